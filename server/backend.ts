@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DocumentData } from '../src/app/store/document-store';
+import type { DocumentData, Query } from '../src/app/store/document-store';
+import type { ReadPrecondition, WriteOp } from '../src/app/store/engine/write-op';
 
 /** Settings of one backend process. */
 export interface BackendConfig {
@@ -13,6 +14,12 @@ export interface BackendConfig {
   readonly seed: boolean;
   /** The built client served at `/`; absent when not built. */
   readonly clientDir: string | null;
+  /** OneSignal REST key the push endpoint accepts. */
+  readonly pushRestKey: string;
+  /** Giphy key the GIF endpoints accept. */
+  readonly giphyApiKey: string;
+  /** Lets the contract tests use their own scratch collection. Off outside tests. */
+  readonly allowContractTests: boolean;
 }
 
 /** The signed-in caller of a request, as the identity module vouches for it. */
@@ -29,12 +36,47 @@ export interface StoredDocument {
   readonly version: number;
 }
 
+/** The caller a store operation is judged for; `backOffice` skips the rules (seed and admin commands). */
+export type StoreCaller = { readonly kind: 'user'; readonly auth: AuthUser | null } | { readonly kind: 'backOffice' };
+
+/** The document store as the other backend modules use it. */
+export interface ServerDocumentStore {
+  get(caller: StoreCaller, path: string): StoredDocument;
+  query(caller: StoreCaller, query: Query): StoredDocument[];
+  /** One SQLite transaction; throws StoreError `aborted` on a stale precondition, `permission-denied` on a rule. */
+  commit(caller: StoreCaller, writes: readonly WriteOp[], preconditions?: readonly ReadPrecondition[]): void;
+}
+
+export interface ServerIdentity {
+  /** Resolves the bearer token of a request or a socket to its user, or null. */
+  authenticate(token: string | undefined): AuthUser | null;
+  /** Back-office account creation (seed); returns the new uid. */
+  createUser(email: string, password: string, emailVerified?: boolean): string;
+}
+
+export interface ServerFileStore {
+  /** Writes a file without rules (seed); returns its download address. */
+  write(path: string, bytes: Buffer, contentType: string): string;
+}
+
+export interface LiveHub {
+  /** Delivers a push to the socket registered under the player id; false when none is connected. */
+  sendToPlayer(playerId: string, push: unknown): boolean;
+}
+
+export interface MailOutbox {
+  send(mail: { readonly to: string; readonly subject: string; readonly html: string }): void;
+}
+
 /** What every module of the backend reaches through. Built once by `createBackend`. */
 export interface Backend {
   readonly config: BackendConfig;
   readonly db: Database.Database;
-  /** Resolves the bearer token of a request or a socket to its user, or null. */
-  authenticate(token: string | undefined): AuthUser | null;
+  readonly store: ServerDocumentStore;
+  readonly identity: ServerIdentity;
+  readonly files: ServerFileStore;
+  readonly live: LiveHub;
+  readonly mail: MailOutbox;
   /** The address clients reach this backend at, e.g. `http://localhost:8100`. */
   publicUrl(): string;
 }
