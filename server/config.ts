@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { environment } from '../src/environments/environment';
+import type { BackendConfig } from './backend';
+
+const BUILT_CLIENT_DIR = 'dist/colvane/browser';
+
+/**
+ * Settings of the backend process, from the environment. The push and GIF keys default to the development
+ * build's, so a client built from the same sources is accepted without extra setup.
+ */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const clientDir = resolve(BUILT_CLIENT_DIR);
+  return {
+    port: parsePort(env['PORT'] ?? '8100'),
+    host: env['HOST'] ?? '0.0.0.0',
+    dataDir: resolve(env['COLVANE_DATA'] ?? './data'),
+    seed: env['COLVANE_SEED'] !== '0',
+    clientDir: existsSync(clientDir) ? clientDir : null,
+    pushRestKey: env['COLVANE_PUSH_REST_KEY'] ?? environment.oneSignal.restKey,
+    giphyApiKey: env['COLVANE_GIPHY_KEY'] ?? environment.giphy.apiKey,
+    // Only the crash test starts a backend process with the scratch collection open.
+    allowContractTests: env['COLVANE_CONTRACT_TESTS'] === '1',
+  };
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${text}"`);
+  }
+  return port;
+}

@@ -1,0 +1,34 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { BackendModule } from '../backend';
+
+// Angular's production build names its bundles `name-HASH.ext`, so they never change under the same name.
+const HASHED_ASSET = /-[A-Z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg|webp)$/;
+
+/** Prefixes of the backend's own endpoints: an unknown address under them is a real 404, not a client route. */
+const API_PREFIXES = ['/store/', '/auth/', '/files/', '/api/', '/v1/', '/ws', '/mail'];
+
+/** Serves the built client at `/`, and its index page for every client route so deep links and reloads work. */
+export const clientModule: BackendModule = async (app, backend) => {
+  const root = backend.config.clientDir;
+  if (root === null) return;
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const isClientRoute =
+      request.method === 'GET' &&
+      !API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (!isClientRoute) {
+      return reply.code(404).send({ code: 'not-found', message: 'Adresse inconnue.' });
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+};
