@@ -1,0 +1,189 @@
+import type { AuthUser, MailOutbox } from '../backend';
+import { AccountTables, type Account, type ActionMode } from './account-tables';
+import { failures } from './auth-failure';
+import { actionMail } from './action-mails';
+import { hashPassword, hashPasswordSync, newSecret, passwordMatches, randomLetters, secretDigest } from './secrets';
+
+const UID_LENGTH = 28;
+const MIN_PASSWORD_LENGTH = 6;
+/** E-mail change, password change and deletion need a sign-in at most this old. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+export const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface SignedIn {
+  readonly token: string;
+  readonly user: AuthUser;
+}
+
+/** A session as a request presents it: the token's digest and what it opens. */
+export interface CurrentSession {
+  readonly tokenDigest: string;
+  readonly account: Account;
+  readonly signedInAt: number;
+}
+
+/** E-mail and password accounts, opaque sessions and mailed action links. */
+export class AccountService {
+  constructor(
+    private readonly tables: AccountTables,
+    private readonly mail: MailOutbox,
+    private readonly now: () => number,
+  ) {}
+
+  createUserSync(email: string, password: string, emailVerified: boolean): string {
+    const address = this.validEmail(email);
+    this.validPassword(password);
+    return this.insertAccount(address, hashPasswordSync(password), emailVerified);
+  }
+
+  async signUp(email: string, password: string): Promise<SignedIn> {
+    const address = this.validEmail(email);
+    this.validPassword(password);
+    if (this.tables.accountByEmail(address) !== null) throw failures.emailInUse();
+    const uid = this.insertAccount(address, await hashPassword(password), false);
+    return this.openSession(this.tables.accountByUid(uid)!);
+  }
+
+  async signIn(email: string, password: string): Promise<SignedIn> {
+    const account = this.tables.accountByEmail(this.validEmail(email));
+    if (account === null) throw failures.userNotFound();
+    if (!(await passwordMatches(password, account.passwordHash))) throw failures.wrongPassword();
+    if (account.disabled) throw failures.userDisabled();
+    return this.openSession(account);
+  }
+
+  signOut(token: string | undefined): void {
+    if (token !== undefined) this.tables.closeSession(secretDigest(token));
+  }
+
+  /** The session a token opens, or null (unknown token, account gone or disabled). */
+  session(token: string | undefined): CurrentSession | null {
+    if (token === undefined || token === '') return null;
+    const tokenDigest = secretDigest(token);
+    const session = this.tables.session(tokenDigest);
+    if (session === null) return null;
+    const account = this.tables.accountByUid(session.uid);
+    if (account === null || account.disabled) return null;
+    return { tokenDigest, account, signedInAt: session.signedInAt };
+  }
+
+  sendPasswordReset(email: string): void {
+    const account = this.tables.accountByEmail(this.validEmail(email));
+    if (account === null) throw failures.userNotFound();
+    this.mailActionLink(account, 'resetPassword');
+  }
+
+  sendVerification(session: CurrentSession): void {
+    this.mailActionLink(session.account, 'verifyEmail');
+  }
+
+  changeEmail(session: CurrentSession, email: string): AuthUser {
+    const address = this.validEmail(email);
+    this.requireRecentSignIn(session);
+    const holder = this.tables.accountByEmail(address);
+    if (holder !== null && holder.uid !== session.account.uid) throw failures.emailInUse();
+    try {
+      this.tables.setEmail(session.account.uid, address);
+    } catch (error) {
+      throw uniqueEmailFailure(error);
+    }
+    return authUser(this.tables.accountByUid(session.account.uid)!);
+  }
+
+  async changePassword(session: CurrentSession, password: string): Promise<void> {
+    this.validPassword(password);
+    this.requireRecentSignIn(session);
+    this.tables.setPasswordHash(session.account.uid, await hashPassword(password));
+    this.tables.closeOtherSessions(session.account.uid, session.tokenDigest);
+  }
+
+  deleteAccount(session: CurrentSession): void {
+    this.requireRecentSignIn(session);
+    this.tables.deleteAccount(session.account.uid);
+  }
+
+  /** The mode of a still valid action code, for the page the mailed link opens. */
+  pendingAction(code: string): ActionMode | null {
+    const found = this.tables.actionCode(secretDigest(code));
+    return found === null || found.expiresAt <= this.now() ? null : found.mode;
+  }
+
+  async resetPassword(code: string, password: string): Promise<void> {
+    this.validPassword(password);
+    const passwordHash = await hashPassword(password);
+    const digest = secretDigest(code);
+    this.tables.transaction(() => {
+      const found = this.tables.actionCode(digest);
+      if (found === null || found.mode !== 'resetPassword' || found.expiresAt <= this.now()) throw failures.invalidActionCode();
+      if (!this.tables.consumeActionCode(digest)) throw failures.invalidActionCode();
+      this.tables.setPasswordHash(found.uid, passwordHash);
+      // Whoever knew the old password is shut out.
+      this.tables.closeOtherSessions(found.uid, null);
+    });
+  }
+
+  verifyEmail(code: string): void {
+    const digest = secretDigest(code);
+    this.tables.transaction(() => {
+      const found = this.tables.actionCode(digest);
+      if (found === null || found.mode !== 'verifyEmail' || found.expiresAt <= this.now()) throw failures.invalidActionCode();
+      this.tables.consumeActionCode(digest);
+      const account = this.tables.accountByUid(found.uid);
+      if (account === null || account.email.toLowerCase() !== found.email.toLowerCase()) throw failures.invalidActionCode();
+      this.tables.markEmailVerified(found.uid);
+    });
+  }
+
+  private insertAccount(email: string, passwordHash: string, emailVerified: boolean): string {
+    const uid = randomLetters(UID_LENGTH);
+    try {
+      this.tables.insertAccount(uid, email, passwordHash, emailVerified, this.now());
+    } catch (error) {
+      throw uniqueEmailFailure(error);
+    }
+    return uid;
+  }
+
+  private openSession(account: Account): SignedIn {
+    const token = newSecret();
+    this.tables.openSession(account.uid, secretDigest(token), this.now());
+    return { token, user: authUser(account) };
+  }
+
+  private mailActionLink(account: Account, mode: ActionMode): void {
+    const code = newSecret();
+    this.tables.insertActionCode(secretDigest(code), {
+      uid: account.uid,
+      mode,
+      email: account.email,
+      expiresAt: this.now() + ACTION_CODE_LIFETIME_MS,
+    });
+    const link = `/auth/action?mode=${mode}&code=${encodeURIComponent(code)}`;
+    this.mail.send({ to: account.email, ...actionMail(mode, account.email, link) });
+  }
+
+  private requireRecentSignIn(session: CurrentSession): void {
+    if (this.now() - session.signedInAt > RECENT_SIGN_IN_MS) throw failures.requiresRecentLogin();
+  }
+
+  private validEmail(email: string): string {
+    const address = email.trim().toLowerCase();
+    if (!EMAIL_SHAPE.test(address) || address.length > 254) throw failures.invalidEmail();
+    return address;
+  }
+
+  private validPassword(password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) throw failures.weakPassword();
+  }
+}
+
+export function authUser(account: Account): AuthUser {
+  return { uid: account.uid, email: account.email, emailVerified: account.emailVerified };
+}
+
+/** Two requests racing for the same address: the table's unique index decides. */
+function uniqueEmailFailure(error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' ? failures.emailInUse() : error;
+}

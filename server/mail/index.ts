@@ -1,0 +1,40 @@
+import type Database from 'better-sqlite3';
+import type { BackendConfig, BackendModule, MailOutbox } from '../backend';
+import { htmlReply } from './html';
+import { mailNotFoundPage, outboxListPage, outboxMailPage } from './outbox-pages';
+import { OutboxTable, type StoredMail } from './outbox-table';
+
+export type { StoredMail } from './outbox-table';
+
+/**
+ * The mail outbox: nothing leaves the machine; mails are kept in SQLite and read on the `/outbox` page, where
+ * their links (password reset, address verification) can be followed.
+ */
+export function createMailOutbox(
+  db: Database.Database,
+  _config: BackendConfig,
+  now: () => number = Date.now,
+): { mail: MailOutbox & { list(): StoredMail[] }; module: BackendModule } {
+  const table = new OutboxTable(db);
+  const mail = {
+    send(message: { readonly to: string; readonly subject: string; readonly html: string }): void {
+      table.add(message.to, message.subject, message.html, now());
+    },
+    /** Newest first. */
+    list: (): StoredMail[] => table.all(),
+  };
+
+  const module: BackendModule = (app) => {
+    app.get('/outbox', async (_request, reply) => {
+      return htmlReply(reply).send(outboxListPage(table.all()));
+    });
+    app.get<{ Params: { id: string } }>('/outbox/:id', async (request, reply) => {
+      const id = Number(request.params.id);
+      const found = Number.isSafeInteger(id) ? table.find(id) : undefined;
+      if (found === undefined) return htmlReply(reply).code(404).send(mailNotFoundPage());
+      return htmlReply(reply).send(outboxMailPage(found));
+    });
+  };
+
+  return { mail, module };
+}
