@@ -1,0 +1,107 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyWebsocket from '@fastify/websocket';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import type { Backend, BackendConfig, BackendModule } from './backend';
+import { SqliteDocumentStore } from './docstore/sqlite-document-store';
+import { storeModule } from './docstore/store-module';
+import { createFileStore } from './files/index';
+import { gifsModule } from './gifs/index';
+import { createIdentity } from './identity/index';
+import { SocketLiveHub } from './live/live-hub';
+import { liveModule } from './live/live-module';
+import { createMailOutbox } from './mail/index';
+import { pushModule } from './push/index';
+import { authorizeFile, createDocumentAuthorizer } from './rules/index';
+import { seedDemoWorld } from './seed/index';
+import { clientModule } from './static/client-module';
+
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly username: string;
+}
+
+export interface RunningBackend {
+  readonly backend: Backend;
+  readonly url: string;
+  /** The accounts of the demo world seeded by this start; empty when nothing was seeded. */
+  readonly demoAccounts: readonly DemoAccount[];
+  close(): Promise<void>;
+}
+
+/** Files come as data addresses inside JSON, a few megabytes each. */
+const BODY_LIMIT = 12 * 1024 * 1024;
+const MAX_SOCKET_MESSAGE = 1024 * 1024;
+
+/** Opens the data folder, builds every module of the backend and listens. */
+export async function createBackend(config: BackendConfig): Promise<RunningBackend> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(join(config.dataDir, 'colvane.db'));
+
+  const { mail, module: mailRoutes } = createMailOutbox(db, config);
+  const { identity, module: identityRoutes } = createIdentity(db, config, mail);
+  const { files, module: fileRoutes } = createFileStore(db, config);
+  const store = new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: config.allowContractTests }));
+  const live = new SocketLiveHub(store, identity);
+  store.onCommit((changes) => live.committed(changes));
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: { level: 'warn' } });
+  let url = '';
+  const backend: Backend = { config, db, store, identity, files, live, mail, publicUrl: () => url };
+
+  await app.register(fastifyCompress, { global: true });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE } });
+  const modules: BackendModule[] = [
+    identityRoutes,
+    mailRoutes,
+    fileRoutes,
+    storeModule,
+    liveModule(live),
+    pushModule,
+    gifsModule,
+    // Last: it answers every address nobody else claimed.
+    clientModule,
+  ];
+  for (const module of modules) await app.register(async (scope) => module(scope, backend));
+
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (failure) {
+    db.close();
+    throw failure;
+  }
+  url = publicAddress(config.host, (app.server.address() as { port: number }).port);
+
+  const close = async () => {
+    await app.close();
+    db.close();
+  };
+  let demoAccounts: readonly DemoAccount[] = [];
+  if (config.seed && store.isEmpty()) {
+    try {
+      demoAccounts = await seedDemoWorld(backend);
+    } catch (failure) {
+      await close();
+      throw failure;
+    }
+  }
+  return { backend, url, demoAccounts, close };
+}
+
+function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL keeps every commit across a killed process; only a power cut may drop the last few.
+  db.pragma('synchronous = NORMAL');
+  // The back-office commands open the same file while the backend runs.
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+function publicAddress(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}

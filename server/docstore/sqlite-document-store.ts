@@ -1,0 +1,148 @@
+import type Database from 'better-sqlite3';
+import type { DocumentData, DocumentSnapshot, Query } from '../../src/app/store/document-store';
+import { applyWrites } from '../../src/app/store/engine/apply-write';
+import { collectionOf, documentIdOf, validateCollectionPath, validateDocumentPath } from '../../src/app/store/engine/paths';
+import { runQuery } from '../../src/app/store/engine/query';
+import { decodeData, encodeData } from '../../src/app/store/engine/wire';
+import type { ReadPrecondition, WriteOp } from '../../src/app/store/engine/write-op';
+import { StoreError } from '../../src/app/store/store-error';
+import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
+import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
+import { DocumentsTable } from './documents-table';
+
+/** Firestore's limit, kept so a batch that works here also works in production. */
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** Told after every commit, in commit order, with the new state of each written path. */
+export type CommitListener = (changes: readonly StoredDocument[]) => void;
+
+const DENIED = 'Accès refusé par les règles du serveur.';
+const NO_WRITTEN_PATHS: ReadonlySet<string> = new Set();
+
+export class SqliteDocumentStore implements ServerDocumentStore {
+  private readonly table: DocumentsTable;
+  private readonly commitListeners = new Set<CommitListener>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly authorize: DocumentAuthorizer,
+  ) {
+    this.table = new DocumentsTable(db);
+  }
+
+  onCommit(listener: CommitListener): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  isEmpty(): boolean {
+    return this.table.isEmpty();
+  }
+
+  get(caller: StoreCaller, path: string): StoredDocument {
+    validateDocumentPath(path);
+    const stored = this.load(path);
+    if (caller.kind === 'user') {
+      const read = (other: string) => (other === path ? stored.data : this.load(other).data);
+      this.check({
+        auth: caller.auth,
+        operation: 'get',
+        path,
+        before: stored.data,
+        after: stored.data,
+        getBefore: read,
+        getAfter: read,
+        writtenPaths: NO_WRITTEN_PATHS,
+      });
+    }
+    return stored;
+  }
+
+  query(caller: StoreCaller, query: Query): StoredDocument[] {
+    validateCollectionPath(query.collection);
+    if (caller.kind === 'user') {
+      const read = (other: string) => this.load(other).data;
+      this.check({
+        auth: caller.auth,
+        operation: 'list',
+        path: query.collection,
+        before: null,
+        after: null,
+        getBefore: read,
+        getAfter: read,
+        writtenPaths: NO_WRITTEN_PATHS,
+        query,
+      });
+    }
+    const versions = new Map<string, number>();
+    const snapshots: DocumentSnapshot[] = this.table.inCollection(query.collection).map((row) => {
+      versions.set(row.path, row.version);
+      return { id: documentIdOf(row.path), path: row.path, exists: true, data: decodeData(JSON.parse(row.data)) };
+    });
+    return runQuery(snapshots, query).map((snapshot) => ({
+      path: snapshot.path,
+      data: snapshot.data,
+      version: versions.get(snapshot.path)!,
+    }));
+  }
+
+  commit(caller: StoreCaller, writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new StoreError('invalid-argument', `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`);
+    }
+    for (const write of writes) validateDocumentPath(write.path);
+    for (const precondition of preconditions) validateDocumentPath(precondition.path);
+    if (writes.length === 0) return;
+
+    const changes = this.db.transaction(() => {
+      for (const { path, version } of preconditions) {
+        if (this.load(path).version !== version) {
+          throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
+        }
+      }
+      const before = new Map<string, DocumentData | null>();
+      const readBefore = (path: string): DocumentData | null => {
+        if (!before.has(path)) before.set(path, this.load(path).data);
+        return before.get(path)!;
+      };
+      const after = applyWrites(readBefore, writes);
+      if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
+
+      const version = this.table.nextVersion();
+      const written: StoredDocument[] = [];
+      for (const [path, data] of after) {
+        if (data === null) this.table.delete(path);
+        else this.table.write(path, collectionOf(path), documentIdOf(path), JSON.stringify(encodeData(data)), version);
+        written.push({ path, data, version: data === null ? 0 : version });
+      }
+      return written;
+    })();
+
+    for (const listener of this.commitListeners) listener(changes);
+  }
+
+  private checkWrites(
+    caller: Extract<StoreCaller, { kind: 'user' }>,
+    after: ReadonlyMap<string, DocumentData | null>,
+    readBefore: (path: string) => DocumentData | null,
+  ): void {
+    const writtenPaths: ReadonlySet<string> = new Set(after.keys());
+    const getAfter = (path: string) => (after.has(path) ? after.get(path)! : readBefore(path));
+    for (const [path, data] of after) {
+      const previous = readBefore(path);
+      const operation: DocumentOperation = data === null ? 'delete' : previous === null ? 'create' : 'update';
+      this.check({ auth: caller.auth, operation, path, before: previous, after: data, getBefore: readBefore, getAfter, writtenPaths });
+    }
+  }
+
+  private check(request: DocumentRequest): void {
+    if (!this.authorize(request)) throw new StoreError('permission-denied', DENIED);
+  }
+
+  private load(path: string): StoredDocument {
+    const row = this.table.find(path);
+    return row === undefined
+      ? { path, data: null, version: 0 }
+      : { path, data: decodeData(JSON.parse(row.data)), version: row.version };
+  }
+}

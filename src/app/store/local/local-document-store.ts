@@ -1,0 +1,190 @@
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  Query,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+  WriteQueue,
+} from '../document-store';
+import { idOf } from '../engine/paths';
+import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
+import type { ReadPrecondition, WriteOp } from '../engine/write-op';
+import { freshId } from '../fresh-id';
+import { StoreError, type StoreErrorCode } from '../store-error';
+import { TransportError, type LocalTransport } from './transport';
+
+/** Same count as Firestore's client: the first run and four more after a conflict. */
+const TRANSACTION_ATTEMPTS = 5;
+
+/** A document as the backend sends it. */
+interface WireDocument {
+  readonly path: string;
+  readonly data: unknown;
+  readonly version: number;
+}
+
+/** The document store of the local backend, over HTTP for reads and commits and the socket for listeners. */
+export class LocalDocumentStore implements DocumentStore {
+  constructor(private readonly transport: LocalTransport) {}
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    return snapshotOf(await this.read(path));
+  }
+
+  set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
+  }
+
+  update(path: string, data: DocumentData): Promise<void> {
+    return this.commit([{ kind: 'update', path, data }]);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.commit([{ kind: 'delete', path }]);
+  }
+
+  async query(query: Query): Promise<DocumentSnapshot[]> {
+    const answer = await this.call<{ docs: WireDocument[] }>('/store/query', { query: encodeQuery(query) });
+    return answer.docs.map(snapshotOf);
+  }
+
+  onDocument(path: string, next: (snapshot: DocumentSnapshot) => void, error?: (failure: Error) => void): Unsubscribe {
+    return this.transport.listen(
+      { type: 'listenDocument', path },
+      {
+        snapshot: (message) => next(snapshotOf(message.doc as WireDocument)),
+        error: (failure) => error?.(asStoreError(failure)),
+      },
+    );
+  }
+
+  onQuery(query: Query, next: (snapshots: DocumentSnapshot[]) => void, error?: (failure: Error) => void): Unsubscribe {
+    return this.transport.listen(
+      { type: 'listenQuery', query: encodeQuery(query) },
+      {
+        snapshot: (message) => next((message.docs as WireDocument[]).map(snapshotOf)),
+        error: (failure) => error?.(asStoreError(failure)),
+      },
+    );
+  }
+
+  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const transaction = new LocalTransaction((path) => this.read(path));
+      const result = await body(transaction);
+      try {
+        await this.commit(transaction.writes, transaction.preconditions());
+        return result;
+      } catch (failure) {
+        if (!(failure instanceof StoreError && failure.code === 'aborted') || attempt === TRANSACTION_ATTEMPTS) throw failure;
+      }
+    }
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch((writes) => this.commit(writes));
+  }
+
+  newId(): string {
+    return freshId();
+  }
+
+  private read(path: string): Promise<WireDocument> {
+    return this.call<WireDocument>('/store/get', { path });
+  }
+
+  private async commit(writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): Promise<void> {
+    await this.call('/store/commit', { writes: encodeWrites(writes), preconditions });
+  }
+
+  private async call<T>(path: string, body: unknown): Promise<T> {
+    try {
+      return await this.transport.post<T>(path, body);
+    } catch (failure) {
+      throw asStoreError(failure);
+    }
+  }
+}
+
+/** Writes queued in call order, shared by batches and transactions. */
+class QueuedWrites<Self> implements WriteQueue<Self> {
+  readonly writes: WriteOp[] = [];
+
+  set(path: string, data: DocumentData, options?: SetOptions): Self {
+    this.writes.push({ kind: 'set', path, data, merge: options?.merge === true });
+    return this as unknown as Self;
+  }
+
+  update(path: string, data: DocumentData): Self {
+    this.writes.push({ kind: 'update', path, data });
+    return this as unknown as Self;
+  }
+
+  delete(path: string): Self {
+    this.writes.push({ kind: 'delete', path });
+    return this as unknown as Self;
+  }
+}
+
+class LocalWriteBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
+  private committed = false;
+
+  constructor(private readonly send: (writes: readonly WriteOp[]) => Promise<void>) {
+    super();
+  }
+
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(new StoreError('invalid-argument', 'Cette écriture groupée a déjà été envoyée.'));
+    this.committed = true;
+    return this.send(this.writes);
+  }
+}
+
+/** Reads record the version they saw; the backend refuses the commit when any of them moved since. */
+class LocalTransaction extends QueuedWrites<Transaction> implements Transaction {
+  private readonly versions = new Map<string, number>();
+
+  constructor(private readonly readDocument: (path: string) => Promise<WireDocument>) {
+    super();
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) {
+      throw new StoreError('invalid-argument', 'Une transaction doit lire avant d’écrire.');
+    }
+    const document = await this.readDocument(path);
+    if (!this.versions.has(path)) this.versions.set(path, document.version);
+    return snapshotOf(document);
+  }
+
+  preconditions(): ReadPrecondition[] {
+    return [...this.versions].map(([path, version]) => ({ path, version }));
+  }
+}
+
+function snapshotOf(document: WireDocument): DocumentSnapshot {
+  const data = document.data === null ? null : decodeData(document.data);
+  return { id: idOf(document.path), path: document.path, exists: data !== null, data };
+}
+
+const STORE_CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
+  'permission-denied',
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  'unauthenticated',
+  'unavailable',
+  'resource-exhausted',
+  'internal',
+]);
+
+function asStoreError(failure: unknown): StoreError {
+  if (failure instanceof StoreError) return failure;
+  if (failure instanceof TransportError) {
+    return new StoreError(STORE_CODES.has(failure.code) ? (failure.code as StoreErrorCode) : 'internal', failure.message);
+  }
+  return new StoreError('internal', failure instanceof Error ? failure.message : String(failure));
+}
