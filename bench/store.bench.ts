@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { WebSocket } from 'ws';
+import type { Unsubscribe } from '../src/app/store/document-store';
+import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
+import { LocalTransport, type SocketConstructor } from '../src/app/store/local/transport';
+import { startBackend } from '../test/server/start-backend';
+
+const BATCHES = 200;
+const BATCH_SIZE = 50;
+const LATENCY_COMMITS = 300;
+const ROOT = 'contractTests/bench';
+
+/** Batched-write throughput against raw SQLite inserts, and live-listener delivery latency. */
+export async function run(): Promise<void> {
+  const server = await startBackend();
+  const writer = await signedInClient(server.url, 'bench-writer@test.fr');
+  const reader = await signedInClient(server.url, 'bench-reader@test.fr');
+  try {
+    const rows = benchRows();
+    const backendMs = await timed(async () => {
+      for (let batch = 0; batch < BATCHES; batch++) {
+        const commit = writer.store.batch();
+        for (const row of rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE)) commit.set(row.path, row.data);
+        await commit.commit();
+      }
+    });
+    const rawMs = await timed(async () => rawInserts(rows));
+    const documents = BATCHES * BATCH_SIZE;
+    console.log(`batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents over HTTP: ${perSecond(documents, backendMs)} documents/s`);
+    console.log(`raw better-sqlite3 inserts of the same rows, same batches: ${perSecond(documents, rawMs)} documents/s`);
+    console.log(`backend / raw throughput: ${(rawMs / backendMs).toFixed(3)}  (raw is ${(backendMs / rawMs).toFixed(1)}x faster)`);
+
+    const latencies = await listenerLatencies(writer.store, reader.store);
+    console.log(
+      `listener delivery (commit sent -> snapshot on another client's socket), ${LATENCY_COMMITS} commits: ` +
+        `p50 ${percentile(latencies, 50)} ms, p95 ${percentile(latencies, 95)} ms, p99 ${percentile(latencies, 99)} ms`,
+    );
+  } finally {
+    writer.transport.close();
+    reader.transport.close();
+    await server.close();
+  }
+}
+
+function benchRows(): { path: string; data: { batch: number; index: number; text: string; score: number } }[] {
+  return Array.from({ length: BATCHES * BATCH_SIZE }, (_, n) => ({
+    path: `${ROOT}/items/d${n}`,
+    data: { batch: Math.floor(n / BATCH_SIZE), index: n, text: `document numéro ${n}`, score: (n * 7919) % 1000 },
+  }));
+}
+
+/** The same rows, the same table shape and settings, the same transaction per batch: the floor of what SQLite costs. */
+function rawInserts(rows: ReturnType<typeof benchRows>): void {
+  const dir = mkdtempSync(join(tmpdir(), 'colvane-bench-raw-'));
+  const db = new Database(join(dir, 'raw.db'));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL);
+             CREATE INDEX documents_by_collection ON documents (collection);`);
+    const insert = db.prepare('INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)');
+    const writeBatch = db.transaction((batch: typeof rows, version: number) => {
+      for (const row of batch) insert.run(row.path, `${ROOT}/items`, row.path.slice(row.path.lastIndexOf('/') + 1), JSON.stringify(row.data), version);
+    });
+    for (let batch = 0; batch < BATCHES; batch++) writeBatch(rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE), batch + 1);
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function listenerLatencies(writer: LocalDocumentStore, reader: LocalDocumentStore): Promise<number[]> {
+  const path = `${ROOT}/live/counter`;
+  await writer.set(path, { n: -1 });
+  let waiting: { n: number; arrived: () => void } | null = null;
+  let stopListening: Unsubscribe = () => {};
+  await new Promise<void>((resolve) => {
+    stopListening = reader.onDocument(path, (snapshot) => {
+      const n = snapshot.data?.['n'];
+      if (n === -1) resolve();
+      if (waiting !== null && n === waiting.n) waiting.arrived();
+    });
+  });
+  const latencies: number[] = [];
+  for (let n = 0; n < LATENCY_COMMITS; n++) {
+    const arrived = new Promise<void>((resolve) => (waiting = { n, arrived: resolve }));
+    const started = performance.now();
+    await Promise.all([writer.set(path, { n }), arrived]);
+    latencies.push(performance.now() - started);
+  }
+  stopListening();
+  return latencies;
+}
+
+async function signedInClient(url: string, email: string): Promise<{ store: LocalDocumentStore; transport: LocalTransport }> {
+  const transport = new LocalTransport(url, { WebSocket: WebSocket as unknown as SocketConstructor });
+  const { token } = await transport.post<{ token: string }>('/auth/signup', { email, password: 'motdepasse-bench' });
+  transport.setToken(token);
+  return { store: new LocalDocumentStore(transport), transport };
+}
+
+async function timed(work: () => Promise<void>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+function perSecond(count: number, ms: number): string {
+  return Math.round((count * 1000) / ms).toLocaleString('en-US');
+}
+
+function percentile(values: readonly number[], p: number): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!.toFixed(2);
+}
