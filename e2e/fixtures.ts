@@ -1,0 +1,88 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test as base } from '@playwright/test';
+
+interface WorkerFixtures {
+  /** Seed the demo world in this worker's backend (off: each test makes what it needs). */
+  seedDemoWorld: boolean;
+  /** Address of this worker's own backend, serving the built client on a free port over a fresh data folder. */
+  backendUrl: string;
+}
+
+interface TestFixtures {
+  /** Console errors and uncaught exceptions of the page; the test fails when any is left at its end. */
+  consoleErrors: string[];
+}
+
+const START_TIMEOUT_MS = 30_000;
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  seedDemoWorld: [false, { option: true, scope: 'worker' }],
+
+  backendUrl: [
+    async ({ seedDemoWorld }, use) => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'colvane-e2e-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', COLVANE_DATA: dataDir, COLVANE_SEED: seedDemoWorld ? '1' : '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        await use(await announcedUrl(child));
+      } finally {
+        await stop(child);
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: START_TIMEOUT_MS + 10_000 },
+  ],
+
+  baseURL: async ({ backendUrl }, use) => use(backendUrl),
+
+  consoleErrors: async ({}, use) => use([]),
+
+  // Every test checks the console, whether or not it names the fixture.
+  page: async ({ page, consoleErrors }, use) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(`${message.text()} (${message.location().url})`);
+    });
+    page.on('pageerror', (failure) => consoleErrors.push(failure.stack ?? failure.message));
+    await use(page);
+    expect(consoleErrors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Resolves with the address the backend prints once it listens. */
+function announcedUrl(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error(`The backend did not start in ${START_TIMEOUT_MS} ms:\n${output}`)), START_TIMEOUT_MS);
+    const fail = (failure: Error) => {
+      clearTimeout(timer);
+      reject(failure);
+    };
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const announced = /Colvane: (http:\/\/\S+)/.exec(output);
+      if (announced) {
+        clearTimeout(timer);
+        resolve(announced[1]);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => fail(new Error(`The backend stopped (exit ${code}) before listening:\n${output}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}

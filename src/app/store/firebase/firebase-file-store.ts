@@ -1,0 +1,27 @@
+import { deleteObject, type FirebaseStorage, getDownloadURL, listAll, ref, uploadString } from 'firebase/storage';
+import type { FileStore } from '../file-store';
+import { storeCall } from './store-failure';
+
+/** Pictures on Cloud Storage for Firebase. */
+export class FirebaseFileStore implements FileStore {
+  constructor(private readonly storage: FirebaseStorage) {}
+
+  upload(path: string, dataAddress: string): Promise<string> {
+    return storeCall(async () => {
+      const uploaded = await uploadString(ref(this.storage, path), dataAddress, 'data_url');
+      return getDownloadURL(uploaded.ref);
+    });
+  }
+
+  downloadAddress(path: string): Promise<string> {
+    return storeCall(() => getDownloadURL(ref(this.storage, path)));
+  }
+
+  delete(path: string): Promise<void> {
+    return storeCall(() => deleteObject(ref(this.storage, path)));
+  }
+
+  list(folder: string): Promise<string[]> {
+    return storeCall(async () => (await listAll(ref(this.storage, folder))).items.map((item) => item.fullPath));
+  }
+}
