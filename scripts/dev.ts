@@ -1,0 +1,38 @@
+// Development: the backend restarts on every server change (tsx watch), and the Angular dev server rebuilds and
+// reloads the page on every client change, handing the backend's own addresses over to it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const backendPort = process.env['PORT'] ?? '8100';
+const clientPort = process.env['CLIENT_PORT'] ?? '4200';
+const backend = `http://localhost:${backendPort}`;
+
+// Every address the backend answers that is not the client itself.
+const BACKEND_PREFIXES = ['/store', '/auth', '/files', '/api', '/v1', '/outbox', '/mail', '/admin'];
+const proxy: Record<string, { target: string; ws?: boolean; changeOrigin?: boolean }> = { '/ws': { target: backend, ws: true } };
+for (const prefix of BACKEND_PREFIXES) proxy[prefix] = { target: backend, changeOrigin: false };
+const proxyFile = join(mkdtempSync(join(tmpdir(), 'colvane-dev-')), 'proxy.json');
+writeFileSync(proxyFile, JSON.stringify(proxy, null, 2));
+
+const children: ChildProcess[] = [
+  spawn('npx', ['tsx', 'watch', '--clear-screen=false', 'server/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: backendPort },
+  }),
+  spawn('npx', ['ng', 'serve', '--configuration', 'development', '--port', clientPort, '--proxy-config', proxyFile], {
+    stdio: 'inherit',
+  }),
+];
+console.log(`Colvane en développement : http://localhost:${clientPort} (backend sur ${backend})`);
+
+let stopping = false;
+function stopAll(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+}
+for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stopAll(0));
