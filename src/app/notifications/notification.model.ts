@@ -1,0 +1,47 @@
+import type { Timestamp } from '../store/timestamp';
+
+/** `badges/{uid}`: unread counters of a user. */
+export type BadgeDoc = { message: number; notifs: number };
+
+/** Kind of sender; decides the placeholder picture of a notification. */
+export type TypeExpediteur = 'influenceur' | 'entreprise' | 'colvane';
+
+/** `users/{uid}/notifs/{id}`. */
+export type NotificationDoc = {
+  dateReception: Timestamp;
+  new: boolean;
+  typeExpediteur: TypeExpediteur;
+  titre: string;
+  description: string;
+  photoProfil: string | null;
+  uidExpediteur: string | null;
+  /** Route opened when the notification is tapped. */
+  urlRedirection: string;
+};
+
+/** A notification as the list holds it. */
+export type NotifEntry = NotificationDoc & { idNotif: string };
+
+/** `oneSignal/{uid}`: the push player id of the device the user last started on. */
+export type OneSignalDoc = { id: string };
+
+/** Body of a push request to the OneSignal REST interface. */
+export type PushRequest = {
+  app_id: string;
+  include_player_ids: string[];
+  headings: { en: string };
+  contents: { en: string };
+  data: { content: string; root: boolean; url: string };
+};
+
+/** Body of a template e-mail request to the OneSignal REST interface. */
+export type MailRequest = {
+  app_id: string;
+  include_email_tokens: string[];
+  email_subject: string;
+  template_id: string;
+  email_from_name: string;
+  /** Spelt so by the interface. */
+  email_from_adress: string;
+};
+

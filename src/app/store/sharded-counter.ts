@@ -1,0 +1,30 @@
+import type { RandomSource } from './clock';
+import type { DocumentSnapshot, DocumentStore } from './document-store';
+
+/** Shards of the like and comment counters and of the account like total. */
+export const DEFAULT_SHARD_COUNT = 5;
+
+/** Ids "0" … "n-1" of a counter's shard documents. */
+export function shardIds(shardCount = DEFAULT_SHARD_COUNT): string[] {
+  return Array.from({ length: shardCount }, (_, index) => String(index));
+}
+
+/** The shard a writer changes: drawn at random so concurrent writers rarely touch the same document. */
+export function pickShard(random: RandomSource, shardCount = DEFAULT_SHARD_COUNT): string {
+  return String(Math.min(shardCount - 1, Math.floor(random.next() * shardCount)));
+}
+
+/** Total of the shards' `count` fields; single shards may be negative, only the sum means something. */
+export function sumShards(shards: readonly DocumentSnapshot[]): number {
+  let total = 0;
+  for (const shard of shards) {
+    const count = shard.data?.['count'];
+    if (typeof count === 'number') total += count;
+  }
+  return total;
+}
+
+/** Reads every shard of the counter stored in `collection` (one query) and sums them. */
+export async function readShardedCounter(store: DocumentStore, collection: string): Promise<number> {
+  return sumShards(await store.query({ collection }));
+}

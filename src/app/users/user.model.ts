@@ -1,0 +1,67 @@
+import type { Timestamp } from '../store/timestamp';
+
+/** `users/{uid}`: one per user, id = the identity provider's user id. */
+export type UserDoc = {
+  /** Always lower case; unique through `usernames`. */
+  username: string;
+  /** Download address of `users/profil/{uid}`; never empty. */
+  photo: string;
+  bio: string | null;
+  usernameInsta: string | null;
+  usernameSnapchat: string | null;
+  usernameTiktok: string | null;
+  usernameYoutube: string | null;
+  certifier: boolean;
+  /** Kept for the back office; the app does not read it. */
+  nbPartenariats: number;
+  nbPublications: number;
+  nbConnexion: number;
+  nbJourConsecutifObjectif: number;
+  nbJourConsecutifMax: number;
+  timeLastJourConsecutifObjectif: Timestamp;
+  dateDispoMiseEnAvant: Timestamp | null;
+  dateEndMiseEnAvant: Timestamp | null;
+  isVisiteAnonymeDisabled: boolean;
+  isBadgeProDisabled: boolean;
+};
+
+/** A loaded profile: the stored fields plus what is only ever computed in memory. */
+export type UserProfile = UserDoc & {
+  /** Sum of the `count` of the user's `shardsLikesAccount` documents. */
+  nbLikesAccount?: number;
+  /** The document id, attached after registration. */
+  uid?: string;
+};
+
+/** The profile fields edited together on the edit-profile screen. */
+export type ProfilParams = Pick<UserDoc, 'bio' | 'usernameInsta' | 'usernameSnapchat' | 'usernameTiktok' | 'usernameYoutube'>;
+
+/** `usernames/{username}`: makes user names unique and maps a name to its owner. */
+export type UsernameDoc = { uid: string };
+
+/** `users/{uid}/infos/nbFollow`. */
+export type NbFollowDoc = { nbFollower: number; nbFollowing: number };
+
+/** `users/{uid}/infos/paiement`: bank details and balance, readable by the owner only. */
+export type PaiementDoc = { iban: string | null; solde: number; virementPending: boolean };
+
+/** `users/{uid}/infos/certif`. */
+export type CertifDoc = { pending: boolean };
+
+/** `users/{uid}/listeAbonnements/liste`: ids of the users `uid` follows, used as a set. */
+export type ListeAbonnementsDoc = { arrayAbonnements: string[] };
+
+/** `adminInfluenceurCertification/{uid}`: a certification request for the back office. */
+export type CertificationRequestDoc = { urlPhotoInfluenceur: string; username: string; urlVerif: string };
+
+/** File store path of a user's profile picture. */
+export function profilePicturePath(uid: string): string {
+  return `users/profil/${uid}`;
+}
+
+/** File store path of a user's certification picture. */
+export function certificationPicturePath(uid: string): string {
+  return `users/certif/${uid}`;
+}
+
+export const DEFAULT_PROFILE_PICTURE = '/assets/img/photo-profil-default/pp-influenceur.png';
