@@ -1,0 +1,122 @@
+import type { DocumentData, Query, Value } from '../document-store';
+import { StoreError } from '../store-error';
+import { checkValue } from './data-checks';
+import { getField, splitFieldPath } from './field-path';
+import { documentIdOf, validateCollectionPath } from './paths';
+import { compareStrings, compareValues, sameKind, valuesEqual } from './values';
+
+/** What a query runs over: stored documents of its collection (a null `data` is a missing document). */
+export interface QueryableDocument {
+  readonly path: string;
+  readonly data: DocumentData | null;
+}
+
+const OPERATORS: readonly string[] = ['==', '>=', '<'];
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+/** Throws `invalid-argument` for a query the store would refuse. */
+export function validateQuery(query: Query): void {
+  validateCollectionPath(query.collection);
+  const { where, orderBy, limit, startAfter } = query;
+  if (where !== undefined) {
+    if (typeof where.field !== 'string') throw invalid('Champ de filtre manquant.');
+    splitFieldPath(where.field);
+    if (!OPERATORS.includes(where.op)) throw invalid(`Opérateur de filtre inconnu : « ${String(where.op)} ».`);
+    checkValue(where.value, where.field, false);
+  }
+  if (orderBy !== undefined) {
+    if (typeof orderBy.field !== 'string') throw invalid('Champ de tri manquant.');
+    splitFieldPath(orderBy.field);
+    if (orderBy.direction !== undefined && orderBy.direction !== 'asc' && orderBy.direction !== 'desc') {
+      throw invalid(`Sens de tri inconnu : « ${String(orderBy.direction)} ».`);
+    }
+  }
+  if (limit !== undefined && (!Number.isSafeInteger(limit) || limit <= 0)) throw invalid('La limite doit être un entier positif.');
+  if (startAfter !== undefined) {
+    if ('value' in startAfter) {
+      if (sortFieldOf(query) === null) throw invalid('Un curseur par valeur demande un champ de tri.');
+      checkValue(startAfter.value, 'startAfter', false);
+    } else if (startAfter.snapshot?.data == null) {
+      throw invalid('Le curseur doit être un document existant.');
+    }
+  }
+}
+
+/**
+ * The field results are sorted by: the order field, else the field of a range filter (as the hosted store does),
+ * else none (document ids only).
+ */
+export function sortFieldOf(query: Query): string | null {
+  if (query.orderBy !== undefined) return query.orderBy.field;
+  if (query.where !== undefined && query.where.op !== '==') return query.where.field;
+  return null;
+}
+
+function matchesFilter(fieldValue: Value | undefined, where: NonNullable<Query['where']>): boolean {
+  if (fieldValue === undefined) return false;
+  switch (where.op) {
+    case '==':
+      return valuesEqual(fieldValue, where.value);
+    // Range filters only match values of the filter value's own kind.
+    case '>=':
+      return sameKind(fieldValue, where.value) && compareValues(fieldValue, where.value) >= 0;
+    case '<':
+      return sameKind(fieldValue, where.value) && compareValues(fieldValue, where.value) < 0;
+  }
+}
+
+interface SortKey {
+  /** Undefined only when the query has no sort field. */
+  readonly value: Value | undefined;
+  /** Absent for a value cursor, which sorts after every document holding that value. */
+  readonly id?: string;
+}
+
+/** Where `a` sorts against `b` in ascending terms; ties on the value are broken by document id. */
+function compareKeys(a: SortKey, b: SortKey): number {
+  const byValue = a.value === undefined || b.value === undefined ? 0 : compareValues(a.value, b.value);
+  if (byValue !== 0 || a.id === undefined || b.id === undefined) return byValue;
+  return compareStrings(a.id, b.id);
+}
+
+function cursorOf(query: Query, sortKeys: readonly string[] | null): SortKey {
+  const startAfter = query.startAfter!;
+  if ('value' in startAfter) return { value: startAfter.value };
+  const { snapshot } = startAfter;
+  if (sortKeys === null) return { value: undefined, id: snapshot.id };
+  const value = getField(snapshot.data!, sortKeys);
+  if (value === undefined) throw invalid(`Le document du curseur n'a pas de champ « ${sortKeys.join('.')} ».`);
+  return { value, id: snapshot.id };
+}
+
+/** Evaluates a query over the documents of its collection: filter, order, cursor, then limit. */
+export function runQuery<T extends QueryableDocument>(documents: Iterable<T>, query: Query): T[] {
+  validateQuery(query);
+  const filterKeys = query.where === undefined ? null : splitFieldPath(query.where.field);
+  const sortField = sortFieldOf(query);
+  const sortKeys = sortField === null ? null : splitFieldPath(sortField);
+  const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
+
+  const rows: { document: T; key: SortKey }[] = [];
+  for (const document of documents) {
+    if (document.data === null) continue;
+    if (filterKeys !== null && !matchesFilter(getField(document.data, filterKeys), query.where!)) continue;
+    const value = sortKeys === null ? undefined : getField(document.data, sortKeys);
+    // A document lacking the sort field is left out, as the hosted store does.
+    if (sortKeys !== null && value === undefined) continue;
+    rows.push({ document, key: { value, id: documentIdOf(document.path) } });
+  }
+  rows.sort((a, b) => sign * compareKeys(a.key, b.key));
+
+  let selected = rows;
+  if (query.startAfter !== undefined) {
+    const cursor = cursorOf(query, sortKeys);
+    selected = rows.filter((row) => sign * compareKeys(row.key, cursor) > 0);
+  }
+  if (query.limit !== undefined) selected = selected.slice(0, query.limit);
+  return selected.map((row) => row.document);
+}
+
