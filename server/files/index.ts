@@ -1,9 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthUser, BackendConfig, BackendModule, ServerFileStore } from '../backend';
 import { bearerToken } from '../identity/auth-routes';
+import { sameSecret } from '../identity/secrets';
 import { authorizeFile } from '../rules/index';
 import type { FileAuthorizer, FileOperation } from '../rules/file-request';
 import { decodeDataAddress, MAX_FILE_BYTES } from './data-address';
@@ -100,11 +100,4 @@ export function createFileStore(
   };
 
   return { files, module };
-}
-
-function sameSecret(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
 }

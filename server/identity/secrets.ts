@@ -20,6 +20,13 @@ export function newSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Compares digests, so neither the length nor the content of the expected secret leaks through timing. */
+export function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
 /** How a handed-out secret is kept at rest: only its SHA-256 is stored, so a copy of the database opens nothing. */
 export function secretDigest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');

@@ -1,4 +1,5 @@
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
+import { sameSecret } from '../identity/secrets';
 import type { Backend, BackendModule } from '../backend';
 import { escapeHtml } from '../mail/html';
 import { readNotificationRequest, type NotificationRequest } from './notification-request';
@@ -29,7 +30,7 @@ export const pushModule: BackendModule = (app, backend) => {
     if (key === undefined) {
       return reply.code(401).send({ errors: ["Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key."] });
     }
-    if (!sameKey(key, backend.config.pushRestKey)) {
+    if (!sameSecret(key, backend.config.pushRestKey)) {
       return reply.code(403).send({ errors: ['Access denied.  Please include an \'Authorization: ...\' header with a valid API key.'] });
     }
     const notification = readNotificationRequest(request.body);
@@ -58,10 +59,4 @@ function deliver(backend: Backend, notification: NotificationRequest): number {
     });
   }
   return notification.emails.length;
-}
-
-/** Compares digests so neither the length nor the content of the key leaks through timing. */
-function sameKey(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
 }
