@@ -94,8 +94,8 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
 function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL keeps every commit across a killed process; only a power cut may drop the last few.
-  db.pragma('synchronous = NORMAL');
+  // FULL: an acknowledged commit survives even a power cut; the benchmark shows it costs little here.
+  db.pragma('synchronous = FULL');
   // The back-office commands open the same file while the backend runs.
   db.pragma('busy_timeout = 5000');
   return db;
