@@ -1,0 +1,51 @@
+// Checks that each build carries only its own binding: no Firebase SDK in the local build, no local-backend wire
+// in the Firebase build. Expects the production build in dist/colvane; builds the Firebase one aside.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// Texts only that side's code contains, and that minification leaves alone.
+const FIREBASE_MARKERS = ['firestore.googleapis.com', 'identitytoolkit.googleapis.com', 'firebasestorage.googleapis.com'];
+const LOCAL_MARKERS = ['listenDocument', 'listenQuery'];
+
+function scripts(folder) {
+  return readdirSync(folder, { recursive: true })
+    .filter((file) => String(file).endsWith('.js'))
+    .map((file) => ({ file: String(file), text: readFileSync(join(folder, String(file)), 'utf8') }));
+}
+
+function markersIn(folder, markers) {
+  const found = [];
+  for (const { file, text } of scripts(folder)) {
+    for (const marker of markers) if (text.includes(marker)) found.push(`${marker} in ${file}`);
+  }
+  return found;
+}
+
+const failures = [];
+const localBuild = 'dist/colvane/browser';
+failures.push(...markersIn(localBuild, FIREBASE_MARKERS).map((hit) => `local build carries Firebase code: ${hit}`));
+if (markersIn(localBuild, LOCAL_MARKERS).length === 0) failures.push('local build lacks the local binding');
+
+const firebaseOut = mkdtempSync(join(tmpdir(), 'colvane-firebase-build-'));
+try {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'firebase', '--output-path', firebaseOut], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) {
+    failures.push('the Firebase build failed');
+  } else {
+    const firebaseBuild = join(firebaseOut, 'browser');
+    failures.push(...markersIn(firebaseBuild, LOCAL_MARKERS).map((hit) => `Firebase build carries local code: ${hit}`));
+    if (markersIn(firebaseBuild, FIREBASE_MARKERS).length === 0) failures.push('Firebase build lacks the Firebase SDK');
+  }
+} finally {
+  rmSync(firebaseOut, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(failures.join('\n'));
+  process.exit(1);
+}
+console.log('bundles: each build carries only its own binding');
