@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { WebSocket } from 'ws';
 import type { Unsubscribe } from '../src/app/store/document-store';
 import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
-import { LocalTransport, type SocketConstructor } from '../src/app/store/local/transport';
+import { signedInClient } from '../test/server/signed-in-client';
 import { startBackend } from '../test/server/start-backend';
 
 const BATCHES = 200;
@@ -93,13 +92,6 @@ async function listenerLatencies(writer: LocalDocumentStore, reader: LocalDocume
   }
   stopListening();
   return latencies;
-}
-
-async function signedInClient(url: string, email: string): Promise<{ store: LocalDocumentStore; transport: LocalTransport }> {
-  const transport = new LocalTransport(url, { WebSocket: WebSocket as unknown as SocketConstructor });
-  const { token } = await transport.post<{ token: string }>('/auth/signup', { email, password: 'motdepasse-bench' });
-  transport.setToken(token);
-  return { store: new LocalDocumentStore(transport), transport };
 }
 
 async function timed(work: () => Promise<void>): Promise<number> {
