@@ -1,0 +1,196 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { AuthentificationService } from '../shell/authentification.service';
+import type { DocumentSnapshot } from '../store/document-store';
+import { pathSegment } from '../store/path-segment';
+import { DOCUMENT_STORE, HTTP_CLIENT } from '../store/tokens';
+import type { BadgeDoc, MailRequest, NotifEntry, NotificationDoc, OneSignalDoc, PushRequest } from './notification.model';
+
+export const NOTIFS_PAGE_SIZE = 15;
+/** Paging stops once the list held this many entries before a page; the list never exceeds it by more than a page. */
+export const NOTIFS_PAGING_CAP = 60;
+
+function toEntry(snapshot: DocumentSnapshot): NotifEntry {
+  return { idNotif: snapshot.id, ...(snapshot.data as NotificationDoc) };
+}
+
+/** The notification list, the badge counters, the push registration and the sending of pushes and e-mails. */
+@Injectable({ providedIn: 'root' })
+export class NotifService {
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly http = inject(HTTP_CLIENT);
+  private readonly auth = inject(AuthentificationService);
+
+  // ---- Badge ----
+  dataMyBadge: BadgeDoc = { message: 0, notifs: 0 };
+  loadedDataMyBadge = false;
+
+  // ---- Notification list ----
+  dataNotifs: NotifEntry[] = [];
+  loadedDataNotifs = false;
+  infiniteLastNotifsMax = false;
+  infiniteLastNotifs: DocumentSnapshot | undefined;
+
+  // ---- Push recipient ----
+  dataIdOneSignal: Partial<OneSignalDoc> = {};
+  loadedDataIdOneSignal: string | undefined;
+  /** The lookup of the cached recipient, shared by pushes sent before it has answered. */
+  private idOneSignalLookup: Promise<Partial<OneSignalDoc>> | undefined;
+
+  private uid(): string {
+    const uid = this.auth.uidUserActif;
+    if (!uid) throw new Error('Aucun utilisateur connecté.');
+    return uid;
+  }
+
+  private notifsCollection(): string {
+    return `users/${this.uid()}/notifs`;
+  }
+
+  // ---- Badge ----
+
+  /** Starts, once per run, the live listener on the badge document; a missing document ends the session. */
+  getDataBadge(): void {
+    if (this.loadedDataMyBadge) return;
+    this.loadedDataMyBadge = true;
+    this.store.onDocument(`badges/${this.uid()}`, (snapshot) => {
+      if (!snapshot.exists) {
+        void this.auth.logout();
+        return;
+      }
+      this.dataMyBadge = snapshot.data as BadgeDoc;
+    });
+  }
+
+  async updateDataBadgeMessage(): Promise<void> {
+    await this.store.update(`badges/${this.uid()}`, { message: 0 });
+  }
+
+  async updateDataBadgeNotifs(): Promise<void> {
+    await this.store.update(`badges/${this.uid()}`, { notifs: 0 });
+  }
+
+  // ---- Notification list ----
+
+  async getDataNotifs(force: boolean): Promise<void> {
+    if (this.loadedDataNotifs && !force) return;
+    const page = await this.store.query({
+      collection: this.notifsCollection(),
+      orderBy: { field: 'dateReception', direction: 'desc' },
+      limit: NOTIFS_PAGE_SIZE,
+    });
+    this.loadedDataNotifs = true;
+    this.infiniteLastNotifsMax = page.length < NOTIFS_PAGE_SIZE;
+    this.infiniteLastNotifs = page.at(-1);
+    this.dataNotifs = page.map(toEntry);
+  }
+
+  async getDataNotifsInfinite(): Promise<void> {
+    const cursor = this.infiniteLastNotifs;
+    if (!cursor) {
+      this.infiniteLastNotifsMax = true;
+      return;
+    }
+    const heldBefore = this.dataNotifs.length;
+    const page = await this.store.query({
+      collection: this.notifsCollection(),
+      orderBy: { field: 'dateReception', direction: 'desc' },
+      limit: NOTIFS_PAGE_SIZE,
+      startAfter: { snapshot: cursor },
+    });
+    this.infiniteLastNotifsMax = page.length < NOTIFS_PAGE_SIZE || heldBefore >= NOTIFS_PAGING_CAP;
+    if (page.length > 0) {
+      this.infiniteLastNotifs = page.at(-1);
+      this.dataNotifs = [...this.dataNotifs, ...page.map(toEntry)];
+    }
+  }
+
+  async updateDataNotifsNew(entry: NotifEntry): Promise<void> {
+    await this.store.update(`${this.notifsCollection()}/${entry.idNotif}`, { new: false });
+    entry.new = false;
+  }
+
+  async deleteDataNotifs(entry: NotifEntry): Promise<void> {
+    await this.store.delete(`${this.notifsCollection()}/${entry.idNotif}`);
+    this.dataNotifs = this.dataNotifs.filter((held) => held.idNotif !== entry.idNotif);
+  }
+
+  // ---- Push registration and sending ----
+
+  /** Pushes reach the device the user last started the tab shell on. */
+  async updateDataIdOneSignal(uid: string, playerId: string): Promise<void> {
+    const registration: OneSignalDoc = { id: playerId };
+    await this.store.set(`oneSignal/${uid}`, registration);
+  }
+
+  /**
+   * Sends a push to the recipient's device. Never fails: the action that caused it has already succeeded, so a
+   * failed lookup or request is dropped. Without a registered device nothing is sent.
+   */
+  async sendPush(recipientUid: string, heading: string, content: string, url: string, root: boolean): Promise<void> {
+    let playerId: string | undefined;
+    try {
+      playerId = (await this.lookUpIdOneSignal(recipientUid)).id;
+    } catch {
+      return;
+    }
+    if (!playerId) return;
+    const push: PushRequest = {
+      app_id: environment.oneSignal.appId,
+      include_player_ids: [playerId],
+      headings: { en: heading },
+      contents: { en: content },
+      data: { content, root, url },
+    };
+    this.post(push);
+  }
+
+  /** Sends a template e-mail through the push service; not waited for. */
+  sendMail(email: string, subject: string, templateId: string): void {
+    const mail: MailRequest = {
+      app_id: environment.oneSignal.appId,
+      include_email_tokens: [email],
+      email_subject: subject,
+      template_id: templateId,
+      email_from_name: 'Colvane',
+      email_from_adress: environment.mailSender,
+    };
+    this.post(mail);
+  }
+
+  /**
+   * A recipient's registration is read once and kept, even when missing, until a push goes to someone else.
+   * Each push uses the answer of its own recipient's lookup, whatever lookup started since.
+   */
+  private lookUpIdOneSignal(uid: string): Promise<Partial<OneSignalDoc>> {
+    if (this.loadedDataIdOneSignal === uid && this.idOneSignalLookup) return this.idOneSignalLookup;
+    const path = `oneSignal/${pathSegment(uid)}`;
+    this.loadedDataIdOneSignal = uid;
+    this.dataIdOneSignal = {};
+    const lookup: Promise<Partial<OneSignalDoc>> = this.store.get(path).then(
+      (snapshot) => {
+        const fields: Partial<OneSignalDoc> = snapshot.exists ? { ...(snapshot.data as OneSignalDoc) } : {};
+        if (this.idOneSignalLookup === lookup) this.dataIdOneSignal = fields;
+        return fields;
+      },
+      (failure: unknown) => {
+        // Looked up again at the next push.
+        if (this.idOneSignalLookup === lookup) {
+          this.loadedDataIdOneSignal = undefined;
+          this.idOneSignalLookup = undefined;
+        }
+        throw failure;
+      },
+    );
+    this.idOneSignalLookup = lookup;
+    return lookup;
+  }
+
+  private post(request: PushRequest | MailRequest): void {
+    const headers = { Authorization: `Basic ${environment.oneSignal.restKey}` };
+    this.http.postJson<unknown>(environment.oneSignal.apiUrl, request, headers).then(
+      (answer) => console.debug('OneSignal', answer),
+      () => undefined,
+    );
+  }
+}
