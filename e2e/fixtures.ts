@@ -45,7 +45,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Every test checks the console, whether or not it names the fixture.
   page: async ({ page, consoleErrors }, use) => {
     page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(`${message.text()} (${message.location().url})`);
+      if (message.type() !== 'error') return;
+      const where = message.location().url;
+      consoleErrors.push(where === '' ? message.text() : `${message.text()} (${where})`);
     });
     page.on('pageerror', (failure) => consoleErrors.push(failure.stack ?? failure.message));
     await use(page);
