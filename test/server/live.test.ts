@@ -1,0 +1,110 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DocumentSnapshot } from '../../src/app/store/document-store';
+import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
+import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
+import { StoreError } from '../../src/app/store/store-error';
+import { signedInClient } from './signed-in-client';
+import { startBackend, type TestBackend } from './start-backend';
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function backend(overrides: Parameters<typeof startBackend>[0] = {}): Promise<TestBackend> {
+  const server = await startBackend(overrides);
+  cleanups.push(() => server.close());
+  return server;
+}
+
+async function client(url: string, email: string) {
+  const signedIn = await signedInClient(url, email);
+  cleanups.push(() => signedIn.transport.close());
+  return signedIn;
+}
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 10_000) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('live listeners', () => {
+  it('refuses a visitor at registration, and a signed-in listener once its socket signs out', async () => {
+    const server = await backend();
+    const visitorTransport = new LocalTransport(server.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+    cleanups.push(() => visitorTransport.close());
+    const visitorFailures: Error[] = [];
+    const visitorSnapshots: DocumentSnapshot[] = [];
+    new LocalDocumentStore(visitorTransport).onDocument('contractTests/d', (s) => visitorSnapshots.push(s), (e) => visitorFailures.push(e));
+
+    const alice = await client(server.url, 'alice@live.fr');
+    const snapshots: DocumentSnapshot[] = [];
+    const failures: Error[] = [];
+    alice.store.onDocument('contractTests/d', (s) => snapshots.push(s), (e) => failures.push(e));
+    await waitUntil(() => snapshots.length === 1 && visitorFailures.length === 1);
+    expect(visitorSnapshots).toEqual([]);
+    expect(visitorFailures[0]).toMatchObject({ code: 'permission-denied' });
+    expect(visitorFailures[0]).toBeInstanceOf(StoreError);
+
+    alice.transport.setToken(null);
+    await waitUntil(() => failures.length === 1);
+    expect(failures[0]).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('calls a query listener only for commits that change its result', async () => {
+    const server = await backend();
+    const alice = await client(server.url, 'alice@live.fr');
+    const results: string[][] = [];
+    alice.store.onQuery({ collection: 'contractTests/q/items', where: { field: 'tag', op: '==', value: 'vert' } }, (docs) =>
+      results.push(docs.map((doc) => doc.id)),
+    );
+    await waitUntil(() => results.length === 1);
+    await alice.store.set('contractTests/q/items/rouge', { tag: 'rouge' });
+    await alice.store.set('contractTests/q/other/vert', { tag: 'vert' });
+    await alice.store.set('contractTests/q/items/vert', { tag: 'vert' });
+    await alice.store.set('contractTests/q/items/vert', { tag: 'vert' });
+    await alice.store.update('contractTests/q/items/vert', { tag: 'bleu' });
+    await waitUntil(() => results.length === 3);
+    await alice.store.set('contractTests/q/items/dernier', { tag: 'vert' });
+    await waitUntil(() => results.length === 4);
+    expect(results).toEqual([[], ['vert'], [], ['dernier']]);
+  });
+
+  it('gives a reconnecting client its listeners back with the current state', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'colvane-live-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const first = await startBackend({ dataDir });
+    const port = Number(new URL(first.url).port);
+    const alice = await client(first.url, 'alice@live.fr');
+    const seen: unknown[] = [];
+    alice.store.onDocument('contractTests/r', (snapshot) => seen.push(snapshot.data?.['n'] ?? null));
+    await waitUntil(() => seen.length === 1);
+    await first.close();
+
+    const second = await backend({ dataDir, port });
+    await second.backend.store.commit({ kind: 'backOffice' }, [{ kind: 'set', path: 'contractTests/r', data: { n: 7 }, merge: false }]);
+    await waitUntil(() => seen.length === 2);
+    expect(seen).toEqual([null, 7]);
+  });
+
+  it('delivers a push to the signed-in socket registered under the player id only', async () => {
+    const server = await backend();
+    const alice = await client(server.url, 'alice@live.fr');
+    const pushes: unknown[] = [];
+    alice.transport.onPush((push) => pushes.push(push));
+    alice.transport.registerPush('player-alice');
+    await waitUntil(() => server.backend.live.sendToPlayer('player-alice', { contents: { fr: 'Bonjour' } }));
+    await waitUntil(() => pushes.length === 1);
+    expect(pushes).toEqual([{ contents: { fr: 'Bonjour' } }]);
+    expect(server.backend.live.sendToPlayer('player-bruno', {})).toBe(false);
+
+    alice.transport.setToken(null);
+    await waitUntil(() => !server.backend.live.sendToPlayer('player-alice', {}));
+  });
+});
