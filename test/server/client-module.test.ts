@@ -1,0 +1,39 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from './start-backend';
+
+let server: TestBackend;
+const clientDir = mkdtempSync(join(tmpdir(), 'colvane-client-'));
+
+beforeAll(async () => {
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Colvane</title>');
+  writeFileSync(join(clientDir, 'main-AB12CD34.js'), 'console.log("colvane");'.repeat(200));
+  server = await startBackend({ clientDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+const get = (path: string, accept = '*/*') => fetch(server.url + path, { headers: { accept, 'accept-encoding': 'gzip' } });
+
+it('serves hashed bundles compressed and cacheable for good, and the index page unhashed', async () => {
+  const bundle = await get('/main-AB12CD34.js');
+  expect(bundle.status).toBe(200);
+  expect(bundle.headers.get('cache-control')).toContain('immutable');
+  expect(bundle.headers.get('content-encoding')).toBe('gzip');
+  expect((await get('/')).headers.get('cache-control')).toBe('no-cache');
+});
+
+it.each([
+  ['a client route', '/tabs/tab1', 'text/html', 200],
+  ['a deep link with a parameter', '/autreprofil/abc123', 'text/html,application/xhtml+xml', 200],
+  ['an unknown store address', '/store/unknown', 'text/html', 404],
+  ['a missing script', '/missing.js', '*/*', 404],
+])('answers %s', async (_case, path, accept, status) => {
+  const response = await get(path, accept);
+  expect(response.status).toBe(status);
+  if (status === 200) expect(await response.text()).toContain('<title>Colvane</title>');
+});
