@@ -106,12 +106,15 @@ export function dataEqual(a: DocumentData | null, b: DocumentData | null): boole
   return valuesEqual(a, b);
 }
 
-/** Deep copy; timestamps and field transforms are immutable and kept as they are. */
+/** Deep copy of arrays and maps; timestamps and field transforms are immutable and kept as they are. */
 export function cloneValue<T extends Value>(value: T): T {
   if (value === null || typeof value !== 'object' || value instanceof Timestamp || asFieldTransform(value) !== null) {
     return value;
   }
   if (Array.isArray(value)) return value.map(cloneValue) as T;
+  // Anything else that is not a plain map is not a storable value: kept as it is for the checks to refuse.
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return value;
   const copy: ValueMap = {};
   for (const [field, inner] of Object.entries(value)) putField(copy, field, cloneValue(inner));
   return copy as T;

@@ -1,0 +1,216 @@
+import type { RandomSource } from '../clock';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  Query,
+  SetOptions,
+  Transaction,
+  Unsubscribe,
+  WriteBatch,
+  WriteQueue,
+} from '../document-store';
+import { documentIdOf, validateDocumentPath } from '../engine/paths';
+import { validateQuery } from '../engine/query';
+import { cloneData, dataEqual } from '../engine/values';
+import type { ReadPrecondition, WriteOp } from '../engine/write-op';
+import { StoreError } from '../store-error';
+import type { MemoryDocument, MemoryWorld } from './memory-world';
+import { newIdFrom } from './random-id';
+
+const ATTEMPTS = 5;
+
+function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
+  return { id: documentIdOf(path), path, exists: document !== null, data: document === null ? null : cloneData(document.data) };
+}
+
+function setOp(path: string, data: DocumentData, options?: SetOptions): WriteOp {
+  return { kind: 'set', path, data: cloneData(data), merge: options?.merge === true };
+}
+
+function updateOp(path: string, data: DocumentData): WriteOp {
+  return { kind: 'update', path, data: cloneData(data) };
+}
+
+/** Queues writes; they are checked when committed, like the other bindings do. */
+class QueuedWrites<Self> implements WriteQueue<Self> {
+  readonly writes: WriteOp[] = [];
+
+  set(path: string, data: DocumentData, options?: SetOptions): Self {
+    return this.queue(setOp(path, data, options));
+  }
+
+  update(path: string, data: DocumentData): Self {
+    return this.queue(updateOp(path, data));
+  }
+
+  delete(path: string): Self {
+    return this.queue({ kind: 'delete', path });
+  }
+
+  private queue(op: WriteOp): Self {
+    this.writes.push(op);
+    return this as unknown as Self;
+  }
+}
+
+class MemoryBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
+  constructor(private readonly world: MemoryWorld) {
+    super();
+  }
+
+  async commit(): Promise<void> {
+    await this.world.roundTrip();
+    this.world.commit(this.writes);
+  }
+}
+
+class MemoryTransaction extends QueuedWrites<Transaction> implements Transaction {
+  private readonly versions = new Map<string, number>();
+
+  constructor(private readonly world: MemoryWorld) {
+    super();
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0) throw new StoreError('invalid-argument', 'Une transaction doit lire avant d’écrire.');
+    await this.world.roundTrip();
+    const document = this.world.read(path);
+    if (!this.versions.has(path)) this.versions.set(path, document?.version ?? 0);
+    return snapshotOf(path, document);
+  }
+
+  preconditions(): ReadPrecondition[] {
+    return [...this.versions].map(([path, version]) => ({ path, version }));
+  }
+}
+
+/** The document store over a `MemoryWorld`, behaving like the hosted one (minus access rules). */
+export class MemoryDocumentStore implements DocumentStore {
+  constructor(
+    private readonly world: MemoryWorld,
+    private readonly random?: RandomSource,
+  ) {}
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    await this.world.roundTrip();
+    return snapshotOf(path, this.world.read(path));
+  }
+
+  set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.commitOne(setOp(path, data, options));
+  }
+
+  update(path: string, data: DocumentData): Promise<void> {
+    return this.commitOne(updateOp(path, data));
+  }
+
+  delete(path: string): Promise<void> {
+    return this.commitOne({ kind: 'delete', path });
+  }
+
+  async query(query: Query): Promise<DocumentSnapshot[]> {
+    await this.world.roundTrip();
+    return this.world.query(query).map((document) => snapshotOf(document.path, document));
+  }
+
+  onDocument(path: string, next: (snapshot: DocumentSnapshot) => void, error?: (failure: Error) => void): Unsubscribe {
+    let last: MemoryDocument | null | undefined;
+    return this.listen(
+      () => validateDocumentPath(path),
+      () => {
+        const document = this.world.peek(path);
+        if (last !== undefined && dataEqual(last?.data ?? null, document?.data ?? null)) return null;
+        last = document;
+        this.world.reads += 1;
+        const snapshot = snapshotOf(path, document);
+        return () => next(snapshot);
+      },
+      error,
+    );
+  }
+
+  onQuery(query: Query, next: (snapshots: DocumentSnapshot[]) => void, error?: (failure: Error) => void): Unsubscribe {
+    let last: MemoryDocument[] | undefined;
+    return this.listen(
+      () => validateQuery(query),
+      () => {
+        const result = this.world.select(query);
+        const previous = last;
+        if (previous !== undefined && sameResult(previous, result)) return null;
+        last = result;
+        // Billed: the whole first result, then only the documents that came in or changed.
+        this.world.reads +=
+          previous === undefined ? Math.max(1, result.length) : result.filter((document) => !previous.some((old) => sameDocument(old, document))).length;
+        const snapshots = result.map((document) => snapshotOf(document.path, document));
+        return () => next(snapshots);
+      },
+      error,
+    );
+  }
+
+  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      const transaction = new MemoryTransaction(this.world);
+      const result = await body(transaction);
+      await this.world.roundTrip();
+      try {
+        this.world.commit(transaction.writes, transaction.preconditions());
+        return result;
+      } catch (failure) {
+        if (!(failure instanceof StoreError && failure.code === 'aborted')) throw failure;
+      }
+    }
+    throw new StoreError('aborted', `La transaction a échoué après ${ATTEMPTS} tentatives à cause d’écritures concurrentes.`);
+  }
+
+  batch(): WriteBatch {
+    return new MemoryBatch(this.world);
+  }
+
+  newId(): string {
+    return newIdFrom(this.random);
+  }
+
+  private async commitOne(op: WriteOp): Promise<void> {
+    await this.world.roundTrip();
+    this.world.commit([op]);
+  }
+
+  /**
+   * A listener: after one round trip, `capture` takes the current state (null when unchanged) and again after
+   * every commit; deliveries run as microtasks, so in commit order, and stop with the listener.
+   */
+  private listen(check: () => void, capture: () => (() => void) | null, error?: (failure: Error) => void): Unsubscribe {
+    let active = true;
+    let unwatch: (() => void) | null = null;
+    const deliver = () => {
+      const delivery = capture();
+      if (delivery !== null) queueMicrotask(() => active && delivery());
+    };
+    void this.world.roundTrip().then(() => {
+      if (!active) return;
+      try {
+        check();
+      } catch (failure) {
+        active = false;
+        error?.(failure as Error);
+        return;
+      }
+      deliver();
+      unwatch = this.world.watch(deliver);
+    });
+    return () => {
+      active = false;
+      unwatch?.();
+    };
+  }
+}
+
+function sameDocument(a: MemoryDocument, b: MemoryDocument): boolean {
+  return a.path === b.path && dataEqual(a.data, b.data);
+}
+
+function sameResult(a: readonly MemoryDocument[], b: readonly MemoryDocument[]): boolean {
+  return a.length === b.length && a.every((document, i) => sameDocument(document, b[i]));
+}

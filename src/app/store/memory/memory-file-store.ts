@@ -1,0 +1,48 @@
+import type { FileStore } from '../file-store';
+import { freshId } from '../fresh-id';
+import { StoreError } from '../store-error';
+import type { MemoryWorld } from './memory-world';
+
+const DATA_ADDRESS = /^data:[\w.+-]+\/[\w.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/;
+
+function checkPath(path: string): void {
+  const segments = path.split('/');
+  if (path === '' || segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    throw new StoreError('invalid-argument', `Chemin de fichier invalide : « ${path} ».`);
+  }
+}
+
+function addressOf(path: string, token: string): string {
+  return `memory://files/${path.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
+}
+
+/** Files kept in a `MemoryWorld` as the data addresses they were uploaded from. */
+export class MemoryFileStore implements FileStore {
+  constructor(private readonly world: MemoryWorld) {}
+
+  async upload(path: string, dataAddress: string): Promise<string> {
+    checkPath(path);
+    if (!DATA_ADDRESS.test(dataAddress)) throw new StoreError('invalid-argument', 'Image attendue sous forme d’adresse de données en Base64.');
+    const file = { dataAddress, token: freshId() };
+    this.world.files.set(path, file);
+    return addressOf(path, file.token);
+  }
+
+  async downloadAddress(path: string): Promise<string> {
+    checkPath(path);
+    const file = this.world.files.get(path);
+    if (file === undefined) throw new StoreError('not-found', `Le fichier « ${path} » n'existe pas.`);
+    return addressOf(path, file.token);
+  }
+
+  async delete(path: string): Promise<void> {
+    checkPath(path);
+    if (!this.world.files.delete(path)) throw new StoreError('not-found', `Le fichier « ${path} » n'existe pas.`);
+  }
+
+  async list(folder: string): Promise<string[]> {
+    checkPath(folder);
+    const prefix = `${folder}/`;
+    return [...this.world.files.keys()].filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/')).sort();
+  }
+}
