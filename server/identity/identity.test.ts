@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type TestBackend } from '../../test/server/start-backend';
+import type { StoredMail } from '../mail/index';
+
+let server: TestBackend;
+beforeAll(async () => {
+  server = await startBackend();
+});
+afterAll(() => server.close());
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+  const response = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: response.status, body: await response.json() };
+}
+
+async function signUp(email: string, password = 'secret1'): Promise<{ token: string; uid: string }> {
+  const answer = await post('/auth/signup', { email, password });
+  expect(answer.status).toBe(200);
+  return { token: answer.body.token, uid: answer.body.user.uid };
+}
+
+/** Makes the session's sign-in look `minutes` old. */
+function ageSession(token: string, minutes: number): void {
+  const digest = createHash('sha256').update(token).digest('hex');
+  server.backend.db.prepare('UPDATE sessions SET signed_in_at = ? WHERE token_digest = ?').run(Date.now() - minutes * 60_000, digest);
+}
+
+const outbox = () => (server.backend.mail as unknown as { list(): StoredMail[] }).list();
+
+async function followMailLink(to: string): Promise<string> {
+  const mail = outbox().find((candidate) => candidate.to === to);
+  expect(mail).toBeDefined();
+  const page = await (await fetch(`${server.url}/outbox/${mail!.id}`)).text();
+  const link = /<li><a href="([^"]+)"/.exec(page)?.[1]?.replace(/&amp;/g, '&');
+  expect(link).toMatch(/^\/auth\/action\?mode=/);
+  return server.url + link;
+}
+
+describe('identity', () => {
+  it('answers the codes the screens test', async () => {
+    await signUp('pris@colvane.fr');
+    const { token } = await signUp('moi@colvane.fr');
+    const cases: [string, string, unknown, string | undefined, string][] = [
+      ['sign-up with a malformed address', '/auth/signup', { email: 'pas-une-adresse', password: 'secret1' }, undefined, 'auth/invalid-email'],
+      ['sign-up with 5 characters', '/auth/signup', { email: 'court@colvane.fr', password: '12345' }, undefined, 'auth/weak-password'],
+      ['sign-up with a taken address, other case', '/auth/signup', { email: 'PRIS@Colvane.fr', password: 'secret1' }, undefined, 'auth/email-already-in-use'],
+      ['sign-in to an unknown address', '/auth/signin', { email: 'inconnu@colvane.fr', password: 'secret1' }, undefined, 'auth/user-not-found'],
+      ['sign-in with a wrong password', '/auth/signin', { email: 'pris@colvane.fr', password: 'mauvais' }, undefined, 'auth/wrong-password'],
+      ['sign-in with a malformed address', '/auth/signin', { email: 'pris@', password: 'secret1' }, undefined, 'auth/invalid-email'],
+      ['reset for an unknown address', '/auth/reset', { email: 'inconnu@colvane.fr' }, undefined, 'auth/user-not-found'],
+      ['reset for a malformed address', '/auth/reset', { email: 'x' }, undefined, 'auth/invalid-email'],
+      ['e-mail change to a taken address', '/auth/email', { email: 'pris@colvane.fr' }, token, 'auth/email-already-in-use'],
+      ['e-mail change to a malformed address', '/auth/email', { email: 'moi@' }, token, 'auth/invalid-email'],
+      ['password change to 5 characters', '/auth/password', { password: 'abcde' }, token, 'auth/weak-password'],
+      ['account operation without a session', '/auth/delete', {}, undefined, 'auth/invalid-user-token'],
+    ];
+    for (const [name, path, body, bearer, code] of cases) {
+      const answer = await post(path, body, bearer);
+      expect({ name, code: answer.body.code }).toEqual({ name, code });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+    }
+  });
+
+  it('asks for a recent sign-in to change the e-mail, the password or to delete the account', async () => {
+    const { token } = await signUp('ancien@colvane.fr');
+    ageSession(token, 6);
+    for (const [path, body] of [['/auth/email', { email: 'nouveau@colvane.fr' }], ['/auth/password', { password: 'secret2' }], ['/auth/delete', {}]] as const) {
+      expect((await post(path, body, token)).body.code).toBe('auth/requires-recent-login');
+    }
+    // Signing in again makes it recent.
+    const again = (await post('/auth/signin', { email: 'ancien@colvane.fr', password: 'secret1' })).body.token;
+    ageSession(again, 4);
+    const changed = await post('/auth/email', { email: 'Nouveau@colvane.fr' }, again);
+    expect(changed.body.user).toMatchObject({ email: 'nouveau@colvane.fr', emailVerified: false });
+    expect((await post('/auth/delete', {}, again)).status).toBe(200);
+    expect((await post('/auth/signin', { email: 'nouveau@colvane.fr', password: 'secret1' })).body.code).toBe('auth/user-not-found');
+    expect((await post('/auth/session', {}, again)).status).toBe(401);
+  });
+
+  it('keeps only digests of session tokens and salted hashes of passwords', async () => {
+    const { token, uid } = await signUp('coffre@colvane.fr', 'motdepasse');
+    await signUp('autre@colvane.fr', 'motdepasse');
+    const sessions = server.backend.db.prepare('SELECT * FROM sessions').all();
+    expect(JSON.stringify(sessions)).not.toContain(token);
+    expect(sessions).toContainEqual(expect.objectContaining({ uid, token_digest: createHash('sha256').update(token).digest('hex') }));
+    const hashes = server.backend.db.prepare("SELECT password_hash FROM accounts WHERE email IN ('coffre@colvane.fr', 'autre@colvane.fr')").pluck().all() as string[];
+    expect(hashes.every((hash) => hash.startsWith('scrypt$') && !hash.includes('motdepasse'))).toBe(true);
+    expect(hashes[0]).not.toBe(hashes[1]);
+
+    expect(server.backend.identity.authenticate(token)).toEqual({ uid, email: 'coffre@colvane.fr', emailVerified: false });
+    await post('/auth/signout', {}, token);
+    expect(server.backend.identity.authenticate(token)).toBeNull();
+    expect((await post('/auth/session', {}, token)).status).toBe(401);
+  });
+
+  it('resets a password through the link mailed to the outbox, once, within the hour', async () => {
+    const { token } = await signUp('oubli@colvane.fr', 'ancien1');
+    expect((await post('/auth/reset', { email: 'oubli@colvane.fr' })).status).toBe(200);
+    const link = await followMailLink('oubli@colvane.fr');
+    const form = await (await fetch(link)).text();
+    expect(form).toContain('Choisissez un nouveau mot de passe');
+    const code = new URL(link).searchParams.get('code')!;
+    const submit = (password: string) =>
+      fetch(`${server.url}/auth/action`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mode: 'resetPassword', code, password }).toString(),
+      });
+
+    const weak = await submit('123');
+    expect(weak.status).toBe(400);
+    expect(await weak.text()).toContain('6 caractères minimum');
+    expect((await submit('nouveau1')).status).toBe(200);
+    expect((await submit('encore22')).status).toBe(400);
+
+    expect((await post('/auth/signin', { email: 'oubli@colvane.fr', password: 'ancien1' })).body.code).toBe('auth/wrong-password');
+    expect((await post('/auth/signin', { email: 'oubli@colvane.fr', password: 'nouveau1' })).status).toBe(200);
+    // The session opened with the old password is over.
+    expect(server.backend.identity.authenticate(token)).toBeNull();
+
+    await post('/auth/reset', { email: 'oubli@colvane.fr' });
+    server.backend.db.prepare('UPDATE action_codes SET expires_at = ?').run(Date.now() - 1);
+    const expired = await fetch(await followMailLink('oubli@colvane.fr'));
+    expect(expired.status).toBe(400);
+    expect(await expired.text()).toContain('Lien expiré');
+  });
+
+  it('verifies the address through the mailed link', async () => {
+    const { token } = await signUp('verif@colvane.fr');
+    await post('/auth/verify', {}, token);
+    const page = await fetch(await followMailLink('verif@colvane.fr'));
+    expect(await page.text()).toContain('Adresse e-mail validée');
+    expect((await post('/auth/session', {}, token)).body.user.emailVerified).toBe(true);
+  });
+
+  it('creates back-office accounts and refuses disabled ones', async () => {
+    const uid = server.backend.identity.createUser('Seed@Colvane.fr', 'graine1', true);
+    expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    const signedIn = await post('/auth/signin', { email: 'seed@colvane.fr', password: 'graine1' });
+    expect(signedIn.body.user).toEqual({ uid, email: 'seed@colvane.fr', emailVerified: true });
+    server.backend.db.prepare('UPDATE accounts SET disabled = 1 WHERE uid = ?').run(uid);
+    expect(server.backend.identity.authenticate(signedIn.body.token)).toBeNull();
+    expect((await post('/auth/signin', { email: 'seed@colvane.fr', password: 'graine1' })).body.code).toBe('auth/user-disabled');
+  });
+});
+
+describe('mail outbox', () => {
+  it('lists mails newest first and escapes what they say', async () => {
+    server.backend.mail.send({ to: 'a@colvane.fr', subject: 'Premier', html: '<p>un</p>' });
+    server.backend.mail.send({ to: '<b>@colvane.fr', subject: '<script>alert(1)</script>', html: '<p>deux</p>' });
+    const list = await (await fetch(`${server.url}/outbox`)).text();
+    expect(list.indexOf('&lt;script&gt;')).toBeLessThan(list.indexOf('Premier'));
+    expect(list).not.toContain('<script>');
+    const newest = outbox()[0]!;
+    const page = await fetch(`${server.url}/outbox/${newest.id}`);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await page.text();
+    expect(html).toContain('sandbox=');
+    expect(html).not.toContain('<script>');
+    expect((await fetch(`${server.url}/outbox/999999`)).status).toBe(404);
+  });
+});
