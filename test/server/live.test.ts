@@ -93,7 +93,7 @@ describe('live listeners', () => {
     expect(seen).toEqual([null, 7]);
   });
 
-  it('delivers a push to the signed-in socket registered under the player id only', async () => {
+  it('delivers pushes to the socket registered under the player id while it is signed in', async () => {
     const server = await backend();
     const alice = await client(server.url, 'alice@live.fr');
     const pushes: unknown[] = [];
@@ -106,5 +106,7 @@ describe('live listeners', () => {
 
     alice.transport.setToken(null);
     await waitUntil(() => !server.backend.live.sendToPlayer('player-alice', {}));
+    alice.transport.setToken(alice.token);
+    await waitUntil(() => server.backend.live.sendToPlayer('player-alice', {}));
   });
 });

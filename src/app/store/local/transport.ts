@@ -84,6 +84,8 @@ export class LocalTransport {
     if (token === this.token) return;
     this.token = token;
     this.sendIfOpen({ type: 'auth', token });
+    // The backend forgets a push registration on sign-out and refuses one from a visitor: renew it.
+    if (token !== null && this.pushPlayerId !== null) this.sendIfOpen({ type: 'registerPush', playerId: this.pushPlayerId });
   }
 
   /** Posts `body` as JSON and returns the JSON answer; a refusal or a network failure throws `TransportError`. */
