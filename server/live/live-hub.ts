@@ -150,11 +150,10 @@ function send(session: Session, message: object): void {
 }
 
 function sendError(session: Session, id: string, failure: unknown): void {
-  const known = failure instanceof StoreError;
-  send(session, {
-    type: 'error',
-    id,
-    code: known ? failure.code : 'invalid-argument',
-    message: known ? failure.message : failure instanceof Error ? failure.message : 'Écoute refusée.',
-  });
+  if (failure instanceof StoreError) {
+    send(session, { type: 'error', id, code: failure.code, message: failure.message });
+    return;
+  }
+  console.error(failure);
+  send(session, { type: 'error', id, code: 'internal', message: 'Erreur interne du serveur.' });
 }
