@@ -123,8 +123,8 @@ export class UsersService {
   }
 
   /** The `usernames` entry of a name already in lower case: whether it is taken, and by whom. */
-  getDataIfUsernameExist(username: string): Promise<DocumentSnapshot<UsernameDoc>> {
-    return this.store.get(`usernames/${checkedUsername(username)}`) as Promise<DocumentSnapshot<UsernameDoc>>;
+  async getDataIfUsernameExist(username: string): Promise<DocumentSnapshot<UsernameDoc>> {
+    return (await this.store.get(`usernames/${checkedUsername(username)}`)) as DocumentSnapshot<UsernameDoc>;
   }
 
   // ---- Registration ----
