@@ -1,0 +1,195 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { environment } from '../../environments/environment';
+import type { DocumentData } from '../store/document-store';
+import type { SessionUser } from '../store/identity-provider';
+import { DOCUMENT_STORE, IDENTITY_PROVIDER } from '../store/tokens';
+import { AppRestartService } from './app-restart.service';
+import { NetworkService } from './network.service';
+import { PlatformService } from './platform.service';
+
+/** Result of the version gate; absent while the version document was not read or does not exist. */
+export type EtatMaj = 'old' | 'pasajour' | 'new';
+
+export const MAJ_DOCUMENT = 'maj/verif';
+
+/** The session, the root routing with its start-up gates, and the account operations. */
+@Injectable({ providedIn: 'root' })
+export class AuthentificationService {
+  private readonly identity = inject(IDENTITY_PROVIDER);
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(PlatformService);
+  private readonly network = inject(NetworkService);
+  private readonly restarter = inject(AppRestartService);
+
+  /** true while signed in, false while nobody is, null until the identity provider has answered. */
+  readonly authenticationState = new BehaviorSubject<boolean | null>(null);
+  uidUserActif?: string;
+  emailUserActif = '';
+  emailVerifiedUserActif = false;
+  redirectionInscription = false;
+  userLogout = false;
+  entrepriseLogout = false;
+  sessionInscription = false;
+  readonly majActuelle = environment.majActuelle;
+  loadedDataMaj = false;
+  dataMaj: DocumentData = {};
+  etatMajActuelle?: EtatMaj;
+
+  private routingSubscription?: Subscription;
+  private stopNetworkWatch?: () => void;
+
+  constructor() {
+    void this.platform.ready().then(() => this.checkState());
+  }
+
+  checkState(): void {
+    this.identity.session.subscribe((user) => this.onSession(user));
+  }
+
+  /** Routes on every session value and, on an installed app, watches for the network to drop. */
+  authentification(): void {
+    this.routingSubscription?.unsubscribe();
+    this.routingSubscription = this.authenticationState.subscribe((state) => this.route(state));
+    if (this.platform.isInstalledApp()) this.watchNetworkLoss();
+  }
+
+  async getDataMaj(force: boolean): Promise<void> {
+    if (this.loadedDataMaj && !force) return;
+    const snapshot = await this.store.get(MAJ_DOCUMENT);
+    this.loadedDataMaj = true;
+    if (!snapshot.exists || !snapshot.data) return;
+    this.dataMaj = snapshot.data;
+    this.etatMajActuelle = this.compareVersions(snapshot.data);
+  }
+
+  setVerifRedirection(value: boolean): void {
+    this.redirectionInscription = value;
+  }
+
+  isAuthenticated(): boolean | null {
+    return this.authenticationState.value;
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.identity.signIn(email, password);
+  }
+
+  register(email: string, password: string): Promise<SessionUser> {
+    return this.identity.createAccount(email, password);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.identity.sendPasswordReset(email);
+  }
+
+  logout(): Promise<void> {
+    this.userLogout = true;
+    return this.signOutLeavingPushDevice(() => (this.userLogout = false));
+  }
+
+  logoutEntreprise(): Promise<void> {
+    this.entrepriseLogout = true;
+    return this.signOutLeavingPushDevice(() => (this.entrepriseLogout = false));
+  }
+
+  updateMail(newEmail: string): Promise<void> {
+    return this.identity.changeEmail(newEmail);
+  }
+
+  confirmMail(): Promise<void> {
+    return this.identity.sendVerification();
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.identity.changePassword(newPassword);
+  }
+
+  async deleteAccount(): Promise<void> {
+    this.userLogout = true;
+    try {
+      await this.identity.deleteAccount();
+    } catch (failure) {
+      // The account is still signed in: a later sign-out of another kind must not be taken for this one.
+      this.userLogout = false;
+      throw failure;
+    }
+  }
+
+  private onSession(user: SessionUser | null): void {
+    if (user) {
+      this.uidUserActif = user.uid;
+      this.emailUserActif = user.email;
+      this.emailVerifiedUserActif = user.emailVerified;
+      this.authenticationState.next(true);
+    } else {
+      this.uidUserActif = undefined;
+      this.authenticationState.next(false);
+    }
+  }
+
+  private route(state: boolean | null): void {
+    const suppressed = this.redirectionInscription;
+    if (suppressed) this.redirectionInscription = false;
+    if (suppressed || state === null) return;
+    if (state) {
+      void this.routeSignedIn();
+      return;
+    }
+    if (this.userLogout) {
+      this.userLogout = false;
+      // The reload routes afresh; navigating now would race the page being replaced.
+      this.restarter.restart();
+      return;
+    }
+    if (this.entrepriseLogout) {
+      this.entrepriseLogout = false;
+      void this.nav.navigateRoot('erreur-entreprise');
+      return;
+    }
+    void this.nav.navigateRoot('landing');
+  }
+
+  private async routeSignedIn(): Promise<void> {
+    try {
+      await this.getDataMaj(false);
+    } catch {
+      // Without the version document's answer the user stays where they are.
+      return;
+    }
+    await this.nav.navigateRoot(this.etatMajActuelle === 'old' ? 'erreur-maj-old' : '/');
+  }
+
+  private watchNetworkLoss(): void {
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = this.network.onStatusChange((connected) => {
+      if (connected) return;
+      this.routingSubscription?.unsubscribe();
+      this.routingSubscription = undefined;
+      this.stopNetworkWatch?.();
+      this.stopNetworkWatch = undefined;
+      void this.nav.navigateRoot('network-erreur');
+    });
+  }
+
+  private compareVersions(data: DocumentData): EtatMaj {
+    const oldVersion = Number(data['oldVersion']);
+    const newVersion = Number(data['newVersion']);
+    if (oldVersion >= this.majActuelle) return 'old';
+    if (newVersion > this.majActuelle) return 'pasajour';
+    return 'new';
+  }
+
+  private async signOutLeavingPushDevice(undoFlag: () => void): Promise<void> {
+    const uid = this.uidUserActif;
+    if (uid) void this.store.delete(`oneSignal/${uid}`).catch(() => undefined);
+    try {
+      await this.identity.signOut();
+    } catch (failure) {
+      undoFlag();
+      throw failure;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+/** Global class of the modal that holds a card dialog: full screen and see-through, the card draws itself. */
+export const CARTE_DIALOG_CLASS = 'carte-dialog';
+
+/** The app's small dialogs: a card over a transparent full-screen backdrop. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly modals = inject(ModalController);
+
+  /** Opens a card dialog; completes once it is shown. Tapping the backdrop closes it. */
+  async presentCarte(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
+    const modal = await this.modals.create({
+      component,
+      componentProps,
+      cssClass: CARTE_DIALOG_CLASS,
+      showBackdrop: false,
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  async openErreurGenerale(description: string, code: string): Promise<void> {
+    const { ErreurGeneraleComponent } = await import('./erreur-generale/erreur-generale.component');
+    try {
+      await this.presentCarte(ErreurGeneraleComponent, { description, code });
+    } catch (failure) {
+      // The dialog is the last resort for reporting; a failure to show it has nowhere else to go.
+      console.warn('Error dialog not shown', failure);
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CODE_ATTENDU } from '../error.service';
+
+@Component({
+  selector: 'app-erreur-generale',
+  templateUrl: './erreur-generale.component.html',
+  styleUrl: '../carte-dialog.scss',
+})
+export class ErreurGeneraleComponent {
+  private readonly modals = inject(ModalController);
+
+  @Input() description = '';
+  @Input() code = '';
+
+  get showCode(): boolean {
+    return this.code !== CODE_ATTENDU;
+  }
+
+  fermer(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { AdminService } from './admin.service';
+import { DialogService } from './dialog.service';
+import { errorLogText } from './error-log-text';
+
+/** Code of an expected condition: shown with its own text, never logged. */
+export const CODE_ATTENDU = '#0';
+export const MESSAGE_PAR_DEFAUT = "Impossible d'effectuer cette action.";
+
+@Injectable({ providedIn: 'root' })
+export class ErrorService {
+  private readonly admin = inject(AdminService);
+  private readonly dialogs = inject(DialogService);
+
+  /**
+   * Logs the failure under the call site's code, then opens the error dialog when asked. Only a failed write of
+   * the log entry reaches the caller, and then no dialog opens.
+   */
+  async managementError(failure: unknown, code: string, message: string | null, dialog: boolean): Promise<void> {
+    if (code !== CODE_ATTENDU) await this.admin.setDataErreur(code, errorLogText(failure));
+    if (dialog) await this.dialogs.openErreurGenerale(message ?? MESSAGE_PAR_DEFAUT, code);
+  }
+}

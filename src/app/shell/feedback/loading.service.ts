@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** The blocking progress overlay. */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+  private overlay?: Promise<HTMLIonLoadingElement | undefined>;
+
+  /** Opens the overlay with a spinning circle and the message; completes once it is shown. */
+  async loadingNormal(message: string): Promise<void> {
+    const overlay = this.loadings
+      .create({ message, spinner: 'circular', mode: 'md' })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch(() => undefined);
+    this.overlay = overlay;
+    await overlay;
+  }
+
+  /** Closes the open overlay without waiting; also when it is still on its way in. */
+  loadingDismiss(): void {
+    const overlay = this.overlay;
+    this.overlay = undefined;
+    void overlay?.then((loading) => loading?.dismiss()).catch(() => undefined);
+  }
+}
