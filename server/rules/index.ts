@@ -1,12 +1,45 @@
-import type { DocumentAuthorizer } from './document-request';
-import type { FileAuthorizer } from './file-request';
+import { adminRules } from './admin';
+import { conversationRules } from './conversations';
+import type { DocumentAuthorizer, DocumentRequest } from './document-request';
+import { featuringRules } from './featuring';
+import { followRules } from './follows';
+import { notificationRules } from './notifications';
+import { partnershipRules } from './partnerships';
+import { judge, type DocumentRule } from './path-rules';
+import { isSignedIn } from './predicates';
+import { publicationRules } from './publications';
+import { sponsoredRules } from './sponsored';
+import { userRules } from './users';
 
-const CONTRACT_TESTS = 'contractTests/';
+export { authorizeFile } from './files';
 
-/** Every read and write of a document goes through here; anything without a rule is refused. */
-export function createDocumentAuthorizer(options: { allowContractTests: boolean }): DocumentAuthorizer {
-  return (request) =>
-    options.allowContractTests && request.auth !== null && (request.path + '/').startsWith(CONTRACT_TESTS);
+const CONTRACT_TESTS = 'contractTests';
+
+export interface DocumentAuthorizerOptions {
+  /** Opens `contractTests/**` to every signed-in user; only the contract tests turn it on. */
+  readonly allowContractTests: boolean;
+  /** The server's clock, in milliseconds. */
+  readonly now?: () => number;
 }
 
-export const authorizeFile: FileAuthorizer = () => false;
+/** Every read and write of a document goes through the rule of its path; anything without a rule is refused. */
+export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): DocumentAuthorizer {
+  const rules: readonly DocumentRule[] = [
+    ...userRules,
+    ...followRules,
+    ...publicationRules,
+    ...conversationRules,
+    ...notificationRules,
+    ...partnershipRules,
+    ...adminRules,
+    ...sponsoredRules,
+    ...featuringRules(options.now ?? Date.now),
+    { path: 'maj/verif', get: (request) => isSignedIn(request) },
+  ];
+  return (request: DocumentRequest) => {
+    if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {
+      return options.allowContractTests && isSignedIn(request);
+    }
+    return judge(rules, request);
+  };
+}

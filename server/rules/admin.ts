@@ -1,0 +1,195 @@
+import type { DocumentRequest } from './document-request';
+import { NETWORKS, copiesBrief } from './partnerships';
+import type { DocumentRule, Params } from './path-rules';
+import {
+  createdInCommit,
+  deltaOf,
+  hasExactKeys,
+  hasOnlyKeys,
+  is,
+  isOwner,
+  isSignedIn,
+  sameValue,
+  uidOf,
+  written,
+} from './predicates';
+
+/**
+ * Requests for the back office: written in their documented shape, read by nobody but the back office
+ * (which bypasses these rules).
+ */
+
+function logsError(request: DocumentRequest): boolean {
+  const data = request.after!;
+  return (
+    hasExactKeys(data, ['uid', 'code', 'erreur', 'maj']) &&
+    data['uid'] === uidOf(request) &&
+    typeof data['code'] === 'string' &&
+    /^#\d{1,2}$/.test(data['code']) &&
+    is.integer(data['maj'])
+  );
+}
+
+function requestsCertification(request: DocumentRequest, { uid }: Params): boolean {
+  const data = request.after!;
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(data, ['urlPhotoInfluenceur', 'username', 'urlVerif']) &&
+    is.string(data['urlPhotoInfluenceur']) &&
+    is.string(data['username']) &&
+    is.string(data['urlVerif']) &&
+    written(request, `users/${uid}/infos/certif`) &&
+    request.getAfter(`users/${uid}/infos/certif`)?.['pending'] === true
+  );
+}
+
+const REASONS = ['usurpation', 'injures', 'harcelement', 'pornographie'];
+
+/** Reports add up: a reporter only adds their own id to a reason, and refreshes the name and picture. */
+function reportsUser(request: DocumentRequest): boolean {
+  const me = uidOf(request);
+  const { before, after } = request;
+  if (me === null || !hasOnlyKeys(after, [...REASONS, 'username', 'photo'])) return false;
+  if (!is.string(after!['username']) || !is.stringOrNull(after!['photo'])) return false;
+  const reasonsHold = REASONS.every((reason) => {
+    if (!(reason in after!)) return !(reason in (before ?? {}));
+    const previous = before?.[reason] ?? [];
+    const next = after![reason];
+    return (
+      is.stringArray(previous) &&
+      is.stringArray(next) &&
+      (sameValue(next, previous) || (!previous.includes(me) && sameValue(next, [...previous, me])))
+    );
+  });
+  const reported = REASONS.some((reason) => is.stringArray(after![reason]) && after![reason].includes(me));
+  return reasonsHold && reported;
+}
+
+const REPORTED_PUBLICATION_FIELDS = [
+  'photoPublication',
+  'descriptionPublication',
+  'datePublication',
+  'lienPublication',
+  'photoProfilAuteur',
+  'usernameAuteur',
+  'uidAuteur',
+  'isPhotoPublicationAdded',
+];
+
+function reportsPublication(request: DocumentRequest): boolean {
+  const data = request.after!;
+  return (
+    isSignedIn(request) &&
+    hasExactKeys(data, ['nbSignalement', ...REPORTED_PUBLICATION_FIELDS]) &&
+    deltaOf(request.before, data, 'nbSignalement') === 1 &&
+    is.stringOrNull(data['photoPublication']) &&
+    is.string(data['descriptionPublication']) &&
+    is.timestamp(data['datePublication']) &&
+    is.stringOrNull(data['lienPublication']) &&
+    is.stringOrNull(data['photoProfilAuteur']) &&
+    is.string(data['usernameAuteur']) &&
+    is.string(data['uidAuteur']) &&
+    is.boolean(data['isPhotoPublicationAdded'])
+  );
+}
+
+const COPIED_TO_REVIEW = [
+  'titre',
+  'arrayPhotoBrief',
+  'description',
+  'reseauxSociaux',
+  'mention',
+  'hashtags',
+  'codePromo',
+  'siteWeb',
+  'prixParVue',
+  'idPage',
+  'nomPage',
+  'urlPhotoPage',
+  'emailPage',
+  'isCaritatif',
+];
+
+const REVIEW_FIELDS = [
+  ...COPIED_TO_REVIEW,
+  'idBrief',
+  'nbVuesPartenariat',
+  'reseauSocialPartenariat',
+  'datePartenariat',
+  'lienPartenariat',
+  'uidCreateur',
+  'photoIdentite',
+  'username',
+  'urlPhotoProfil',
+  'isPro',
+];
+
+/** Filed with the creator's own partnership record, in the application transaction. */
+function filesApplication(request: DocumentRequest): boolean {
+  const me = uidOf(request);
+  const data = request.after!;
+  const idBrief = data['idBrief'];
+  if (me === null || typeof idBrief !== 'string' || !hasExactKeys(data, REVIEW_FIELDS)) return false;
+  return (
+    data['uidCreateur'] === me &&
+    copiesBrief(data, request.getAfter(`briefs/${idBrief}`), COPIED_TO_REVIEW) &&
+    is.number(data['nbVuesPartenariat']) &&
+    NETWORKS.includes(data['reseauSocialPartenariat'] as string) &&
+    is.timestamp(data['datePartenariat']) &&
+    is.string(data['lienPartenariat']) &&
+    is.string(data['photoIdentite']) &&
+    is.string(data['username']) &&
+    is.stringOrNull(data['urlPhotoProfil']) &&
+    data['isPro'] === true &&
+    createdInCommit(request, `users/${me}/briefs/${idBrief}`)
+  );
+}
+
+/** The client only asks whether one exact link was used: one equality on `url`, at most one answer. */
+function looksUpUsedLink(request: DocumentRequest): boolean {
+  const query = request.query;
+  return (
+    isSignedIn(request) &&
+    query !== undefined &&
+    query.where?.field === 'url' &&
+    query.where.op === '==' &&
+    typeof query.where.value === 'string' &&
+    query.limit !== undefined &&
+    query.limit <= 1
+  );
+}
+
+/** A transfer request carries the stored IBAN and balance, and opens the pending flag in the same commit. */
+function requestsTransfer(request: DocumentRequest, { uid }: Params): boolean {
+  const data = request.after!;
+  const paiement = `users/${uid}/infos/paiement`;
+  const stored = request.getAfter(paiement);
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(data, ['username', 'iban', 'solde']) &&
+    is.string(data['username']) &&
+    stored !== null &&
+    is.string(stored['iban']) &&
+    data['iban'] === stored['iban'] &&
+    data['solde'] === stored['solde'] &&
+    request.getBefore(paiement)?.['virementPending'] === false &&
+    stored['virementPending'] === true
+  );
+}
+
+function suggestsBrand(request: DocumentRequest): boolean {
+  const data = request.after!;
+  return isSignedIn(request) && hasExactKeys(data, ['nomMarque']) && is.string(data['nomMarque']) && data['nomMarque'].length > 0;
+}
+
+export const adminRules: readonly DocumentRule[] = [
+  // Visitors log too: a failure on the sign-in screens is filed with a null user id.
+  { path: 'adminErreurApp/{id}', create: logsError },
+  { path: 'adminInfluenceurCertification/{uid}', create: requestsCertification, update: requestsCertification },
+  { path: 'adminInfSignalement/{uid}', create: reportsUser, update: reportsUser },
+  { path: 'adminPublicationsSignalement/{idPublication}', create: reportsPublication, update: reportsPublication },
+  { path: 'adminPartenariats/{id}', create: filesApplication },
+  { path: 'adminLienPartenariats/{id}', list: looksUpUsedLink },
+  { path: 'adminPropositionMarque/{id}', create: suggestsBrand },
+  { path: 'adminVirement/{uid}', create: requestsTransfer, update: requestsTransfer },
+];

@@ -1,0 +1,124 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentRequest } from './document-request';
+import type { DocumentRule, Params } from './path-rules';
+import { changedKeys, changedOnly, deltaOf, hasExactKeys, hasOnlyKeys, is, isCreated, isOwner, uidOf, writesIn } from './predicates';
+
+const SUMMARY_FIELDS = ['dateLastMessage', 'lastMessage', 'username', 'urlPhotoInfluenceur', 'newMessage', 'dateLastMessageSeen'];
+
+const SUMMARY_TYPES: Record<string, (value: DocumentData[string] | undefined) => boolean> = {
+  dateLastMessage: is.timestamp,
+  lastMessage: is.string,
+  username: is.string,
+  urlPhotoInfluenceur: is.stringOrNull,
+  newMessage: is.boolean,
+  dateLastMessageSeen: is.timestamp,
+};
+
+function summaryTyped(before: DocumentData | null, after: DocumentData | null): boolean {
+  return hasOnlyKeys(after, SUMMARY_FIELDS) && [...changedKeys(before, after)].every((field) => SUMMARY_TYPES[field](after![field]));
+}
+
+/** The owner keeps their own summary; `newMessage` is raised and `dateLastMessageSeen` written only by the counterpart. */
+function ownerWritesSummary(request: DocumentRequest): boolean {
+  const { before, after } = request;
+  const changed = changedKeys(before, after);
+  return (
+    summaryTyped(before, after) &&
+    !changed.has('dateLastMessageSeen') &&
+    (!changed.has('newMessage') || after!['newMessage'] === false)
+  );
+}
+
+/**
+ * The counterpart writes my summary only beside a message copy it writes under it (a send, or a deletion for
+ * everybody), or to record that it saw the conversation.
+ */
+function counterpartWritesSummary(request: DocumentRequest, uid: string, me: string): boolean {
+  const { before, after } = request;
+  if (!summaryTyped(before, after)) return false;
+  const changed = changedKeys(before, after);
+  if (changed.has('dateLastMessageSeen')) return before !== null && changed.size === 1;
+  if (changed.has('newMessage') && after!['newMessage'] !== true) return false;
+  return writesIn(request, `users/${uid}/conversationsInf/${me}/conversation`).some(
+    (copy) => copy.after !== null && copy.after['expediteur'] === me,
+  );
+}
+
+function writesSummary(request: DocumentRequest, { uid, other }: Params): boolean {
+  const me = uidOf(request);
+  if (me === null || uid === other) return false;
+  if (me === uid) return ownerWritesSummary(request);
+  return me === other && counterpartWritesSummary(request, uid, me);
+}
+
+const MESSAGE_FIELDS = ['corps', 'expediteur', 'date', 'urlPictureSend', 'urlGifSend', 'idReply', 'isDeleted'];
+
+function isNewMessage(data: DocumentData | null, sender: string): boolean {
+  return (
+    hasExactKeys(data, MESSAGE_FIELDS) &&
+    data!['expediteur'] === sender &&
+    data!['isDeleted'] === false &&
+    is.stringOrNull(data!['corps']) &&
+    is.timestamp(data!['date']) &&
+    is.stringOrNull(data!['urlPictureSend']) &&
+    is.stringOrNull(data!['urlGifSend']) &&
+    is.stringOrNull(data!['idReply'])
+  );
+}
+
+/** Both copies are written by the sender; the recipient's one raises the recipient's message badge with it. */
+function createsMessage(request: DocumentRequest, { uid, other, idMessage }: Params): boolean {
+  const me = uidOf(request);
+  if (me === null || uid === other || !isNewMessage(request.after, me)) return false;
+  if (me === uid) return true;
+  const badge = `badges/${uid}`;
+  return (
+    me === other &&
+    deltaOf(request.getBefore(badge), request.getAfter(badge), 'message') === 1 &&
+    request.getAfter(`users/${me}/conversationsInf/${uid}/conversation/${idMessage}`) !== null
+  );
+}
+
+/** The sender deletes a message for everybody: both copies keep only their sender, date and answer. */
+function deletesForEverybody(request: DocumentRequest, { uid, other }: Params): boolean {
+  const me = uidOf(request);
+  const { before, after } = request;
+  return (
+    me !== null &&
+    (me === uid || me === other) &&
+    before!['expediteur'] === me &&
+    changedOnly(before, after, ['isDeleted', 'corps', 'urlPictureSend', 'urlGifSend']) &&
+    after!['isDeleted'] === true &&
+    after!['corps'] === null &&
+    after!['urlPictureSend'] === null &&
+    after!['urlGifSend'] === null
+  );
+}
+
+const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
+
+export const conversationRules: readonly DocumentRule[] = [
+  {
+    path: 'users/{uid}/conversationsInf/{other}',
+    get: owner,
+    list: owner,
+    create: writesSummary,
+    update: writesSummary,
+    delete: owner,
+  },
+  {
+    path: 'users/{uid}/conversationsInf/{other}/conversation/{idMessage}',
+    get: owner,
+    list: owner,
+    create: createsMessage,
+    update: deletesForEverybody,
+    delete: owner,
+  },
+];
+
+/** The message copies the caller creates in `uid`'s conversation with them. */
+export function messagesSentTo(request: DocumentRequest, uid: string, me: string): number {
+  return writesIn(request, `users/${uid}/conversationsInf/${me}/conversation`).filter(
+    (copy) => isCreated(copy) && copy.after!['expediteur'] === me,
+  ).length;
+}

@@ -1,0 +1,36 @@
+import type { DocumentRequest } from './document-request';
+import type { DocumentRule, Params } from './path-rules';
+import { hasExactKeys, is, isOwner, isSignedIn, sameValue } from './predicates';
+
+/** Clients judge "ended" on their own clock; a few minutes of drift must not make the clean-up fail. */
+const CLOCK_DRIFT_MS = 5 * 60 * 1000;
+
+/** The record of a featuring, written by the featured user with the end date of their profile. */
+function startsFeaturing(request: DocumentRequest, { uid }: Params): boolean {
+  const data = request.after!;
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(data, ['dateFin', 'idRandom']) &&
+    is.timestamp(data['dateFin']) &&
+    is.string(data['idRandom']) &&
+    sameValue(request.getAfter(`users/${uid}`)?.['dateEndMiseEnAvant'], data['dateFin'])
+  );
+}
+
+/** Any client that picks an ended featuring removes it; only its owner removes a running one. */
+export function featuringRules(nowMillis: () => number): readonly DocumentRule[] {
+  const ended = (request: DocumentRequest) => {
+    const end = request.before!['dateFin'];
+    return is.timestamp(end) && end.toMillis() < nowMillis() + CLOCK_DRIFT_MS;
+  };
+  return [
+    {
+      path: 'miseEnAvant/{uid}',
+      get: (request) => isSignedIn(request),
+      list: (request) => isSignedIn(request),
+      create: startsFeaturing,
+      update: startsFeaturing,
+      delete: (request, { uid }) => isOwner(request, uid) || (isSignedIn(request) && ended(request)),
+    },
+  ];
+}

@@ -1,0 +1,109 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentRequest } from './document-request';
+import type { DocumentRule, Params } from './path-rules';
+import { changedOnly, deltaOf, hasExactKeys, is, isOwner, isSignedIn, netCreated, sameValue, uidOf, writesIn } from './predicates';
+
+type Counter = 'nbFollower' | 'nbFollowing';
+
+/** How far the commit moves one follow counter of `uid`. */
+function counterMove(request: DocumentRequest, uid: string, counter: Counter): number {
+  const path = `users/${uid}/infos/nbFollow`;
+  return deltaOf(request.getBefore(path), request.getAfter(path), counter);
+}
+
+function isEdge(data: DocumentData | null): boolean {
+  return hasExactKeys(data, ['username', 'photo']) && is.string(data!['username']) && is.stringOrNull(data!['photo']);
+}
+
+function followedIdsHold(request: DocumentRequest, uid: string, other: string): boolean {
+  const ids = request.getAfter(`users/${uid}/listeAbonnements/liste`)?.['arrayAbonnements'];
+  return Array.isArray(ids) && ids.includes(other);
+}
+
+function blocked(request: DocumentRequest, blocker: string, other: string): boolean {
+  return request.getAfter(`users/${blocker}/bloquer/${other}`) !== null;
+}
+
+/** `users/{uid}/abonnement/{other}`: uid follows other, with the mirror edge, the counter and the id list. */
+function createsForwardEdge(request: DocumentRequest, { uid, other }: Params): boolean {
+  return (
+    isOwner(request, uid) &&
+    uid !== other &&
+    isEdge(request.after) &&
+    counterMove(request, uid, 'nbFollowing') === 1 &&
+    request.getAfter(`users/${other}/abonne/${uid}`) !== null &&
+    followedIdsHold(request, uid, other)
+  );
+}
+
+/** Cut by the follower (unfollow, or their own block), or by the followed user's block. */
+function deletesForwardEdge(request: DocumentRequest, { uid, other }: Params): boolean {
+  const byFollower = isOwner(request, uid);
+  const byBlock = isOwner(request, other) && blocked(request, other, uid);
+  return (
+    (byFollower || byBlock) &&
+    counterMove(request, uid, 'nbFollowing') === -1 &&
+    !followedIdsHold(request, uid, other)
+  );
+}
+
+/** `users/{uid}/abonne/{follower}`: written into the followed user's list by the follower. */
+function createsMirrorEdge(request: DocumentRequest, { uid, follower }: Params): boolean {
+  return (
+    isOwner(request, follower) &&
+    uid !== follower &&
+    isEdge(request.after) &&
+    counterMove(request, uid, 'nbFollower') === 1 &&
+    request.getAfter(`users/${follower}/abonnement/${uid}`) !== null
+  );
+}
+
+function deletesMirrorEdge(request: DocumentRequest, { uid, follower }: Params): boolean {
+  const byFollower = isOwner(request, follower);
+  const byBlock = isOwner(request, uid) && blocked(request, uid, follower);
+  return (
+    (byFollower || byBlock) &&
+    counterMove(request, uid, 'nbFollower') === -1 &&
+    request.getAfter(`users/${follower}/abonnement/${uid}`) === null
+  );
+}
+
+/**
+ * Each counter moves by exactly the edges created minus deleted in the same commit; another user's client may
+ * only move it through the edge that bears its own id.
+ */
+function movesCounters(request: DocumentRequest, { uid }: Params): boolean {
+  const me = uidOf(request);
+  if (me === null || !changedOnly(request.before, request.after, ['nbFollower', 'nbFollowing'])) return false;
+  const mine = (doc: { id: string }) => me === uid || doc.id === me;
+  const edges: Record<Counter, string> = { nbFollower: 'abonne', nbFollowing: 'abonnement' };
+  return (Object.keys(edges) as Counter[]).every((counter) => {
+    const moved = deltaOf(request.before, request.after, counter);
+    return Math.abs(moved) <= 1 && moved === netCreated(writesIn(request, `users/${uid}/${edges[counter]}`), mine);
+  });
+}
+
+const signedIn = (request: DocumentRequest) => isSignedIn(request);
+
+export const followRules: readonly DocumentRule[] = [
+  {
+    path: 'users/{uid}/abonnement/{other}',
+    get: signedIn,
+    list: signedIn,
+    create: createsForwardEdge,
+    delete: deletesForwardEdge,
+  },
+  {
+    path: 'users/{uid}/abonne/{follower}',
+    get: signedIn,
+    list: signedIn,
+    create: createsMirrorEdge,
+    delete: deletesMirrorEdge,
+  },
+  {
+    path: 'users/{uid}/infos/nbFollow',
+    get: signedIn,
+    create: (request, { uid }) => isOwner(request, uid) && sameValue(request.after, { nbFollower: 0, nbFollowing: 0 }),
+    update: movesCounters,
+  },
+];

@@ -1,0 +1,184 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentRequest } from './document-request';
+import type { DocumentRule, Params } from './path-rules';
+import { messagesSentTo } from './conversations';
+import { likeChange } from './publications';
+import { isRegistrationCommit } from './users';
+import {
+  changedKeys,
+  changedOnly,
+  createdInCommit,
+  deltaOf,
+  hasExactKeys,
+  is,
+  isCreated,
+  isOwner,
+  isSignedIn,
+  sameValue,
+  uidOf,
+  writesIn,
+  written,
+} from './predicates';
+
+const NOTIFICATION_FIELDS = [
+  'dateReception',
+  'new',
+  'typeExpediteur',
+  'titre',
+  'description',
+  'photoProfil',
+  'uidExpediteur',
+  'urlRedirection',
+];
+
+export function isNotification(data: DocumentData | null): boolean {
+  return (
+    hasExactKeys(data, NOTIFICATION_FIELDS) &&
+    is.timestamp(data!['dateReception']) &&
+    is.boolean(data!['new']) &&
+    is.string(data!['typeExpediteur']) &&
+    is.string(data!['titre']) &&
+    is.string(data!['description']) &&
+    is.stringOrNull(data!['photoProfil']) &&
+    is.stringOrNull(data!['uidExpediteur']) &&
+    is.string(data!['urlRedirection'])
+  );
+}
+
+const WELCOME: readonly { description: string; urlRedirection: string }[] = [
+  { description: 'Finalisez le paramétrage de votre compte', urlRedirection: 'listeparametre-modifierprofil' },
+  { description: 'Appuyez sur le + pour ajouter une publication', urlRedirection: 'publication-ajouter' },
+];
+
+function isWelcome(request: DocumentRequest, uid: string): boolean {
+  const data = request.after!;
+  return (
+    isRegistrationCommit(request, uid) &&
+    isNotification(data) &&
+    data['new'] === true &&
+    data['typeExpediteur'] === 'colvane' &&
+    data['titre'] === 'Colvane' &&
+    data['photoProfil'] === null &&
+    data['uidExpediteur'] === null &&
+    WELCOME.some((kind) => kind.description === data['description'] && kind.urlRedirection === data['urlRedirection'])
+  );
+}
+
+function publicationIn(url: unknown, prefix: string): string | null {
+  return typeof url === 'string' && url.startsWith(prefix) && url.length > prefix.length && !url.slice(prefix.length).includes('/')
+    ? url.slice(prefix.length)
+    : null;
+}
+
+function authorOf(request: DocumentRequest, idPublication: string): unknown {
+  return (request.getAfter(`publications/${idPublication}`) ?? request.getBefore(`publications/${idPublication}`))?.['uidAuteur'];
+}
+
+/** The comment the caller creates under the publication in this commit. */
+function newComment(request: DocumentRequest, idPublication: string, me: string): DocumentData | null {
+  const created = writesIn(request, `publications/${idPublication}/commentaires`).filter(
+    (doc) => isCreated(doc) && doc.after!['uidExpediteur'] === me,
+  );
+  return created.length === 1 ? created[0].after : null;
+}
+
+/** One of the kinds another user's action writes, each tied to the action's own document in the same commit. */
+function isNotificationFromOther(request: DocumentRequest, uid: string, id: string, me: string): boolean {
+  const data = request.after!;
+  if (!isNotification(data) || data['new'] !== true || data['typeExpediteur'] !== 'influenceur') return false;
+  if (!written(request, `badges/${uid}`)) return false;
+  const description = data['description'];
+  const sender = data['uidExpediteur'];
+
+  if (id === me) {
+    return (
+      description === 's’est abonné à vous' &&
+      sender === me &&
+      data['urlRedirection'] === `autreprofil/${me}` &&
+      createdInCommit(request, `users/${uid}/abonne/${me}`)
+    );
+  }
+  if (id === `consultation_${me}`) {
+    const named = sender === me;
+    const anonymous = sender === null && data['photoProfil'] === null && data['titre'] === 'Un utilisateur';
+    return (
+      description === 'a visité votre profil' &&
+      data['urlRedirection'] === 'consultation-profil' &&
+      (named || anonymous) &&
+      written(request, `users/${uid}/consultation/${me}`)
+    );
+  }
+  if (request.before !== null || sender !== me) return false;
+
+  const liked = publicationIn(data['urlRedirection'], 'publication-details/');
+  if (description === 'aime votre publication') {
+    return liked !== null && authorOf(request, liked) === uid && likeChange(request, liked) === 1;
+  }
+  const commented = publicationIn(data['urlRedirection'], 'publication-commentaires/');
+  const comment = commented === null ? null : newComment(request, commented, me);
+  if (comment === null) return false;
+  if (description === 'a commenté votre publication') {
+    return authorOf(request, commented!) === uid && comment['uidReponse'] !== uid;
+  }
+  if (description === 'a répondu à votre commentaire') return comment['uidReponse'] === uid;
+  return false;
+}
+
+function writesNotification(request: DocumentRequest, { uid, id }: Params): boolean {
+  const me = uidOf(request);
+  if (me === null) return false;
+  if (me === uid) return request.before === null && isWelcome(request, uid);
+  return isNotificationFromOther(request, uid, id, me);
+}
+
+/** The recipient only marks a notification as opened. */
+function opensNotification(request: DocumentRequest, params: Params): boolean {
+  if (!isOwner(request, params['uid'])) return writesNotification(request, params);
+  return changedOnly(request.before, request.after, ['new']) && request.after!['new'] === false;
+}
+
+/**
+ * The owner sets a counter back to 0; another user raises one by exactly 1, `notifs` with the one notification
+ * and `message` with the one message copy this commit writes to the owner.
+ */
+function movesBadge(request: DocumentRequest, { uid }: Params): boolean {
+  const me = uidOf(request);
+  const { before, after } = request;
+  if (me === null || !changedOnly(before, after, ['message', 'notifs'])) return false;
+  const changed = [...changedKeys(before, after)];
+  if (me === uid) return changed.every((field) => after![field] === 0);
+  return changed.every((field) => {
+    if (deltaOf(before, after, field) !== 1) return false;
+    if (field === 'notifs') {
+      return writesIn(request, `users/${uid}/notifs`).filter((doc) => doc.after !== null).length === 1;
+    }
+    return messagesSentTo(request, uid, me) === 1;
+  });
+}
+
+const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
+
+export const notificationRules: readonly DocumentRule[] = [
+  {
+    path: 'users/{uid}/notifs/{id}',
+    get: owner,
+    list: owner,
+    create: writesNotification,
+    update: opensNotification,
+    delete: owner,
+  },
+  {
+    path: 'badges/{uid}',
+    get: owner,
+    create: (request, params) => owner(request, params) && sameValue(request.after, { message: 0, notifs: 2 }),
+    update: movesBadge,
+  },
+  {
+    // Read by whoever sends this user a push.
+    path: 'oneSignal/{uid}',
+    get: (request) => isSignedIn(request),
+    create: (request, params) => owner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    update: (request, params) => owner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    delete: owner,
+  },
+];

@@ -1,0 +1,278 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentRequest } from './document-request';
+import type { DocumentRule, Params } from './path-rules';
+import {
+  changedOnly,
+  createdInCommit,
+  deletedInCommit,
+  deltaOf,
+  hasExactKeys,
+  is,
+  isCreated,
+  isDeleted,
+  isOwner,
+  isSignedIn,
+  textOfLength,
+  uidOf,
+  writesIn,
+  type WrittenDocument,
+} from './predicates';
+
+export const FIVE_SHARDS = /^[0-4]$/;
+
+const PUBLICATION_FIELDS = [
+  'photoPublication',
+  'descriptionPublication',
+  'datePublication',
+  'lienPublication',
+  'photoProfilAuteur',
+  'usernameAuteur',
+  'uidAuteur',
+  'isPhotoPublicationAdded',
+  'isCreateurPro',
+];
+
+const LINK = /^https?:\/\/\S+$/;
+
+function authorOf(request: DocumentRequest, idPublication: string): string | null {
+  const publication = request.getAfter(`publications/${idPublication}`) ?? request.getBefore(`publications/${idPublication}`);
+  const author = publication?.['uidAuteur'];
+  return typeof author === 'string' ? author : null;
+}
+
+function userMove(request: DocumentRequest, uid: string, field: string): number {
+  const path = `users/${uid}`;
+  return deltaOf(request.getBefore(path), request.getAfter(path), field);
+}
+
+function createsPublication(request: DocumentRequest): boolean {
+  const data = request.after!;
+  const me = uidOf(request);
+  const photo = data['photoPublication'];
+  const link = data['lienPublication'];
+  return (
+    me !== null &&
+    hasExactKeys(data, PUBLICATION_FIELDS) &&
+    data['uidAuteur'] === me &&
+    is.stringOrNull(photo) &&
+    data['isPhotoPublicationAdded'] === (photo !== null) &&
+    textOfLength(data['descriptionPublication'], 1, 1000) &&
+    is.timestamp(data['datePublication']) &&
+    (link === null || (typeof link === 'string' && LINK.test(link))) &&
+    is.stringOrNull(data['photoProfilAuteur']) &&
+    is.string(data['usernameAuteur']) &&
+    is.boolean(data['isCreateurPro']) &&
+    userMove(request, me, 'nbPublications') === 1
+  );
+}
+
+function deletesPublication(request: DocumentRequest): boolean {
+  const me = uidOf(request);
+  return me !== null && request.before!['uidAuteur'] === me && userMove(request, me, 'nbPublications') === -1;
+}
+
+/** The author's deletion batch takes every document under the publication with it. */
+function publicationDeletedByAuthor(request: DocumentRequest, idPublication: string): boolean {
+  const me = uidOf(request);
+  return (
+    me !== null &&
+    deletedInCommit(request, `publications/${idPublication}`) &&
+    request.getBefore(`publications/${idPublication}`)!['uidAuteur'] === me
+  );
+}
+
+/** Shards are born at 0 with their publication. */
+function createsShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
+  return (
+    FIVE_SHARDS.test(k) &&
+    hasExactKeys(request.after, ['count']) &&
+    request.after!['count'] === 0 &&
+    createdInCommit(request, `publications/${idPublication}`) &&
+    authorOf(request, idPublication) === uidOf(request)
+  );
+}
+
+function shardMove(doc: WrittenDocument): number {
+  return deltaOf(doc.before, doc.after, 'count');
+}
+
+/** The one shard of `collection` the commit moves by `by`, if any. */
+function movedShard(request: DocumentRequest, collection: string, by: number): WrittenDocument | undefined {
+  const moved = writesIn(request, collection).filter((doc) => shardMove(doc) !== 0);
+  return moved.length === 1 && shardMove(moved[0]) === by && FIVE_SHARDS.test(moved[0].id) ? moved[0] : undefined;
+}
+
+/**
+ * A like moves the same-numbered shard of the publication and of its author's account, by +1 when the like
+ * document is created and by -1 when it is deleted.
+ */
+function likeShardsFollow(request: DocumentRequest, idPublication: string, by: number): boolean {
+  const author = authorOf(request, idPublication);
+  const shard = movedShard(request, `publications/${idPublication}/nbLikes`, by);
+  const accountShard = author === null ? undefined : movedShard(request, `users/${author}/shardsLikesAccount`, by);
+  return shard !== undefined && accountShard !== undefined && shard.id === accountShard.id;
+}
+
+function isLike(data: DocumentData | null): boolean {
+  return hasExactKeys(data, ['username', 'urlPhoto']) && is.string(data!['username']) && is.stringOrNull(data!['urlPhoto']);
+}
+
+/** The like document of the caller created (+1) or deleted (-1) by this commit; 0 when untouched. */
+export function likeChange(request: DocumentRequest, idPublication: string): number {
+  const me = uidOf(request);
+  if (me === null) return 0;
+  const path = `publications/${idPublication}/likes/${me}`;
+  return createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
+}
+
+/** Comments by the caller created minus deleted under the publication by this commit. */
+function ownCommentChange(request: DocumentRequest, idPublication: string): number {
+  const me = uidOf(request);
+  return writesIn(request, `publications/${idPublication}/commentaires`)
+    .filter((doc) => (doc.after ?? doc.before)?.['uidExpediteur'] === me)
+    .reduce((sum, doc) => sum + (isCreated(doc) ? 1 : isDeleted(doc) ? -1 : 0), 0);
+}
+
+function movesLikeShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
+  const moved = deltaOf(request.before, request.after, 'count');
+  return (
+    FIVE_SHARDS.test(k) &&
+    changedOnly(request.before, request.after, ['count']) &&
+    Math.abs(moved) === 1 &&
+    likeChange(request, idPublication) === moved
+  );
+}
+
+function movesCommentShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
+  const moved = deltaOf(request.before, request.after, 'count');
+  return (
+    FIVE_SHARDS.test(k) &&
+    changedOnly(request.before, request.after, ['count']) &&
+    Math.abs(moved) === 1 &&
+    ownCommentChange(request, idPublication) === moved
+  );
+}
+
+/** The account shards: born at 0 at registration, then moved only by likes of the owner's publications. */
+function movesAccountShard(request: DocumentRequest, { uid, k }: Params): boolean {
+  if (!FIVE_SHARDS.test(k) || !hasExactKeys(request.after, ['count'])) return false;
+  const moved = deltaOf(request.before, request.after, 'count');
+  if (request.before === null && moved === 0) return isOwner(request, uid);
+  if (Math.abs(moved) !== 1) return false;
+  return likedPublications(request).some(
+    (idPublication) =>
+      authorOf(request, idPublication) === uid &&
+      likeChange(request, idPublication) === moved &&
+      request.writtenPaths.has(`publications/${idPublication}/nbLikes/${k}`),
+  );
+}
+
+/** The publications whose like document of the caller this commit writes. */
+function likedPublications(request: DocumentRequest): string[] {
+  const me = uidOf(request);
+  const ids: string[] = [];
+  for (const path of request.writtenPaths) {
+    const parts = path.split('/');
+    if (parts.length === 4 && parts[0] === 'publications' && parts[2] === 'likes' && parts[3] === me) ids.push(parts[1]);
+  }
+  return ids;
+}
+
+const COMMENT_FIELDS = [
+  'uidExpediteur',
+  'username',
+  'photoProfil',
+  'commentaire',
+  'date',
+  'uidReponse',
+  'usernameReponse',
+  'isCreateurPro',
+];
+
+function createsComment(request: DocumentRequest, { idPublication }: Params): boolean {
+  const data = request.after!;
+  return (
+    hasExactKeys(data, COMMENT_FIELDS) &&
+    data['uidExpediteur'] === uidOf(request) &&
+    is.string(data['username']) &&
+    is.stringOrNull(data['photoProfil']) &&
+    textOfLength(data['commentaire'], 1, 500) &&
+    is.timestamp(data['date']) &&
+    is.stringOrNull(data['uidReponse']) &&
+    is.stringOrNull(data['usernameReponse']) &&
+    is.boolean(data['isCreateurPro']) &&
+    request.getAfter(`publications/${idPublication}`) !== null &&
+    movedShard(request, `publications/${idPublication}/nbCommentaires`, 1) !== undefined
+  );
+}
+
+function deletesComment(request: DocumentRequest, { idPublication }: Params): boolean {
+  const ownComment =
+    request.before!['uidExpediteur'] === uidOf(request) &&
+    movedShard(request, `publications/${idPublication}/nbCommentaires`, -1) !== undefined;
+  return ownComment || publicationDeletedByAuthor(request, idPublication);
+}
+
+function createsLike(request: DocumentRequest, { idPublication, uid }: Params): boolean {
+  return (
+    isOwner(request, uid) &&
+    isLike(request.after) &&
+    request.getAfter(`publications/${idPublication}`) !== null &&
+    likeShardsFollow(request, idPublication, 1)
+  );
+}
+
+function deletesLike(request: DocumentRequest, { idPublication, uid }: Params): boolean {
+  return (isOwner(request, uid) && likeShardsFollow(request, idPublication, -1)) || publicationDeletedByAuthor(request, idPublication);
+}
+
+const signedIn = (request: DocumentRequest) => isSignedIn(request);
+const deletedWithPublication = (request: DocumentRequest, { idPublication }: Params) =>
+  publicationDeletedByAuthor(request, idPublication);
+
+export const publicationRules: readonly DocumentRule[] = [
+  {
+    path: 'publications/{idPublication}',
+    get: signedIn,
+    list: signedIn,
+    create: createsPublication,
+    delete: deletesPublication,
+  },
+  {
+    path: 'publications/{idPublication}/nbLikes/{k}',
+    get: signedIn,
+    list: signedIn,
+    create: createsShard,
+    update: movesLikeShard,
+    delete: deletedWithPublication,
+  },
+  {
+    path: 'publications/{idPublication}/nbCommentaires/{k}',
+    get: signedIn,
+    list: signedIn,
+    create: createsShard,
+    update: movesCommentShard,
+    delete: deletedWithPublication,
+  },
+  {
+    path: 'publications/{idPublication}/likes/{uid}',
+    get: signedIn,
+    list: signedIn,
+    create: createsLike,
+    delete: deletesLike,
+  },
+  {
+    path: 'publications/{idPublication}/commentaires/{idCommentaire}',
+    get: signedIn,
+    list: signedIn,
+    create: createsComment,
+    delete: deletesComment,
+  },
+  {
+    path: 'users/{uid}/shardsLikesAccount/{k}',
+    get: signedIn,
+    list: signedIn,
+    create: movesAccountShard,
+    update: movesAccountShard,
+  },
+];

@@ -1,0 +1,276 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentRequest } from './document-request';
+import type { DocumentRule, Params } from './path-rules';
+import {
+  changedKeys,
+  changedOnly,
+  createdInCommit,
+  deltaOf,
+  hasExactKeys,
+  hasOnlyKeys,
+  is,
+  isOwner,
+  isSignedIn,
+  netCreated,
+  sameValue,
+  uidOf,
+  writesIn,
+  written,
+} from './predicates';
+
+export const USERNAME_PATTERN = /^[a-z0-9]+[a-z0-9_.]*[a-z0-9]+$/;
+
+export function isUsername(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 30 && USERNAME_PATTERN.test(value);
+}
+
+const SOCIAL_FIELDS = ['bio', 'usernameInsta', 'usernameSnapchat', 'usernameTiktok', 'usernameYoutube'];
+
+/** What the owner may change after registration; `certifier` and `nbPartenariats` belong to the back office. */
+const OWNER_FIELDS = [
+  'username',
+  'photo',
+  ...SOCIAL_FIELDS,
+  'nbPublications',
+  'nbConnexion',
+  'nbJourConsecutifObjectif',
+  'nbJourConsecutifMax',
+  'timeLastJourConsecutifObjectif',
+  'dateDispoMiseEnAvant',
+  'dateEndMiseEnAvant',
+  'isVisiteAnonymeDisabled',
+  'isBadgeProDisabled',
+];
+
+const USER_FIELDS = [...OWNER_FIELDS, 'certifier', 'nbPartenariats'];
+
+const FIELD_TYPES: Record<string, (value: DocumentData[string] | undefined) => boolean> = {
+  username: isUsername,
+  photo: is.string,
+  bio: is.stringOrNull,
+  usernameInsta: is.stringOrNull,
+  usernameSnapchat: is.stringOrNull,
+  usernameTiktok: is.stringOrNull,
+  usernameYoutube: is.stringOrNull,
+  certifier: is.boolean,
+  nbPartenariats: is.integer,
+  nbPublications: is.integer,
+  nbConnexion: is.integer,
+  nbJourConsecutifObjectif: (value) => is.integer(value) && value >= 0,
+  nbJourConsecutifMax: (value) => is.integer(value) && value >= 0,
+  timeLastJourConsecutifObjectif: is.timestamp,
+  dateDispoMiseEnAvant: is.timestampOrNull,
+  dateEndMiseEnAvant: is.timestampOrNull,
+  isVisiteAnonymeDisabled: is.boolean,
+  isBadgeProDisabled: is.boolean,
+};
+
+const REGISTRATION_VALUES: DocumentData = {
+  bio: null,
+  usernameInsta: null,
+  usernameSnapchat: null,
+  usernameTiktok: null,
+  usernameYoutube: null,
+  certifier: false,
+  nbPartenariats: 0,
+  nbPublications: 0,
+  nbConnexion: 0,
+  nbJourConsecutifObjectif: 0,
+  nbJourConsecutifMax: 0,
+  dateDispoMiseEnAvant: null,
+  dateEndMiseEnAvant: null,
+  isVisiteAnonymeDisabled: false,
+  isBadgeProDisabled: false,
+};
+
+function ownsUsername(request: DocumentRequest, uid: string, name: string): boolean {
+  return request.getAfter(`usernames/${name}`)?.['uid'] === uid;
+}
+
+function isRegistration(request: DocumentRequest, { uid }: Params): boolean {
+  const after = request.after!;
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(after, USER_FIELDS) &&
+    Object.entries(REGISTRATION_VALUES).every(([field, value]) => sameValue(after[field], value)) &&
+    isUsername(after['username']) &&
+    is.string(after['photo']) &&
+    is.timestamp(after['timeLastJourConsecutifObjectif']) &&
+    ownsUsername(request, uid, after['username'])
+  );
+}
+
+/** A registration commit creates the user document; the welcome documents ride on it. */
+export function isRegistrationCommit(request: DocumentRequest, uid: string): boolean {
+  return createdInCommit(request, `users/${uid}`);
+}
+
+/** `nbPublications` moves only with the owner's publications created or deleted in the same commit. */
+function publicationCountFollows(request: DocumentRequest, uid: string): boolean {
+  const moved = deltaOf(request.before, request.after, 'nbPublications');
+  const publications = writesIn(request, 'publications');
+  const own = (doc: { before: DocumentData | null; after: DocumentData | null }) =>
+    (doc.after ?? doc.before)?.['uidAuteur'] === uid;
+  return Math.abs(moved) === 1 && moved === netCreated(publications, own);
+}
+
+/** The featuring dates move only with the featuring record written beside them. */
+function featuringFollows(request: DocumentRequest, uid: string): boolean {
+  const record = request.getAfter(`miseEnAvant/${uid}`);
+  return (
+    written(request, `miseEnAvant/${uid}`) &&
+    record !== null &&
+    sameValue(record['dateFin'], request.after!['dateEndMiseEnAvant'])
+  );
+}
+
+function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
+  const { before, after } = request;
+  if (!isOwner(request, uid) || !hasOnlyKeys(after, USER_FIELDS) || !changedOnly(before, after, OWNER_FIELDS)) {
+    return false;
+  }
+  const changed = changedKeys(before, after);
+  for (const field of changed) {
+    if (!FIELD_TYPES[field](after![field])) return false;
+  }
+  if (changed.has('username') && !ownsUsername(request, uid, after!['username'] as string)) return false;
+  if (changed.has('nbPublications') && !publicationCountFollows(request, uid)) return false;
+  if (changed.has('nbConnexion') && deltaOf(before, after, 'nbConnexion') !== 1) return false;
+  if ((changed.has('dateDispoMiseEnAvant') || changed.has('dateEndMiseEnAvant')) && !featuringFollows(request, uid)) {
+    return false;
+  }
+  return true;
+}
+
+const signedIn = (request: DocumentRequest) => isSignedIn(request);
+const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
+
+/** A name is claimed by the user who now carries it, and never taken from another user. */
+function claimsUsername(request: DocumentRequest, { name }: Params): boolean {
+  const me = uidOf(request);
+  return (
+    me !== null &&
+    hasExactKeys(request.after, ['uid']) &&
+    request.after!['uid'] === me &&
+    (request.before === null || request.before['uid'] === me) &&
+    isUsername(name) &&
+    request.getAfter(`users/${me}`)?.['username'] === name
+  );
+}
+
+/** Only the owner releases a name, and only once their profile carries another one. */
+function releasesUsername(request: DocumentRequest, { name }: Params): boolean {
+  const me = uidOf(request);
+  return me !== null && request.before?.['uid'] === me && request.getAfter(`users/${me}`)?.['username'] !== name;
+}
+
+const PAIEMENT_AT_REGISTRATION: DocumentData = { iban: null, solde: 0, virementPending: false };
+
+/** `solde` is the back office's; the owner sets the IBAN, and opens a transfer only with its request. */
+function updatesPaiement(request: DocumentRequest, { uid }: Params): boolean {
+  const { before, after } = request;
+  const changed = changedKeys(before, after);
+  if (!isOwner(request, uid) || !changedOnly(before, after, ['iban', 'virementPending'])) return false;
+  if (changed.has('iban') && !is.stringOrNull(after!['iban'])) return false;
+  if (changed.has('virementPending')) {
+    return before!['virementPending'] === false && after!['virementPending'] === true && written(request, `adminVirement/${uid}`);
+  }
+  return true;
+}
+
+/** The owner only raises `pending`, in the commit that files the certification request. */
+function updatesCertif(request: DocumentRequest, { uid }: Params): boolean {
+  const { before, after } = request;
+  return (
+    isOwner(request, uid) &&
+    changedOnly(before, after, ['pending']) &&
+    after!['pending'] === true &&
+    written(request, `adminInfluenceurCertification/${uid}`)
+  );
+}
+
+/** Created empty at registration; the owner keeps the followed ids (the home feed rebuilds it from the edges). */
+function ownerWritesFollowedIds(request: DocumentRequest, { uid }: Params): boolean {
+  return isOwner(request, uid) && hasExactKeys(request.after, ['arrayAbonnements']) && is.stringArray(request.after!['arrayAbonnements']);
+}
+
+/** Blocking takes the blocker out of the blocked user's followed ids, in the block transaction. */
+function blockerLeavesFollowedIds(request: DocumentRequest, { uid }: Params): boolean {
+  const me = uidOf(request);
+  if (me === null || me === uid || !hasExactKeys(request.after, ['arrayAbonnements'])) return false;
+  const before = (request.before?.['arrayAbonnements'] ?? []) as DocumentData[string];
+  const after = request.after!['arrayAbonnements'];
+  return (
+    Array.isArray(before) &&
+    sameValue(after, before.filter((id) => id !== me)) &&
+    request.getAfter(`users/${me}/bloquer/${uid}`) !== null
+  );
+}
+
+const writesFollowedIds = (request: DocumentRequest, params: Params) =>
+  ownerWritesFollowedIds(request, params) || blockerLeavesFollowedIds(request, params);
+
+/** A visit record is written by the visitor, with the visit notification beside it. */
+function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boolean {
+  const after = request.after!;
+  return (
+    isOwner(request, visitor) &&
+    visitor !== uid &&
+    hasExactKeys(after, ['username', 'urlPhotoProfil', 'dateConsultation', 'isAnonyme']) &&
+    is.string(after['username']) &&
+    is.stringOrNull(after['urlPhotoProfil']) &&
+    is.timestamp(after['dateConsultation']) &&
+    is.boolean(after['isAnonyme']) &&
+    written(request, `users/${uid}/notifs/consultation_${visitor}`)
+  );
+}
+
+export const userRules: readonly DocumentRule[] = [
+  {
+    path: 'users/{uid}',
+    get: signedIn,
+    create: isRegistration,
+    update: isOwnerUpdate,
+  },
+  {
+    // Visitors check a name before their account exists; nobody lists the names.
+    path: 'usernames/{name}',
+    get: () => true,
+    create: claimsUsername,
+    update: claimsUsername,
+    delete: releasesUsername,
+  },
+  {
+    path: 'users/{uid}/infos/paiement',
+    get: owner,
+    create: (request, params) => owner(request, params) && sameValue(request.after, PAIEMENT_AT_REGISTRATION),
+    update: updatesPaiement,
+  },
+  {
+    path: 'users/{uid}/infos/certif',
+    get: owner,
+    create: (request, params) => owner(request, params) && sameValue(request.after, { pending: false }),
+    update: updatesCertif,
+  },
+  {
+    path: 'users/{uid}/listeAbonnements/liste',
+    get: owner,
+    create: writesFollowedIds,
+    update: writesFollowedIds,
+  },
+  {
+    path: 'users/{uid}/bloquer/{other}',
+    // The blocked user learns it too: their profile screen hides the follow and message buttons.
+    get: (request, { uid, other }) => isOwner(request, uid) || isOwner(request, other),
+    create: (request, { uid, other }) => isOwner(request, uid) && uid !== other && hasExactKeys(request.after, []),
+    update: (request, { uid }) => isOwner(request, uid) && hasExactKeys(request.after, []),
+    delete: owner,
+  },
+  {
+    path: 'users/{uid}/consultation/{visitor}',
+    get: owner,
+    list: owner,
+    create: recordsVisit,
+    update: recordsVisit,
+  },
+];
