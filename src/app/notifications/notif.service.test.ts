@@ -1,0 +1,183 @@
+import { Injector } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../environments/environment';
+import { AuthentificationService } from '../shell/authentification.service';
+import type { MemoryHttpClient } from '../store/memory/memory-http-client';
+import { provideMemoryBinding } from '../store/memory/memory-binding';
+import { MemoryWorld } from '../store/memory/memory-world';
+import { Timestamp } from '../store/timestamp';
+import { HTTP_CLIENT } from '../store/tokens';
+import { NotifService } from './notif.service';
+
+// Answers of the push service go to the debug log only.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+function device(world: MemoryWorld, uid = 'me') {
+  const auth = { uidUserActif: uid, logout: vi.fn(async () => {}), logoutEntreprise: vi.fn(async () => {}) };
+  const injector = Injector.create({
+    providers: [...provideMemoryBinding(world, { uid }), { provide: AuthentificationService, useValue: auth }, { provide: NotifService }],
+  });
+  return { notif: injector.get(NotifService), auth, http: injector.get(HTTP_CLIENT) as MemoryHttpClient };
+}
+
+async function storeNotifications(world: MemoryWorld, count: number): Promise<void> {
+  const batch = world.client('me').store.batch();
+  for (let index = 0; index < count; index++) {
+    batch.set(`users/me/notifs/n${String(index).padStart(3, '0')}`, {
+      dateReception: Timestamp.fromMillis(1_700_000_000_000 + index * 1000),
+      new: true,
+      typeExpediteur: 'influenceur',
+      titre: 'lea',
+      description: 'aime votre publication',
+      photoProfil: null,
+      uidExpediteur: 'lea',
+      urlRedirection: 'publication-details/p1',
+    });
+  }
+  await batch.commit();
+}
+
+describe('notification paging', () => {
+  it.each([
+    { stored: 0, pages: [0], ends: [true] },
+    { stored: 20, pages: [15, 20], ends: [false, true] },
+    { stored: 30, pages: [15, 30, 30], ends: [false, false, true] },
+    { stored: 100, pages: [15, 30, 45, 60, 75], ends: [false, false, false, false, true] },
+  ])('$stored stored: list sizes $pages', async ({ stored, pages, ends }) => {
+    const world = new MemoryWorld();
+    await storeNotifications(world, stored);
+    const { notif } = device(world);
+
+    await notif.getDataNotifs(false);
+    const sizes = [notif.dataNotifs.length];
+    const endFlags = [notif.infiniteLastNotifsMax];
+    while (!notif.infiniteLastNotifsMax) {
+      await notif.getDataNotifsInfinite();
+      sizes.push(notif.dataNotifs.length);
+      endFlags.push(notif.infiniteLastNotifsMax);
+    }
+
+    expect(sizes).toEqual(pages);
+    expect(endFlags).toEqual(ends);
+    const ids = notif.dataNotifs.map((entry) => entry.idNotif);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids[0]).toBe(stored ? `n${String(stored - 1).padStart(3, '0')}` : undefined);
+  });
+
+  it('marks read and deletes an entry in the store and in the list', async () => {
+    const world = new MemoryWorld();
+    await storeNotifications(world, 2);
+    const { notif } = device(world);
+    await notif.getDataNotifs(false);
+    const [first, second] = notif.dataNotifs;
+
+    await notif.updateDataNotifsNew(first);
+    await notif.deleteDataNotifs(second);
+
+    expect(world.peek(`users/me/notifs/${first.idNotif}`)!.data['new']).toBe(false);
+    expect(world.peek(`users/me/notifs/${second.idNotif}`)).toBeNull();
+    expect(notif.dataNotifs).toEqual([{ ...first, new: false }]);
+  });
+});
+
+describe('badge listener', () => {
+  it('follows the badge document and ends the session when it disappears', async () => {
+    const world = new MemoryWorld();
+    const store = world.client('me').store;
+    await store.set('badges/me', { message: 0, notifs: 2 });
+    const { notif, auth } = device(world);
+
+    notif.getDataBadge();
+    notif.getDataBadge();
+    await vi.waitFor(() => expect(notif.dataMyBadge).toEqual({ message: 0, notifs: 2 }));
+    await store.update('badges/me', { message: 1 });
+    await vi.waitFor(() => expect(notif.dataMyBadge).toEqual({ message: 1, notifs: 2 }));
+    await notif.updateDataBadgeNotifs();
+    await vi.waitFor(() => expect(notif.dataMyBadge).toEqual({ message: 1, notifs: 0 }));
+
+    await store.delete('badges/me');
+    await vi.waitFor(() => expect(auth.logout).toHaveBeenCalledOnce());
+    expect(notif.dataMyBadge).toEqual({ message: 1, notifs: 0 });
+  });
+});
+
+describe('push', () => {
+  it('reads a recipient registration once while pushes go to the same recipient', async () => {
+    const world = new MemoryWorld();
+    const store = world.client('me').store;
+    await store.set('oneSignal/lea', { id: 'player-lea' });
+    await store.set('oneSignal/tom', { id: 'player-tom' });
+    const { notif, http } = device(world);
+    const get = vi.spyOn(world, 'read');
+
+    await notif.sendPush('lea', 'tom', "s'est abonné à votre profil", 'tabs/tab4', true);
+    await notif.sendPush('lea', 'tom', 'aime votre publication', 'publication-details/p1', false);
+    await notif.sendPush('tom', 'lea', 'aime votre publication', 'publication-details/p2', false);
+    await notif.sendPush('lea', 'tom', 'a visité votre profil', 'tabs/tab4', true);
+
+    expect(get.mock.calls.map(([path]) => path)).toEqual(['oneSignal/lea', 'oneSignal/tom', 'oneSignal/lea']);
+    expect(http.requests).toHaveLength(4);
+    expect(http.requests[1]).toEqual({
+      method: 'POST',
+      url: environment.oneSignal.apiUrl,
+      headers: { Authorization: `Basic ${environment.oneSignal.restKey}` },
+      body: {
+        app_id: environment.oneSignal.appId,
+        include_player_ids: ['player-lea'],
+        headings: { en: 'tom' },
+        contents: { en: 'aime votre publication' },
+        data: { content: 'aime votre publication', root: false, url: 'publication-details/p1' },
+      },
+    });
+    expect(http.requests.map((request) => (request.body as { include_player_ids: string[] }).include_player_ids[0])).toEqual([
+      'player-lea',
+      'player-lea',
+      'player-tom',
+      'player-lea',
+    ]);
+  });
+
+  it('sends nothing to a recipient without a registration, and keeps that answer', async () => {
+    const world = new MemoryWorld();
+    const { notif, http } = device(world);
+    const get = vi.spyOn(world, 'read');
+
+    await notif.sendPush('nobody', 'tom', 'aime votre publication', 'publication-details/p1', false);
+    await notif.sendPush('nobody', 'tom', 'aime votre publication', 'publication-details/p1', false);
+
+    expect(get).toHaveBeenCalledOnce();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('never fails towards the sender', async () => {
+    const world = new MemoryWorld();
+    await world.client('me').store.set('oneSignal/lea', { id: 'player-lea' });
+    const { notif, http } = device(world);
+    http.handle(environment.oneSignal.apiUrl, () => {
+      throw new Error('503');
+    });
+    vi.spyOn(world, 'read').mockImplementationOnce(() => {
+      throw new Error('hors ligne');
+    });
+
+    await expect(notif.sendPush('lea', 'tom', 'x', 'tabs/tab4', true)).resolves.toBeUndefined();
+    await expect(notif.sendPush('lea', 'tom', 'x', 'tabs/tab4', true)).resolves.toBeUndefined();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('posts template e-mails with the sender address of the settings', () => {
+    const { notif, http } = device(new MemoryWorld());
+    notif.sendMail('lea@colvane.test', 'Bienvenue', 'template-1');
+    expect(http.requests[0].body).toEqual({
+      app_id: environment.oneSignal.appId,
+      include_email_tokens: ['lea@colvane.test'],
+      email_subject: 'Bienvenue',
+      template_id: 'template-1',
+      email_from_name: 'Colvane',
+      email_from_adress: environment.mailSender,
+    });
+    expect(http.requests[0].headers).toEqual({ Authorization: `Basic ${environment.oneSignal.restKey}` });
+  });
+});
