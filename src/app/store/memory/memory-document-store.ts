@@ -19,6 +19,7 @@ import type { MemoryDocument, MemoryWorld } from './memory-world';
 import { newIdFrom } from './random-id';
 
 const ATTEMPTS = 5;
+const RETRY_JITTER_MS = 4;
 
 function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
   return { id: documentIdOf(path), path, exists: document !== null, data: document === null ? null : cloneData(document.data) };
@@ -160,6 +161,8 @@ export class MemoryDocumentStore implements DocumentStore {
       } catch (failure) {
         if (!(failure instanceof StoreError && failure.code === 'aborted')) throw failure;
       }
+      // A random wait breaks the lockstep in which the same writer would lose every round.
+      if (attempt < ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, Math.random() * RETRY_JITTER_MS * 2 ** attempt));
     }
     throw new StoreError('aborted', `La transaction a échoué après ${ATTEMPTS} tentatives à cause d’écritures concurrentes.`);
   }
