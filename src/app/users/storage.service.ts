@@ -3,7 +3,7 @@ import { Camera, CameraDirection, EncodingType, MediaTypeSelection } from '@capa
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { ModalController } from '@ionic/angular';
-import { environment } from '../../environments/environment';
+import { PlatformService } from '../shell/platform.service';
 import { FILE_STORE } from '../store/tokens';
 import type { CropResult } from './crop/crop-modal.component';
 import { NO_IMAGE_SELECTED, readAsDataAddress } from './data-address';
@@ -26,6 +26,7 @@ function asNoImageSelected(failure: unknown): unknown {
 export class StorageService {
   private readonly files = inject(FILE_STORE);
   private readonly modals = inject(ModalController);
+  private readonly platform = inject(PlatformService);
 
   // ---- Capture ----
 
@@ -112,17 +113,14 @@ export class StorageService {
 
   // ---- Device ----
 
-  private platform(): string {
-    return environment.platform ?? Capacitor.getPlatform();
-  }
-
+  /** The real runtime, whatever platform the settings force: only native shells scale pictures themselves. */
   private isWeb(): boolean {
     return !Capacitor.isNativePlatform();
   }
 
   /** On iOS the status bar covers the picker's own bar; it is hidden while the picker is open. */
   private async withHiddenStatusBar<T>(open: () => Promise<T>): Promise<T> {
-    const ios = this.platform() === 'ios' && Capacitor.isNativePlatform();
+    const ios = this.platform.isIos() && Capacitor.isNativePlatform();
     if (ios) await StatusBar.hide();
     try {
       return await open();
