@@ -12,14 +12,13 @@ import type {
 } from '../document-store';
 import { documentIdOf, validateDocumentPath } from '../engine/paths';
 import { validateQuery } from '../engine/query';
+import { retryOnConflict } from '../engine/retry-on-conflict';
 import { cloneData, dataEqual } from '../engine/values';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { StoreError } from '../store-error';
 import type { MemoryDocument, MemoryWorld } from './memory-world';
 import { newIdFrom } from './random-id';
 
-const ATTEMPTS = 5;
-const RETRY_JITTER_MS = 4;
 
 function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
   return { id: documentIdOf(path), path, exists: document !== null, data: document === null ? null : cloneData(document.data) };
@@ -150,21 +149,14 @@ export class MemoryDocumentStore implements DocumentStore {
     );
   }
 
-  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return retryOnConflict(async () => {
       const transaction = new MemoryTransaction(this.world);
       const result = await body(transaction);
       await this.world.roundTrip();
-      try {
-        this.world.commit(transaction.writes, transaction.preconditions());
-        return result;
-      } catch (failure) {
-        if (!(failure instanceof StoreError && failure.code === 'aborted')) throw failure;
-      }
-      // A random wait breaks the lockstep in which the same writer would lose every round.
-      if (attempt < ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, Math.random() * RETRY_JITTER_MS * 2 ** attempt));
-    }
-    throw new StoreError('aborted', `La transaction a échoué après ${ATTEMPTS} tentatives à cause d’écritures concurrentes.`);
+      this.world.commit(transaction.writes, transaction.preconditions());
+      return result;
+    });
   }
 
   batch(): WriteBatch {
