@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthentificationService } from '../shell/authentification.service';
+import { PlatformService } from '../shell/platform.service';
 import type { Clock } from '../store/clock';
 import type { WriteOp } from '../store/engine/write-op';
 import { MemoryWorld } from '../store/memory/memory-world';
@@ -31,6 +32,7 @@ function device(world: MemoryWorld, uid: string, clock: Clock = new TestClock(ne
       { provide: ModalController, useValue: {} },
       { provide: UsersService },
       { provide: StorageService },
+      { provide: PlatformService },
     ],
   });
   const storage = injector.get(StorageService);
