@@ -1,8 +1,7 @@
-import type { DocumentData } from '../store/document-store';
 import type { Timestamp } from '../store/timestamp';
 
 /** `publications/{idPublication}`: written once at creation, never updated. */
-export interface PublicationDocument extends DocumentData {
+export type PublicationDocument = {
   photoPublication: string | null;
   descriptionPublication: string;
   datePublication: Timestamp;
@@ -12,30 +11,30 @@ export interface PublicationDocument extends DocumentData {
   uidAuteur: string;
   isPhotoPublicationAdded: boolean;
   isCreateurPro: boolean;
-}
+};
 
 /**
  * What the lists hold. The three counts stay absent until count filling has run for the record, and the
  * screens show placeholders meanwhile.
  */
-export interface PublicationRecord extends PublicationDocument {
+export type PublicationRecord = PublicationDocument & {
   idPublication: string;
   nbLikes?: number;
   nbCommentaires?: number;
   isLiked?: boolean;
-}
+};
 
 /** The single publication slot: a full record, or an empty one when the publication does not exist. */
 export type UnePublication = PublicationRecord | Partial<PublicationRecord>;
 
 /** `publications/{id}/likes/{uid}`: present while that user likes the publication. */
-export interface LikeDocument extends DocumentData {
+export type LikeDocument = {
   username: string;
   urlPhoto: string | null;
-}
+};
 
 /** `adminPublicationsSignalement/{idPublication}`, read by the back office. */
-export interface PublicationReportFields extends DocumentData {
+export type PublicationReportFields = {
   photoPublication: string | null;
   descriptionPublication: string;
   datePublication: Timestamp;
@@ -44,7 +43,7 @@ export interface PublicationReportFields extends DocumentData {
   usernameAuteur: string;
   uidAuteur: string;
   isPhotoPublicationAdded: boolean;
-}
+};
 
 /** Shard subcollections of a publication, "0" to "4" each. */
 export const PUBLICATION_SHARD_COLLECTIONS = ['nbLikes', 'nbCommentaires'] as const;

@@ -1,13 +1,18 @@
 import { Injectable, inject } from '@angular/core';
+import { addDays } from 'date-fns';
+import { NotifService } from '../notifications/notif.service';
 import type { BadgeDoc, NotificationDoc } from '../notifications/notification.model';
 import { AuthentificationService } from '../shell/authentification.service';
-import type { DocumentData, DocumentSnapshot } from '../store/document-store';
-import { increment } from '../store/field-transform';
+import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
+import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter, shardIds } from '../store/sharded-counter';
 import { StoreError } from '../store/store-error';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
+import { followEntryOf, type FollowEntry } from './follow.model';
+import { readFirstEntries, readNextEntries } from './paged-entries';
+import { isRaisonSignalement } from './signalement.model';
 import { StorageService } from './storage.service';
 import {
   type CertificationRequestDoc,
@@ -23,6 +28,7 @@ import {
   certificationPicturePath,
   profilePicturePath,
 } from './user.model';
+import { consultationEntryOf, type ConsultationDoc, type ConsultationEntry, type MiseEnAvantDoc, type ProfilMisEnAvant } from './visit.model';
 
 /** Refusal when the stored state is no longer the one the screen showed. */
 export const ACTION_PLUS_DISPONIBLE = "Cette action n'est plus disponible.";
@@ -43,6 +49,7 @@ export class UsersService {
   private readonly clock = inject(CLOCK);
   private readonly auth = inject(AuthentificationService);
   private readonly storageService = inject(StorageService);
+  private readonly notifService = inject(NotifService);
 
   // ---- Signed-in user's profile ----
   dataMyUser: Partial<UserProfile> = {};
@@ -55,6 +62,36 @@ export class UsersService {
   loadedDataMyPaiement = false;
   /** Follower and following counters of the signed-in user. */
   dataMyNbFollow: Partial<NbFollowDoc> = {};
+  loadedDataMyNbFollow = false;
+
+  // ---- Follow graph: one other user per slot ----
+  dataNbFollow: Partial<NbFollowDoc> = {};
+  loadedDataNbFollow: string | undefined;
+  dataIsAbonne = false;
+  loadedDataIsAbonne: string | undefined;
+  dataAbonnements: FollowEntry[] = [];
+  loadedDataAbonnements: string | undefined;
+  infiniteLastAbonnements: DocumentSnapshot | undefined;
+  infiniteLastAbonnementsMax = false;
+  dataAbonnes: FollowEntry[] = [];
+  loadedDataAbonnes: string | undefined;
+  infiniteLastAbonnes: DocumentSnapshot | undefined;
+  infiniteLastAbonnesMax = false;
+
+  // ---- Profile views and featuring ----
+  uidLastConsultationSend: string | undefined;
+  dataConsultation: ConsultationEntry[] = [];
+  loadedDataConsultation = false;
+  infiniteLastConsultation: DocumentSnapshot | undefined;
+  infiniteLastConsultationMax = false;
+  dataProfilMisEnAvant: ProfilMisEnAvant | Record<string, never> = {};
+  loadedDataRandomMisEnAvant = false;
+
+  // ---- Blocking ----
+  dataMyIsBloquer = false;
+  loadedDataMyIsBloquer: string | undefined;
+  dataIsBloquer = false;
+  loadedDataIsBloquer: string | undefined;
 
   // ---- Other user's profile ----
   dataAutreUser: Partial<UserProfile> = {};
@@ -316,5 +353,357 @@ export class UsersService {
   updateDataNbConnexion(): void {
     this.store.update(`users/${this.uid()}`, { nbConnexion: increment(1) }).catch(() => undefined);
     Object.assign(this.dataMyUser, { nbConnexion: (this.dataMyUser.nbConnexion ?? 0) + 1 });
+  }
+
+  // ---- Follow graph ----
+
+  /**
+   * The signed-in user follows `other`. The forward edge is read first in the same transaction, so a second
+   * follow of the pair (double tap, second device) fails and writes nothing.
+   */
+  async setDataFollow(myUsername: string, myPhoto: string | null, otherUsername: string, otherPhoto: string | null, other: string): Promise<void> {
+    const me = this.uid();
+    const id = pathSegment(other);
+    this.showFollowChange(id, 1);
+    const forward = `users/${me}/abonnement/${id}`;
+    const notification: NotificationDoc = {
+      dateReception: this.now(),
+      new: true,
+      typeExpediteur: 'influenceur',
+      titre: myUsername,
+      description: 's’est abonné à vous',
+      photoProfil: myPhoto ?? null,
+      uidExpediteur: me,
+      urlRedirection: `autreprofil/${me}`,
+    };
+    await this.store.runTransaction(async (transaction) => {
+      if ((await transaction.get(forward)).exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+      transaction
+        .set(forward, { username: otherUsername, photo: otherPhoto ?? null })
+        .set(`users/${id}/abonne/${me}`, { username: myUsername, photo: myPhoto ?? null })
+        .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(id) }, { merge: true })
+        .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(1) })
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1) })
+        .update(`badges/${id}`, { notifs: increment(1) })
+        .set(`users/${id}/notifs/${me}`, notification);
+    });
+    this.shiftMyNbFollow('nbFollowing', 1);
+    if (this.loadedDataAbonnements === me) this.dataAbonnements = [{ id, username: otherUsername, photo: otherPhoto ?? null }, ...this.dataAbonnements.filter((entry) => entry.id !== id)];
+    if (this.loadedDataAbonnes === id) this.dataAbonnes = [{ id: me, username: myUsername, photo: myPhoto ?? null }, ...this.dataAbonnes.filter((entry) => entry.id !== me)];
+    void this.notifService.sendPush(id, myUsername, "s'est abonné à votre profil", 'tabs/tab4', true);
+  }
+
+  /** The signed-in user stops following `other`; the follower counter moves only with the mirror edge. */
+  async deleteDataFollow(other: string): Promise<void> {
+    const me = this.uid();
+    const id = pathSegment(other);
+    this.showFollowChange(id, -1);
+    const forward = `users/${me}/abonnement/${id}`;
+    const mirror = `users/${id}/abonne/${me}`;
+    await this.store.runTransaction(async (transaction) => {
+      const [forwardEdge, mirrorEdge] = [await transaction.get(forward), await transaction.get(mirror)];
+      if (!forwardEdge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+      transaction.delete(forward);
+      if (mirrorEdge.exists) transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
+      transaction
+        .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(id) }, { merge: true })
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) });
+    });
+    this.shiftMyNbFollow('nbFollowing', -1);
+    this.dropFromFollowLists(me, id);
+  }
+
+  async getDataMyNbFollow(force: boolean): Promise<void> {
+    if (this.loadedDataMyNbFollow && !force) return;
+    const snapshot = await this.store.get(`users/${this.uid()}/infos/nbFollow`);
+    this.dataMyNbFollow = snapshot.exists ? { ...(snapshot.data as NbFollowDoc) } : {};
+    this.loadedDataMyNbFollow = true;
+  }
+
+  async getDataNbFollow(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataNbFollow === uid && !force) return;
+    const snapshot = await this.store.get(`users/${pathSegment(uid)}/infos/nbFollow`);
+    this.dataNbFollow = snapshot.exists ? { ...(snapshot.data as NbFollowDoc) } : {};
+    this.loadedDataNbFollow = uid;
+  }
+
+  async getDataIsAbonne(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataIsAbonne === uid && !force) return;
+    this.dataIsAbonne = (await this.store.get(`users/${this.uid()}/abonnement/${pathSegment(uid)}`)).exists;
+    this.loadedDataIsAbonne = uid;
+  }
+
+  async getDataAbonnements(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataAbonnements === uid && !force) return;
+    const page = await readFirstEntries(this.store, { collection: `users/${pathSegment(uid)}/abonnement` }, followEntryOf);
+    this.loadedDataAbonnements = uid;
+    this.dataAbonnements = page.entries;
+    this.infiniteLastAbonnements = page.cursor;
+    this.infiniteLastAbonnementsMax = page.ended;
+  }
+
+  async getDataAbonnementsInfinite(uid: string): Promise<void> {
+    const query = { collection: `users/${pathSegment(uid)}/abonnement` };
+    const page = await readNextEntries(this.store, query, this.infiniteLastAbonnements, this.dataAbonnements.length, followEntryOf);
+    this.infiniteLastAbonnementsMax = page.ended;
+    this.infiniteLastAbonnements = page.cursor;
+    this.dataAbonnements.push(...page.entries);
+  }
+
+  async getDataAbonnes(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataAbonnes === uid && !force) return;
+    const page = await readFirstEntries(this.store, { collection: `users/${pathSegment(uid)}/abonne` }, followEntryOf);
+    this.loadedDataAbonnes = uid;
+    this.dataAbonnes = page.entries;
+    this.infiniteLastAbonnes = page.cursor;
+    this.infiniteLastAbonnesMax = page.ended;
+  }
+
+  async getDataAbonnesInfinite(uid: string): Promise<void> {
+    const query = { collection: `users/${pathSegment(uid)}/abonne` };
+    const page = await readNextEntries(this.store, query, this.infiniteLastAbonnes, this.dataAbonnes.length, followEntryOf);
+    this.infiniteLastAbonnesMax = page.ended;
+    this.infiniteLastAbonnes = page.cursor;
+    this.dataAbonnes.push(...page.entries);
+  }
+
+  /** The follow state shows at once on the featured card and the other user's profile; a failure leaves it so. */
+  private showFollowChange(other: string, change: 1 | -1): void {
+    const featured = this.featuredProfileOf(other);
+    if (featured) {
+      featured.nbFollower = (featured.nbFollower ?? 0) + change;
+      featured.isAbonne = change > 0;
+    }
+    if (this.loadedDataNbFollow === other && typeof this.dataNbFollow.nbFollower === 'number') this.dataNbFollow.nbFollower += change;
+    if (this.loadedDataIsAbonne === other) this.dataIsAbonne = change > 0;
+  }
+
+  private shiftMyNbFollow(counter: keyof NbFollowDoc, change: number): void {
+    const value = this.dataMyNbFollow[counter];
+    if (typeof value === 'number') this.dataMyNbFollow[counter] = value + change;
+  }
+
+  /** `follower` no longer follows `followed`: neither shows in the other's cached lists. */
+  private dropFromFollowLists(follower: string, followed: string): void {
+    if (this.loadedDataAbonnements === follower) this.dataAbonnements = this.dataAbonnements.filter((entry) => entry.id !== followed);
+    if (this.loadedDataAbonnes === followed) this.dataAbonnes = this.dataAbonnes.filter((entry) => entry.id !== follower);
+  }
+
+  private featuredProfileOf(uid: string): ProfilMisEnAvant | undefined {
+    const featured = this.dataProfilMisEnAvant as Partial<ProfilMisEnAvant>;
+    return featured.uid === uid ? (featured as ProfilMisEnAvant) : undefined;
+  }
+
+  // ---- Profile views ----
+
+  /** Records a visit of `visited` by the signed-in user, unless that profile was the last one visited this run. */
+  async setUneConsultation(visited: string, visitor: Partial<UserProfile>): Promise<void> {
+    if (visited === this.uidLastConsultationSend) return;
+    // Set first: a visit that fails is not retried until another profile has been visited.
+    this.uidLastConsultationSend = visited;
+    const me = this.uid();
+    const id = pathSegment(visited);
+    const anonyme = visitor.isVisiteAnonymeDisabled !== true;
+    const username = visitor.username ?? '';
+    const now = this.now();
+    const visit: ConsultationDoc = { username, urlPhotoProfil: visitor.photo ?? '', dateConsultation: now, isAnonyme: anonyme };
+    const notification: NotificationDoc = {
+      dateReception: now,
+      new: true,
+      typeExpediteur: 'influenceur',
+      titre: anonyme ? 'Un utilisateur' : username,
+      description: 'a visité votre profil',
+      photoProfil: anonyme ? null : (visitor.photo ?? null),
+      uidExpediteur: anonyme ? null : me,
+      urlRedirection: 'consultation-profil',
+    };
+    await this.store
+      .batch()
+      .set(`users/${id}/consultation/${me}`, visit)
+      .update(`badges/${id}`, { notifs: increment(1) })
+      .set(`users/${id}/notifs/consultation_${me}`, notification)
+      .commit();
+    void this.notifService.sendPush(id, anonyme ? 'Un utilisateur' : username, 'a visité votre profil', 'tabs/tab4', true);
+  }
+
+  async getConsultation(force: boolean): Promise<void> {
+    if (this.loadedDataConsultation && !force) return;
+    const page = await readFirstEntries(this.store, this.consultationQuery(), consultationEntryOf);
+    this.dataConsultation = page.entries;
+    this.infiniteLastConsultation = page.cursor;
+    this.infiniteLastConsultationMax = page.ended;
+    this.loadedDataConsultation = true;
+  }
+
+  async getConsultationInfinite(): Promise<void> {
+    const page = await readNextEntries(this.store, this.consultationQuery(), this.infiniteLastConsultation, this.dataConsultation.length, consultationEntryOf);
+    this.infiniteLastConsultationMax = page.ended;
+    this.infiniteLastConsultation = page.cursor;
+    this.dataConsultation.push(...page.entries);
+  }
+
+  private consultationQuery(): Query {
+    return { collection: `users/${this.uid()}/consultation`, orderBy: { field: 'dateConsultation', direction: 'desc' } };
+  }
+
+  // ---- Featuring ----
+
+  /** Puts the signed-in user's profile forward for one day; the next featuring is possible 30 days later. */
+  async setMiseEnAvant(): Promise<void> {
+    const me = this.uid();
+    const now = this.clock.now();
+    const dateEndMiseEnAvant = Timestamp.fromDate(addDays(now, 1));
+    const dateDispoMiseEnAvant = Timestamp.fromDate(addDays(now, 30));
+    const record: MiseEnAvantDoc = { dateFin: dateEndMiseEnAvant, idRandom: this.store.newId() };
+    await this.store.runTransaction(async (transaction) => {
+      const user = (await transaction.get(`users/${me}`)).data as Partial<UserDoc> | null;
+      const notPassed = (date: Timestamp | null | undefined) => !!date && date.toMillis() >= now.getTime();
+      if (notPassed(user?.dateDispoMiseEnAvant) || notPassed(user?.dateEndMiseEnAvant)) throw new Error(ACTION_PLUS_DISPONIBLE);
+      transaction.set(`miseEnAvant/${me}`, record).update(`users/${me}`, { dateDispoMiseEnAvant, dateEndMiseEnAvant });
+    });
+    Object.assign(this.dataMyUser, { dateDispoMiseEnAvant, dateEndMiseEnAvant });
+    this.isMiseEnAvantDisponible = false;
+    this.isMiseEnAvantActive = true;
+  }
+
+  /**
+   * Picks a featured profile at random: the first record from a fresh random key on, or, past the last one, the
+   * first record of all. An ended featuring is still shown by the first client that picks it, which removes it.
+   */
+  async getRandomMisEnAvant(force: boolean): Promise<void> {
+    if (this.loadedDataRandomMisEnAvant && !force) return;
+    const key = this.store.newId();
+    const byKey = (op: '>=' | '<'): Query => ({
+      collection: 'miseEnAvant',
+      where: { field: 'idRandom', op, value: key },
+      orderBy: { field: 'idRandom', direction: 'asc' },
+      limit: 1,
+    });
+    let picked = await this.store.query(byKey('>='));
+    if (picked.length !== 1) picked = await this.store.query(byKey('<'));
+    const [record] = picked;
+    if (record) {
+      await this.getProfilMisEnAvant(record.id);
+      await this.checkIfDeleteProfilMisEnAvantIsNeeded((record.data as MiseEnAvantDoc).dateFin, record.id);
+    }
+    this.loadedDataRandomMisEnAvant = true;
+  }
+
+  /** Loads the featured card's profile; opening someone else's records a visit, which is not waited for. */
+  async getProfilMisEnAvant(uid: string): Promise<void> {
+    const me = this.uid();
+    const id = pathSegment(uid);
+    const user = await this.store.get(`users/${id}`);
+    if (!user.exists) {
+      this.dataProfilMisEnAvant = {};
+      return;
+    }
+    if (id !== me) this.setUneConsultation(id, this.dataMyUser).catch(() => undefined);
+    // The reads after the profile do not depend on each other.
+    const [nbLikesAccount, iAmBloque, bloque, abonne, nbFollow] = await Promise.all([
+      readShardedCounter(this.store, `users/${id}/shardsLikesAccount`),
+      this.store.get(`users/${id}/bloquer/${me}`),
+      this.store.get(`users/${me}/bloquer/${id}`),
+      this.store.get(`users/${me}/abonnement/${id}`),
+      this.store.get(`users/${id}/infos/nbFollow`),
+    ]);
+    this.dataProfilMisEnAvant = {
+      ...(user.data as UserDoc),
+      uid: id,
+      nbLikesAccount,
+      isIAmBloque: iAmBloque.exists,
+      isBloque: bloque.exists,
+      isAbonne: abonne.exists,
+      ...(nbFollow.exists ? (nbFollow.data as NbFollowDoc) : {}),
+    };
+  }
+
+  async checkIfDeleteProfilMisEnAvantIsNeeded(dateFin: Timestamp, uid: string): Promise<void> {
+    if (dateFin.toMillis() < this.clock.now().getTime()) await this.deleteProfilMisEnAvant(uid);
+  }
+
+  deleteProfilMisEnAvant(uid: string): Promise<void> {
+    return this.store.delete(`miseEnAvant/${pathSegment(uid)}`);
+  }
+
+  // ---- Blocking and reporting ----
+
+  async getDataMyIsBloquer(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataMyIsBloquer === uid && !force) return;
+    this.dataMyIsBloquer = (await this.store.get(`users/${this.uid()}/bloquer/${pathSegment(uid)}`)).exists;
+    this.loadedDataMyIsBloquer = uid;
+  }
+
+  async getDataIsBloquer(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataIsBloquer === uid && !force) return;
+    this.dataIsBloquer = (await this.store.get(`users/${pathSegment(uid)}/bloquer/${this.uid()}`)).exists;
+    this.loadedDataIsBloquer = uid;
+  }
+
+  /** Blocks `other` and cuts the follow links in both directions, with their counters, in one transaction. */
+  async updateDataBloquerUser(other: string): Promise<void> {
+    const me = this.uid();
+    const id = pathSegment(other);
+    const { followsMe, iFollow } = await this.store.runTransaction(async (transaction) => {
+      const [theirs, mine] = [await transaction.get(`users/${me}/abonne/${id}`), await transaction.get(`users/${id}/abonne/${me}`)];
+      transaction.set(`users/${me}/bloquer/${id}`, {});
+      if (theirs.exists) {
+        transaction
+          .delete(`users/${me}/abonne/${id}`)
+          .delete(`users/${id}/abonnement/${me}`)
+          .update(`users/${me}/infos/nbFollow`, { nbFollower: increment(-1) })
+          .update(`users/${id}/infos/nbFollow`, { nbFollowing: increment(-1) })
+          .set(`users/${id}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(me) }, { merge: true });
+      }
+      if (mine.exists) {
+        transaction
+          .delete(`users/${me}/abonnement/${id}`)
+          .delete(`users/${id}/abonne/${me}`)
+          .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) })
+          .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) })
+          .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(id) }, { merge: true });
+      }
+      return { followsMe: theirs.exists, iFollow: mine.exists };
+    });
+    const theirNbFollow = this.loadedDataNbFollow === id ? this.dataNbFollow : {};
+    if (followsMe) {
+      this.shiftMyNbFollow('nbFollower', -1);
+      if (typeof theirNbFollow.nbFollowing === 'number') theirNbFollow.nbFollowing -= 1;
+      this.dropFromFollowLists(id, me);
+    }
+    if (iFollow) {
+      this.shiftMyNbFollow('nbFollowing', -1);
+      if (typeof theirNbFollow.nbFollower === 'number') theirNbFollow.nbFollower -= 1;
+      this.dropFromFollowLists(me, id);
+    }
+    this.dataMyIsBloquer = true;
+    this.loadedDataMyIsBloquer = id;
+    this.dataIsAbonne = false;
+    const featured = this.featuredProfileOf(id);
+    if (featured) {
+      featured.isBloque = true;
+      featured.isAbonne = false;
+    }
+  }
+
+  /** Unblocks `other`; the follow links the block cut stay cut. */
+  async deleteDataDebloquerUser(other: string): Promise<void> {
+    const id = pathSegment(other);
+    await this.store.delete(`users/${this.uid()}/bloquer/${id}`);
+    this.dataMyIsBloquer = false;
+    const featured = this.featuredProfileOf(id);
+    if (featured) featured.isBloque = false;
+  }
+
+  /**
+   * Adds the signed-in user to the reporters of `raison` on the reported user's record. The write is started and
+   * not waited for: the confirmation does not depend on it, and a failed write is not reported.
+   */
+  updateDataSignalementUser(raison: string, username: string, photo: string, uid: string): void {
+    // The reason names a stored field: only the four known reasons may.
+    if (!isRaisonSignalement(raison)) throw new StoreError('invalid-argument', `Motif de signalement inconnu : « ${raison} ».`);
+    this.store
+      .set(`adminInfSignalement/${pathSegment(uid)}`, { [raison]: arrayUnion(this.uid()), username, photo }, { merge: true })
+      .catch(() => undefined);
   }
 }

@@ -1,0 +1,501 @@
+import { Injectable, inject } from '@angular/core';
+import { NotifService } from '../notifications/notif.service';
+import { AuthentificationService } from '../shell/authentification.service';
+import { VibrationService } from '../shell/feedback/vibration.service';
+import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
+import { increment } from '../store/field-transform';
+import { pickShard, readShardedCounter, shardIds } from '../store/sharded-counter';
+import { StoreError } from '../store/store-error';
+import { Timestamp } from '../store/timestamp';
+import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
+import { StorageService } from '../users/storage.service';
+import { UsersService } from '../users/users.service';
+import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
+import { nextPublicationOfAuthorIn } from './home-feed-author-query';
+import { emptyPage, type HomeFeedRotation } from './home-feed-rotation';
+import { authorPublicationsQuery, picturePublicationsQuery } from './publication-queries';
+import {
+  PUBLICATION_SHARD_COLLECTIONS,
+  type LikeDocument,
+  type PublicationDocument,
+  type PublicationRecord,
+  type PublicationReportFields,
+  type UnePublication,
+} from './publication.model';
+
+const PAGE_SIZE = 10;
+const RECHERCHE_NEXT_PAGE_SIZE = 4;
+/** The store refuses commits of more writes than this. */
+const MAX_WRITES_PER_BATCH = 500;
+
+/** The paged lists that share one way of loading, and their fields. */
+const PAGED_LISTS = {
+  recherche: { data: 'dataPublicationsRecherche', cursor: 'infiniteLastPublicationsRecherche', max: 'infiniteLastPublicationsRechercheMax' },
+  my: { data: 'dataMyPublications', cursor: 'infiniteLastMyPublications', max: 'infiniteLastMyPublicationsMax' },
+  autre: { data: 'dataAutrePublications', cursor: 'infiniteLastAutrePublications', max: 'infiniteLastAutrePublicationsMax' },
+} as const;
+type PagedList = keyof typeof PAGED_LISTS;
+type Counts = Required<Pick<PublicationRecord, 'nbLikes' | 'nbCommentaires' | 'isLiked'>>;
+
+/** Publications: creation, the feeds that list them, deletion, reports and likes. */
+@Injectable({ providedIn: 'root' })
+export class PublicationService {
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly clock = inject(CLOCK);
+  private readonly random = inject(RANDOM_SOURCE);
+  private readonly authentificationService = inject(AuthentificationService);
+  private readonly usersService = inject(UsersService);
+  private readonly storageService = inject(StorageService);
+  private readonly notifService = inject(NotifService);
+  private readonly vibrationService = inject(VibrationService);
+
+  // Home feed
+  dataPublicationsAccueil: PublicationRecord[] = [];
+  infiniteLastPublicationsAccueilMax = false;
+  dataListeAbonnements: { arrayAbonnements?: string[] } = {};
+  nbActuelInArrayAbonnements = 0;
+  arrayUidToutCharger: string[] = [];
+  listeLastPublicationsAccueil = new Map<string, DocumentSnapshot>();
+
+  // Discovery list
+  dataPublicationsRecherche: PublicationRecord[] = [];
+  loadedDataPublicationsRecherche = false;
+  infiniteLastPublicationsRecherche?: DocumentSnapshot;
+  infiniteLastPublicationsRechercheMax = false;
+
+  // One publication
+  dataUnePublication: UnePublication = {};
+  loadedDataUnePublication?: string;
+
+  // The signed-in user's publications
+  dataMyPublications: PublicationRecord[] = [];
+  loadedDataMyPublications = false;
+  infiniteLastMyPublications?: DocumentSnapshot;
+  infiniteLastMyPublicationsMax = false;
+
+  // Another user's publications
+  dataAutrePublications: PublicationRecord[] = [];
+  loadedDataAutrePublications?: string;
+  infiniteLastAutrePublications?: DocumentSnapshot;
+  infiniteLastAutrePublicationsMax = false;
+
+  // Comments of one publication
+  dataCommentaires: DocumentData[] = [];
+  loadedDataCommentaires?: string;
+  infiniteLastCommentaires?: DocumentSnapshot;
+  infiniteLastCommentairesMax = false;
+
+  // The publication being composed
+  ajoutPublicationDescription: string | null = null;
+  ajoutPublicationLien: string | null = null;
+  ajoutPublicationPreviewPhoto: string | null = null;
+
+  /** Raised each time a list is replaced, so a page started before that is not appended to the new list. */
+  private readonly generations: Record<PagedList, number> = { recherche: 0, my: 0, autre: 0 };
+  /** Home-feed calls run one after another: each walks from where the previous one stopped. */
+  private homeFeedQueue: Promise<unknown> = Promise.resolve();
+
+  /** The home feed's walk state, read and written straight through the fields above. */
+  private readonly rotation: HomeFeedRotation = this.rotationView();
+
+  private get me(): string {
+    const uid = this.authentificationService.uidUserActif;
+    if (!uid) throw new StoreError('unauthenticated', 'Aucun utilisateur connecté.');
+    return uid;
+  }
+
+  // ——— Creation ———
+
+  async setDataPublicationAdded(
+    description: string,
+    lien: string | null,
+    photoDataUrl: string | null,
+    photoProfilAuteur: string | null,
+    usernameAuteur: string,
+  ): Promise<void> {
+    const me = this.me;
+    const idPublication = this.store.newId();
+    const photoPublication = photoDataUrl
+      ? await this.storageService.uploadStoragePicture(publicationPicturePath(me, idPublication), photoDataUrl)
+      : null;
+    const publication: PublicationDocument = {
+      photoPublication,
+      descriptionPublication: description,
+      datePublication: Timestamp.fromDate(this.clock.now()),
+      lienPublication: lien,
+      photoProfilAuteur,
+      usernameAuteur,
+      uidAuteur: me,
+      isPhotoPublicationAdded: photoPublication !== null,
+      isCreateurPro: !this.usersService.dataMyUser.isBadgeProDisabled,
+    };
+    const batch = this.store.batch();
+    batch.set(`publications/${idPublication}`, publication);
+    batch.update(`users/${me}`, { nbPublications: increment(1) });
+    for (const collection of PUBLICATION_SHARD_COLLECTIONS) {
+      for (const shard of shardIds()) batch.set(`publications/${idPublication}/${collection}/${shard}`, { count: 0 });
+    }
+    await batch.commit();
+
+    this.ajoutPublicationDescription = null;
+    this.ajoutPublicationLien = null;
+    this.ajoutPublicationPreviewPhoto = null;
+    this.shiftNbPublications(1);
+    const fresh = (): PublicationRecord => ({ ...publication, idPublication, nbLikes: 0, nbCommentaires: 0, isLiked: false });
+    this.dataPublicationsAccueil.unshift(fresh());
+    if (photoPublication !== null) this.dataPublicationsRecherche.unshift(fresh());
+    this.dataMyPublications.unshift(fresh());
+    if (this.loadedDataAutrePublications === me) this.dataAutrePublications.unshift(fresh());
+  }
+
+  // ——— Home feed ———
+
+  /** Forced: rebuilds the feed from its start. Otherwise appends the next page (the first call builds it). */
+  getDataPublicationsAccueil(force: boolean): Promise<void> {
+    const call = this.homeFeedQueue.then(() => this.loadHomeFeedPage(force));
+    this.homeFeedQueue = call.catch(() => undefined);
+    return call;
+  }
+
+  private async loadHomeFeedPage(force: boolean): Promise<void> {
+    if (force) {
+      this.dataListeAbonnements = {};
+      this.infiniteLastPublicationsAccueilMax = false;
+      this.nbActuelInArrayAbonnements = 0;
+      this.arrayUidToutCharger = [];
+      this.listeLastPublicationsAccueil = new Map();
+    }
+    if (!this.dataListeAbonnements.arrayAbonnements) {
+      this.dataListeAbonnements = { arrayAbonnements: await this.visitingOrder() };
+    }
+    const page = emptyPage();
+    try {
+      await collectHomeFeedPageConcurrently(this.rotation, nextPublicationOfAuthorIn(this.store), page);
+    } finally {
+      // The walk has moved past whatever it collected, even when a query failed: keep those records rather
+      // than skip them for the rest of the run.
+      const records = page.documents.map(toRecord);
+      if (force) this.dataPublicationsAccueil = records;
+      else this.dataPublicationsAccueil.push(...records);
+      this.fillCounts(
+        this.dataPublicationsAccueil.filter((record) => record.nbLikes === undefined),
+        () => this.dataPublicationsAccueil,
+      );
+    }
+  }
+
+  /** The signed-in user first, then the followed authors in a new random order. */
+  private async visitingOrder(): Promise<string[]> {
+    const me = this.me;
+    const listPath = `users/${me}/listeAbonnements/liste`;
+    const list = await this.store.get(listPath);
+    let followed: string[];
+    if (list.exists) {
+      followed = [...((list.data?.['arrayAbonnements'] as string[] | undefined) ?? [])];
+    } else {
+      const edges = await this.store.query({ collection: `users/${me}/abonnement` });
+      followed = edges.map((edge) => edge.id);
+      await this.store.set(listPath, { arrayAbonnements: followed });
+    }
+    this.shuffle(followed);
+    return [me, ...followed.filter((uid) => uid !== me)];
+  }
+
+  private shuffle(ids: string[]): void {
+    for (let i = ids.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random.next() * (i + 1));
+      [ids[i], ids[j]] = [ids[j], ids[i]];
+    }
+  }
+
+  private rotationView(): HomeFeedRotation {
+    const service = this;
+    return {
+      get order() {
+        return service.dataListeAbonnements.arrayAbonnements ?? [];
+      },
+      get position() {
+        return service.nbActuelInArrayAbonnements;
+      },
+      set position(position: number) {
+        service.nbActuelInArrayAbonnements = position;
+      },
+      get exhausted() {
+        return service.arrayUidToutCharger;
+      },
+      get cursors() {
+        return service.listeLastPublicationsAccueil;
+      },
+      get ended() {
+        return service.infiniteLastPublicationsAccueilMax;
+      },
+      set ended(ended: boolean) {
+        service.infiniteLastPublicationsAccueilMax = ended;
+      },
+    };
+  }
+
+  // ——— Discovery list ———
+
+  async getDataPublicationsRecherche(force: boolean): Promise<void> {
+    if (this.loadedDataPublicationsRecherche && !force) return;
+    await this.loadFirstPage('recherche', picturePublicationsQuery(PAGE_SIZE), () => {
+      this.loadedDataPublicationsRecherche = true;
+    });
+  }
+
+  /** Further pages of the discovery list hold 4 publications, not 10. */
+  getDataPublicationsRechercheInfinite(): Promise<void> {
+    return this.loadNextPage('recherche', (cursor) => picturePublicationsQuery(RECHERCHE_NEXT_PAGE_SIZE, cursor));
+  }
+
+  // ——— One publication ———
+
+  async getDataUnePublication(force: boolean, idPublication: string): Promise<void> {
+    if (this.loadedDataUnePublication === idPublication && !force) return;
+    const snapshot = await this.store.get(`publications/${idPublication}`);
+    const record: UnePublication = snapshot.exists ? toRecord(snapshot) : {};
+    this.dataUnePublication = record;
+    this.loadedDataUnePublication = idPublication;
+    const counts = await this.countsOf(idPublication);
+    if (this.dataUnePublication === record) Object.assign(record, counts);
+  }
+
+  // ——— An author's publications ———
+
+  async getDataMyPublications(force: boolean): Promise<void> {
+    if (this.loadedDataMyPublications && !force) return;
+    await this.loadFirstPage('my', authorPublicationsQuery(this.me, PAGE_SIZE), () => {
+      this.loadedDataMyPublications = true;
+    });
+  }
+
+  getDataMyPublicationsInfinite(): Promise<void> {
+    const me = this.me;
+    return this.loadNextPage('my', (cursor) => authorPublicationsQuery(me, PAGE_SIZE, cursor));
+  }
+
+  async getDataAutrePublications(uid: string, force: boolean): Promise<void> {
+    if (this.loadedDataAutrePublications === uid && !force) return;
+    await this.loadFirstPage('autre', authorPublicationsQuery(uid, PAGE_SIZE), () => {
+      this.loadedDataAutrePublications = uid;
+    });
+  }
+
+  getDataAutrePublicationsInfinite(uid: string): Promise<void> {
+    return this.loadNextPage('autre', (cursor) => authorPublicationsQuery(uid, PAGE_SIZE, cursor));
+  }
+
+  // ——— Paged lists ———
+
+  /**
+   * Replaces the list with its first page. A page of the same list that was still loading, or that starts before
+   * this one lands, is dropped: its cursor belongs to the list being replaced.
+   */
+  private async loadFirstPage(list: PagedList, query: Query, markLoaded: () => void): Promise<void> {
+    const fields = PAGED_LISTS[list];
+    const generation = ++this.generations[list];
+    const page = await this.store.query(query);
+    if (generation !== this.generations[list]) return;
+    this.generations[list]++;
+    this[fields.max] = page.length < query.limit!;
+    this[fields.cursor] = page.at(-1);
+    this[fields.data] = page.map(toRecord);
+    markLoaded();
+    this.fillCounts(this[fields.data], () => this[fields.data]);
+  }
+
+  private async loadNextPage(list: PagedList, queryAfter: (cursor: DocumentSnapshot | undefined) => Query): Promise<void> {
+    const fields = PAGED_LISTS[list];
+    const generation = this.generations[list];
+    const query = queryAfter(this[fields.cursor]);
+    const page = await this.store.query(query);
+    if (generation !== this.generations[list]) return;
+    this[fields.max] = page.length < query.limit!;
+    if (page.length === 0) return;
+    this[fields.cursor] = page.at(-1);
+    const records = page.map(toRecord);
+    this[fields.data].push(...records);
+    this.fillCounts(records, () => this[fields.data]);
+  }
+
+  // ——— Counts ———
+
+  /**
+   * Fills the counts of the records without waiting, each result into the record it was read for, and only while
+   * that record is still held by its list: a list replaced meanwhile (a forced reload) keeps its own new results.
+   */
+  private fillCounts(records: readonly PublicationRecord[], heldList: () => readonly PublicationRecord[]): void {
+    for (const record of records) {
+      this.countsOf(record.idPublication).then(
+        (counts) => {
+          if (heldList().includes(record)) Object.assign(record, counts);
+        },
+        // The counts stay unknown (placeholders) until the list is loaded again.
+        () => undefined,
+      );
+    }
+  }
+
+  private async countsOf(idPublication: string): Promise<Counts> {
+    const [nbLikes, nbCommentaires, like] = await Promise.all([
+      readShardedCounter(this.store, `publications/${idPublication}/nbLikes`),
+      readShardedCounter(this.store, `publications/${idPublication}/nbCommentaires`),
+      this.store.get(`publications/${idPublication}/likes/${this.me}`),
+    ]);
+    return { nbLikes, nbCommentaires, isLiked: like.exists };
+  }
+
+  // ——— Deletion ———
+
+  /**
+   * Deletes the publication with its comments, likes and counter shards. The store caps a commit at 500 writes:
+   * up to 488 comments and likes everything goes in one commit. Beyond that the surplus comments and likes are
+   * deleted first, in commits of 500, and the last commit removes the publication itself with its shards, the
+   * remaining comments and likes and the publication counter; so the publication disappears all at once or not
+   * at all, and a deletion that fails midway leaves it in place to be deleted again.
+   */
+  async deleteDataUnePublication(record: PublicationRecord): Promise<void> {
+    const me = this.me;
+    const { idPublication } = record;
+    const [commentaires, likes] = await Promise.all([
+      this.store.query({ collection: `publications/${idPublication}/commentaires` }),
+      this.store.query({ collection: `publications/${idPublication}/likes` }),
+    ]);
+    const children = [...commentaires, ...likes].map((child) => child.path);
+    const ownWrites = 1 + PUBLICATION_SHARD_COLLECTIONS.length * shardIds().length + 1;
+    const firstOfLastCommit = Math.max(0, children.length - (MAX_WRITES_PER_BATCH - ownWrites));
+    for (let start = 0; start < firstOfLastCommit; start += MAX_WRITES_PER_BATCH) {
+      const batch = this.store.batch();
+      for (const path of children.slice(start, Math.min(start + MAX_WRITES_PER_BATCH, firstOfLastCommit))) batch.delete(path);
+      await batch.commit();
+    }
+    const batch = this.store.batch();
+    batch.delete(`publications/${idPublication}`);
+    for (const path of children.slice(firstOfLastCommit)) batch.delete(path);
+    for (const collection of PUBLICATION_SHARD_COLLECTIONS) {
+      for (const shard of shardIds()) batch.delete(`publications/${idPublication}/${collection}/${shard}`);
+    }
+    batch.update(`users/${me}`, { nbPublications: increment(-1) });
+    await batch.commit();
+
+    // The documents are gone: the lists follow before the picture is deleted, so a failure of that deletion,
+    // which still reaches the screen, does not leave the publication on show.
+    this.shiftNbPublications(-1);
+    const others = (list: PublicationRecord[]) => list.filter((held) => held.idPublication !== idPublication);
+    this.dataPublicationsAccueil = others(this.dataPublicationsAccueil);
+    this.dataPublicationsRecherche = others(this.dataPublicationsRecherche);
+    this.dataMyPublications = others(this.dataMyPublications);
+    this.dataAutrePublications = others(this.dataAutrePublications);
+    if (this.loadedDataUnePublication === idPublication) {
+      this.loadedDataUnePublication = undefined;
+      this.dataUnePublication = {};
+    }
+    if (this.loadedDataCommentaires === idPublication) {
+      this.loadedDataCommentaires = undefined;
+      this.dataCommentaires = [];
+    }
+    if (record.photoPublication) await this.storageService.deletePicture(publicationPicturePath(me, idPublication));
+  }
+
+  // ——— Reports ———
+
+  /** Counts one more report; started without waiting, and a failed write is not reported. */
+  updateDataSignalementPublication(record: PublicationRecord): void {
+    const copy: PublicationReportFields = {
+      photoPublication: record.photoPublication,
+      descriptionPublication: record.descriptionPublication,
+      datePublication: record.datePublication,
+      lienPublication: record.lienPublication,
+      photoProfilAuteur: record.photoProfilAuteur,
+      usernameAuteur: record.usernameAuteur,
+      uidAuteur: record.uidAuteur,
+      isPhotoPublicationAdded: record.isPhotoPublicationAdded,
+    };
+    this.store
+      .set(`adminPublicationsSignalement/${record.idPublication}`, { nbSignalement: increment(1), ...copy }, { merge: true })
+      .catch(() => undefined);
+  }
+
+  // ——— Likes ———
+
+  /**
+   * The signed-in user likes the publication. The like document is read in the same transaction that writes it,
+   * so a like already made (a second device, a stale heart) changes nothing in the store and sends nothing.
+   */
+  async updateDataPublicationsIncrementLike(idPublication: string, uidAuteur: string): Promise<void> {
+    void this.vibrationService.vibrationSuccess();
+    this.patchHeldRecords(idPublication, 1, true);
+    const me = this.me;
+    const { username, photo } = this.usersService.dataMyUser;
+    const shard = pickShard(this.random);
+    const idNotif = this.store.newId();
+    const likePath = `publications/${idPublication}/likes/${me}`;
+    const liked = await this.store.runTransaction(async (transaction) => {
+      if ((await transaction.get(likePath)).exists) return false;
+      const like: LikeDocument = { username: username as string, urlPhoto: photo ?? null };
+      transaction.set(likePath, like);
+      transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(1) });
+      transaction.set(`users/${uidAuteur}/shardsLikesAccount/${shard}`, { count: increment(1) }, { merge: true });
+      if (uidAuteur !== me) {
+        transaction.update(`badges/${uidAuteur}`, { notifs: increment(1) });
+        transaction.set(`users/${uidAuteur}/notifs/${idNotif}`, {
+          dateReception: Timestamp.fromDate(this.clock.now()),
+          new: true,
+          typeExpediteur: 'influenceur',
+          titre: username as string,
+          description: 'aime votre publication',
+          photoProfil: photo ?? null,
+          uidExpediteur: me,
+          urlRedirection: `publication-details/${idPublication}`,
+        });
+      }
+      return true;
+    });
+    if (liked && uidAuteur !== me) {
+      void this.notifService.sendPush(uidAuteur, username as string, 'aime votre publication', `publication-details/${idPublication}`, false);
+    }
+  }
+
+  /** The signed-in user stops liking the publication; an unlike with no like stored changes nothing. */
+  async updateDataPublicationsDecrementLike(idPublication: string, uidAuteur: string): Promise<void> {
+    this.patchHeldRecords(idPublication, -1, false);
+    const shard = pickShard(this.random);
+    const likePath = `publications/${idPublication}/likes/${this.me}`;
+    await this.store.runTransaction(async (transaction) => {
+      if (!(await transaction.get(likePath)).exists) return;
+      transaction.delete(likePath);
+      transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(-1) });
+      transaction.set(`users/${uidAuteur}/shardsLikesAccount/${shard}`, { count: increment(-1) }, { merge: true });
+    });
+  }
+
+  /** The heart and the count change at once in every list that holds the publication. */
+  private patchHeldRecords(idPublication: string, likeChange: number, isLiked: boolean): void {
+    const held = [
+      ...this.dataPublicationsAccueil,
+      ...this.dataPublicationsRecherche,
+      ...this.dataMyPublications,
+      ...this.dataAutrePublications,
+      this.dataUnePublication,
+    ].filter((record) => record.idPublication === idPublication);
+    for (const record of held) {
+      // A record whose counts are still being read gets the heart now and its count from that read.
+      if (record.nbLikes !== undefined) record.nbLikes += likeChange;
+      record.isLiked = isLiked;
+    }
+  }
+
+  private shiftNbPublications(change: number): void {
+    const user = this.usersService.dataMyUser;
+    if (typeof user.nbPublications === 'number') user.nbPublications += change;
+  }
+}
+
+function publicationPicturePath(uid: string, idPublication: string): string {
+  return `publications/${uid}/${idPublication}`;
+}
+
+function toRecord(snapshot: DocumentSnapshot): PublicationRecord {
+  return { ...(snapshot.data as PublicationDocument), idPublication: snapshot.id };
+}
