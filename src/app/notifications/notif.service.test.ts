@@ -1,5 +1,5 @@
-import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootInjector } from '../../../test/root-injector';
 import { environment } from '../../environments/environment';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { MemoryHttpClient } from '../store/memory/memory-http-client';
@@ -16,9 +16,7 @@ beforeEach(() => {
 
 function device(world: MemoryWorld, uid = 'me') {
   const auth = { uidUserActif: uid, logout: vi.fn(async () => {}), logoutEntreprise: vi.fn(async () => {}) };
-  const injector = Injector.create({
-    providers: [...provideMemoryBinding(world, { uid }), { provide: AuthentificationService, useValue: auth }, { provide: NotifService }],
-  });
+  const injector = rootInjector([...provideMemoryBinding(world, { uid }), { provide: AuthentificationService, useValue: auth }]);
   return { notif: injector.get(NotifService), auth, http: injector.get(HTTP_CLIENT) as MemoryHttpClient };
 }
 

@@ -1,8 +1,7 @@
-import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
+import { rootInjector } from '../../../test/root-injector';
 import { AuthentificationService } from '../shell/authentification.service';
-import { PlatformService } from '../shell/platform.service';
 import type { Clock } from '../store/clock';
 import type { WriteOp } from '../store/engine/write-op';
 import { MemoryWorld } from '../store/memory/memory-world';
@@ -25,16 +24,11 @@ class TestClock implements Clock {
 /** One device of `uid` on the world, with the session stubbed. */
 function device(world: MemoryWorld, uid: string, clock: Clock = new TestClock(new Date(2025, 0, 6, 9, 0))) {
   const auth = { uidUserActif: uid, logout: vi.fn(async () => {}), logoutEntreprise: vi.fn(async () => {}) };
-  const injector = Injector.create({
-    providers: [
-      ...provideMemoryBinding(world, { uid, clock }),
-      { provide: AuthentificationService, useValue: auth },
-      { provide: ModalController, useValue: {} },
-      { provide: UsersService },
-      { provide: StorageService },
-      { provide: PlatformService },
-    ],
-  });
+  const injector = rootInjector([
+    ...provideMemoryBinding(world, { uid, clock }),
+    { provide: AuthentificationService, useValue: auth },
+    { provide: ModalController, useValue: {} },
+  ]);
   const storage = injector.get(StorageService);
   vi.spyOn(storage, 'blobImgFromAssets').mockResolvedValue(PICTURE);
   return { users: injector.get(UsersService), auth, storage };
