@@ -9,7 +9,7 @@ import type {
   WriteBatch,
   WriteQueue,
 } from '../document-store';
-import { idOf } from '../engine/paths';
+import { documentIdOf } from '../engine/paths';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { freshId } from '../fresh-id';
@@ -18,6 +18,7 @@ import { TransportError, type LocalTransport } from './transport';
 
 /** Same count as Firestore's client: the first run and four more after a conflict. */
 const TRANSACTION_ATTEMPTS = 5;
+const RETRY_PAUSE_MS = 10;
 
 /** A document as the backend sends it. */
 interface WireDocument {
@@ -81,6 +82,8 @@ export class LocalDocumentStore implements DocumentStore {
       } catch (failure) {
         if (!(failure instanceof StoreError && failure.code === 'aborted') || attempt === TRANSACTION_ATTEMPTS) throw failure;
       }
+      // Two writers that retried at once would collide again in step: a random, growing pause sets them apart.
+      await pause(Math.random() * RETRY_PAUSE_MS * 2 ** attempt);
     }
   }
 
@@ -165,9 +168,13 @@ class LocalTransaction extends QueuedWrites<Transaction> implements Transaction 
   }
 }
 
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 function snapshotOf(document: WireDocument): DocumentSnapshot {
   const data = document.data === null ? null : decodeData(document.data);
-  return { id: idOf(document.path), path: document.path, exists: data !== null, data };
+  return { id: documentIdOf(document.path), path: document.path, exists: data !== null, data };
 }
 
 const STORE_CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
