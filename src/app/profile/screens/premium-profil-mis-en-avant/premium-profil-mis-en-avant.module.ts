@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+
+/** Stand-in until the screen is built. */
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Mise en avant', fallback: 'parametres-premium' } }])],
+})
+export class PremiumProfilMisEnAvantPageModule {}

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { PlaceholderPage } from '../../placeholder/placeholder.page';
+
+/** Stand-in until the screen is built. */
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Connexion', fallback: 'landing' } }])],
+})
+export class ConnexionPageModule {}

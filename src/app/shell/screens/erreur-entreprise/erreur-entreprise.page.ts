@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { AppRestartService } from '../../app-restart.service';
+
+@Component({
+  selector: 'app-erreur-entreprise',
+  templateUrl: './erreur-entreprise.page.html',
+  styleUrl: '../gate-page.scss',
+  imports: [IonContent, IonButton],
+})
+export class ErreurEntreprisePage {
+  private readonly restarter = inject(AppRestartService);
+
+  /** Nobody is signed in any more, so the fresh start shows the landing screen. */
+  inscrire(): void {
+    this.restarter.restart();
+  }
+}
