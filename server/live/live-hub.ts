@@ -15,6 +15,7 @@ type Listener =
 
 interface Session {
   readonly socket: WebSocket;
+  token: string | undefined;
   auth: AuthUser | null;
   readonly listeners: Map<string, Listener>;
   playerId: string | null;
@@ -36,7 +37,7 @@ export class SocketLiveHub implements LiveHub {
   ) {}
 
   attach(socket: WebSocket): void {
-    const session: Session = { socket, auth: null, listeners: new Map(), playerId: null };
+    const session: Session = { socket, token: undefined, auth: null, listeners: new Map(), playerId: null };
     this.sessions.add(session);
     socket.on('message', (data) => this.receive(session, String(data)));
     socket.on('close', () => this.sessions.delete(session));
@@ -47,9 +48,14 @@ export class SocketLiveHub implements LiveHub {
     const paths = new Set(changes.map((change) => change.path));
     const collections = new Set(changes.map((change) => collectionOf(change.path)));
     for (const session of this.sessions) {
+      let authChecked = false;
       for (const [id, listener] of session.listeners) {
         const affected = listener.kind === 'document' ? paths.has(listener.path) : collections.has(listener.query.collection);
-        if (affected) this.evaluate(session, id, listener);
+        if (!affected) continue;
+        // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
+        if (!authChecked) this.authenticate(session);
+        authChecked = true;
+        this.evaluate(session, id, listener);
       }
     }
   }
@@ -57,7 +63,9 @@ export class SocketLiveHub implements LiveHub {
   sendToPlayer(playerId: string, push: unknown): boolean {
     let delivered = false;
     for (const session of this.sessions) {
-      if (session.playerId === playerId && session.auth !== null) {
+      if (session.playerId !== playerId) continue;
+      this.authenticate(session);
+      if (session.auth !== null) {
         send(session, { type: 'push', push });
         delivered = true;
       }
@@ -76,8 +84,8 @@ export class SocketLiveHub implements LiveHub {
     const id = typeof message.id === 'string' ? message.id : null;
     switch (message.type) {
       case 'auth':
-        session.auth = this.identity.authenticate(typeof message.token === 'string' ? message.token : undefined);
-        if (session.auth === null) session.playerId = null;
+        session.token = typeof message.token === 'string' ? message.token : undefined;
+        this.authenticate(session);
         // Rights changed: every listener is judged again for the new caller.
         for (const [listenerId, listener] of session.listeners) this.evaluate(session, listenerId, listener);
         return;
@@ -96,6 +104,11 @@ export class SocketLiveHub implements LiveHub {
         session.playerId = message.playerId;
         return;
     }
+  }
+
+  private authenticate(session: Session): void {
+    session.auth = this.identity.authenticate(session.token);
+    if (session.auth === null) session.playerId = null;
   }
 
   private register(session: Session, id: string, message: ClientMessage): void {

@@ -57,6 +57,21 @@ describe('live listeners', () => {
     expect(failures[0]).toMatchObject({ code: 'permission-denied' });
   });
 
+  it('stops feeding a socket whose session was closed elsewhere', async () => {
+    const server = await backend();
+    const alice = await client(server.url, 'alice@live.fr');
+    const failures: Error[] = [];
+    const seen: unknown[] = [];
+    alice.store.onDocument('contractTests/s', (snapshot) => seen.push(snapshot.data), (failure) => failures.push(failure));
+    await waitUntil(() => seen.length === 1);
+    await alice.transport.post('/auth/signout', {});
+
+    await server.backend.store.commit({ kind: 'backOffice' }, [{ kind: 'set', path: 'contractTests/s', data: { secret: 1 }, merge: false }]);
+    await waitUntil(() => failures.length === 1);
+    expect(failures[0]).toMatchObject({ code: 'permission-denied' });
+    expect(seen).toEqual([null]);
+  });
+
   it('calls a query listener only for commits that change its result', async () => {
     const server = await backend();
     const alice = await client(server.url, 'alice@live.fr');
