@@ -1,5 +1,6 @@
 import type { DocumentData, Value } from '../../src/app/store/document-store';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { valuesEqual } from '../../src/app/store/engine/values';
 import type { DocumentRequest } from './document-request';
 
 /** The signed-in caller's id, or null for a visitor. */
@@ -16,18 +17,7 @@ export function isOwner(request: DocumentRequest, uid: string): boolean {
 }
 
 export function sameValue(a: Value | undefined, b: Value | undefined): boolean {
-  if (a instanceof Timestamp || b instanceof Timestamp) {
-    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
-  }
-  if (isMap(a) || isMap(b)) {
-    if (!isMap(a) || !isMap(b)) return false;
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    return [...keys].every((key) => sameValue(a[key], b[key]));
-  }
-  return a === b;
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
 }
 
 /** Fields whose value differs between the two states (a missing document has no fields). */
@@ -70,12 +60,7 @@ export const is = {
   timestampOrNull: (value: Value | undefined): boolean => value === null || value instanceof Timestamp,
   stringArray: (value: Value | undefined): value is string[] =>
     Array.isArray(value) && value.every((item) => typeof item === 'string'),
-  map: isMap,
 };
-
-function isMap(value: Value | undefined): value is { [field: string]: Value } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
-}
 
 export function textOfLength(value: Value | undefined, min: number, max: number): boolean {
   return typeof value === 'string' && value.length >= min && value.length <= max;

@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import type { Query } from '../../src/app/store/document-store';
+import type { WriteOp } from '../../src/app/store/engine/write-op';
+import { arrayUnion, increment } from '../../src/app/store/field-transform';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { createDocumentAuthorizer } from '../../server/rules/index';
+import { auth, canCommit, canGet, canList, refusedPaths, remove, set, update } from './harness';
+import {
+  applyToBrief,
+  block,
+  comment,
+  countView,
+  createPublication,
+  deleteComment,
+  deleteForEverybody,
+  deletePublication,
+  follow,
+  like,
+  logError,
+  message,
+  NOW,
+  registration,
+  rename,
+  reportPublication,
+  reportUser,
+  requestCertification,
+  requestTransfer,
+  sendMessage,
+  startFeaturing,
+  unfollow,
+  unlike,
+  userDocument,
+  visit,
+  world,
+} from './product-writes';
+
+const authorize = createDocumentAuthorizer({ allowContractTests: false, now: () => NOW.toMillis() });
+const WORLD = world();
+const CALLERS = ['alice', 'bob', 'carol', null] as const;
+type Caller = (typeof CALLERS)[number];
+const asAuth = (caller: Caller) => (caller === null ? null : auth(caller));
+
+/** Who may read each document: its owner, another signed-in user, a visitor. */
+const READS: readonly [path: string, readers: readonly Caller[]][] = [
+  ['users/alice', ['alice', 'bob', 'carol']],
+  ['usernames/alice', ['alice', 'bob', 'carol', null]],
+  ['users/alice/infos/nbFollow', ['alice', 'bob', 'carol']],
+  ['users/alice/infos/paiement', ['alice']],
+  ['users/alice/infos/certif', ['alice']],
+  ['users/alice/listeAbonnements/liste', ['alice']],
+  ['users/alice/shardsLikesAccount/0', ['alice', 'bob', 'carol']],
+  ['users/alice/abonne/carol', ['alice', 'bob', 'carol']],
+  ['users/carol/abonnement/alice', ['alice', 'bob', 'carol']],
+  ['users/alice/consultation/bob', ['alice']],
+  ['users/alice/bloquer/bob', ['alice', 'bob']],
+  ['users/alice/notifs/w1alice', ['alice']],
+  ['users/alice/conversationsInf/bob', ['alice']],
+  ['users/alice/conversationsInf/bob/conversation/m1', ['alice']],
+  ['users/alice/briefs/brief1', ['alice']],
+  ['badges/alice', ['alice']],
+  ['oneSignal/bob', ['alice', 'bob', 'carol']],
+  ['publications/pubBob', ['alice', 'bob', 'carol']],
+  ['publications/pubBob/nbLikes/0', ['alice', 'bob', 'carol']],
+  ['publications/pubBob/likes/carol', ['alice', 'bob', 'carol']],
+  ['publications/pubBob/commentaires/comCarol', ['alice', 'bob', 'carol']],
+  ['briefs/brief1', ['alice', 'bob', 'carol']],
+  ['pages/page1/briefs/brief1', []],
+  ['miseEnAvant/carol', ['alice', 'bob', 'carol']],
+  ['publicite/basique', ['alice', 'bob', 'carol']],
+  ['publicite/basique/vues/alice', ['alice']],
+  ['publicite/basique/nbVues/0', []],
+  ['maj/verif', ['alice', 'bob', 'carol']],
+  ['adminVirement/bob', []],
+  ['adminErreurApp/e1', []],
+  ['adminPartenariats/r1', []],
+  ['adminInfluenceurCertification/bob', []],
+  ['adminInfSignalement/bob', []],
+  ['adminPublicationsSignalement/pubBob', []],
+  ['adminPropositionMarque/p1', []],
+  ['adminLienPartenariats/l1', []],
+  ['contractTests/a', []],
+  ['somethingElse/x', []],
+];
+
+const LISTS: readonly [label: string, query: Query, readers: readonly Caller[]][] = [
+  ['a feed page', { collection: 'publications', where: { field: 'uidAuteur', op: '==', value: 'bob' }, limit: 10 }, ['alice', 'bob', 'carol']],
+  ['comments', { collection: 'publications/pubBob/commentaires', limit: 10 }, ['alice', 'bob', 'carol']],
+  ['followers', { collection: 'users/alice/abonne', limit: 20 }, ['alice', 'bob', 'carol']],
+  ['visits', { collection: 'users/alice/consultation', limit: 20 }, ['alice']],
+  ['notifications', { collection: 'users/alice/notifs', limit: 15 }, ['alice']],
+  ['conversations', { collection: 'users/alice/conversationsInf', limit: 20 }, ['alice']],
+  ['messages', { collection: 'users/alice/conversationsInf/bob/conversation', limit: 20 }, ['alice']],
+  ['partnerships', { collection: 'users/alice/briefs', limit: 10 }, ['alice']],
+  ['briefs', { collection: 'briefs', limit: 10 }, ['alice', 'bob', 'carol']],
+  ['featured profiles', { collection: 'miseEnAvant', where: { field: 'idRandom', op: '>=', value: 'a' }, limit: 1 }, ['alice', 'bob', 'carol']],
+  ['a used link', { collection: 'adminLienPartenariats', where: { field: 'url', op: '==', value: 'https://x.y' }, limit: 1 }, ['alice', 'bob', 'carol']],
+  ['every used link', { collection: 'adminLienPartenariats', limit: 100 }, []],
+  ['user names', { collection: 'usernames' }, []],
+  ['users', { collection: 'users' }, []],
+  ['badges', { collection: 'badges' }, []],
+  ['transfer requests', { collection: 'adminVirement' }, []],
+];
+
+/** Writes of the product and who may commit them: each row is tried by every caller. */
+const WRITES: readonly [label: string, writes: readonly WriteOp[], writers: readonly Caller[]][] = [
+  ['registration batch', registration('dave', 'dave'), []],
+  ['profile edit', [update('users/alice', { bio: 'Salut', usernameInsta: 'ali' })], ['alice']],
+  ['rename with the name index', rename('alice', 'alice', 'alice.b'), ['alice']],
+  ['photo change', [update('users/alice', { photo: 'http://localhost/files/new' })], ['alice']],
+  ['daily goal', [update('users/alice', { nbJourConsecutifObjectif: increment(1), nbJourConsecutifMax: 1, timeLastJourConsecutifObjectif: NOW })], ['alice']],
+  ['connection count', [update('users/alice', { nbConnexion: increment(1) })], ['alice']],
+  ['profile options', [update('users/alice', { isVisiteAnonymeDisabled: true, isBadgeProDisabled: true })], ['alice']],
+  ['IBAN', [update('users/alice/infos/paiement', { iban: 'FR76 0000' })], ['alice']],
+  ['transfer request', requestTransfer('alice', 'FR7612345', 12.5), ['alice']],
+  ['certification request', requestCertification('alice'), ['alice']],
+  ['featuring', startFeaturing('alice'), ['alice']],
+  ['rebuilt followed ids', [set('users/alice/listeAbonnements/liste', { arrayAbonnements: ['x'] })], ['alice']],
+  ['publication', createPublication('alice', 'pubNew'), ['alice']],
+  ['publication deletion with its likes and comments', deletePublication(WORLD, 'bob', 'pubBob'), ['bob']],
+  ['like of another user’s publication', like('alice', 'pubBob', 'bob'), ['alice']],
+  ['like of one’s own publication', like('bob', 'pubBob', 'bob'), ['bob']],
+  ['unlike', unlike('carol', 'pubBob', 'bob'), ['carol']],
+  ['comment', comment('alice', 'pubBob', 'bob', 'c1'), ['alice']],
+  ['answer to a commenter', comment('alice', 'pubBob', 'bob', 'c2', 'carol'), ['alice']],
+  ['author answering a commenter', comment('bob', 'pubBob', 'bob', 'c3', 'carol'), ['bob']],
+  ['comment deletion', deleteComment('pubBob', 'comCarol'), ['carol']],
+  ['follow', follow('alice', 'bob'), ['alice']],
+  ['unfollow', unfollow('carol', 'alice'), ['carol']],
+  ['unfollow with the mirror edge gone', unfollow('carol', 'alice', false), ['carol']],
+  ['block of a follower', block('alice', 'carol', true, false), ['alice']],
+  ['block without links', block('alice', 'bob', false, false), ['alice']],
+  ['unblock', [remove('users/alice/bloquer/bob')], ['alice']],
+  ['named visit', visit('alice', 'bob', false), ['alice']],
+  ['anonymous visit', visit('alice', 'bob', true), ['alice']],
+  ['message', sendMessage('bob', 'alice', 'm2'), ['bob']],
+  ['deletion for everybody', deleteForEverybody('alice', 'bob', 'm1'), ['alice']],
+  ['deletion for me', [remove('users/bob/conversationsInf/alice/conversation/m1')], ['bob']],
+  ['seen', [update('users/alice/conversationsInf/bob', { dateLastMessageSeen: NOW })], ['bob']],
+  ['new flag cleared', [update('users/bob/conversationsInf/alice', { newMessage: false })], ['bob']],
+  ['conversation removed', [remove('users/bob/conversationsInf/alice')], ['bob']],
+  ['badges reset', [update('badges/alice', { notifs: 0, message: 0 })], ['alice']],
+  ['notification opened', [update('users/alice/notifs/w1alice', { new: false })], ['alice']],
+  ['notification deleted', [remove('users/alice/notifs/w1alice')], ['alice']],
+  ['push registration', [set('oneSignal/alice', { id: 'player-a' })], ['alice']],
+  ['push registration removed', [remove('oneSignal/bob')], ['bob']],
+  ['application to a brief', applyToBrief('alice', 'brief1'), ['alice']],
+  ['brand suggestion', [set('adminPropositionMarque/p1', { nomMarque: 'Marque' })], ['alice', 'bob', 'carol']],
+  ['report of a user', reportUser('alice', 'bob', 'injures'), ['alice']],
+  ['report of a publication', reportPublication('pubBob', 'bob'), ['alice', 'bob', 'carol']],
+  ['first view of the sponsored post', countView('alice', true), ['alice']],
+  ['later view of the sponsored post', countView('alice', false), ['alice', 'bob', 'carol']],
+  ['ended featuring cleaned up', [remove('miseEnAvant/bob')], ['alice', 'bob', 'carol']],
+  ['running featuring removed', [remove('miseEnAvant/carol')], ['carol']],
+  ['error log of a visitor', logError(null), [null]],
+  ['error log of a user', logError('alice'), ['alice']],
+];
+
+describe('document rules', () => {
+  describe.each(READS)('get %s', (path, readers) => {
+    it.each(CALLERS.map((caller) => [caller ?? 'visitor', caller] as const))('by %s', (_, caller) => {
+      expect(canGet(authorize, WORLD, asAuth(caller), path)).toBe(readers.includes(caller));
+    });
+  });
+
+  describe.each(LISTS)('list %s', (_, query, readers) => {
+    it.each(CALLERS.map((caller) => [caller ?? 'visitor', caller] as const))('by %s', (__, caller) => {
+      expect(canList(authorize, WORLD, asAuth(caller), query)).toBe(readers.includes(caller));
+    });
+  });
+
+  describe.each(WRITES)('%s', (_, writes, writers) => {
+    it.each(CALLERS.map((caller) => [caller ?? 'visitor', caller] as const))('by %s', (__, caller) => {
+      const refused = refusedPaths(authorize, WORLD, asAuth(caller), writes);
+      if (writers.includes(caller)) expect(refused).toEqual([]);
+      else expect(refused).not.toEqual([]);
+    });
+  });
+
+  it('lets a new account write its registration batch, and nobody else write it for them', () => {
+    expect(refusedPaths(authorize, WORLD, auth('dave'), registration('dave', 'dave'))).toEqual([]);
+    expect(canCommit(authorize, WORLD, auth('alice'), registration('dave', 'dave'))).toBe(false);
+  });
+
+  it('judges a block of mutual followers in one commit: four edges, four counters, two id lists', () => {
+    const mutual = {
+      ...WORLD,
+      'users/alice/abonnement/carol': { username: 'carol', photo: null },
+      'users/carol/abonne/alice': { username: 'alice', photo: null },
+      'users/alice/listeAbonnements/liste': { arrayAbonnements: ['carol'] },
+      'users/alice/infos/nbFollow': { nbFollower: 1, nbFollowing: 1 },
+      'users/carol/infos/nbFollow': { nbFollower: 1, nbFollowing: 1 },
+    };
+    expect(refusedPaths(authorize, mutual, auth('alice'), block('alice', 'carol', true, true))).toEqual([]);
+    expect(refusedPaths(authorize, mutual, auth('bob'), block('bob', 'carol', true, true))).not.toEqual([]);
+  });
+
+  it('opens the contract tests’ collection only when asked, and only to signed-in users', () => {
+    const open = createDocumentAuthorizer({ allowContractTests: true });
+    const write = [set('contractTests/run/items/a', { n: 1 })];
+    expect(canCommit(open, {}, auth('alice'), write)).toBe(true);
+    expect(canCommit(open, {}, null, write)).toBe(false);
+    expect(canCommit(authorize, {}, auth('alice'), write)).toBe(false);
+  });
+});
+
+/** Each of these must be refused: the commit a tampered client would send. */
+const ATTACKS: readonly [label: string, caller: string | null, writes: readonly WriteOp[]][] = [
+  ['raise one’s own balance', 'alice', [update('users/alice/infos/paiement', { solde: 1000 })]],
+  ['create the payment document with a balance', 'dave', [set('users/dave/infos/paiement', { iban: null, solde: 50, virementPending: false })]],
+  ['certify oneself', 'alice', [update('users/alice', { certifier: true })]],
+  ['register already certified', 'dave', registration('dave', 'dave').map((w) => (w.path === 'users/dave' ? set(w.path, { ...userDocument('dave'), certifier: true }) : w))],
+  ['register with a name another user holds', 'dave', registration('dave', 'bob')],
+  ['take over another user’s name', 'alice', [update('users/alice', { username: 'bob' }), set('usernames/bob', { uid: 'alice' })]],
+  ['release another user’s name', 'alice', [remove('usernames/bob')]],
+  ['claim a name without carrying it', 'alice', [set('usernames/free', { uid: 'alice' })]],
+  ['raise another user’s badge by 5', 'alice', [update('badges/bob', { notifs: increment(5) })]],
+  ['raise a badge by 1 without a notification', 'alice', [update('badges/bob', { notifs: increment(1) })]],
+  ['raise a message badge without a message', 'alice', [update('badges/bob', { message: increment(1) })]],
+  ['reset another user’s badge', 'alice', [update('badges/bob', { notifs: 0 })]],
+  ['raise one’s own badge', 'alice', [update('badges/alice', { notifs: increment(1) })]],
+  ['send a notification in a forged format', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { texte: 'Gagnez 1000 €' })]],
+  ['send a like notification without a like', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { ...(like('alice', 'pubBob', 'bob')[4] as { data: Record<string, never> }).data })]],
+  ['pose as "Colvane" to another user', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { ...(registration('bob', 'bob')[9] as { data: Record<string, never> }).data })]],
+  ['delete another user’s notification', 'alice', [remove('users/bob/notifs/w1bob')]],
+  ['raise a like shard without a like document', 'alice', [update('publications/pubBob/nbLikes/1', { count: increment(1) })]],
+  ['raise a like shard by 2 with the like', 'alice', like('alice', 'pubBob', 'bob').map((w) => (w.path.includes('nbLikes') ? update(w.path, { count: increment(2) }) : w))],
+  ['raise an account like shard without a like', 'alice', [set('users/bob/shardsLikesAccount/0', { count: increment(1) }, true)]],
+  ['like twice', 'carol', like('carol', 'pubBob', 'bob')],
+  ['like on behalf of another user', 'alice', like('carol', 'pubBob', 'bob')],
+  ['lower a comment shard without deleting a comment', 'alice', [update('publications/pubBob/nbCommentaires/0', { count: increment(-1) })]],
+  ['delete another user’s comment', 'alice', deleteComment('pubBob', 'comCarol')],
+  ['delete another user’s publication', 'alice', deletePublication(WORLD, 'bob', 'pubBob')],
+  ['publish on behalf of another user', 'alice', createPublication('alice', 'pubX').map((w) => (w.path === 'publications/pubX' ? set(w.path, { ...(w as { data: object }).data, uidAuteur: 'bob' }) : w))],
+  ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
+  ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],
+  ['edit a publication', 'bob', [update('publications/pubBob', { descriptionPublication: 'Modifié' })]],
+  ['raise another user’s follower count', 'alice', [update('users/bob/infos/nbFollow', { nbFollower: increment(1) })]],
+  ['follow on behalf of another user', 'alice', follow('carol', 'bob')],
+  ['follow without counting it', 'alice', follow('alice', 'bob').filter((w) => w.path !== 'users/bob/infos/nbFollow')],
+  ['remove another user’s follower without blocking', 'bob', [remove('users/alice/abonne/carol'), update('users/alice/infos/nbFollow', { nbFollower: increment(-1) })]],
+  ['cut another user’s follow without blocking', 'alice', [remove('users/carol/abonnement/alice'), update('users/carol/infos/nbFollow', { nbFollowing: increment(-1) }), set('users/carol/listeAbonnements/liste', { arrayAbonnements: [] })]],
+  ['empty another user’s followed ids', 'bob', [set('users/carol/listeAbonnements/liste', { arrayAbonnements: [] })]],
+  ['write a partnership already decided', 'alice', applyToBrief('alice', 'brief1', { status: 'termine' })],
+  ['write a partnership with earnings credited', 'alice', applyToBrief('alice', 'brief1', { montantRemunerationObtenu: 500 })],
+  ['change the status of one’s partnership', 'carol', [update('users/carol/briefs/brief1', { status: 'termine' })]],
+  ['apply twice to the same brief', 'carol', applyToBrief('carol', 'brief1')],
+  ['apply without counting the application', 'alice', applyToBrief('alice', 'brief1').filter((w) => w.path !== 'briefs/brief1')],
+  ['raise a brief’s waiting count alone', 'alice', [update('briefs/brief1', { nbPublicationsExamen: increment(1) })]],
+  ['change a brief’s budget', 'alice', [update('briefs/brief1', { budgetDisponible: 1_000_000 })]],
+  ['request a transfer of more than the balance', 'alice', requestTransfer('alice', 'FR7612345', 500)],
+  ['request a transfer to another IBAN', 'alice', requestTransfer('alice', 'FR00 PIRATE', 12.5)],
+  ['request a transfer for another user', 'alice', [set('adminVirement/bob', { username: 'bob', iban: 'FR76', solde: 7 })]],
+  ['close one’s own pending transfer', 'bob', [update('users/bob/infos/paiement', { virementPending: false })]],
+  ['file a review record for another creator', 'alice', [set('adminPartenariats/x', { ...(applyToBrief('bob', 'brief1')[2] as { data: object }).data })]],
+  ['erase a back-office log entry', 'alice', [remove('adminErreurApp/e1')]],
+  ['log an error under another user’s id', 'alice', logError('bob')],
+  ['report a user on behalf of others', 'alice', [set('adminInfSignalement/bob', { injures: ['carol', 'dave'], username: 'bob', photo: null }, true)]],
+  ['certification request without the pending flag', 'alice', [set('adminInfluenceurCertification/alice', { urlPhotoInfluenceur: 'x', username: 'alice', urlVerif: 'y' })]],
+  ['write into another user’s conversation summary', 'carol', [update('users/alice/conversationsInf/bob', { lastMessage: 'Piraté' })]],
+  ['forge a message from the counterpart', 'alice', [set('users/alice/conversationsInf/bob/conversation/m9', message('m9', 'bob'))]],
+  ['slip a message into another conversation', 'carol', [set('users/alice/conversationsInf/bob/conversation/m9', message('m9', 'carol'))]],
+  ['send a message without raising the badge', 'bob', sendMessage('bob', 'alice', 'm3').filter((w) => w.path !== 'badges/alice')],
+  ['erase the counterpart’s message for everybody', 'bob', deleteForEverybody('bob', 'alice', 'm1')],
+  ['delete another user’s copy of a message', 'alice', [remove('users/bob/conversationsInf/alice/conversation/m1')]],
+  ['set one’s own summary as seen', 'alice', [update('users/alice/conversationsInf/bob', { dateLastMessageSeen: NOW })]],
+  ['cut short another user’s running featuring', 'alice', [remove('miseEnAvant/carol')]],
+  ['feature oneself without the profile dates', 'alice', [set('miseEnAvant/alice', { dateFin: Timestamp.fromMillis(NOW.toMillis() + 1e10), idRandom: 'a' })]],
+  ['feature another user', 'alice', [set('miseEnAvant/bob', { dateFin: NOW, idRandom: 'a' })]],
+  ['record a visit in another user’s name', 'alice', visit('carol', 'bob', false)],
+  ['count a unique view twice', 'alice', [update('publicite/basique/nbVuesUnique/0', { count: increment(1) })]],
+  ['rewrite the sponsored post', 'alice', [update('publicite/basique', { lien: 'https://phishing.example' })]],
+  ['block on behalf of another user', 'bob', [set('users/alice/bloquer/bob', {})]],
+  ['register another user’s push device', 'alice', [set('oneSignal/bob', { id: 'player-alice' })]],
+  ['write the version document', 'alice', [set('maj/verif', { oldVersion: 0, newVersion: 99 })]],
+  ['write into an unknown collection', 'alice', [set('secrets/x', { a: 1 })]],
+  ['visitor writing a profile', null, [update('users/alice', { bio: 'x' })]],
+  ['add an unknown field to one’s profile', 'alice', [update('users/alice', { isAdmin: true })]],
+  ['delete one’s own user document', 'alice', [remove('users/alice')]],
+];
+
+describe('attacks', () => {
+  it.each(ATTACKS)('refuses to %s', (_, caller, writes) => {
+    expect(canCommit(authorize, WORLD, caller === null ? null : auth(caller), writes)).toBe(false);
+  });
+
+  it.each([
+    ['another user’s bank details', 'bob', 'users/alice/infos/paiement'],
+    ['another user’s notifications', 'bob', 'users/alice/notifs/w1alice'],
+    ['another user’s conversation', 'carol', 'users/alice/conversationsInf/bob/conversation/m1'],
+    ['a transfer request', 'bob', 'adminVirement/bob'],
+    ['another user’s badge', 'bob', 'badges/alice'],
+  ])('refuses to read %s', (_, caller, path) => {
+    expect(canGet(authorize, WORLD, auth(caller), path)).toBe(false);
+  });
+
+  it('refuses to list another user’s notifications or conversations', () => {
+    expect(canList(authorize, WORLD, auth('bob'), { collection: 'users/alice/notifs' })).toBe(false);
+    expect(canList(authorize, WORLD, auth('bob'), { collection: 'users/alice/conversationsInf' })).toBe(false);
+  });
+
+  it('refuses a report that merges extra reporters while keeping a known reason', () => {
+    const reported = { ...WORLD, 'adminInfSignalement/bob': { injures: ['carol'], username: 'bob', photo: null } };
+    expect(canCommit(authorize, reported, auth('alice'), reportUser('alice', 'bob', 'injures'))).toBe(true);
+    expect(canCommit(authorize, reported, auth('alice'), [set('adminInfSignalement/bob', { injures: arrayUnion('alice', 'zed') }, true)])).toBe(false);
+  });
+});

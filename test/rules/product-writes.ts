@@ -1,0 +1,400 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { WriteOp } from '../../src/app/store/engine/write-op';
+import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { remove, set, update, type World } from './harness';
+
+/** The writes the product's operations commit, one function per batch or transaction. */
+
+export const NOW = Timestamp.fromMillis(Date.UTC(2025, 4, 12, 10, 0, 0));
+const LATER = Timestamp.fromMillis(NOW.toMillis() + 86_400_000);
+const PHOTO = 'http://localhost/files/photo?token=t';
+
+export function userDocument(name: string): DocumentData {
+  return {
+    username: name,
+    photo: PHOTO,
+    bio: null,
+    usernameInsta: null,
+    usernameSnapchat: null,
+    usernameTiktok: null,
+    usernameYoutube: null,
+    certifier: false,
+    nbPartenariats: 0,
+    nbPublications: 0,
+    nbConnexion: 0,
+    nbJourConsecutifObjectif: 0,
+    nbJourConsecutifMax: 0,
+    timeLastJourConsecutifObjectif: NOW,
+    dateDispoMiseEnAvant: null,
+    dateEndMiseEnAvant: null,
+    isVisiteAnonymeDisabled: false,
+    isBadgeProDisabled: false,
+  };
+}
+
+function welcome(description: string, urlRedirection: string): DocumentData {
+  return {
+    dateReception: NOW,
+    new: true,
+    typeExpediteur: 'colvane',
+    titre: 'Colvane',
+    description,
+    photoProfil: null,
+    uidExpediteur: null,
+    urlRedirection,
+  };
+}
+
+export function registration(uid: string, name: string): WriteOp[] {
+  return [
+    set(`users/${uid}`, userDocument(name)),
+    ...['0', '1', '2', '3', '4'].map((k) => set(`users/${uid}/shardsLikesAccount/${k}`, { count: 0 })),
+    set(`users/${uid}/infos/nbFollow`, { nbFollower: 0, nbFollowing: 0 }),
+    set(`users/${uid}/infos/paiement`, { iban: null, solde: 0, virementPending: false }),
+    set(`badges/${uid}`, { message: 0, notifs: 2 }),
+    set(`users/${uid}/infos/certif`, { pending: false }),
+    set(`usernames/${name}`, { uid }),
+    set(`users/${uid}/notifs/w1${uid}`, welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil')),
+    set(`users/${uid}/notifs/w2${uid}`, welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter')),
+    set(`users/${uid}/listeAbonnements/liste`, { arrayAbonnements: [] }),
+  ];
+}
+
+function notification(me: string, description: string, urlRedirection: string, titre = me): DocumentData {
+  return {
+    dateReception: NOW,
+    new: true,
+    typeExpediteur: 'influenceur',
+    titre,
+    description,
+    photoProfil: PHOTO,
+    uidExpediteur: me,
+    urlRedirection,
+  };
+}
+
+const bumpNotifs = (uid: string) => update(`badges/${uid}`, { notifs: increment(1) });
+
+export function publicationDocument(author: string, photo: string | null = PHOTO): DocumentData {
+  return {
+    photoPublication: photo,
+    descriptionPublication: 'Premier post',
+    datePublication: NOW,
+    lienPublication: null,
+    photoProfilAuteur: PHOTO,
+    usernameAuteur: author,
+    uidAuteur: author,
+    isPhotoPublicationAdded: photo !== null,
+    isCreateurPro: true,
+  };
+}
+
+export function createPublication(me: string, id: string): WriteOp[] {
+  return [
+    set(`publications/${id}`, publicationDocument(me)),
+    update(`users/${me}`, { nbPublications: increment(1) }),
+    ...['0', '1', '2', '3', '4'].map((k) => set(`publications/${id}/nbLikes/${k}`, { count: 0 })),
+    ...['0', '1', '2', '3', '4'].map((k) => set(`publications/${id}/nbCommentaires/${k}`, { count: 0 })),
+  ];
+}
+
+export function deletePublication(world: World, me: string, id: string): WriteOp[] {
+  const under = Object.keys(world).filter((path) => path.startsWith(`publications/${id}/`));
+  return [remove(`publications/${id}`), ...under.map(remove), update(`users/${me}`, { nbPublications: increment(-1) })];
+}
+
+export function like(me: string, id: string, author: string, k = '2'): WriteOp[] {
+  const writes = [
+    set(`publications/${id}/likes/${me}`, { username: me, urlPhoto: PHOTO }),
+    update(`publications/${id}/nbLikes/${k}`, { count: increment(1) }),
+    set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(1) }, true),
+  ];
+  if (author !== me) {
+    writes.push(bumpNotifs(author), set(`users/${author}/notifs/like${me}${id}`, notification(me, 'aime votre publication', `publication-details/${id}`)));
+  }
+  return writes;
+}
+
+export function unlike(me: string, id: string, author: string, k = '3'): WriteOp[] {
+  return [
+    remove(`publications/${id}/likes/${me}`),
+    update(`publications/${id}/nbLikes/${k}`, { count: increment(-1) }),
+    set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(-1) }, true),
+  ];
+}
+
+export function comment(me: string, id: string, author: string, idComment: string, answered: string | null = null, k = '1'): WriteOp[] {
+  const writes = [
+    set(`publications/${id}/commentaires/${idComment}`, {
+      uidExpediteur: me,
+      username: me,
+      photoProfil: PHOTO,
+      commentaire: 'Bravo !',
+      date: NOW,
+      uidReponse: answered,
+      usernameReponse: answered,
+      isCreateurPro: true,
+    }),
+    update(`publications/${id}/nbCommentaires/${k}`, { count: increment(1) }),
+  ];
+  const url = `publication-commentaires/${id}`;
+  if (author !== me && author !== answered) {
+    writes.push(set(`users/${author}/notifs/c${idComment}`, notification(me, 'a commenté votre publication', url)), bumpNotifs(author));
+  }
+  if (answered !== null && answered !== me) {
+    writes.push(set(`users/${answered}/notifs/r${idComment}`, notification(me, 'a répondu à votre commentaire', url)), bumpNotifs(answered));
+  }
+  return writes;
+}
+
+export function deleteComment(id: string, idComment: string, k = '4'): WriteOp[] {
+  return [remove(`publications/${id}/commentaires/${idComment}`), update(`publications/${id}/nbCommentaires/${k}`, { count: increment(-1) })];
+}
+
+export function follow(me: string, other: string): WriteOp[] {
+  return [
+    set(`users/${me}/abonnement/${other}`, { username: other, photo: PHOTO }),
+    set(`users/${other}/abonne/${me}`, { username: me, photo: null }),
+    set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(other) }, true),
+    update(`users/${other}/infos/nbFollow`, { nbFollower: increment(1) }),
+    update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1) }),
+    bumpNotifs(other),
+    set(`users/${other}/notifs/${me}`, notification(me, 's’est abonné à vous', `autreprofil/${me}`)),
+  ];
+}
+
+export function unfollow(me: string, other: string, mirrorExists = true): WriteOp[] {
+  return [
+    remove(`users/${me}/abonnement/${other}`),
+    ...(mirrorExists ? [remove(`users/${other}/abonne/${me}`), update(`users/${other}/infos/nbFollow`, { nbFollower: increment(-1) })] : []),
+    set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(other) }, true),
+    update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) }),
+  ];
+}
+
+export function block(me: string, other: string, otherFollowsMe: boolean, iFollowOther: boolean): WriteOp[] {
+  const writes = [set(`users/${me}/bloquer/${other}`, {})];
+  if (otherFollowsMe) {
+    writes.push(
+      remove(`users/${me}/abonne/${other}`),
+      remove(`users/${other}/abonnement/${me}`),
+      update(`users/${me}/infos/nbFollow`, { nbFollower: increment(-1) }),
+      update(`users/${other}/infos/nbFollow`, { nbFollowing: increment(-1) }),
+      set(`users/${other}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(me) }, true),
+    );
+  }
+  if (iFollowOther) {
+    writes.push(
+      remove(`users/${me}/abonnement/${other}`),
+      remove(`users/${other}/abonne/${me}`),
+      update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) }),
+      update(`users/${other}/infos/nbFollow`, { nbFollower: increment(-1) }),
+      set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(other) }, true),
+    );
+  }
+  return writes;
+}
+
+export function visit(me: string, other: string, anonymous: boolean): WriteOp[] {
+  return [
+    set(`users/${other}/consultation/${me}`, { username: me, urlPhotoProfil: PHOTO, dateConsultation: NOW, isAnonyme: anonymous }),
+    bumpNotifs(other),
+    set(
+      `users/${other}/notifs/consultation_${me}`,
+      anonymous
+        ? { ...notification(me, 'a visité votre profil', 'consultation-profil', 'Un utilisateur'), photoProfil: null, uidExpediteur: null }
+        : notification(me, 'a visité votre profil', 'consultation-profil'),
+    ),
+  ];
+}
+
+export function message(idMessage: string, sender: string): DocumentData {
+  return { corps: 'Salut', expediteur: sender, date: NOW, urlPictureSend: null, urlGifSend: null, idReply: null, isDeleted: false };
+}
+
+export function sendMessage(me: string, other: string, idMessage: string): WriteOp[] {
+  return [
+    set(`users/${me}/conversationsInf/${other}`, { dateLastMessage: NOW, lastMessage: 'Vous : Salut', urlPhotoInfluenceur: PHOTO, username: other }, true),
+    set(
+      `users/${other}/conversationsInf/${me}`,
+      { dateLastMessage: NOW, lastMessage: 'Salut', newMessage: true, urlPhotoInfluenceur: PHOTO, username: me },
+      true,
+    ),
+    set(`users/${me}/conversationsInf/${other}/conversation/${idMessage}`, message(idMessage, me)),
+    set(`users/${other}/conversationsInf/${me}/conversation/${idMessage}`, message(idMessage, me)),
+    update(`badges/${other}`, { message: increment(1) }),
+  ];
+}
+
+const ERASED = { isDeleted: true, corps: null, urlPictureSend: null, urlGifSend: null };
+
+export function deleteForEverybody(me: string, other: string, idMessage: string): WriteOp[] {
+  return [
+    set(`users/${me}/conversationsInf/${other}`, { dateLastMessage: LATER, lastMessage: 'Vous avez retiré un message', urlPhotoInfluenceur: PHOTO, username: other }, true),
+    set(
+      `users/${other}/conversationsInf/${me}`,
+      { dateLastMessage: LATER, lastMessage: `${me} a retiré un message`, newMessage: true, urlPhotoInfluenceur: PHOTO, username: me },
+      true,
+    ),
+    update(`users/${me}/conversationsInf/${other}/conversation/${idMessage}`, ERASED),
+    update(`users/${other}/conversationsInf/${me}/conversation/${idMessage}`, ERASED),
+  ];
+}
+
+export function startFeaturing(me: string): WriteOp[] {
+  return [
+    set(`miseEnAvant/${me}`, { dateFin: LATER, idRandom: 'R4nd0m' }),
+    update(`users/${me}`, { dateDispoMiseEnAvant: Timestamp.fromMillis(NOW.toMillis() + 30 * 86_400_000), dateEndMiseEnAvant: LATER }),
+  ];
+}
+
+export function brief(): DocumentData {
+  return {
+    titre: 'Lancement',
+    arrayPhotoBrief: [PHOTO],
+    description: { entreprise: 'Marque', promotion: 'Produit', mission: 'Poster' },
+    reseauxSociaux: { instagram: true, tiktok: true, youtube: false },
+    mention: { instagram: '@marque', tiktok: '@marque' },
+    hashtags: '#marque',
+    codePromo: '',
+    siteWeb: '',
+    prixParVue: { instagram: 0.01, tiktok: 0.01, youtube: 0 },
+    budgetDisponible: 40,
+    budgetUtilise: 10,
+    nbPublicationsExamen: 0,
+    idPage: 'page1',
+    nomPage: 'Marque',
+    urlPhotoPage: PHOTO,
+    emailPage: 'marque@example.com',
+    isCaritatif: false,
+    misEnAvant: false,
+    dateMiseEnLigne: NOW,
+  };
+}
+
+export function applyToBrief(me: string, idBrief: string, record: Partial<DocumentData> = {}): WriteOp[] {
+  const b = brief();
+  const copied = (fields: string[]) => Object.fromEntries(fields.map((field) => [field, b[field]]));
+  return [
+    update(`pages/${b['idPage']}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
+    update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
+    set(`adminPartenariats/review${me}`, {
+      ...copied(['titre', 'arrayPhotoBrief', 'description', 'reseauxSociaux', 'mention', 'hashtags', 'codePromo', 'siteWeb']),
+      ...copied(['prixParVue', 'idPage', 'nomPage', 'urlPhotoPage', 'emailPage', 'isCaritatif']),
+      idBrief,
+      nbVuesPartenariat: 10_000,
+      reseauSocialPartenariat: 'instagram',
+      datePartenariat: NOW,
+      lienPartenariat: 'https://instagram.com/p/abc',
+      uidCreateur: me,
+      photoIdentite: PHOTO,
+      username: me,
+      urlPhotoProfil: PHOTO,
+      isPro: true,
+    }),
+    set(`users/${me}/briefs/${idBrief}`, {
+      ...copied(['nomPage', 'urlPhotoPage', 'titre', 'arrayPhotoBrief', 'description', 'mention', 'hashtags', 'codePromo']),
+      ...copied(['siteWeb', 'misEnAvant', 'reseauxSociaux', 'idPage', 'isCaritatif']),
+      montantRemunerationMax: 24,
+      montantRemunerationObtenu: 0,
+      nbVuesPartenariat: 10_000,
+      reseauSocial: 'instagram',
+      datePartenariat: NOW,
+      lienPartenariat: 'https://instagram.com/p/abc',
+      status: 'examination',
+      msgRefus: null,
+      ...record,
+    }),
+  ];
+}
+
+export function requestTransfer(me: string, iban: string, solde: number): WriteOp[] {
+  return [update(`users/${me}/infos/paiement`, { virementPending: true }), set(`adminVirement/${me}`, { username: me, iban, solde })];
+}
+
+export function requestCertification(me: string): WriteOp[] {
+  return [
+    update(`users/${me}/infos/certif`, { pending: true }),
+    set(`adminInfluenceurCertification/${me}`, { urlPhotoInfluenceur: PHOTO, username: me, urlVerif: PHOTO }),
+  ];
+}
+
+export function rename(me: string, from: string, to: string): WriteOp[] {
+  return [
+    update(`users/${me}`, { username: to, bio: 'Créatrice', usernameInsta: 'insta', usernameSnapchat: null, usernameTiktok: null, usernameYoutube: null }),
+    set(`usernames/${to}`, { uid: me }),
+    remove(`usernames/${from}`),
+  ];
+}
+
+export function countView(me: string, firstTime: boolean, k = '7'): WriteOp[] {
+  return [
+    ...(firstTime ? [set(`publicite/basique/vues/${me}`, { username: me })] : []),
+    update(`publicite/basique/nbVues/${k}`, { count: increment(1) }),
+    ...(firstTime ? [update(`publicite/basique/nbVuesUnique/${k}`, { count: increment(1) })] : []),
+  ];
+}
+
+export function reportPublication(id: string, author: string): WriteOp[] {
+  const { isCreateurPro: _badge, ...copied } = publicationDocument(author);
+  return [set(`adminPublicationsSignalement/${id}`, { nbSignalement: increment(1), ...copied }, true)];
+}
+
+export function reportUser(me: string, reported: string, reason: string): WriteOp[] {
+  return [set(`adminInfSignalement/${reported}`, { [reason]: arrayUnion(me), username: reported, photo: PHOTO }, true)];
+}
+
+export function logError(uid: string | null): WriteOp[] {
+  return [set(`adminErreurApp/err${uid ?? 'visitor'}`, { uid, code: '#32', erreur: 'Erreur inconnue', maj: 25 })];
+}
+
+/**
+ * Alice, Bob and Carol, registered; Bob has a publication liked and commented by Carol; Carol follows Alice;
+ * Alice wrote to Bob; Carol applied to a brief and Bob awaits a transfer; the sponsored post, an ended and a
+ * running featuring.
+ */
+export function world(): World {
+  const docs: Record<string, DocumentData> = {};
+  const apply = (writes: WriteOp[]) => {
+    for (const write of writes) {
+      if (write.kind !== 'set') throw new Error('the fixture is built from plain sets');
+      docs[write.path] = write.data;
+    }
+  };
+  for (const [uid, name] of [['alice', 'alice'], ['bob', 'bob'], ['carol', 'carol']]) apply(registration(uid, name));
+  docs['users/alice/infos/paiement'] = { iban: 'FR7612345', solde: 12.5, virementPending: false };
+  docs['users/bob'] = { ...userDocument('bob'), nbPublications: 1 };
+  docs['publications/pubBob'] = publicationDocument('bob');
+  for (const k of ['0', '1', '2', '3', '4']) {
+    docs[`publications/pubBob/nbLikes/${k}`] = { count: k === '0' ? 1 : 0 };
+    docs[`publications/pubBob/nbCommentaires/${k}`] = { count: k === '0' ? 1 : 0 };
+  }
+  docs['publications/pubBob/likes/carol'] = { username: 'carol', urlPhoto: PHOTO };
+  docs['publications/pubBob/commentaires/comCarol'] = { ...(comment('carol', 'pubBob', 'bob', 'comCarol')[0] as { data: DocumentData }).data };
+  docs['users/carol/abonnement/alice'] = { username: 'alice', photo: PHOTO };
+  docs['users/alice/abonne/carol'] = { username: 'carol', photo: PHOTO };
+  docs['users/carol/listeAbonnements/liste'] = { arrayAbonnements: ['alice'] };
+  docs['users/carol/infos/nbFollow'] = { nbFollower: 0, nbFollowing: 1 };
+  docs['users/alice/infos/nbFollow'] = { nbFollower: 1, nbFollowing: 0 };
+  docs['users/alice/conversationsInf/bob'] = { dateLastMessage: NOW, lastMessage: 'Vous : Salut', urlPhotoInfluenceur: PHOTO, username: 'bob' };
+  docs['users/bob/conversationsInf/alice'] = { dateLastMessage: NOW, lastMessage: 'Salut', newMessage: true, urlPhotoInfluenceur: PHOTO, username: 'alice' };
+  docs['users/alice/conversationsInf/bob/conversation/m1'] = message('m1', 'alice');
+  docs['users/bob/conversationsInf/alice/conversation/m1'] = message('m1', 'alice');
+  docs['briefs/brief1'] = brief();
+  docs['pages/page1/briefs/brief1'] = { nbPublicationsExamen: 0 };
+  docs['publicite/basique'] = { lien: 'https://example.com', username: 'Pub', urlPhoto: PHOTO, description: 'Achetez' };
+  for (const k of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']) {
+    docs[`publicite/basique/nbVues/${k}`] = { count: 0 };
+    docs[`publicite/basique/nbVuesUnique/${k}`] = { count: 0 };
+  }
+  docs['miseEnAvant/bob'] = { dateFin: Timestamp.fromMillis(NOW.toMillis() - 3_600_000), idRandom: 'abc' };
+  docs['miseEnAvant/carol'] = { dateFin: LATER, idRandom: 'xyz' };
+  docs['adminLienPartenariats/l1'] = { url: 'https://instagram.com/p/used' };
+  docs['adminVirement/bob'] = { username: 'bob', iban: 'FR76', solde: 7 };
+  docs['users/bob/infos/paiement'] = { iban: 'FR76', solde: 7, virementPending: true };
+  for (const write of applyToBrief('carol', 'brief1')) if (write.kind === 'set') docs[write.path] = write.data;
+  docs['maj/verif'] = { oldVersion: 20, newVersion: 25 };
+  docs['oneSignal/bob'] = { id: 'player-bob' };
+  return docs;
+}
