@@ -4,7 +4,7 @@ import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { createDocumentAuthorizer } from '../../server/rules/index';
-import { auth, canCommit, canGet, canList, refusedPaths, remove, set, update } from './harness';
+import { auth, canCommit, dataOf, canGet, canList, refusedPaths, remove, set, update } from './harness';
 import {
   applyToBrief,
   block,
@@ -219,8 +219,8 @@ const ATTACKS: readonly [label: string, caller: string | null, writes: readonly 
   ['reset another user’s badge', 'alice', [update('badges/bob', { notifs: 0 })]],
   ['raise one’s own badge', 'alice', [update('badges/alice', { notifs: increment(1) })]],
   ['send a notification in a forged format', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { texte: 'Gagnez 1000 €' })]],
-  ['send a like notification without a like', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { ...(like('alice', 'pubBob', 'bob')[4] as { data: Record<string, never> }).data })]],
-  ['pose as "Colvane" to another user', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { ...(registration('bob', 'bob')[9] as { data: Record<string, never> }).data })]],
+  ['send a like notification without a like', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', dataOf(like('alice', 'pubBob', 'bob')[4]))]],
+  ['pose as "Colvane" to another user', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', dataOf(registration('bob', 'bob')[9]))]],
   ['delete another user’s notification', 'alice', [remove('users/bob/notifs/w1bob')]],
   ['raise a like shard without a like document', 'alice', [update('publications/pubBob/nbLikes/1', { count: increment(1) })]],
   ['raise a like shard by 2 with the like', 'alice', like('alice', 'pubBob', 'bob').map((w) => (w.path.includes('nbLikes') ? update(w.path, { count: increment(2) }) : w))],
@@ -230,7 +230,7 @@ const ATTACKS: readonly [label: string, caller: string | null, writes: readonly 
   ['lower a comment shard without deleting a comment', 'alice', [update('publications/pubBob/nbCommentaires/0', { count: increment(-1) })]],
   ['delete another user’s comment', 'alice', deleteComment('pubBob', 'comCarol')],
   ['delete another user’s publication', 'alice', deletePublication(WORLD, 'bob', 'pubBob')],
-  ['publish on behalf of another user', 'alice', createPublication('alice', 'pubX').map((w) => (w.path === 'publications/pubX' ? set(w.path, { ...(w as { data: object }).data, uidAuteur: 'bob' }) : w))],
+  ['publish on behalf of another user', 'alice', createPublication('alice', 'pubX').map((w) => (w.path === 'publications/pubX' ? set(w.path, { ...dataOf(w), uidAuteur: 'bob' }) : w))],
   ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
   ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],
   ['edit a publication', 'bob', [update('publications/pubBob', { descriptionPublication: 'Modifié' })]],
@@ -251,7 +251,7 @@ const ATTACKS: readonly [label: string, caller: string | null, writes: readonly 
   ['request a transfer to another IBAN', 'alice', requestTransfer('alice', 'FR00 PIRATE', 12.5)],
   ['request a transfer for another user', 'alice', [set('adminVirement/bob', { username: 'bob', iban: 'FR76', solde: 7 })]],
   ['close one’s own pending transfer', 'bob', [update('users/bob/infos/paiement', { virementPending: false })]],
-  ['file a review record for another creator', 'alice', [set('adminPartenariats/x', { ...(applyToBrief('bob', 'brief1')[2] as { data: object }).data })]],
+  ['file a review record for another creator', 'alice', [set('adminPartenariats/x', dataOf(applyToBrief('bob', 'brief1')[2]))]],
   ['erase a back-office log entry', 'alice', [remove('adminErreurApp/e1')]],
   ['log an error under another user’s id', 'alice', logError('bob')],
   ['report a user on behalf of others', 'alice', [set('adminInfSignalement/bob', { injures: ['carol', 'dave'], username: 'bob', photo: null }, true)]],

@@ -15,6 +15,12 @@ export const set = (path: string, data: DocumentData, merge = false): WriteOp =>
 export const update = (path: string, data: DocumentData): WriteOp => ({ kind: 'update', path, data });
 export const remove = (path: string): WriteOp => ({ kind: 'delete', path });
 
+/** The data a set or update carries. */
+export function dataOf(write: WriteOp): DocumentData {
+  if (write.kind === 'delete') throw new Error(`${write.path} is a deletion`);
+  return write.data;
+}
+
 const NOTHING_WRITTEN: ReadonlySet<string> = new Set();
 
 /**

@@ -2,7 +2,7 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
 import { Timestamp } from '../../src/app/store/timestamp';
-import { remove, set, update, type World } from './harness';
+import { dataOf, remove, set, update, type World } from './harness';
 
 /** The writes the product's operations commit, one function per batch or transaction. */
 
@@ -371,7 +371,7 @@ export function world(): World {
     docs[`publications/pubBob/nbCommentaires/${k}`] = { count: k === '0' ? 1 : 0 };
   }
   docs['publications/pubBob/likes/carol'] = { username: 'carol', urlPhoto: PHOTO };
-  docs['publications/pubBob/commentaires/comCarol'] = { ...(comment('carol', 'pubBob', 'bob', 'comCarol')[0] as { data: DocumentData }).data };
+  docs['publications/pubBob/commentaires/comCarol'] = dataOf(comment('carol', 'pubBob', 'bob', 'comCarol')[0]);
   docs['users/carol/abonnement/alice'] = { username: 'alice', photo: PHOTO };
   docs['users/alice/abonne/carol'] = { username: 'carol', photo: PHOTO };
   docs['users/carol/listeAbonnements/liste'] = { arrayAbonnements: ['alice'] };
