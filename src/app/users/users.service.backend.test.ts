@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { ModalController } from '@ionic/angular';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { rootInjector } from '../../../test/root-injector';
+import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
+import { startBackend, type TestBackend } from '../../../test/server/start-backend';
+import { NotifService } from '../notifications/notif.service';
+import { AuthentificationService } from '../shell/authentification.service';
+import { systemClock, systemRandom } from '../store/clock';
+import { LocalFileStore } from '../store/local/local-file-store';
+import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../store/tokens';
+import { StorageService } from './storage.service';
+import { UsersService } from './users.service';
+
+const DEFAULT_PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
+
+let server: TestBackend;
+const clients: SignedInClient[] = [];
+
+beforeAll(async () => {
+  server = await startBackend();
+});
+
+afterAll(async () => {
+  for (const client of clients) client.transport.close();
+  await server.close();
+});
+
+/** A new account on the backend with the services of one device. */
+async function account(email: string) {
+  const client = await signedInClient(server.url, email);
+  clients.push(client);
+  const injector = rootInjector([
+    { provide: DOCUMENT_STORE, useValue: client.store },
+    { provide: FILE_STORE, useValue: new LocalFileStore(client.transport) },
+    { provide: HTTP_CLIENT, useValue: { getJson: vi.fn(), postJson: vi.fn(async () => ({})) } },
+    { provide: CLOCK, useValue: systemClock },
+    { provide: RANDOM_SOURCE, useValue: systemRandom },
+    { provide: AuthentificationService, useValue: { uidUserActif: client.uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },
+    { provide: ModalController, useValue: {} },
+  ]);
+  vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
+  return { uid: client.uid, users: injector.get(UsersService), notif: injector.get(NotifService), store: client.store };
+}
+
+describe('profile store on the backend, through its access rules', () => {
+  it('registers, counts the first day, edits the profile and lists the welcome notifications', async () => {
+    const { uid, users, notif, store } = await account('lea@colvane.test');
+
+    await users.setDataMyUser('lea', uid);
+    await users.getDataMyUser(false);
+    await users.updateDataObjectifJour();
+    users.updateDataNbConnexion();
+    await users.updateDataMyUserParamProfil('Créatrice', 'lea.insta', null, null, null, 'lea', 'lea.m');
+    await users.updateDataMyPaiement({ iban: 'FR7630006000011234567890189' });
+    await users.updateDataMyParamCertifForPending(DEFAULT_PICTURE.replace('image/png', 'image/jpg'));
+    await notif.getDataNotifs(false);
+    await users.updateDataObjectifJourToReset();
+
+    const stored = (await store.get(`users/${uid}`)).data!;
+    expect(stored).toMatchObject({ username: 'lea.m', bio: 'Créatrice', nbJourConsecutifObjectif: 0, nbJourConsecutifMax: 1 });
+    expect((await store.get('usernames/lea.m')).data).toEqual({ uid });
+    expect((await store.get('usernames/lea')).exists).toBe(false);
+    expect(notif.dataNotifs.map((entry) => entry.titre)).toEqual(['Colvane', 'Colvane']);
+    expect(users.dataMyParamCertif.pending).toBe(true);
+    await vi.waitFor(async () => expect((await store.get(`users/${uid}`)).data!['nbConnexion']).toBe(1));
+  });
+
+  it('refuses a second owner of a user name and leaves the account without documents', async () => {
+    const first = await account('tom@colvane.test');
+    await first.users.setDataMyUser('tom', first.uid);
+    const second = await account('tom2@colvane.test');
+
+    await expect(second.users.setDataMyUser('tom', second.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+
+    expect((await second.store.get(`users/${second.uid}`)).exists).toBe(false);
+    expect((await second.store.get(`badges/${second.uid}`)).exists).toBe(false);
+    expect((await second.store.get('usernames/tom')).data).toEqual({ uid: first.uid });
+  });
+});
