@@ -44,7 +44,7 @@ async function account(email: string) {
 }
 
 describe('profile store on the backend, through its access rules', () => {
-  it('registers, counts the first day, edits the profile and lists the welcome notifications', async () => {
+  it('registers, counts the first day, edits the profile, handles the welcome notifications and registers for pushes', async () => {
     const { uid, users, notif, store } = await account('lea@colvane.test');
 
     await users.setDataMyUser('lea', uid);
@@ -62,6 +62,14 @@ describe('profile store on the backend, through its access rules', () => {
     expect((await store.get('usernames/lea.m')).data).toEqual({ uid });
     expect((await store.get('usernames/lea')).exists).toBe(false);
     expect(notif.dataNotifs.map((entry) => entry.titre)).toEqual(['Colvane', 'Colvane']);
+    const [read, deleted] = notif.dataNotifs;
+    await notif.updateDataNotifsNew(read);
+    await notif.deleteDataNotifs(deleted);
+    await notif.updateDataBadgeNotifs();
+    await notif.updateDataBadgeMessage();
+    await notif.updateDataIdOneSignal(uid, 'player-lea');
+    expect((await store.get(`badges/${uid}`)).data).toEqual({ message: 0, notifs: 0 });
+    expect((await store.get(`oneSignal/${uid}`)).data).toEqual({ id: 'player-lea' });
     expect(users.dataMyParamCertif.pending).toBe(true);
     await vi.waitFor(async () => expect((await store.get(`users/${uid}`)).data!['nbConnexion']).toBe(1));
   });
