@@ -4,6 +4,7 @@ import { AuthentificationService } from '../shell/authentification.service';
 import { VibrationService } from '../shell/feedback/vibration.service';
 import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
+import { pathSegment } from '../store/path-segment';
 import { pickShard, readShardedCounter, shardIds } from '../store/sharded-counter';
 import { StoreError } from '../store/store-error';
 import { Timestamp } from '../store/timestamp';
@@ -253,7 +254,7 @@ export class PublicationService {
 
   async getDataUnePublication(force: boolean, idPublication: string): Promise<void> {
     if (this.loadedDataUnePublication === idPublication && !force) return;
-    const snapshot = await this.store.get(`publications/${idPublication}`);
+    const snapshot = await this.store.get(`publications/${pathSegment(idPublication)}`);
     const record: UnePublication = snapshot.exists ? toRecord(snapshot) : {};
     this.dataUnePublication = record;
     this.loadedDataUnePublication = idPublication;
@@ -427,46 +428,49 @@ export class PublicationService {
     void this.vibrationService.vibrationSuccess();
     this.patchHeldRecords(idPublication, 1, true);
     const me = this.me;
-    const { username, photo } = this.usersService.dataMyUser;
+    const author = pathSegment(uidAuteur);
+    const username = this.usersService.dataMyUser.username ?? '';
+    const photo = this.usersService.dataMyUser.photo ?? null;
     const shard = pickShard(this.random);
     const idNotif = this.store.newId();
-    const likePath = `publications/${idPublication}/likes/${me}`;
+    const likePath = `publications/${pathSegment(idPublication)}/likes/${me}`;
     const liked = await this.store.runTransaction(async (transaction) => {
       if ((await transaction.get(likePath)).exists) return false;
-      const like: LikeDocument = { username: username as string, urlPhoto: photo ?? null };
+      const like: LikeDocument = { username, urlPhoto: photo };
       transaction.set(likePath, like);
       transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(1) });
-      transaction.set(`users/${uidAuteur}/shardsLikesAccount/${shard}`, { count: increment(1) }, { merge: true });
-      if (uidAuteur !== me) {
-        transaction.update(`badges/${uidAuteur}`, { notifs: increment(1) });
-        transaction.set(`users/${uidAuteur}/notifs/${idNotif}`, {
+      transaction.set(`users/${author}/shardsLikesAccount/${shard}`, { count: increment(1) }, { merge: true });
+      if (author !== me) {
+        transaction.update(`badges/${author}`, { notifs: increment(1) });
+        transaction.set(`users/${author}/notifs/${idNotif}`, {
           dateReception: Timestamp.fromDate(this.clock.now()),
           new: true,
           typeExpediteur: 'influenceur',
-          titre: username as string,
+          titre: username,
           description: 'aime votre publication',
-          photoProfil: photo ?? null,
+          photoProfil: photo,
           uidExpediteur: me,
           urlRedirection: `publication-details/${idPublication}`,
         });
       }
       return true;
     });
-    if (liked && uidAuteur !== me) {
-      void this.notifService.sendPush(uidAuteur, username as string, 'aime votre publication', `publication-details/${idPublication}`, false);
+    if (liked && author !== me) {
+      void this.notifService.sendPush(author, username, 'aime votre publication', `publication-details/${idPublication}`, false);
     }
   }
 
   /** The signed-in user stops liking the publication; an unlike with no like stored changes nothing. */
   async updateDataPublicationsDecrementLike(idPublication: string, uidAuteur: string): Promise<void> {
     this.patchHeldRecords(idPublication, -1, false);
+    const author = pathSegment(uidAuteur);
     const shard = pickShard(this.random);
-    const likePath = `publications/${idPublication}/likes/${this.me}`;
+    const likePath = `publications/${pathSegment(idPublication)}/likes/${this.me}`;
     await this.store.runTransaction(async (transaction) => {
       if (!(await transaction.get(likePath)).exists) return;
       transaction.delete(likePath);
       transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(-1) });
-      transaction.set(`users/${uidAuteur}/shardsLikesAccount/${shard}`, { count: increment(-1) }, { merge: true });
+      transaction.set(`users/${author}/shardsLikesAccount/${shard}`, { count: increment(-1) }, { merge: true });
     });
   }
 

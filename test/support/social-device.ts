@@ -1,0 +1,102 @@
+import { Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { vi } from 'vitest';
+import { NotifService } from '../../src/app/notifications/notif.service';
+import { PublicationService } from '../../src/app/publications/publication.service';
+import { AuthentificationService } from '../../src/app/shell/authentification.service';
+import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
+import { PlatformService } from '../../src/app/shell/platform.service';
+import type { Clock, RandomSource } from '../../src/app/store/clock';
+import type { DocumentStore } from '../../src/app/store/document-store';
+import { provideMemoryBinding } from '../../src/app/store/memory/memory-binding';
+import { DOCUMENT_STORE } from '../../src/app/store/tokens';
+import type { MemoryWorld } from '../../src/app/store/memory/memory-world';
+import { shardIds } from '../../src/app/store/sharded-counter';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { StorageService } from '../../src/app/users/storage.service';
+import type { UserDoc } from '../../src/app/users/user.model';
+import { UsersService } from '../../src/app/users/users.service';
+
+export class TestClock implements Clock {
+  constructor(public current: Date) {}
+  now(): Date {
+    return new Date(this.current);
+  }
+}
+
+/** Draws the given numbers in turn, then 0.5. */
+export function randomOf(...draws: number[]): RandomSource {
+  return { next: () => draws.shift() ?? 0.5 };
+}
+
+export interface PushSent {
+  to: string;
+  heading: string;
+  content: string;
+  url: string;
+  root: boolean;
+}
+
+/** One signed-in device of `uid`: the real data services over the world, pushes and haptics recorded. */
+export function socialDevice(world: MemoryWorld, uid: string, options: { clock?: Clock; random?: RandomSource } = {}) {
+  const pushes: PushSent[] = [];
+  const vibrations = { success: 0 };
+  const injector = Injector.create({
+    providers: [
+      ...provideMemoryBinding(world, { uid, ...options }),
+      { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: vi.fn(async () => {}) } },
+      {
+        provide: NotifService,
+        useValue: {
+          sendPush: async (to: string, heading: string, content: string, url: string, root: boolean) => {
+            pushes.push({ to, heading, content, url, root });
+          },
+        },
+      },
+      { provide: VibrationService, useValue: { vibrationSuccess: async () => void vibrations.success++ } },
+      { provide: ModalController, useValue: {} },
+      { provide: UsersService },
+      { provide: PublicationService },
+      { provide: StorageService },
+      { provide: PlatformService },
+    ],
+  });
+  const users = injector.get(UsersService);
+  const publications = injector.get(PublicationService);
+  /** The store the services of this device use. */
+  const deviceStore = injector.get(DOCUMENT_STORE);
+  return { users, publications, pushes, vibrations, deviceStore };
+}
+
+/** The documents an account has from registration on, written straight into the store. */
+export async function seedAccount(store: DocumentStore, uid: string, overrides: Partial<UserDoc> = {}): Promise<void> {
+  const user: UserDoc = {
+    username: uid,
+    photo: `https://photos.test/${uid}`,
+    bio: null,
+    usernameInsta: null,
+    usernameSnapchat: null,
+    usernameTiktok: null,
+    usernameYoutube: null,
+    certifier: false,
+    nbPartenariats: 0,
+    nbPublications: 0,
+    nbConnexion: 0,
+    nbJourConsecutifObjectif: 0,
+    nbJourConsecutifMax: 0,
+    timeLastJourConsecutifObjectif: Timestamp.fromMillis(0),
+    dateDispoMiseEnAvant: null,
+    dateEndMiseEnAvant: null,
+    isVisiteAnonymeDisabled: false,
+    isBadgeProDisabled: false,
+    ...overrides,
+  };
+  const batch = store
+    .batch()
+    .set(`users/${uid}`, user)
+    .set(`users/${uid}/infos/nbFollow`, { nbFollower: 0, nbFollowing: 0 })
+    .set(`badges/${uid}`, { message: 0, notifs: 0 })
+    .set(`users/${uid}/listeAbonnements/liste`, { arrayAbonnements: [] });
+  for (const shard of shardIds()) batch.set(`users/${uid}/shardsLikesAccount/${shard}`, { count: 0 });
+  await batch.commit();
+}
