@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/root-injector';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { Clock } from '../store/clock';
-import type { WriteOp } from '../store/engine/write-op';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { StoreError } from '../store/store-error';
@@ -90,7 +89,7 @@ describe('registration', () => {
 
   it('leaves no document when the store refuses the taken user name', async () => {
     const world = new MemoryWorld();
-    world.commit([{ kind: 'set', path: 'usernames/lea', data: { uid: 'someone' } } as WriteOp]);
+    world.commit([{ kind: 'set', path: 'usernames/lea', data: { uid: 'someone' }, merge: false }]);
     // The backend's rules refuse a second owner of a name; memory has no rules, so the refusal is staged here.
     const commit = world.commit.bind(world);
     world.commit = (writes, preconditions) => {
