@@ -24,9 +24,9 @@ export class TestClock implements Clock {
   }
 }
 
-/** Draws the given numbers in turn, then 0.5. */
+/** Draws the given numbers in turn, then the last one again and again. */
 export function randomOf(...draws: number[]): RandomSource {
-  return { next: () => draws.shift() ?? 0.5 };
+  return { next: () => (draws.length > 1 ? draws.shift()! : draws[0]) };
 }
 
 export interface PushSent {
