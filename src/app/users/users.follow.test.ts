@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { seedAccount, socialDevice, TestClock } from '../../../test/support/social-device';
+import { MemoryWorld } from '../store/memory/memory-world';
+import { Timestamp } from '../store/timestamp';
+import { ACTION_PLUS_DISPONIBLE } from './users.service';
+
+async function followWorld() {
+  const memory = new MemoryWorld();
+  const store = memory.client().store;
+  await seedAccount(store, 'moi');
+  await seedAccount(store, 'lea');
+  const doc = (path: string) => memory.dump().get(path);
+  return { memory, store, doc };
+}
+
+describe('follow and unfollow', () => {
+  it('follow, unfollow, follow again: one mirror edge, counters one up, one notification dated at the last follow', async () => {
+    const { memory, doc } = await followWorld();
+    const clock = new TestClock(new Date(2025, 2, 1, 10, 0));
+    const me = socialDevice(memory, 'moi', { clock });
+    await me.users.getDataMyNbFollow(false);
+
+    await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+    await me.users.deleteDataFollow('lea');
+    clock.current = new Date(2025, 2, 1, 11, 30);
+    await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+
+    expect(doc('users/moi/abonnement/lea')).toEqual({ username: 'lea', photo: null });
+    expect(doc('users/lea/abonne/moi')).toEqual({ username: 'moi', photo: null });
+    expect(doc('users/lea/infos/nbFollow')).toEqual({ nbFollower: 1, nbFollowing: 0 });
+    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 1 });
+    expect(doc('users/moi/listeAbonnements/liste')).toEqual({ arrayAbonnements: ['lea'] });
+    const notifs = [...memory.dump()].filter(([path]) => path.startsWith('users/lea/notifs/'));
+    expect(notifs).toEqual([
+      [
+        'users/lea/notifs/moi',
+        {
+          dateReception: Timestamp.fromDate(clock.current),
+          new: true,
+          typeExpediteur: 'influenceur',
+          titre: 'moi',
+          description: 's’est abonné à vous',
+          photoProfil: null,
+          uidExpediteur: 'moi',
+          urlRedirection: 'autreprofil/moi',
+        },
+      ],
+    ]);
+    expect(me.pushes.at(-1)).toEqual({ to: 'lea', heading: 'moi', content: "s'est abonné à votre profil", url: 'tabs/tab4', root: true });
+    expect(me.users.dataMyNbFollow.nbFollowing).toBe(1);
+  });
+
+  it('refuses a second follow or an unfollow of a pair not linked, and writes nothing', async () => {
+    const { memory, doc } = await followWorld();
+    const me = socialDevice(memory, 'moi');
+    await expect(me.users.deleteDataFollow('lea')).rejects.toThrow(ACTION_PLUS_DISPONIBLE);
+    await me.users.setDataFollow('moi', 'p', 'lea', 'q', 'lea');
+    const before = memory.dump();
+
+    await expect(me.users.setDataFollow('moi', 'p', 'lea', 'q', 'lea')).rejects.toThrow(ACTION_PLUS_DISPONIBLE);
+
+    expect(memory.dump()).toEqual(before);
+    expect(doc('users/lea/infos/nbFollow')).toEqual({ nbFollower: 1, nbFollowing: 0 });
+    expect(me.pushes).toHaveLength(1);
+  });
+
+  it('unfollows when the mirror edge is already gone: only the unfollower’s counter moves', async () => {
+    const { memory, store, doc } = await followWorld();
+    const me = socialDevice(memory, 'moi');
+    await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+    await store.delete('users/lea/abonne/moi');
+
+    await me.users.deleteDataFollow('lea');
+
+    expect(doc('users/moi/abonnement/lea')).toBeUndefined();
+    expect(doc('users/lea/infos/nbFollow')).toEqual({ nbFollower: 1, nbFollowing: 0 });
+    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0 });
+  });
+
+  it.each([
+    ['follow', ['lea']],
+    ['unfollow', []],
+  ])('creates a missing followed-ids list holding only the change on %s', async (action, expected) => {
+    const { memory, store, doc } = await followWorld();
+    const me = socialDevice(memory, 'moi');
+    if (action === 'unfollow') await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+    await store.delete('users/moi/listeAbonnements/liste');
+
+    if (action === 'follow') await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+    else await me.users.deleteDataFollow('lea');
+
+    expect(doc('users/moi/listeAbonnements/liste')).toEqual({ arrayAbonnements: expected });
+  });
+
+  it('shows the change at once on the profile slots and puts the new entries at the head of the cached lists', async () => {
+    const { memory, store } = await followWorld();
+    await store.set('users/lea/abonne/zoe', { username: 'zoe', photo: null });
+    const me = socialDevice(memory, 'moi');
+    await me.users.getDataNbFollow('lea', false);
+    await me.users.getDataIsAbonne('lea', false);
+    await me.users.getDataAbonnes('lea', false);
+
+    const following = me.users.setDataFollow('moi', 'https://photos.test/moi', 'lea', 'https://photos.test/lea', 'lea');
+    expect(me.users.dataNbFollow.nbFollower).toBe(1);
+    expect(me.users.dataIsAbonne).toBe(true);
+    await following;
+    expect(me.users.dataAbonnes.map((entry) => entry.id)).toEqual(['moi', 'zoe']);
+
+    await me.users.getDataAbonnements('moi', false);
+    await me.users.deleteDataFollow('lea');
+    expect(me.users.dataAbonnements).toEqual([]);
+    expect(me.users.dataNbFollow.nbFollower).toBe(0);
+    expect(me.users.dataIsAbonne).toBe(false);
+  });
+});
+
+describe('follow lists', () => {
+  it('pages 250 followers by 20 and stops after the page that passes 200, at 220', async () => {
+    const { memory, store } = await followWorld();
+    for (let start = 0; start < 250; start += 125) {
+      const batch = store.batch();
+      for (let i = start; i < start + 125; i++) batch.set(`users/lea/abonne/f${String(i).padStart(3, '0')}`, { username: `f${i}`, photo: null });
+      await batch.commit();
+    }
+    const me = socialDevice(memory, 'moi');
+
+    await me.users.getDataAbonnes('lea', false);
+    let pages = 1;
+    while (!me.users.infiniteLastAbonnesMax) {
+      await me.users.getDataAbonnesInfinite('lea');
+      pages++;
+    }
+
+    expect(pages).toBe(11);
+    expect(me.users.dataAbonnes).toHaveLength(220);
+    expect(new Set(me.users.dataAbonnes.map((entry) => entry.id)).size).toBe(220);
+    expect(me.users.dataAbonnes[0]).toEqual({ id: 'f000', username: 'f0', photo: null });
+  });
+});
