@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../placeholder/placeholder.page';
+import { ConnexionPage } from './connexion.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Connexion', fallback: 'landing' } }])],
+  imports: [ConnexionPage, RouterModule.forChild([{ path: '', component: ConnexionPage }])],
 })
 export class ConnexionPageModule {}

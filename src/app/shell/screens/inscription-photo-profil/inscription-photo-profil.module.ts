@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../placeholder/placeholder.page';
+import { InscriptionPhotoProfilPage } from './inscription-photo-profil.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Ajoutez une photo de profil' } }])],
+  imports: [InscriptionPhotoProfilPage, RouterModule.forChild([{ path: '', component: InscriptionPhotoProfilPage }])],
 })
 export class InscriptionPhotoProfilPageModule {}

@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../placeholder/placeholder.page';
+import { InscriptionPage } from './inscription.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Inscription', fallback: 'landing' } }])],
+  imports: [InscriptionPage, RouterModule.forChild([{ path: '', component: InscriptionPage }])],
 })
 export class InscriptionPageModule {}

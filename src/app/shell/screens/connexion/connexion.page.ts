@@ -1,0 +1,84 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { AuthentificationService } from '../../authentification.service';
+import { DialogService } from '../../feedback/dialog.service';
+import { ErrorService } from '../../feedback/error.service';
+import { ToastService } from '../../feedback/toast.service';
+import { failureCode } from '../failure-code';
+import { ConnexionMdpoublieComponent } from './connexion-mdpoublie/connexion-mdpoublie.component';
+
+/** Toast of each sign-in refusal the identity provider reports with a known code. */
+const REFUS_CONNEXION: Readonly<Record<string, string>> = {
+  'auth/invalid-email': "L'adresse email est invalide",
+  'auth/wrong-password': 'Le mot de passe est incorrect',
+  'auth/user-not-found': "L'adresse email n'existe pas",
+};
+
+@Component({
+  selector: 'app-connexion',
+  templateUrl: './connexion.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon, IonSpinner],
+})
+export class ConnexionPage {
+  private readonly auth = inject(AuthentificationService);
+  private readonly nav = inject(NavController);
+  private readonly dialogs = inject(DialogService);
+  private readonly errors = inject(ErrorService);
+  private readonly toasts = inject(ToastService);
+
+  email = '';
+  mdp = '';
+  loading = false;
+  mdpVisible = false;
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  get connexionImpossible(): boolean {
+    return this.loading || this.email === '' || this.mdp === '';
+  }
+
+  basculerMdp(): void {
+    this.mdpVisible = !this.mdpVisible;
+  }
+
+  /** On success the session change routes the user; the spinner stays until this screen is replaced. */
+  async connexion(): Promise<void> {
+    if (this.connexionImpossible) return;
+    this.loading = true;
+    try {
+      await this.auth.login(this.email, this.mdp);
+    } catch (failure) {
+      this.loading = false;
+      const refus = REFUS_CONNEXION[failureCode(failure) ?? ''];
+      if (refus) await this.toasts.toast(refus, 'danger', 'bottom', 2000);
+      else await this.errors.managementError(failure, '#29', null, true);
+    }
+  }
+
+  async ouvrirMdpOublie(): Promise<void> {
+    if (this.loading) return;
+    await this.dialogs.presentCarte(ConnexionMdpoublieComponent, {});
+  }
+
+  showPage(route: string): void {
+    if (this.loading) return;
+    void this.nav.navigateForward(route);
+  }
+}

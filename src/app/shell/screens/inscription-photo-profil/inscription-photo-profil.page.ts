@@ -1,0 +1,46 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { isNoImageSelected } from '../../../users/data-address';
+import { StorageService } from '../../../users/storage.service';
+import { UsersService } from '../../../users/users.service';
+import { ErrorService } from '../../feedback/error.service';
+
+/** Size the picked picture is scaled to before cropping. */
+const PHOTO_SIZE = 500;
+
+@Component({
+  selector: 'app-inscription-photo-profil',
+  templateUrl: './inscription-photo-profil.page.html',
+  styleUrl: './inscription-photo-profil.page.scss',
+  imports: [IonContent, IonButton, IonSpinner],
+})
+export class InscriptionPhotoProfilPage {
+  readonly users = inject(UsersService);
+  private readonly storage = inject(StorageService);
+  private readonly errors = inject(ErrorService);
+  private readonly nav = inject(NavController);
+
+  loading = false;
+  isPhotoProfilModifier = false;
+
+  async choisirPhoto(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      const picked = await this.storage.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
+      const cropped = await this.storage.cropImage(picked, -1, -1);
+      await this.users.updateDataMyUserPhoto(cropped);
+      this.isPhotoProfilModifier = true;
+    } catch (failure) {
+      // Leaving the picker or the crop tool is no failure. The picker brings the iOS status bar back itself.
+      if (!isNoImageSelected(failure)) await this.errors.managementError(failure, '#33', null, true);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Skipping is allowed: the account keeps the default picture set at registration. */
+  acceder(): void {
+    if (!this.loading) void this.nav.navigateRoot('/');
+  }
+}

@@ -1,0 +1,44 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+
+/** Letters and digits at both ends, letters, digits, "_" and "." between: at least 2 characters. */
+export const USERNAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.]*[A-Za-z0-9]$/;
+
+export type InscriptionField = 'username' | 'email' | 'mdp';
+
+/** The messages of each field, in the order its rules are checked. */
+export const INSCRIPTION_MESSAGES: Readonly<Record<InscriptionField, readonly { readonly rule: string; readonly message: string }[]>> = {
+  username: [
+    { rule: 'required', message: "Le nom d'utilisateur est obligatoire" },
+    { rule: 'pattern', message: "Le nom d'utilisateur est incorrect" },
+    { rule: 'maxlength', message: "Le nom d'utilisateur ne peut être plus long que 30 caractères" },
+  ],
+  email: [
+    { rule: 'required', message: "L'adresse email est obligatoire" },
+    { rule: 'email', message: "L'adresse email est incorrect" },
+    { rule: 'maxlength', message: "L'adresse email ne peut être plus longue que 100 caractères" },
+  ],
+  mdp: [
+    { rule: 'required', message: 'Le mot de passe est obligatoire' },
+    { rule: 'minlength', message: 'Le mot de passe doit faire 6 caractères minimum' },
+    { rule: 'maxlength', message: 'Le mot de passe ne peut être plus long que 100 caractères' },
+  ],
+};
+
+export function inscriptionForm() {
+  return new FormGroup({
+    username: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(USERNAME_PATTERN), Validators.maxLength(30)],
+    }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email, Validators.maxLength(100)],
+    }),
+    mdp: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6), Validators.maxLength(100)],
+    }),
+  });
+}
+
+export type InscriptionForm = ReturnType<typeof inscriptionForm>;

@@ -1,0 +1,136 @@
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { environment } from '../../../../environments/environment';
+import { UsersService } from '../../../users/users.service';
+import { AppRestartService } from '../../app-restart.service';
+import { AuthentificationService } from '../../authentification.service';
+import { BrowserService } from '../../feedback/browser.service';
+import { CODE_ATTENDU, ErrorService } from '../../feedback/error.service';
+import { ToastService } from '../../feedback/toast.service';
+import { failureCode, failureMessage } from '../failure-code';
+import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
+
+/** Refusal when the user name belongs to another account. */
+export const USERNAME_EXISTE = "Ce nom d'utilisateur existe deja";
+
+/** Toast of each registration refusal the identity provider reports with a known code. */
+const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {
+  'auth/invalid-email': "L'adresse e-mail est invalide",
+  'auth/email-already-in-use': "Il existe déjà un compte avec l'adresse e-mail indiquée",
+  'auth/weak-password': 'Le mot de passe doit faire 6 caractères minimum',
+};
+
+@Component({
+  selector: 'app-inscription',
+  templateUrl: './inscription.page.html',
+  styleUrl: '../account-form.scss',
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon, IonSpinner],
+})
+export class InscriptionPage {
+  private readonly auth = inject(AuthentificationService);
+  private readonly users = inject(UsersService);
+  private readonly nav = inject(NavController);
+  private readonly errors = inject(ErrorService);
+  private readonly toasts = inject(ToastService);
+  private readonly browser = inject(BrowserService);
+  private readonly restarter = inject(AppRestartService);
+
+  readonly form = inscriptionForm();
+  readonly messages = INSCRIPTION_MESSAGES;
+  loading = false;
+  mdpVisible = false;
+  usernameModifier = false;
+  emailModifier = false;
+  mdpModifier = false;
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  basculerMdp(): void {
+    this.mdpVisible = !this.mdpVisible;
+  }
+
+  /** Marks the field as typed in, from which on its frame shows whether it is valid. */
+  saisie(field: InscriptionField): void {
+    if (field === 'username') this.usernameModifier = true;
+    else if (field === 'email') this.emailModifier = true;
+    else this.mdpModifier = true;
+  }
+
+  modifie(field: InscriptionField): boolean {
+    return field === 'username' ? this.usernameModifier : field === 'email' ? this.emailModifier : this.mdpModifier;
+  }
+
+  /** The messages of the broken rules, once the field was touched or changed. */
+  erreurs(field: InscriptionField): string[] {
+    const control = this.form.controls[field];
+    if (!(control.touched || control.dirty)) return [];
+    return this.messages[field].filter(({ rule }) => control.hasError(rule)).map(({ message }) => message);
+  }
+
+  async inscrire(): Promise<void> {
+    if (this.form.invalid || this.loading) return;
+    const { username, email, mdp } = this.form.getRawValue();
+    const name = username.toLowerCase();
+    this.loading = true;
+    this.form.disable();
+    // The new account's session must not route: this screen goes on by itself.
+    this.auth.setVerifRedirection(true);
+    try {
+      if ((await this.users.getDataIfUsernameExist(name)).exists) throw new Error(USERNAME_EXISTE);
+      const account = await this.auth.register(email, mdp);
+      await this.users.setDataMyUser(name, account.uid);
+      this.auth.sessionInscription = true;
+      await this.nav.navigateRoot('inscription-photo-profil');
+    } catch (failure) {
+      this.loading = false;
+      this.form.enable();
+      this.auth.setVerifRedirection(false);
+      await this.refus(failure);
+    }
+  }
+
+  ouvrirCgv(): void {
+    if (!this.loading) void this.browser.ouvrirLien(`${environment.siteUrl}/cgv`);
+  }
+
+  ouvrirMentions(): void {
+    if (!this.loading) void this.browser.ouvrirLien(`${environment.siteUrl}/mentions`);
+  }
+
+  showPage(route: string): void {
+    if (!this.loading) void this.nav.navigateForward(route);
+  }
+
+  private async refus(failure: unknown): Promise<void> {
+    const code = failureCode(failure) ?? '';
+    const refus = REFUS_INSCRIPTION[code];
+    if (refus) {
+      await this.toasts.toast(refus, 'danger', 'bottom', 2000);
+      return;
+    }
+    if (code === 'permission-denied') {
+      // The store refused the new account's documents: start again from the landing screen.
+      await this.auth.logout().catch(() => undefined);
+      this.restarter.restart();
+      return;
+    }
+    if (failureMessage(failure) === USERNAME_EXISTE) await this.errors.managementError(failure, CODE_ATTENDU, USERNAME_EXISTE, true);
+    else await this.errors.managementError(failure, '#32', null, true);
+  }
+}
