@@ -108,6 +108,14 @@ describe('session watch and root routing', () => {
     expect(auth.uidUserActif).toBeUndefined();
   });
 
+  it('signing in again as the same user (a fresh sign-in for a sensitive change) does not route', async () => {
+    const { identity, routes } = await start({ uid: 'u1' });
+    identity.signInAs('u1');
+    await identity.changeEmail('nouvelle@colvane.fr');
+    await settle();
+    expect(routes()).toEqual(['/']);
+  });
+
   it('a registration suppresses exactly the one navigation of the new account', async () => {
     const { auth, identity, routes } = await start();
     auth.setVerifRedirection(true);

@@ -118,16 +118,18 @@ export class AuthentificationService {
     }
   }
 
+  // Like the hosted provider's auth-state events, only a change of signed-in account is a session change: signing
+  // in again as the same user (to refresh a recent sign-in) must not route the user away from their screen.
   private onSession(user: SessionUser | null): void {
+    const changed = this.authenticationState.value === null || (user?.uid ?? null) !== (this.uidUserActif ?? null);
     if (user) {
       this.uidUserActif = user.uid;
       this.emailUserActif = user.email;
       this.emailVerifiedUserActif = user.emailVerified;
-      this.authenticationState.next(true);
     } else {
       this.uidUserActif = undefined;
-      this.authenticationState.next(false);
     }
+    if (changed) this.authenticationState.next(user !== null);
   }
 
   private route(state: boolean | null): void {
