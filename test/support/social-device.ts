@@ -1,6 +1,5 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { vi } from 'vitest';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
@@ -44,7 +43,7 @@ export function socialDevice(world: MemoryWorld, uid: string, options: { clock?:
   const injector = Injector.create({
     providers: [
       ...provideMemoryBinding(world, { uid, ...options }),
-      { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: vi.fn(async () => {}) } },
+      { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
       {
         provide: NotifService,
         useValue: {

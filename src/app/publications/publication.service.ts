@@ -13,7 +13,7 @@ import { StorageService } from '../users/storage.service';
 import { UsersService } from '../users/users.service';
 import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
 import { nextPublicationOfAuthorIn } from './home-feed-author-query';
-import { emptyPage, type HomeFeedRotation } from './home-feed-rotation';
+import { emptyPage, type HomeFeedRotation, type NextPublicationOfAuthor } from './home-feed-rotation';
 import { authorPublicationsQuery, picturePublicationsQuery } from './publication-queries';
 import {
   PUBLICATION_SHARD_COLLECTIONS,
@@ -166,12 +166,17 @@ export class PublicationService {
       this.arrayUidToutCharger = [];
       this.listeLastPublicationsAccueil = new Map();
     }
+    let next = nextPublicationOfAuthorIn(this.store);
     if (!this.dataListeAbonnements.arrayAbonnements) {
+      // A new walk always starts with the signed-in user's newest publication: that query needs nothing from
+      // the followed-ids list, so it goes out alongside it.
+      const me = this.me;
+      next = withFirstQuerySent(next, me);
       this.dataListeAbonnements = { arrayAbonnements: await this.visitingOrder() };
     }
     const page = emptyPage();
     try {
-      await collectHomeFeedPageConcurrently(this.rotation, nextPublicationOfAuthorIn(this.store), page);
+      await collectHomeFeedPageConcurrently(this.rotation, next, page);
     } finally {
       // The walk has moved past whatever it collected, even when a query failed: keep those records rather
       // than skip them for the rest of the run.
@@ -502,4 +507,19 @@ function publicationPicturePath(uid: string, idPublication: string): string {
 
 function toRecord(snapshot: DocumentSnapshot): PublicationRecord {
   return { ...(snapshot.data as PublicationDocument), idPublication: snapshot.id };
+}
+
+/** `next`, with the query of `author`'s newest publication already sent; that answer is used once. */
+function withFirstQuerySent(next: NextPublicationOfAuthor, author: string): NextPublicationOfAuthor {
+  let sent: ReturnType<NextPublicationOfAuthor> | undefined = next(author, undefined);
+  // A failure is thrown when the walk asks for this answer.
+  sent.catch(() => undefined);
+  return (asked, cursor) => {
+    if (sent && asked === author && !cursor) {
+      const answer = sent;
+      sent = undefined;
+      return answer;
+    }
+    return next(asked, cursor);
+  };
 }
