@@ -1,5 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+// Bundled with the app, not loaded on demand: failures often come when the network is gone.
+import { ErreurGeneraleComponent } from './erreur-generale/erreur-generale.component';
 
 /** Global class of the modal that holds a card dialog: full screen and see-through, the card draws itself. */
 export const CARTE_DIALOG_CLASS = 'carte-dialog';
@@ -22,7 +24,6 @@ export class DialogService {
   }
 
   async openErreurGenerale(description: string, code: string): Promise<void> {
-    const { ErreurGeneraleComponent } = await import('./erreur-generale/erreur-generale.component');
     try {
       await this.presentCarte(ErreurGeneraleComponent, { description, code });
     } catch (failure) {

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AdminService } from './admin.service';
 import { DialogService } from './dialog.service';
+import { CODE_ATTENDU, MESSAGE_PAR_DEFAUT } from './error-codes';
 import { errorLogText } from './error-log-text';
 
-/** Code of an expected condition: shown with its own text, never logged. */
-export const CODE_ATTENDU = '#0';
-export const MESSAGE_PAR_DEFAUT = "Impossible d'effectuer cette action.";
+export { CODE_ATTENDU, MESSAGE_PAR_DEFAUT } from './error-codes';
 
 @Injectable({ providedIn: 'root' })
 export class ErrorService {

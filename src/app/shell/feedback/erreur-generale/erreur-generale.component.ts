@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { CODE_ATTENDU } from '../error.service';
+import { CODE_ATTENDU } from '../error-codes';
 
 @Component({
   selector: 'app-erreur-generale',
