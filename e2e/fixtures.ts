@@ -7,6 +7,10 @@ import { expect, test as base } from '@playwright/test';
 interface WorkerFixtures {
   /** Seed the demo world in this worker's backend (off: each test makes what it needs). */
   seedDemoWorld: boolean;
+  /** Which client build the backend serves: the default one, or the one that believes it is the Android app. */
+  clientBuild: 'production' | 'android';
+  /** Data folder of this worker's backend, for writing as the back office does (see e2e/shell/back-office.ts). */
+  backendDataDir: string;
   /** Address of this worker's own backend, serving the built client on a free port over a fresh data folder. */
   backendUrl: string;
 }
@@ -18,21 +22,41 @@ interface TestFixtures {
 
 const START_TIMEOUT_MS = 30_000;
 
+const CLIENT_DIRS = { production: 'dist/colvane/browser', android: 'dist/colvane-android/browser' } as const;
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   seedDemoWorld: [false, { option: true, scope: 'worker' }],
+  clientBuild: ['production', { option: true, scope: 'worker' }],
+
+  backendDataDir: [
+    async ({}, use) => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'colvane-e2e-'));
+      try {
+        await use(dataDir);
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
 
   backendUrl: [
-    async ({ seedDemoWorld }, use) => {
-      const dataDir = await mkdtemp(join(tmpdir(), 'colvane-e2e-'));
+    async ({ seedDemoWorld, clientBuild, backendDataDir }, use) => {
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', COLVANE_DATA: dataDir, COLVANE_SEED: seedDemoWorld ? '1' : '0' },
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          COLVANE_DATA: backendDataDir,
+          COLVANE_SEED: seedDemoWorld ? '1' : '0',
+          COLVANE_CLIENT_DIR: CLIENT_DIRS[clientBuild],
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       try {
         await use(await announcedUrl(child));
       } finally {
         await stop(child);
-        await rm(dataDir, { recursive: true, force: true });
       }
     },
     { scope: 'worker', timeout: START_TIMEOUT_MS + 10_000 },

@@ -10,7 +10,8 @@ const BUILT_CLIENT_DIR = 'dist/colvane/browser';
  * build's, so a client built from the same sources is accepted without extra setup.
  */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
-  const clientDir = resolve(BUILT_CLIENT_DIR);
+  // The browser tests serve another build of the client (e.g. dist/colvane-android/browser) the same way.
+  const clientDir = resolve(env['COLVANE_CLIENT_DIR'] ?? BUILT_CLIENT_DIR);
   return {
     port: parsePort(env['PORT'] ?? '8100'),
     host: env['HOST'] ?? '0.0.0.0',

@@ -25,7 +25,7 @@ export class CropModalComponent implements OnDestroy {
 
   @ViewChild('image', { static: true }) private image!: ElementRef<HTMLImageElement>;
 
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private cropper: Cropper | null = null;
   ready = false;
 
@@ -41,14 +41,14 @@ export class CropModalComponent implements OnDestroy {
   }
 
   annuler(): void {
-    void this.modal.dismiss(null, 'cancel');
+    void this.modals.dismiss(null, 'cancel');
   }
 
   valider(): void {
     if (!this.cropper || !this.ready) return;
     const canvas = this.cropper.getCroppedCanvas(this.outputSize());
     const result: CropResult = { dataAddress: canvas.toDataURL('image/jpeg', CROP_QUALITY) };
-    void this.modal.dismiss(result, 'confirm');
+    void this.modals.dismiss(result, 'confirm');
   }
 
   ngOnDestroy(): void {

@@ -1,19 +1,107 @@
-import { Component } from '@angular/core';
-import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon, IonTabBar, IonTabButton, IonTabs, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, home, homeOutline, notifications, notificationsOutline, star, starOutline } from 'ionicons/icons';
+import { filter, firstValueFrom } from 'rxjs';
+import { NotifService } from '../../../notifications/notif.service';
+import { CLOCK } from '../../../store/tokens';
+import { objectifJourAction } from '../../../users/daily-goal';
+import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import { UsersService } from '../../../users/users.service';
+import { AuthentificationService } from '../../authentification.service';
+import { ScrollService, type TabName } from '../../feedback/scroll.service';
+import { PlatformService } from '../../platform.service';
+import { PushRegistrationService } from './push-registration.service';
 
-/** Minimal tab bar until the tab shell is built. */
+/** The root screen of a signed-in user: the tab bar, its badges, and the start-up sequence of a session. */
 @Component({
   selector: 'app-tabs',
-  template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="tab1"><ion-label>Accueil</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab2"><ion-label>Partenariats</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab4"><ion-label>Notifications</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab5"><ion-label>Profil</ion-label></ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  `,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
 })
-export class TabsPage {}
+export class TabsPage implements OnInit {
+  private readonly auth = inject(AuthentificationService);
+  readonly users = inject(UsersService);
+  readonly notifService = inject(NotifService);
+  private readonly scroll = inject(ScrollService);
+  private readonly platform = inject(PlatformService);
+  private readonly pushRegistration = inject(PushRegistrationService);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(CLOCK);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  flag: TabName = 'tab1';
+  initialisation = false;
+
+  constructor() {
+    addIcons({ home, homeOutline, star, starOutline, add, notifications, notificationsOutline });
+  }
+
+  ngOnInit(): void {
+    void this.demarrer();
+  }
+
+  get profilCharge(): boolean {
+    return !!this.users.dataMyUser.username;
+  }
+
+  /** The selection marks follow the tabs only once the profile is loaded. */
+  changementTab(tab: string): void {
+    if (this.profilCharge) this.flag = tab as TabName;
+  }
+
+  /** A tap on the tab already selected asks its screen to scroll to the top. */
+  tapTab(tab: TabName): void {
+    if (tab === this.flag) this.scroll.publishSomeData({ tab });
+  }
+
+  ajouterPublication(): void {
+    void this.nav.navigateForward('publication-ajouter');
+  }
+
+  /** Failures here are not shown: the tab screens load their own data and report their own failures. */
+  private async demarrer(): Promise<void> {
+    // A reload lands here before the session is known; user data waits for the signed-in user's id.
+    const signedIn = await firstValueFrom(
+      this.auth.authenticationState.pipe(
+        filter((state) => state !== null),
+        takeUntilDestroyed(this.destroyRef),
+      ),
+      { defaultValue: false },
+    );
+    if (!signedIn) return;
+    try {
+      await this.users.getDataMyUser(false);
+      // Without a profile the account has just been signed out; nothing more belongs to it.
+      if (!this.profilCharge) return;
+      this.notifService.getDataBadge();
+    } catch {
+      return;
+    }
+    void this.suiteDemarrage();
+  }
+
+  private async suiteDemarrage(): Promise<void> {
+    try {
+      await this.objectifJour();
+      if (!this.platform.isInstalledApp() || this.initialisation) return;
+      this.initialisation = true;
+      const uid = this.auth.uidUserActif;
+      if (!uid) return;
+      await this.pushRegistration.register(uid);
+      this.users.updateDataNbConnexion();
+    } catch {
+      // Another device may already have counted the day: push registration and counting wait for the next start.
+    }
+  }
+
+  private async objectifJour(): Promise<void> {
+    const user = this.users.dataMyUser;
+    const action = objectifJourAction(user.nbJourConsecutifObjectif ?? 0, user.timeLastJourConsecutifObjectif, this.clock.now());
+    if (action === 'step') await this.users.updateDataObjectifJour();
+    else if (action === 'reset') await this.users.updateDataObjectifJourToReset();
+  }
+}

@@ -1,0 +1,49 @@
+import { expect, test } from '../fixtures';
+import { fillRegistration, freshAccount, tabButton } from './accounts';
+import { setDocument } from './back-office';
+
+const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
+
+test('a visitor registers, is refused a taken name, adds a cropped picture and reaches the tab shell', async ({ page, backendDataDir }) => {
+  const taken = freshAccount();
+  setDocument(backendDataDir, `usernames/${taken.username}`, { uid: 'autreCompte' });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Inscription' }).click();
+  await expect(page).toHaveURL(/\/inscription$/);
+
+  // The name is taken: the expected refusal carries no error code and no account is made.
+  const account = freshAccount();
+  await fillRegistration(page, { username: taken.username.toUpperCase(), email: account.email });
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText("Ce nom d'utilisateur existe deja")).toBeVisible();
+  await expect(dialog.getByText("Code d'erreur")).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page).toHaveURL(/\/inscription$/);
+
+  // Same address, free name: the address was not taken by the refused attempt.
+  await page.getByLabel("Nom d'utilisateur").fill(account.username);
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await expect(page).toHaveURL(/\/inscription-photo-profil$/);
+  await expect(page.getByText('Ajoutez une photo de profil')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Ajouter' }).click();
+  await (await chooser).setFiles(PICTURE);
+  const valider = page.getByRole('button', { name: 'Valider' });
+  await expect(valider).toBeEnabled();
+  await valider.click();
+  const avatar = page.getByRole('img', { name: 'Photo de profil' });
+  await expect(avatar).toBeVisible();
+  await expect(avatar).toHaveAttribute('src', /\/files\/download\//);
+  const photo = await avatar.getAttribute('src');
+
+  await page.getByRole('button', { name: 'Accéder à Colvane' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  // The two welcome notifications mark the bell; no message marks the house.
+  await expect(page.getByLabel('Nouvelles notifications')).toBeVisible();
+  await expect(page.getByLabel('Nouveaux messages')).toHaveCount(0);
+  // The tab icon shows the uploaded picture.
+  await expect(tabButton(page, 'tab5').locator('img')).toHaveAttribute('src', photo!);
+});
