@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { SignalementPage } from './signalement.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Signalement', fallback: 'tabs/tab1' } }])],
+  imports: [SignalementPage, RouterModule.forChild([{ path: '', component: SignalementPage }])],
 })
 export class SignalementPageModule {}
