@@ -179,6 +179,13 @@ describe('network-loss watch', () => {
     expect(network.onStatusChange).toHaveBeenCalledTimes(2);
   });
 
+  it('a network loss during the version read is not overridden when the read completes', async () => {
+    const { routes, dropNetwork } = await start({ world: new MemoryWorld({ latencyMs: 100 }), uid: 'u1', installedApp: true });
+    dropNetwork(false);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(routes()).toEqual(['network-erreur']);
+  });
+
   it('is not started in a web browser', async () => {
     const { network } = await start({ uid: 'u1' });
     expect(network.onStatusChange).not.toHaveBeenCalled();

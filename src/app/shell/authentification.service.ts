@@ -161,6 +161,8 @@ export class AuthentificationService {
       // Without the version document's answer the user stays where they are.
       return;
     }
+    // The read takes a while: a sign-out or a lost network meanwhile has routed the user since.
+    if (this.authenticationState.value !== true || !this.routingSubscription) return;
     await this.nav.navigateRoot(this.etatMajActuelle === 'old' ? 'erreur-maj-old' : '/');
   }
 
