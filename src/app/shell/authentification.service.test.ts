@@ -24,7 +24,7 @@ interface Setup {
 
 async function start({ world = new MemoryWorld(), uid, maj, installedApp = false, clock }: Setup = {}) {
   if (maj) await world.client().store.set('maj/verif', maj);
-  const nav = { navigateRoot: vi.fn(async () => true) };
+  const nav = { navigateRoot: vi.fn(async (_route: string) => true) };
   const restarter = { restart: vi.fn() };
   let networkHandler: ((connected: boolean) => void) | undefined;
   const network = {
