@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { ModalController } from '@ionic/angular';
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PublicationService } from '../../src/app/publications/publication.service';
+import { AuthentificationService } from '../../src/app/shell/authentification.service';
+import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
+import { systemClock, systemRandom } from '../../src/app/store/clock';
+import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
+import { LocalFileStore } from '../../src/app/store/local/local-file-store';
+import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
+import { readShardedCounter } from '../../src/app/store/sharded-counter';
+import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../../src/app/store/tokens';
+import { StorageService } from '../../src/app/users/storage.service';
+import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../src/app/users/users.service';
+import { rootInjector } from '../root-injector';
+import { startBackend, type TestBackend } from '../server/start-backend';
+
+const PASSWORD = 'motdepasse';
+const DEFAULT_PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
+
+let server: TestBackend;
+const transports: LocalTransport[] = [];
+
+beforeAll(async () => {
+  server = await startBackend();
+});
+
+afterAll(async () => {
+  for (const transport of transports) transport.close();
+  await server.close();
+});
+
+/** One device signed in to the account of `email` (created by the first device), with the real data services. */
+async function device(email: string, create: boolean) {
+  const transport = new LocalTransport(server.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+  transports.push(transport);
+  const { token, user } = await transport.post<{ token: string; user: { uid: string } }>(create ? '/auth/signup' : '/auth/signin', { email, password: PASSWORD });
+  transport.setToken(token);
+  const store = new LocalDocumentStore(transport);
+  const injector = rootInjector([
+    { provide: DOCUMENT_STORE, useValue: store },
+    { provide: FILE_STORE, useValue: new LocalFileStore(transport) },
+    { provide: HTTP_CLIENT, useValue: { getJson: vi.fn(), postJson: vi.fn(async () => ({})) } },
+    { provide: CLOCK, useValue: systemClock },
+    { provide: RANDOM_SOURCE, useValue: systemRandom },
+    { provide: AuthentificationService, useValue: { uidUserActif: user.uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },
+    { provide: VibrationService, useValue: { vibrationSuccess: async () => undefined } },
+    { provide: ModalController, useValue: {} },
+  ]);
+  vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
+  return { uid: user.uid, store, users: injector.get(UsersService), publications: injector.get(PublicationService) };
+}
+
+/** A registered account: its documents written by the registration batch, its profile loaded. */
+async function account(name: string) {
+  const first = await device(`${name}@colvane.test`, true);
+  await first.users.setDataMyUser(name, first.uid);
+  await first.users.getDataMyUser(true);
+  return first;
+}
+
+describe('concurrent writers on the local backend', () => {
+  it('lets one of two devices following the same user at once through, and refuses the other', async () => {
+    const lea = await account('lea');
+    const tom = await account('tom');
+    const tomTablet = await device('tom@colvane.test', false);
+    await tomTablet.users.getDataMyUser(true);
+
+    const outcomes = await Promise.allSettled(
+      [tom, tomTablet].map((side) => side.users.setDataFollow('tom', side.users.dataMyUser.photo ?? null, 'lea', lea.users.dataMyUser.photo ?? null, lea.uid)),
+    );
+
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult;
+    expect((refused.reason as Error).message).toBe(ACTION_PLUS_DISPONIBLE);
+    expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 1, nbFollowing: 0 });
+    expect((await tom.store.get(`users/${tom.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 0, nbFollowing: 1 });
+    expect((await tom.store.get(`users/${tom.uid}/listeAbonnements/liste`)).data).toEqual({ arrayAbonnements: [lea.uid] });
+    expect((await lea.store.get(`badges/${lea.uid}`)).data).toEqual({ message: 0, notifs: 3 });
+  });
+
+  it('counts twenty users liking one publication at the same time', async () => {
+    const author = await account('auteur');
+    await author.publications.setDataPublicationAdded('Ma nouvelle vidéo', null, null, author.users.dataMyUser.photo ?? null, 'auteur');
+    const [publication] = author.publications.dataMyPublications;
+    const likers = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`fan${i}`)));
+
+    await Promise.all(likers.map((liker) => liker.publications.updateDataPublicationsIncrementLike(publication.idPublication, author.uid)));
+
+    expect(await readShardedCounter(author.store, `publications/${publication.idPublication}/nbLikes`)).toBe(20);
+    expect(await readShardedCounter(author.store, `users/${author.uid}/shardsLikesAccount`)).toBe(20);
+    expect((await author.store.get(`badges/${author.uid}`)).data).toEqual({ message: 0, notifs: 22 });
+  });
+});
