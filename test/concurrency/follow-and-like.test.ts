@@ -9,6 +9,7 @@ import { systemClock, systemRandom } from '../../src/app/store/clock';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
 import { LocalFileStore } from '../../src/app/store/local/local-file-store';
 import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
+import { arrayUnion, increment } from '../../src/app/store/field-transform';
 import { readShardedCounter } from '../../src/app/store/sharded-counter';
 import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { StorageService } from '../../src/app/users/storage.service';
@@ -91,5 +92,44 @@ describe('concurrent writers on the local backend', () => {
     expect(await readShardedCounter(author.store, `publications/${publication.idPublication}/nbLikes`)).toBe(20);
     expect(await readShardedCounter(author.store, `users/${author.uid}/shardsLikesAccount`)).toBe(20);
     expect((await author.store.get(`badges/${author.uid}`)).data).toEqual({ message: 0, notifs: 22 });
+  });
+
+  it('passes the other follow, visit, featuring, block, report, unlike and deletion writes through the rules', async () => {
+    const lea = await account('lea2');
+    const tom = await account('tom2');
+    await tom.users.setDataFollow('tom2', null, 'lea2', null, lea.uid);
+    await lea.users.setDataFollow('lea2', null, 'tom2', null, tom.uid);
+    await tom.users.deleteDataFollow(lea.uid);
+    await tom.users.setDataFollow('tom2', null, 'lea2', null, lea.uid);
+    await tom.users.setUneConsultation(lea.uid, tom.users.dataMyUser);
+    await lea.users.setMiseEnAvant();
+    await tom.users.getRandomMisEnAvant(true);
+    expect(tom.users.dataProfilMisEnAvant).toMatchObject({ uid: lea.uid });
+    await tom.users.getConsultation(true);
+    await lea.users.getConsultation(true);
+    expect(lea.users.dataConsultation.map((entry) => entry.uid)).toEqual([tom.uid]);
+
+    await lea.publications.setDataPublicationAdded('Avec photo', null, DEFAULT_PICTURE.replace('image/png', 'image/jpeg'), null, 'lea2');
+    const [publication] = lea.publications.dataMyPublications;
+    await tom.publications.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
+    await tom.publications.updateDataPublicationsDecrementLike(publication.idPublication, lea.uid);
+    await tom.publications.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
+    // Reports are not waited for by the product; the same writes, waited for here, show what the rules say.
+    const { photoPublication, descriptionPublication, datePublication, lienPublication, photoProfilAuteur, usernameAuteur, uidAuteur, isPhotoPublicationAdded } = publication;
+    await tom.store.set(
+      `adminPublicationsSignalement/${publication.idPublication}`,
+      { nbSignalement: increment(1), photoPublication, descriptionPublication, datePublication, lienPublication, photoProfilAuteur, usernameAuteur, uidAuteur, isPhotoPublicationAdded },
+      { merge: true },
+    );
+    await lea.publications.getDataPublicationsAccueil(true);
+    await lea.publications.deleteDataUnePublication(publication);
+    expect((await lea.store.get(`publications/${publication.idPublication}`)).exists).toBe(false);
+
+    await tom.store.set(`adminInfSignalement/${lea.uid}`, { injures: arrayUnion(tom.uid), username: 'lea2', photo: lea.users.dataMyUser.photo ?? '' }, { merge: true });
+    await tom.users.updateDataBloquerUser(lea.uid);
+    await lea.users.getDataIsBloquer(tom.uid, true);
+    expect(lea.users.dataIsBloquer).toBe(true);
+    expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 0, nbFollowing: 0 });
+    await tom.users.deleteDataDebloquerUser(lea.uid);
   });
 });
