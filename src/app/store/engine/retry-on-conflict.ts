@@ -2,7 +2,7 @@ import { StoreError } from '../store-error';
 
 /** Tries of one transaction before the conflict reaches the caller. */
 export const TRANSACTION_ATTEMPTS = 5;
-const RETRY_JITTER_MS = 4;
+const RETRY_JITTER_MS = 10;
 
 function isConflict(failure: unknown): boolean {
   return failure instanceof StoreError && failure.code === 'aborted';

@@ -10,15 +10,12 @@ import type {
   WriteQueue,
 } from '../document-store';
 import { documentIdOf } from '../engine/paths';
+import { retryOnConflict } from '../engine/retry-on-conflict';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { freshId } from '../fresh-id';
 import { StoreError, type StoreErrorCode } from '../store-error';
 import { TransportError, type LocalTransport } from './transport';
-
-/** Same count as Firestore's client: the first run and four more after a conflict. */
-const TRANSACTION_ATTEMPTS = 5;
-const RETRY_PAUSE_MS = 10;
 
 /** A document as the backend sends it. */
 interface WireDocument {
@@ -72,19 +69,13 @@ export class LocalDocumentStore implements DocumentStore {
     );
   }
 
-  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return retryOnConflict(async () => {
       const transaction = new LocalTransaction((path) => this.read(path));
       const result = await body(transaction);
-      try {
-        await this.commit(transaction.writes, transaction.preconditions());
-        return result;
-      } catch (failure) {
-        if (!(failure instanceof StoreError && failure.code === 'aborted') || attempt === TRANSACTION_ATTEMPTS) throw failure;
-      }
-      // Two writers that retried at once would collide again in step: a random, growing pause sets them apart.
-      await pause(Math.random() * RETRY_PAUSE_MS * 2 ** attempt);
-    }
+      await this.commit(transaction.writes, transaction.preconditions());
+      return result;
+    });
   }
 
   batch(): WriteBatch {
@@ -166,10 +157,6 @@ class LocalTransaction extends QueuedWrites<Transaction> implements Transaction 
   preconditions(): ReadPrecondition[] {
     return [...this.versions].map(([path, version]) => ({ path, version }));
   }
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function snapshotOf(document: WireDocument): DocumentSnapshot {
