@@ -10,6 +10,9 @@ const FILE_SHAPES: readonly (readonly (string | null)[])[] = [
   ['publications', ANY, ANY],
   ['conversations', ANY, 'conversation', ANY, ANY],
   ['briefs', 'identiteCreateur', ANY, ANY, ANY],
+  // Written by the back office only: brand and brief pictures, the sponsored post's picture.
+  ['pages', ANY, ANY],
+  ['publicite', ANY],
 ];
 
 /** The path's segments when every one is a plain name (no `.`/`..`, nothing empty, no separator of any kind). */

@@ -92,7 +92,6 @@ export function createFileStore(
       if (!sameSecret(request.query.token, file.token)) return answer(reply, unauthorized());
       return reply
         .type(file.contentType)
-        .header('Content-Length', file.size)
         .header('Cache-Control', DOWNLOAD_CACHE)
         .header('X-Content-Type-Options', 'nosniff')
         .send(createReadStream(stored.diskPath(path)));
