@@ -1,6 +1,25 @@
-// placeholder: the demo world's owner replaces this file.
 import type { Backend } from '../backend';
+import { MAX_WRITES_PER_COMMIT } from '../docstore/sqlite-document-store';
+import { CREATORS, DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from './demo-cast';
+import { buildDemoWorld } from './world-builder';
 
-export async function seedDemoWorld(_backend: Backend): Promise<{ email: string; password: string; username: string }[]> {
-  return [];
+/**
+ * Fills an empty data folder with the demo world and returns its accounts, to be printed at start. Everything
+ * runs in one SQLite transaction: a seed that fails half way leaves the folder empty, so the next start seeds
+ * again instead of finding half a world.
+ */
+export async function seedDemoWorld(backend: Backend): Promise<{ email: string; password: string; username: string }[]> {
+  const accounts = CREATORS.map((creator) => ({ email: `${creator.login}@${DEMO_MAIL_DOMAIN}`, password: DEMO_PASSWORD, username: creator.username }));
+  backend.db.transaction(() => {
+    const uids = accounts.map((account) => backend.identity.createUser(account.email, account.password, true));
+    const writes = buildDemoWorld({
+      now: Date.now(),
+      uids,
+      storePicture: (path, png) => backend.files.write(path, png, 'image/png'),
+    });
+    for (let from = 0; from < writes.length; from += MAX_WRITES_PER_COMMIT) {
+      backend.store.commit({ kind: 'backOffice' }, writes.slice(from, from + MAX_WRITES_PER_COMMIT));
+    }
+  })();
+  return accounts;
 }

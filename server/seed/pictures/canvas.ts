@@ -12,6 +12,9 @@ export function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
+// Math.hypot is exact but several times slower, and shapes are drawn pixel by pixel.
+const distance = (dx: number, dy: number) => Math.sqrt(dx * dx + dy * dy);
+
 const clamp01 = (value: number) => (value < 0 ? 0 : value > 1 ? 1 : value);
 
 /** A small RGB painter: gradients and soft-edged shapes, blended over what is already painted. */
@@ -38,13 +41,13 @@ export class Canvas {
   }
 
   disc(cx: number, cy: number, radius: number, colour: Rgb, alpha = 1): this {
-    this.area(cx - radius - 1, cy - radius - 1, cx + radius + 1, cy + radius + 1, (x, y) => radius - Math.hypot(x - cx, y - cy) + 0.5, colour, alpha);
+    this.area(cx - radius - 1, cy - radius - 1, cx + radius + 1, cy + radius + 1, (x, y) => radius - distance(x - cx, y - cy) + 0.5, colour, alpha);
     return this;
   }
 
   ring(cx: number, cy: number, radius: number, thickness: number, colour: Rgb, alpha = 1): this {
     const half = thickness / 2;
-    this.area(cx - radius - half - 1, cy - radius - half - 1, cx + radius + half + 1, cy + radius + half + 1, (x, y) => half - Math.abs(Math.hypot(x - cx, y - cy) - radius) + 0.5, colour, alpha);
+    this.area(cx - radius - half - 1, cy - radius - half - 1, cx + radius + half + 1, cy + radius + half + 1, (x, y) => half - Math.abs(distance(x - cx, y - cy) - radius) + 0.5, colour, alpha);
     return this;
   }
 
@@ -103,6 +106,10 @@ export class Canvas {
 
   private put(x: number, y: number, colour: Rgb, alpha: number): void {
     const at = (y * this.width + x) * 3;
-    for (let c = 0; c < 3; c++) this.rgb[at + c] = Math.round(this.rgb[at + c]! + (colour[c]! - this.rgb[at + c]!) * alpha);
+    const rgb = this.rgb;
+    // The typed array rounds down; adding a half makes it round to nearest.
+    rgb[at] = rgb[at]! + (colour[0] - rgb[at]!) * alpha + 0.5;
+    rgb[at + 1] = rgb[at + 1]! + (colour[1] - rgb[at + 1]!) * alpha + 0.5;
+    rgb[at + 2] = rgb[at + 2]! + (colour[2] - rgb[at + 2]!) * alpha + 0.5;
   }
 }
