@@ -23,10 +23,10 @@ export function htmlPage(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
-  a { color: #6a3de8; }
+  a { color: #6a3de8; overflow-wrap: anywhere; }
   table { border-collapse: collapse; width: 100%; }
   td, th { text-align: left; padding: .4rem; border-bottom: 1px solid #ddd; vertical-align: top; }
-  iframe { width: 100%; min-height: 24rem; border: 1px solid #ddd; }
+  iframe { width: 100%; min-height: 18rem; border: 1px solid #ddd; }
   form { display: grid; gap: .8rem; }
   input, button { font-size: 1rem; padding: .5rem; }
   .error { color: #c0392b; }
