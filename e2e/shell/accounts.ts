@@ -13,21 +13,35 @@ export function freshAccount(): { username: string; email: string } {
 export async function openFromLanding(page: Page, button: 'Inscription' | 'Connexion'): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/landing$/);
-  await page.getByRole('button', { name: button }).click();
+  await screen(page, 'app-landing').getByRole('button', { name: button }).click();
   await expect(page).toHaveURL(button === 'Inscription' ? /\/inscription$/ : /\/connexion$/);
 }
 
+/** The screens Ionic keeps in the stack stay in the page, hidden; locators look inside the one shown. */
+export function screen(page: Page, selector: 'app-connexion' | 'app-inscription' | 'app-landing') {
+  return page.locator(selector);
+}
+
 export async function fillRegistration(page: Page, account: { username: string; email: string }, password = PASSWORD): Promise<void> {
-  await page.getByLabel("Nom d'utilisateur").fill(account.username);
-  await page.getByLabel('Adresse e-mail').fill(account.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  const form = screen(page, 'app-inscription');
+  await form.getByLabel("Nom d'utilisateur").fill(account.username);
+  await form.getByLabel('Adresse e-mail').fill(account.email);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+}
+
+/** Types a password into the sign-in screen and submits it. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  const form = screen(page, 'app-connexion');
+  await form.getByLabel('Adresse e-mail').fill(email);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Connexion', exact: true }).click();
 }
 
 /** Registers through the screens and skips the picture step; ends in the tab shell. */
 export async function register(page: Page, account = freshAccount()): Promise<{ username: string; email: string }> {
   await openFromLanding(page, 'Inscription');
   await fillRegistration(page, account);
-  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
   await expect(page).toHaveURL(/\/inscription-photo-profil$/);
   await page.getByRole('button', { name: 'Accéder à Colvane' }).click();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
@@ -36,9 +50,16 @@ export async function register(page: Page, account = freshAccount()): Promise<{ 
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await openFromLanding(page, 'Connexion');
-  await page.getByLabel('Adresse e-mail').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await submitSignIn(page, email, password);
+}
+
+/**
+ * Failed requests the test provokes on purpose (a wrong password, a refused write) reach the console as errors;
+ * they are taken off the list so the fixture's check still catches every other one.
+ */
+export function dropExpectedConsoleErrors(consoleErrors: string[], ...expected: RegExp[]): void {
+  const rest = consoleErrors.filter((entry) => !expected.some((pattern) => pattern.test(entry)));
+  consoleErrors.splice(0, consoleErrors.length, ...rest);
 }
 
 /** The host of a tab button; its label lives on the button inside, its icon and marker here. */

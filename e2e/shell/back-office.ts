@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { APIRequestContext } from '@playwright/test';
+import { type APIRequestContext, expect } from '@playwright/test';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { environment } from '../../src/environments/environment.prod';
@@ -21,6 +21,28 @@ export function backOfficeCommit(dataDir: string, writes: readonly WriteOp[]): v
   }
 }
 
+/** The stored fields of a document, or null when it does not exist. */
+export function getDocument(dataDir: string, path: string): DocumentData | null {
+  const db = new Database(join(dataDir, 'colvane.db'));
+  try {
+    return new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: false })).get({ kind: 'backOffice' }, path).data;
+  } finally {
+    db.close();
+  }
+}
+
+/** The user id that owns a (lower-case) user name. */
+export function uidOf(dataDir: string, username: string): string {
+  const uid = getDocument(dataDir, `usernames/${username}`)?.['uid'];
+  if (typeof uid !== 'string') throw new Error(`no user named ${username}`);
+  return uid;
+}
+
+/** Waits until the first start of the tab shell has counted the day, so nothing of it is still on its way. */
+export async function startCounted(dataDir: string, uid: string): Promise<void> {
+  await expect.poll(() => getDocument(dataDir, `users/${uid}`)?.['nbJourConsecutifObjectif']).toBe(1);
+}
+
 export function setDocument(dataDir: string, path: string, data: DocumentData): void {
   backOfficeCommit(dataDir, [{ kind: 'set', path, data, merge: false }]);
 }
@@ -30,9 +52,10 @@ export function deleteDocument(dataDir: string, path: string): void {
 }
 
 /** An identity account with no document at all, like the former brand accounts. */
-export async function createBareAccount(request: APIRequestContext, email: string, password: string): Promise<void> {
+export async function createBareAccount(request: APIRequestContext, email: string, password: string): Promise<string> {
   const response = await request.post('/auth/signup', { data: { email, password } });
   if (!response.ok()) throw new Error(`signup failed: ${response.status()} ${await response.text()}`);
+  return ((await response.json()) as { user: { uid: string } }).user.uid;
 }
 
 /** Posts a push to a device the way another user's client does, through the push endpoint. */

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { fillRegistration, freshAccount, tabButton } from './accounts';
+import { fillRegistration, freshAccount, screen, tabButton } from './accounts';
 import { setDocument } from './back-office';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
@@ -9,13 +9,13 @@ test('a visitor registers, is refused a taken name, adds a cropped picture and r
   setDocument(backendDataDir, `usernames/${taken.username}`, { uid: 'autreCompte' });
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'Inscription' }).click();
+  await screen(page, 'app-landing').getByRole('button', { name: 'Inscription' }).click();
   await expect(page).toHaveURL(/\/inscription$/);
 
   // The name is taken: the expected refusal carries no error code and no account is made.
   const account = freshAccount();
   await fillRegistration(page, { username: taken.username.toUpperCase(), email: account.email });
-  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText("Ce nom d'utilisateur existe deja")).toBeVisible();
   await expect(dialog.getByText("Code d'erreur")).toHaveCount(0);
@@ -23,8 +23,8 @@ test('a visitor registers, is refused a taken name, adds a cropped picture and r
   await expect(page).toHaveURL(/\/inscription$/);
 
   // Same address, free name: the address was not taken by the refused attempt.
-  await page.getByLabel("Nom d'utilisateur").fill(account.username);
-  await page.getByRole('button', { name: "S'inscrire" }).click();
+  await screen(page, 'app-inscription').getByLabel("Nom d'utilisateur").fill(account.username);
+  await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
   await expect(page).toHaveURL(/\/inscription-photo-profil$/);
   await expect(page.getByText('Ajoutez une photo de profil')).toBeVisible();
 

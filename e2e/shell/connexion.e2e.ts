@@ -1,0 +1,100 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { dropExpectedConsoleErrors, openFromLanding, PASSWORD, register, screen, signIn, submitSignIn } from './accounts';
+import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+
+const REFUSED_SIGN_IN = /status of 400 .*\/auth\/signin/;
+const REFUSED_RESET = /status of 400 .*\/auth\/reset/;
+/** The backend's outbox pages are plain pages without an icon. */
+const OUTBOX_ICON = /status of 404 .*\/favicon\.ico/;
+
+const NEW_PASSWORD = 'nouveaumdp2';
+
+async function followLink(page: Page, link: Locator): Promise<void> {
+  const href = await link.getAttribute('href');
+  if (href === null) throw new Error('link without an address');
+  await page.goto(href);
+}
+
+test('a signed-out user is back on the landing screen; a wrong password is refused, the right one opens the tab shell', async ({
+  page,
+  backendDataDir,
+  consoleErrors,
+}) => {
+  const account = await register(page);
+  const uid = uidOf(backendDataDir, account.username);
+  await startCounted(backendDataDir, uid);
+
+  // A missing badge document signs the user out at the next start, and the restart shows the landing screen.
+  deleteDocument(backendDataDir, `badges/${uid}`);
+  await page.reload();
+  await expect(page).toHaveURL(/\/landing$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/landing$/);
+  setDocument(backendDataDir, `badges/${uid}`, { message: 0, notifs: 0 });
+
+  await signIn(page, account.email, 'pasLeBon1');
+  await expect(page.getByText('Le mot de passe est incorrect')).toBeVisible();
+  await expect(page).toHaveURL(/\/connexion$/);
+
+  await submitSignIn(page, account.email, PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
+});
+
+test('the sign-in button waits for both fields; an unknown address is named as such', async ({ page, consoleErrors }) => {
+  await openFromLanding(page, 'Connexion');
+  const form = screen(page, 'app-connexion');
+  const connexion = form.getByRole('button', { name: 'Connexion', exact: true });
+  await expect(connexion).toBeDisabled();
+  await form.getByLabel('Adresse e-mail').fill('personne@exemple.fr');
+  await expect(connexion).toBeDisabled();
+  await form.getByLabel('Mot de passe', { exact: true }).fill('quelconque');
+  await connexion.click();
+  await expect(page.getByText("L'adresse email n'existe pas")).toBeVisible();
+  dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
+});
+
+test('a forgotten password is reset through the mailed link and the new one signs in', async ({ page, backendDataDir, consoleErrors }) => {
+  const account = await register(page);
+  const uid = uidOf(backendDataDir, account.username);
+  await startCounted(backendDataDir, uid);
+  deleteDocument(backendDataDir, `badges/${uid}`);
+  await page.reload();
+  await expect(page).toHaveURL(/\/landing$/);
+  setDocument(backendDataDir, `badges/${uid}`, { message: 0, notifs: 0 });
+
+  await screen(page, 'app-landing').getByRole('button', { name: 'Connexion' }).click();
+  await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  const card = page.getByRole('dialog');
+  await expect(card.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.')).toBeVisible();
+  await card.getByRole('textbox', { name: 'Adresse email' }).fill(account.email);
+  await card.getByRole('button', { name: 'Envoyer le lien' }).click();
+  await expect(page.getByText('Envoyé', { exact: true })).toBeVisible();
+  await expect(card).toHaveCount(0);
+
+  await page.goto('/outbox');
+  // Followed by address: the outbox is a plain desktop page, not laid out for the phone viewport's taps.
+  await followLink(page, page.getByRole('row').filter({ hasText: account.email }).getByRole('link', { name: 'Réinitialisez votre mot de passe Colvane' }));
+  await followLink(page, page.getByRole('link', { name: /\/auth\/action\?/ }));
+  await page.getByLabel('Nouveau mot de passe').fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('heading', { name: 'Mot de passe modifié' })).toBeVisible();
+
+  await signIn(page, account.email, PASSWORD);
+  await expect(page.getByText('Le mot de passe est incorrect')).toBeVisible();
+  await submitSignIn(page, account.email, NEW_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN, OUTBOX_ICON);
+});
+
+test('an unknown address gets its own refusal in the reset card, which closes first', async ({ page, consoleErrors }) => {
+  await openFromLanding(page, 'Connexion');
+  await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  const card = page.getByRole('dialog');
+  await card.getByRole('textbox', { name: 'Adresse email' }).fill('personne@exemple.fr');
+  await card.getByRole('button', { name: 'Envoyer le lien' }).click();
+  await expect(page.getByText('Aucun compte trouvé avec cette adresse')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  dropExpectedConsoleErrors(consoleErrors, REFUSED_RESET);
+});
