@@ -1,0 +1,61 @@
+import { expect, test as base } from '../fixtures';
+import { openFromLanding, register, screen, submitSignIn } from './accounts';
+import { createBareAccount, deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+
+const VERSION_DOCUMENT = 'maj/verif';
+
+/** The version document is shared by the whole worker's backend, so each test that writes it removes it after. */
+const test = base.extend<{ writeVersion: (versions: { oldVersion: number; newVersion: number }) => void }>({
+  writeVersion: async ({ backendDataDir }, use) => {
+    let written = false;
+    await use((versions) => {
+      written = true;
+      setDocument(backendDataDir, VERSION_DOCUMENT, versions);
+    });
+    if (written) deleteDocument(backendDataDir, VERSION_DOCUMENT);
+  },
+});
+
+// This build is version 25.
+const VERSION_CASES = [
+  { name: 'a build too old is blocked', versions: { oldVersion: 25, newVersion: 26 }, blocked: true },
+  { name: 'a newer build published keeps the start normal', versions: { oldVersion: 24, newVersion: 26 }, blocked: false },
+  { name: 'the newest build starts normally', versions: { oldVersion: 24, newVersion: 25 }, blocked: false },
+  { name: 'without a version document the start is normal', versions: null, blocked: false },
+] as const;
+
+for (const { name, versions, blocked } of VERSION_CASES) {
+  test(`version gate: ${name}`, async ({ page, backendDataDir, writeVersion }) => {
+    const account = await register(page);
+    await startCounted(backendDataDir, uidOf(backendDataDir, account.username));
+    if (versions) writeVersion(versions);
+
+    // The next start of the app reads the version document once, with the user still signed in.
+    await page.reload();
+    await expect(page).toHaveURL(blocked ? /\/erreur-maj-old$/ : /\/tabs\/tab1$/);
+    if (blocked) {
+      await expect(page.getByRole('heading', { name: 'Colvane grandit si vite…' })).toBeVisible();
+      await expect(page.getByText('La version de votre application est trop ancienne.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Télécharger la nouvelle mise à jour' })).toBeVisible();
+    } else {
+      await expect(page.getByLabel('Nouvelles notifications')).toBeVisible();
+    }
+  });
+}
+
+test('an account without a profile reaches the disabled-account screen, whose button restarts to the landing screen', async ({
+  page,
+  request,
+}) => {
+  const email = `ancienne.marque.${Date.now()}@exemple.fr`;
+  await createBareAccount(request, email, 'motdepasse1');
+
+  await openFromLanding(page, 'Connexion');
+  await submitSignIn(page, email, 'motdepasse1');
+  await expect(page).toHaveURL(/\/erreur-entreprise$/);
+  await expect(page.getByRole('heading', { name: 'Votre compte a été désactivé' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'S’inscrire' }).click();
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(screen(page, 'app-landing').getByRole('button', { name: 'Inscription' })).toBeVisible();
+});
