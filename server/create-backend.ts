@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import { adminModule } from './admin/routes';
 import type { Backend, BackendConfig, BackendModule } from './backend';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
 import { storeModule } from './docstore/store-module';
@@ -11,6 +12,7 @@ import { createFileStore } from './files/index';
 import { gifsModule } from './gifs/index';
 import { createIdentity } from './identity/index';
 import { SocketLiveHub } from './live/live-hub';
+import { PushDeviceClaims } from './live/push-device-claims';
 import { liveModule } from './live/live-module';
 import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
@@ -45,7 +47,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const { identity, module: identityRoutes } = createIdentity(db, config, mail);
   const { files, module: fileRoutes } = createFileStore(db, config);
   const store = new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: config.allowContractTests }));
-  const live = new SocketLiveHub(store, identity);
+  const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));
   store.onCommit((changes) => live.committed(changes));
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: { level: 'warn' } });
@@ -62,6 +64,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     liveModule(live),
     pushModule,
     gifsModule,
+    adminModule,
     // Last: it answers every address nobody else claimed.
     clientModule,
   ];

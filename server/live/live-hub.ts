@@ -5,6 +5,7 @@ import { decodeQuery } from '../../src/app/store/engine/wire';
 import { StoreError } from '../../src/app/store/store-error';
 import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, StoredDocument } from '../backend';
 import { encodeStored } from '../docstore/store-module';
+import type { PushDeviceClaims } from './push-device-claims';
 
 /** More than any screen needs; stops one socket from making every commit re-run thousands of queries. */
 const MAX_LISTENERS_PER_SOCKET = 500;
@@ -21,7 +22,15 @@ interface Session {
   playerId: string | null;
 }
 
-type ClientMessage = { type?: unknown; id?: unknown; token?: unknown; path?: unknown; query?: unknown; playerId?: unknown };
+type ClientMessage = {
+  type?: unknown;
+  id?: unknown;
+  token?: unknown;
+  path?: unknown;
+  query?: unknown;
+  playerId?: unknown;
+  deviceSecret?: unknown;
+};
 
 /**
  * Live listeners of every connected client. After each commit the listeners on a written document or on the
@@ -34,6 +43,7 @@ export class SocketLiveHub implements LiveHub {
   constructor(
     private readonly store: ServerDocumentStore,
     private readonly identity: ServerIdentity,
+    private readonly pushDevices: PushDeviceClaims,
   ) {}
 
   attach(socket: WebSocket): void {
@@ -97,13 +107,23 @@ export class SocketLiveHub implements LiveHub {
         if (id !== null) session.listeners.delete(id);
         return;
       case 'registerPush':
-        if (session.auth === null || typeof message.playerId !== 'string' || message.playerId === '') {
-          send(session, { type: 'error', id, code: 'unauthenticated', message: 'Connexion requise pour recevoir les notifications.' });
-          return;
-        }
-        session.playerId = message.playerId;
+        this.registerPush(session, id, message);
         return;
     }
+  }
+
+  private registerPush(session: Session, id: string | null, message: ClientMessage): void {
+    const { playerId, deviceSecret } = message;
+    if (session.auth === null) {
+      send(session, { type: 'error', id, code: 'unauthenticated', message: 'Connexion requise pour recevoir les notifications.' });
+      return;
+    }
+    const wellFormed = typeof playerId === 'string' && playerId !== '' && typeof deviceSecret === 'string' && deviceSecret.length >= 32;
+    if (!wellFormed || !this.pushDevices.claim(playerId, deviceSecret)) {
+      send(session, { type: 'error', id, code: 'permission-denied', message: "Cet appareil n'est pas celui de cet identifiant." });
+      return;
+    }
+    session.playerId = playerId;
   }
 
   private authenticate(session: Session): void {

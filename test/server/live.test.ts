@@ -113,7 +113,7 @@ describe('live listeners', () => {
     const alice = await client(server.url, 'alice@live.fr');
     const pushes: unknown[] = [];
     alice.transport.onPush((push) => pushes.push(push));
-    alice.transport.registerPush('player-alice');
+    alice.transport.registerPush('player-alice', ALICE_DEVICE);
     await waitUntil(() => server.backend.live.sendToPlayer('player-alice', { contents: { fr: 'Bonjour' } }));
     await waitUntil(() => pushes.length === 1);
     expect(pushes).toEqual([{ contents: { fr: 'Bonjour' } }]);
@@ -124,4 +124,23 @@ describe('live listeners', () => {
     alice.transport.setToken(alice.token);
     await waitUntil(() => server.backend.live.sendToPlayer('player-alice', {}));
   });
+
+  it("refuses a player id to a socket that lacks the secret of the device that first registered it", async () => {
+    const server = await backend();
+    const alice = await client(server.url, 'alice@live.fr');
+    const mallory = await client(server.url, 'mallory@live.fr');
+    alice.transport.registerPush('player-alice', ALICE_DEVICE);
+    await waitUntil(() => server.backend.live.sendToPlayer('player-alice', {}));
+
+    const stolen: unknown[] = [];
+    mallory.transport.onPush((push) => stolen.push(push));
+    mallory.transport.registerPush('player-alice', 'm'.repeat(64));
+    // The socket keeps message order: once this snapshot is back, the registration has been judged.
+    await new Promise<void>((resolve) => mallory.store.onDocument('contractTests/sync', () => resolve()));
+    alice.transport.close();
+    await waitUntil(() => !server.backend.live.sendToPlayer('player-alice', { contents: { fr: 'Privé' } }));
+    expect(stolen).toEqual([]);
+  });
 });
+
+const ALICE_DEVICE = 'a'.repeat(64);

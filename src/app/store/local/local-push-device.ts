@@ -5,6 +5,8 @@ import type { LocalTransport } from './transport';
 
 /** This device's player id, drawn once and kept, so pushes keep reaching it across reloads. */
 export const PLAYER_ID_KEY = 'colvane.pushPlayerId';
+/** Drawn with the player id and never shared: proves to the backend that this device owns the id. */
+const DEVICE_SECRET_KEY = 'colvane.pushDeviceSecret';
 
 /**
  * What the backend's socket hands over: the `{ title, body, data }` of a push relayed by the notifications
@@ -31,17 +33,14 @@ export class LocalPushDevice implements PushDevice {
   ) {}
 
   async initialize(_appId: string): Promise<void> {
-    let id = this.storage.getItem(PLAYER_ID_KEY);
-    if (id === null) {
-      id = crypto.randomUUID();
-      this.storage.setItem(PLAYER_ID_KEY, id);
-    }
+    const id = this.stored(PLAYER_ID_KEY, () => crypto.randomUUID());
+    const secret = this.stored(DEVICE_SECRET_KEY, randomSecret);
     this.id = id;
     if (!this.listening) {
       this.listening = true;
       this.transport.onPush((push) => this.dispatch(push as WirePush));
     }
-    this.transport.registerPush(id);
+    this.transport.registerPush(id, secret);
   }
 
   async playerId(): Promise<string | null> {
@@ -58,6 +57,15 @@ export class LocalPushDevice implements PushDevice {
     return () => this.opened.delete(handler);
   }
 
+  private stored(key: string, draw: () => string): string {
+    let value = this.storage.getItem(key);
+    if (value === null) {
+      value = draw();
+      this.storage.setItem(key, value);
+    }
+    return value;
+  }
+
   private dispatch(wire: WirePush): void {
     const push: ReceivedPush = {
       title: typeof wire.title === 'string' ? wire.title : '',
@@ -66,4 +74,9 @@ export class LocalPushDevice implements PushDevice {
     };
     for (const handler of wire.opened === true ? this.opened : this.received) handler(push);
   }
+}
+
+function randomSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

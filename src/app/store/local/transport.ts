@@ -70,7 +70,7 @@ export class LocalTransport {
   private nextListenerId = 1;
   private readonly listeners = new Map<string, { request: ListenRequest; handlers: ListenHandlers }>();
   private readonly pushHandlers = new Set<PushHandler>();
-  private pushPlayerId: string | null = null;
+  private pushRegistration: { type: 'registerPush'; playerId: string; deviceSecret: string } | null = null;
   private readonly socketConstructor: SocketConstructor | undefined;
 
   constructor(
@@ -85,7 +85,7 @@ export class LocalTransport {
     this.token = token;
     this.sendIfOpen({ type: 'auth', token });
     // The backend forgets a push registration on sign-out and refuses one from a visitor: renew it.
-    if (token !== null && this.pushPlayerId !== null) this.sendIfOpen({ type: 'registerPush', playerId: this.pushPlayerId });
+    if (token !== null && this.pushRegistration !== null) this.sendIfOpen(this.pushRegistration);
   }
 
   /** Posts `body` as JSON and returns the JSON answer; a refusal or a network failure throws `TransportError`. */
@@ -125,11 +125,14 @@ export class LocalTransport {
     return () => this.pushHandlers.delete(handler);
   }
 
-  /** Asks for the pushes sent to `playerId`; needs a signed-in session, and is kept across reconnections. */
-  registerPush(playerId: string): void {
-    this.pushPlayerId = playerId;
+  /**
+   * Asks for the pushes sent to `playerId`; `deviceSecret` proves this device owns the id. Needs a signed-in
+   * session, and is kept across reconnections.
+   */
+  registerPush(playerId: string, deviceSecret: string): void {
+    this.pushRegistration = { type: 'registerPush', playerId, deviceSecret };
     this.ensureSocket();
-    this.sendIfOpen({ type: 'registerPush', playerId });
+    this.sendIfOpen(this.pushRegistration);
   }
 
   /** Closes the socket for good (tests and shutdown). */
@@ -149,7 +152,7 @@ export class LocalTransport {
       this.retryMs = FIRST_RETRY_MS;
       if (this.token !== null) this.send(socket, { type: 'auth', token: this.token });
       for (const [id, { request }] of this.listeners) this.send(socket, { ...request, id });
-      if (this.pushPlayerId !== null) this.send(socket, { type: 'registerPush', playerId: this.pushPlayerId });
+      if (this.pushRegistration !== null) this.send(socket, this.pushRegistration);
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => {
