@@ -50,7 +50,8 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));
   store.onCommit((changes) => live.committed(changes));
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: { level: 'warn' } });
+  // Keep-alive connections would otherwise hold `close()` open for their whole timeout.
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: { level: 'warn' }, forceCloseConnections: true });
   let url = '';
   const backend: Backend = { config, db, store, identity, files, live, mail, publicUrl: () => url };
 
