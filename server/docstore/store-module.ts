@@ -48,7 +48,7 @@ export const storeModule: BackendModule = (app, backend) => {
   });
 };
 
-function readPreconditions(raw: unknown): ReadPrecondition[] {
+export function readPreconditions(raw: unknown): ReadPrecondition[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw)) throw invalid('Liste de versions lues attendue.');
   return raw.map((entry: unknown) => {
@@ -60,7 +60,7 @@ function readPreconditions(raw: unknown): ReadPrecondition[] {
   });
 }
 
-function decodeOrRefuse<T>(decode: () => T): T {
+export function decodeOrRefuse<T>(decode: () => T): T {
   try {
     return decode();
   } catch (failure) {

@@ -1,0 +1,63 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { decodeQuery, decodeWrites } from '../../src/app/store/engine/wire';
+import { StoreError } from '../../src/app/store/store-error';
+import type { BackendModule, StoreCaller } from '../backend';
+import { decodeOrRefuse, encodeStored, readPreconditions } from '../docstore/store-module';
+import { replyWithFailure } from '../docstore/store-error-reply';
+import { decodeDataAddress } from '../files/data-address';
+import { isFilePath } from '../files/file-paths';
+import { sameSecret } from '../identity/secrets';
+import { ADMIN_KEY_HEADER, ensureAdminKey } from './admin-key';
+
+const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
+const BODY_LIMIT = 16 * 1024 * 1024;
+
+type Body = Record<string, unknown>;
+
+/**
+ * `POST /admin/get`, `/admin/query`, `/admin/commit` and `/admin/upload`: the store and the file store without
+ * the rules, for the back-office commands. Going through the running backend means live listeners see every
+ * change. Each request carries the key of `<data folder>/admin.key`.
+ */
+export const adminModule: BackendModule = (app, backend) => {
+  const key = ensureAdminKey(backend.config.dataDir);
+
+  const route = (url: string, handle: (body: Body) => unknown) =>
+    app.post(url, { bodyLimit: BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!sameSecret(request.headers[ADMIN_KEY_HEADER], key)) {
+        return reply.code(401).send({ code: 'unauthenticated', message: 'Clé d’administration absente ou fausse.' });
+      }
+      try {
+        const body = request.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('Corps de requête attendu.');
+        return handle(body as Body);
+      } catch (failure) {
+        return replyWithFailure(reply, failure);
+      }
+    });
+
+  route('/admin/get', (body) => {
+    if (typeof body['path'] !== 'string') throw invalid('Chemin de document attendu.');
+    return encodeStored(backend.store.get(BACK_OFFICE, body['path']));
+  });
+
+  route('/admin/query', (body) => ({ docs: backend.store.query(BACK_OFFICE, decodeOrRefuse(() => decodeQuery(body['query']))).map(encodeStored) }));
+
+  route('/admin/commit', (body) => {
+    const writes = decodeOrRefuse(() => decodeWrites(body['writes']));
+    backend.store.commit(BACK_OFFICE, writes, readPreconditions(body['preconditions']));
+    return { ok: true };
+  });
+
+  route('/admin/upload', (body) => {
+    const { path, dataAddress } = body;
+    if (!isFilePath(path)) throw invalid('Chemin de fichier invalide.');
+    const picture = decodeDataAddress(dataAddress);
+    if ('problem' in picture) throw invalid(picture.problem);
+    return { url: backend.files.write(path, picture.bytes, picture.contentType) };
+  });
+};
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
