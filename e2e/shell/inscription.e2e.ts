@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { fillRegistration, freshAccount, screen, tabButton } from './accounts';
-import { setDocument } from './back-office';
+import { getDocument, setDocument, startCounted, uidOf } from './back-office';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 
@@ -46,4 +46,10 @@ test('a visitor registers, is refused a taken name, adds a cropped picture and r
   await expect(page.getByLabel('Nouveaux messages')).toHaveCount(0);
   // The tab icon shows the uploaded picture.
   await expect(tabButton(page, 'tab5').locator('img')).toHaveAttribute('src', photo!);
+
+  // In a web browser the day counts, but no push registration happens and no connection is counted.
+  const uid = uidOf(backendDataDir, account.username);
+  await startCounted(backendDataDir, uid);
+  expect(getDocument(backendDataDir, `users/${uid}`)?.['nbConnexion']).toBe(0);
+  expect(getDocument(backendDataDir, `oneSignal/${uid}`)).toBeNull();
 });

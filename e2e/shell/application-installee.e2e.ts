@@ -1,0 +1,53 @@
+import { expect, test } from '../fixtures';
+import { dropExpectedConsoleErrors, register } from './accounts';
+import { getDocument, sendPush, startCounted, uidOf } from './back-office';
+
+// The build that believes it is the Android app: network watch, push registration and connection count run.
+test.use({ clientBuild: 'android' });
+
+test('losing the network shows the waiting screen; its return routes the user again', async ({
+  page,
+  context,
+  backendDataDir,
+  consoleErrors,
+}) => {
+  const account = await register(page);
+  await startCounted(backendDataDir, uidOf(backendDataDir, account.username));
+
+  await context.setOffline(true);
+  await expect(page).toHaveURL(/\/network-erreur$/);
+  await expect(page.getByText('Vous n’avez plus accès à internet…')).toBeVisible();
+  await expect(page.getByText('Essayez de trouver une connexion wifi ou 4G pour vous reconnecter.')).toBeVisible();
+
+  await context.setOffline(false);
+  // The routing waits 1500 ms after the network is back.
+  await expect(page).toHaveURL(/\/network-erreur$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.getByLabel('Nouvelles notifications')).toBeVisible();
+  // Whatever the page asked for while it was cut off.
+  dropExpectedConsoleErrors(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
+});
+
+test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({ page, request, backendDataDir }) => {
+  const account = await register(page);
+  const uid = uidOf(backendDataDir, account.username);
+  await expect.poll(() => getDocument(backendDataDir, `oneSignal/${uid}`)?.['id']).toEqual(expect.any(String));
+  const playerId = getDocument(backendDataDir, `oneSignal/${uid}`)!['id'] as string;
+  // An installed app counts its connection.
+  await expect.poll(() => getDocument(backendDataDir, `users/${uid}`)?.['nbConnexion']).toBe(1);
+
+  const follow = { heading: 'Nouvel abonné', content: 'martin vous suit', url: 'tabs/tab4', root: true };
+  expect(await sendPush(request, playerId, follow)).toBe(1);
+  const toastOf = (content: string) => page.locator('ion-toast', { has: page.getByText(content) });
+  const toast = toastOf(follow.content);
+  await expect(toast.getByText('Nouvel abonné')).toBeVisible();
+  await expect(toast.getByText('martin vous suit')).toBeVisible();
+  await expect(toast.locator('.toast-wrapper.toast-top')).toBeVisible();
+  await toast.getByRole('button', { name: 'Voir' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+
+  const like = { heading: 'Nouveau j’aime', content: 'martin aime votre publication', url: 'publication-details/pub1', root: false };
+  expect(await sendPush(request, playerId, like)).toBe(1);
+  await toastOf(like.content).getByRole('button', { name: 'Voir' }).click();
+  await expect(page).toHaveURL(/\/publication-details\/pub1$/);
+});
