@@ -1,0 +1,135 @@
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentSnapshot } from '../../src/app/store/document-store';
+import { encodeWrites } from '../../src/app/store/engine/wire';
+import { waitUntil } from '../../test/contract/wait-until';
+import { signedInClient, type SignedInClient } from '../../test/server/signed-in-client';
+import { startBackend, type TestBackend } from '../../test/server/start-backend';
+import { ADMIN_KEY_HEADER, adminKeyFile, ensureAdminKey, readAdminKey } from './admin-key';
+import { set, type BackOffice } from './back-office';
+import { runAdminCommand } from './command-line';
+import { creditBalance } from './commands/balance';
+import { httpBackOffice } from './http-back-office';
+
+const OFFICE = { kind: 'backOffice' } as const;
+
+describe('admin key', () => {
+  it('is drawn once, kept, and readable by the owner only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'colvane-key-'));
+    try {
+      const key = ensureAdminKey(dir);
+      expect(key.length).toBeGreaterThanOrEqual(40);
+      expect(statSync(adminKeyFile(dir)).mode & 0o777).toBe(0o600);
+      chmodSync(adminKeyFile(dir), 0o644);
+      expect(ensureAdminKey(dir)).toBe(key);
+      expect(statSync(adminKeyFile(dir)).mode & 0o777).toBe(0o600);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('back-office commands', () => {
+  let server: TestBackend;
+  let key: string;
+  let office: BackOffice;
+  let creator: SignedInClient;
+  const data = (path: string): DocumentData | null => server.backend.store.get(OFFICE, path).data;
+
+  beforeAll(async () => {
+    server = await startBackend();
+    key = readAdminKey(server.backend.config.dataDir);
+    office = httpBackOffice(server.url, key);
+    creator = await signedInClient(server.url, 'createur@example.com');
+  });
+  afterAll(async () => {
+    creator?.transport.close();
+    await server?.close();
+  });
+
+  it.each([
+    ['no key', {}, 401],
+    ['a wrong key', { [ADMIN_KEY_HEADER]: 'pas-la-bonne-clé' }, 401],
+    ['a key of the right length but wrong', () => ({ [ADMIN_KEY_HEADER]: 'x'.repeat(key.length) }), 401],
+    ['the key', () => ({ [ADMIN_KEY_HEADER]: key }), 200],
+  ])('answers a commit with %s by %i and writes only with the key', async (_case, headers, status) => {
+    const path = `maj/verif`;
+    server.backend.store.commit(OFFICE, [{ kind: 'delete', path }]);
+    const response = await fetch(`${server.url}/admin/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(typeof headers === 'function' ? headers() : headers) },
+      body: JSON.stringify({ writes: encodeWrites([set(path, { oldVersion: 1, newVersion: 2 })]) }),
+    });
+    expect(response.status).toBe(status);
+    expect(data(path) !== null).toBe(status === 200);
+  });
+
+  it('validates an application end to end: the creator’s open listener sees it, the balance and the brief move', async () => {
+    const uid = creator.uid;
+    const record = `users/${uid}/briefs/brief1`;
+    const brief = { idPage: 'marque', nomPage: 'Marque', urlPhotoPage: '/assets/marque.png', nbPublicationsExamen: 1, budgetDisponible: 100, budgetUtilise: 0 };
+    server.backend.store.commit(OFFICE, [
+      set(`users/${uid}`, { username: 'createur' }),
+      set('usernames/createur', { uid }),
+      set(`badges/${uid}`, { message: 0, notifs: 0 }),
+      set(`users/${uid}/infos/paiement`, { iban: null, solde: 2, virementPending: false }),
+      set('briefs/brief1', brief),
+      set('pages/marque/briefs/brief1', brief),
+      set(record, { status: 'examination', idPage: 'marque', nomPage: 'Marque', urlPhotoPage: '/assets/marque.png', lienPartenariat: 'https://example.com/post', isCaritatif: false, montantRemunerationObtenu: 0, msgRefus: null }),
+      set('adminPartenariats/review1', { idBrief: 'brief1', uidCreateur: uid }),
+    ]);
+    const seen: DocumentSnapshot[] = [];
+    const stop = creator.store.onDocument(record, (snapshot) => seen.push(snapshot));
+    try {
+      await waitUntil(() => seen.length > 0, 'the first state');
+      await expect(runAdminCommand(['partenariat', 'valider', 'Createur', 'brief1', '12,5'], office)).resolves.toContain('12.5 €');
+      await waitUntil(() => seen.at(-1)?.data?.['status'] === 'termine', 'the decision on the open listener');
+    } finally {
+      stop();
+    }
+    expect(data(record)).toMatchObject({ status: 'termine', montantRemunerationObtenu: 12.5 });
+    expect(data(`users/${uid}/infos/paiement`)).toMatchObject({ solde: 14.5 });
+    for (const counted of ['briefs/brief1', 'pages/marque/briefs/brief1']) {
+      expect(data(counted)).toMatchObject({ nbPublicationsExamen: 0, budgetUtilise: 20.83, budgetDisponible: 79.17 });
+    }
+    expect(data('adminPartenariats/review1')).toBeNull();
+    expect(server.backend.store.query(OFFICE, { collection: 'adminLienPartenariats' }).map((link) => link.data)).toEqual([{ url: 'https://example.com/post' }]);
+    expect(data(`badges/${uid}`)).toEqual({ message: 0, notifs: 1 });
+    const notices = server.backend.store.query(OFFICE, { collection: `users/${uid}/notifs` }).map((notice) => notice.data);
+    expect(notices).toEqual([expect.objectContaining({ typeExpediteur: 'entreprise', titre: 'Marque', description: 'a validé votre publication', urlRedirection: 'partenariats-ma-liste-details/brief1' })]);
+
+    await expect(runAdminCommand(['partenariat', 'refuser', 'createur', 'brief1', 'trop', 'tard'], office)).rejects.toThrow('déjà décidé');
+    expect(data(record)).toMatchObject({ status: 'termine', msgRefus: null });
+  });
+
+  it.each([
+    [['certification', 'accepter', 'createur'], 'Aucune demande de certification'],
+    [['virement', 'effectue', 'createur'], 'Aucune demande de virement'],
+    [['solde', 'crediter', 'personne', '5'], 'Aucun utilisateur « personne »'],
+    [['solde', 'crediter', 'createur', '-5'], 'positif'],
+    [['version', '26', '25'], 'ne peut pas être plus petite'],
+    [['partenariat', 'valider', 'createur'], 'Arguments manquants'],
+  ])('refuses %j with a message', async (args, message) => {
+    server.backend.store.commit(OFFICE, [set(`users/${creator.uid}`, { username: 'createur' }), set('usernames/createur', { uid: creator.uid })]);
+    await expect(runAdminCommand(args, office)).rejects.toThrow(message);
+  });
+
+  it('reads again and keeps a change made between its read and its commit', async () => {
+    const paiement = `users/${creator.uid}/infos/paiement`;
+    server.backend.store.commit(OFFICE, [set(paiement, { iban: null, solde: 10, virementPending: false })]);
+    let commits = 0;
+    const racing: BackOffice = {
+      ...office,
+      commit: async (writes, preconditions) => {
+        // Someone else credits the balance after the command read it, once.
+        if (++commits === 1) server.backend.store.commit(OFFICE, [set(paiement, { solde: 100 }, true)]);
+        return office.commit(writes, preconditions);
+      },
+    };
+    await creditBalance(racing, 'createur', 5);
+    expect(commits).toBe(2);
+    expect(data(paiement)).toMatchObject({ solde: 105 });
+  });
+});
