@@ -98,3 +98,24 @@ test('an unknown address gets its own refusal in the reset card, which closes fi
   await expect(card).toHaveCount(0);
   dropExpectedConsoleErrors(consoleErrors, REFUSED_RESET);
 });
+
+test('while a sign-in runs, the reset link and the registration link do nothing', async ({ page, consoleErrors }) => {
+  await openFromLanding(page, 'Connexion');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/auth/signin', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await submitSignIn(page, 'personne@exemple.fr', 'quelconque');
+  const form = screen(page, 'app-connexion');
+  await expect(form.getByLabel('Connexion en cours')).toBeVisible();
+  await form.getByRole('button', { name: 'Inscrivez-vous' }).click();
+  await form.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await expect(page).toHaveURL(/\/connexion$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  release();
+  await expect(page.getByText("L'adresse email n'existe pas")).toBeVisible();
+  dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
+});

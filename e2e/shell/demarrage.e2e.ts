@@ -59,3 +59,20 @@ test('an account without a profile reaches the disabled-account screen, whose bu
   await expect(page).toHaveURL(/\/landing$/);
   await expect(screen(page, 'app-landing').getByRole('button', { name: 'Inscription' })).toBeVisible();
 });
+
+test('with one unread message and no notification only the house carries the marker; the plus button opens the compose screen', async ({
+  page,
+  backendDataDir,
+}) => {
+  const account = await register(page);
+  const uid = uidOf(backendDataDir, account.username);
+  await startCounted(backendDataDir, uid);
+  setDocument(backendDataDir, `badges/${uid}`, { message: 1, notifs: 0 });
+
+  await page.reload();
+  await expect(page.getByLabel('Nouveaux messages')).toBeVisible();
+  await expect(page.getByLabel('Nouvelles notifications')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Ajouter une publication' }).click();
+  await expect(page).toHaveURL(/\/publication-ajouter$/);
+});

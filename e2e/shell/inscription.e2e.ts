@@ -53,3 +53,12 @@ test('a visitor registers, is refused a taken name, adds a cropped picture and r
   expect(getDocument(backendDataDir, `users/${uid}`)?.['nbConnexion']).toBe(0);
   expect(getDocument(backendDataDir, `oneSignal/${uid}`)).toBeNull();
 });
+
+test('a five-character password keeps the button disabled and says why', async ({ page }) => {
+  await page.goto('/');
+  await screen(page, 'app-landing').getByRole('button', { name: 'Inscription' }).click();
+  await fillRegistration(page, freshAccount(), '12345');
+  await screen(page, 'app-inscription').getByLabel("Nom d'utilisateur").focus();
+  await expect(page.getByText('Le mot de passe doit faire 6 caractères minimum')).toBeVisible();
+  await expect(screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" })).toBeDisabled();
+});
