@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { fillRegistration, freshAccount, screen, tabButton } from './accounts';
+import { dropExpectedConsoleErrors, fillRegistration, freshAccount, screen, tabButton } from './accounts';
 import { getDocument, setDocument, startCounted, uidOf } from './back-office';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
@@ -61,4 +61,27 @@ test('a five-character password keeps the button disabled and says why', async (
   await screen(page, 'app-inscription').getByLabel("Nom d'utilisateur").focus();
   await expect(page.getByText('Le mot de passe doit faire 6 caractères minimum')).toBeVisible();
   await expect(screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" })).toBeDisabled();
+});
+
+test('a name claimed by someone else between the check and the write signs the new account out to the landing screen', async ({
+  page,
+  backendDataDir,
+  consoleErrors,
+}) => {
+  const account = freshAccount();
+  // The other registration lands just before this one's batch reaches the store.
+  await page.route('**/store/commit', async (route) => {
+    if (route.request().postData()?.includes(`"usernames/${account.username}"`)) {
+      setDocument(backendDataDir, `usernames/${account.username}`, { uid: 'plusRapide' });
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  await screen(page, 'app-landing').getByRole('button', { name: 'Inscription' }).click();
+  await fillRegistration(page, account);
+  await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
+
+  await expect(page).toHaveURL(/\/landing$/);
+  expect(getDocument(backendDataDir, `usernames/${account.username}`)).toEqual({ uid: 'plusRapide' });
+  dropExpectedConsoleErrors(consoleErrors, /status of 403 .*\/store\/commit/);
 });
