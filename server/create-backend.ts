@@ -100,8 +100,6 @@ function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   // FULL: an acknowledged commit survives even a power cut; the benchmark shows it costs little here.
   db.pragma('synchronous = FULL');
-  // The back-office commands open the same file while the backend runs.
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 
