@@ -467,7 +467,10 @@ export class UsersService {
     this.dataAbonnes.push(...page.entries);
   }
 
-  /** The follow state shows at once on the featured card and the other user's profile; a failure leaves it so. */
+  /**
+   * The follow state shows at once on the featured card and the other user's profile; a failure leaves it so.
+   * The counters and follow slots are judged by the user they hold, which is the profile shown when it is `other`.
+   */
   private showFollowChange(other: string, change: 1 | -1): void {
     const featured = this.featuredProfileOf(other);
     if (featured) {
@@ -583,8 +586,11 @@ export class UsersService {
     if (picked.length !== 1) picked = await this.store.query(byKey('<'));
     const [record] = picked;
     if (record) {
-      await this.getProfilMisEnAvant(record.id);
-      await this.checkIfDeleteProfilMisEnAvantIsNeeded((record.data as MiseEnAvantDoc).dateFin, record.id);
+      // The expiry check needs nothing from the profile: both go out together.
+      await Promise.all([
+        this.getProfilMisEnAvant(record.id),
+        this.checkIfDeleteProfilMisEnAvantIsNeeded((record.data as MiseEnAvantDoc).dateFin, record.id),
+      ]);
     }
     this.loadedDataRandomMisEnAvant = true;
   }
@@ -676,9 +682,11 @@ export class UsersService {
       if (typeof theirNbFollow.nbFollower === 'number') theirNbFollow.nbFollower -= 1;
       this.dropFromFollowLists(me, id);
     }
+    // The markers move with the values, so a slot never shows this answer for another user.
     this.dataMyIsBloquer = true;
     this.loadedDataMyIsBloquer = id;
     this.dataIsAbonne = false;
+    this.loadedDataIsAbonne = id;
     const featured = this.featuredProfileOf(id);
     if (featured) {
       featured.isBloque = true;
@@ -691,6 +699,7 @@ export class UsersService {
     const id = pathSegment(other);
     await this.store.delete(`users/${this.uid()}/bloquer/${id}`);
     this.dataMyIsBloquer = false;
+    this.loadedDataMyIsBloquer = id;
     const featured = this.featuredProfileOf(id);
     if (featured) featured.isBloque = false;
   }
