@@ -97,10 +97,18 @@ function deletesForEverybody(request: DocumentRequest, { uid, other }: Params): 
 
 const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
 
+/** The seen transaction reads the counterpart's summary of the conversation, to write only when it exists. */
+const ownerOrCounterpart = (request: DocumentRequest, { uid, other }: Params) => isOwner(request, uid) || isOwner(request, other);
+
+/** The deletion for everybody reads the counterpart's copy of the sender's own message, which may be gone. */
+function readsOwnMessageCopy(request: DocumentRequest, { uid, other }: Params): boolean {
+  return isOwner(request, uid) || (isOwner(request, other) && (request.before === null || request.before['expediteur'] === other));
+}
+
 export const conversationRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/conversationsInf/{other}',
-    get: owner,
+    get: ownerOrCounterpart,
     list: owner,
     create: writesSummary,
     update: writesSummary,
@@ -108,7 +116,7 @@ export const conversationRules: readonly DocumentRule[] = [
   },
   {
     path: 'users/{uid}/conversationsInf/{other}/conversation/{idMessage}',
-    get: owner,
+    get: readsOwnMessageCopy,
     list: owner,
     create: createsMessage,
     update: deletesForEverybody,

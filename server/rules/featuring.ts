@@ -19,8 +19,10 @@ function startsFeaturing(request: DocumentRequest, { uid }: Params): boolean {
 
 /** Any client that picks an ended featuring removes it; only its owner removes a running one. */
 export function featuringRules(nowMillis: () => number): readonly DocumentRule[] {
+  // Two clients may clean up the same ended record; the second deletion finds nothing and succeeds.
   const ended = (request: DocumentRequest) => {
-    const end = request.before!['dateFin'];
+    if (request.before === null) return true;
+    const end = request.before['dateFin'];
     return is.timestamp(end) && end.toMillis() < nowMillis() + CLOCK_DRIFT_MS;
   };
   return [

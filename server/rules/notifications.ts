@@ -86,7 +86,8 @@ function newComment(request: DocumentRequest, idPublication: string, me: string)
 function isNotificationFromOther(request: DocumentRequest, uid: string, id: string, me: string): boolean {
   const data = request.after!;
   if (!isNotification(data) || data['new'] !== true || data['typeExpediteur'] !== 'influenceur') return false;
-  if (!written(request, `badges/${uid}`)) return false;
+  const badge = `badges/${uid}`;
+  if (deltaOf(request.getBefore(badge), request.getAfter(badge), 'notifs') !== 1) return false;
   const description = data['description'];
   const sender = data['uidExpediteur'];
 

@@ -33,7 +33,10 @@ export function matchPattern(pattern: string, path: string): Params | null {
   return params;
 }
 
-/** Routes each request to the one rule of its path; a path without a rule is refused. */
+/**
+ * Routes each request to the one rule of its path; a path without a rule is refused, and so is a request whose
+ * check fails on the data it meets (as a Firestore rule that errors denies).
+ */
 export function judge(rules: readonly DocumentRule[], request: DocumentRequest): boolean {
   const operation: DocumentOperation = request.operation;
   for (const rule of rules) {
@@ -41,7 +44,12 @@ export function judge(rules: readonly DocumentRule[], request: DocumentRequest):
     const params = matchPattern(pattern, request.path);
     if (params === null) continue;
     const check = rule[operation];
-    return check !== undefined && check(request, params);
+    if (check === undefined) return false;
+    try {
+      return check(request, params);
+    } catch {
+      return false;
+    }
   }
   return false;
 }

@@ -68,7 +68,7 @@ function createsPublication(request: DocumentRequest): boolean {
 
 function deletesPublication(request: DocumentRequest): boolean {
   const me = uidOf(request);
-  return me !== null && request.before!['uidAuteur'] === me && userMove(request, me, 'nbPublications') === -1;
+  return me !== null && request.before?.['uidAuteur'] === me && userMove(request, me, 'nbPublications') === -1;
 }
 
 /** The author's deletion batch takes every document under the publication with it. */
@@ -191,9 +191,11 @@ const COMMENT_FIELDS = [
 
 function createsComment(request: DocumentRequest, { idPublication }: Params): boolean {
   const data = request.after!;
+  const me = uidOf(request);
   return (
+    me !== null &&
     hasExactKeys(data, COMMENT_FIELDS) &&
-    data['uidExpediteur'] === uidOf(request) &&
+    data['uidExpediteur'] === me &&
     is.string(data['username']) &&
     is.stringOrNull(data['photoProfil']) &&
     textOfLength(data['commentaire'], 1, 500) &&
@@ -207,8 +209,10 @@ function createsComment(request: DocumentRequest, { idPublication }: Params): bo
 }
 
 function deletesComment(request: DocumentRequest, { idPublication }: Params): boolean {
+  const me = uidOf(request);
   const ownComment =
-    request.before!['uidExpediteur'] === uidOf(request) &&
+    me !== null &&
+    request.before?.['uidExpediteur'] === me &&
     movedShard(request, `publications/${idPublication}/nbCommentaires`, -1) !== undefined;
   return ownComment || publicationDeletedByAuthor(request, idPublication);
 }
