@@ -85,7 +85,7 @@ describe('home feed', () => {
 
     expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'M2', 'M3']);
     // The list, Q once, M four times (the last one empty).
-    expect(feedReads).toBeGreaterThanOrEqual(6);
+    expect(feedReads).toBe(6);
     expect(publications.arrayUidToutCharger).toEqual(['Q', 'M']);
   });
 
@@ -210,6 +210,54 @@ describe('publication lists', () => {
 
     expect(first.every((record) => record.nbLikes === undefined)).toBe(true);
     expect(publications.dataMyPublications.map((record) => record.nbLikes)).toEqual([0, 1]);
+  });
+
+  it('counts a feed record once when the next page comes before its counts', async () => {
+    const { memory, store } = await world('M');
+    await seedPublications(store, 'M', 12);
+    const { publications, deviceStore } = socialDevice(memory, 'M');
+    const query = deviceStore.query.bind(deviceStore);
+    const held: Array<() => void> = [];
+    let likeCounts = 0;
+    let holding = true;
+    vi.spyOn(deviceStore, 'query').mockImplementation(async (asked) => {
+      if (!asked.collection.endsWith('/nbLikes')) return query(asked);
+      likeCounts++;
+      const hold = holding;
+      const result = await query(asked);
+      if (hold) await new Promise<void>((resolve) => held.push(resolve));
+      return result;
+    });
+
+    await publications.getDataPublicationsAccueil(false);
+    // The first page's counts are still on their way.
+    holding = false;
+    await publications.getDataPublicationsAccueil(false);
+    for (const release of held) release();
+    await settle();
+
+    expect(likeCounts).toBe(12);
+    expect(publications.dataPublicationsAccueil.map((record) => record.nbLikes)).toEqual(Array(12).fill(0));
+  });
+
+  it('keeps the publication asked for last when two loads by id overlap', async () => {
+    const { memory, store } = await world('M');
+    await seedPublications(store, 'M', 2);
+    const { publications, deviceStore } = socialDevice(memory, 'M');
+    const get = deviceStore.get.bind(deviceStore);
+    let releaseFirst = () => {};
+    vi.spyOn(deviceStore, 'get').mockImplementation(async (path) => {
+      if (path === 'publications/M1') await new Promise<void>((resolve) => (releaseFirst = resolve));
+      return get(path);
+    });
+
+    const first = publications.getDataUnePublication(false, 'M1');
+    await publications.getDataUnePublication(false, 'M2');
+    releaseFirst();
+    await first;
+
+    expect(publications.loadedDataUnePublication).toBe('M2');
+    expect(publications.dataUnePublication).toMatchObject({ idPublication: 'M2', nbLikes: 0, nbCommentaires: 0, isLiked: false });
   });
 });
 

@@ -93,6 +93,9 @@ export class PublicationService {
 
   /** Raised each time a list is replaced, so a page started before that is not appended to the new list. */
   private readonly generations: Record<PagedList, number> = { recherche: 0, my: 0, autre: 0 };
+  private unePublicationRequest = 0;
+  /** Records whose counts are being read: a later page does not read them a second time. */
+  private readonly countsPending = new WeakSet<PublicationRecord>();
   /** Home-feed calls run one after another: each walks from where the previous one stopped. */
   private homeFeedQueue: Promise<unknown> = Promise.resolve();
 
@@ -167,16 +170,20 @@ export class PublicationService {
       this.listeLastPublicationsAccueil = new Map();
     }
     let next = nextPublicationOfAuthorIn(this.store);
+    let listStored: Promise<void> = Promise.resolve();
     if (!this.dataListeAbonnements.arrayAbonnements) {
       // A new walk always starts with the signed-in user's newest publication: that query needs nothing from
       // the followed-ids list, so it goes out alongside it.
       const me = this.me;
       next = withFirstQuerySent(next, me);
-      this.dataListeAbonnements = { arrayAbonnements: await this.visitingOrder() };
+      const { order, stored } = await this.visitingOrder();
+      listStored = stored;
+      this.dataListeAbonnements = { arrayAbonnements: order };
     }
     const page = emptyPage();
     try {
       await collectHomeFeedPageConcurrently(this.rotation, next, page);
+      await listStored;
     } finally {
       // The walk has moved past whatever it collected, even when a query failed: keep those records rather
       // than skip them for the rest of the run.
@@ -190,21 +197,27 @@ export class PublicationService {
     }
   }
 
-  /** The signed-in user first, then the followed authors in a new random order. */
-  private async visitingOrder(): Promise<string[]> {
+  /**
+   * The signed-in user first, then the followed authors in a new random order. A missing followed-ids list is
+   * rebuilt from the forward edges; the walk does not wait for it to be stored (`stored`), the call does.
+   */
+  private async visitingOrder(): Promise<{ order: string[]; stored: Promise<void> }> {
     const me = this.me;
     const listPath = `users/${me}/listeAbonnements/liste`;
     const list = await this.store.get(listPath);
     let followed: string[];
+    let stored: Promise<void> = Promise.resolve();
     if (list.exists) {
       followed = [...((list.data?.['arrayAbonnements'] as string[] | undefined) ?? [])];
     } else {
       const edges = await this.store.query({ collection: `users/${me}/abonnement` });
       followed = edges.map((edge) => edge.id);
-      await this.store.set(listPath, { arrayAbonnements: followed });
+      stored = this.store.set(listPath, { arrayAbonnements: [...followed] });
+      // A failure is thrown once the walk is done; a walk that fails first reports its own.
+      stored.catch(() => undefined);
     }
     this.shuffle(followed);
-    return [me, ...followed.filter((uid) => uid !== me)];
+    return { order: [me, ...followed.filter((uid) => uid !== me)], stored };
   }
 
   private shuffle(ids: string[]): void {
@@ -257,14 +270,15 @@ export class PublicationService {
 
   // ——— One publication ———
 
+  /** The counts are read alongside the document: they do not depend on it, and a missing one reads as 0, 0, false. */
   async getDataUnePublication(force: boolean, idPublication: string): Promise<void> {
     if (this.loadedDataUnePublication === idPublication && !force) return;
-    const snapshot = await this.store.get(`publications/${pathSegment(idPublication)}`);
-    const record: UnePublication = snapshot.exists ? toRecord(snapshot) : {};
-    this.dataUnePublication = record;
+    const request = ++this.unePublicationRequest;
+    const [snapshot, counts] = await Promise.all([this.store.get(`publications/${pathSegment(idPublication)}`), this.countsOf(idPublication)]);
+    // Only the latest request may land when loads of two publications overlap.
+    if (request !== this.unePublicationRequest) return;
+    this.dataUnePublication = snapshot.exists ? { ...toRecord(snapshot), ...counts } : { ...counts };
     this.loadedDataUnePublication = idPublication;
-    const counts = await this.countsOf(idPublication);
-    if (this.dataUnePublication === record) Object.assign(record, counts);
   }
 
   // ——— An author's publications ———
@@ -333,13 +347,17 @@ export class PublicationService {
    */
   private fillCounts(records: readonly PublicationRecord[], heldList: () => readonly PublicationRecord[]): void {
     for (const record of records) {
-      this.countsOf(record.idPublication).then(
-        (counts) => {
-          if (heldList().includes(record)) Object.assign(record, counts);
-        },
-        // The counts stay unknown (placeholders) until the list is loaded again.
-        () => undefined,
-      );
+      if (this.countsPending.has(record)) continue;
+      this.countsPending.add(record);
+      this.countsOf(record.idPublication)
+        .then(
+          (counts) => {
+            if (heldList().includes(record)) Object.assign(record, counts);
+          },
+          // The counts stay unknown (placeholders) until the record is counted again.
+          () => undefined,
+        )
+        .finally(() => this.countsPending.delete(record));
     }
   }
 
