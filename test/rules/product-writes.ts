@@ -328,11 +328,13 @@ export function rename(me: string, from: string, to: string): WriteOp[] {
   ];
 }
 
-export function countView(me: string, firstTime: boolean, k = '7'): WriteOp[] {
+/** A view (ten shards) or a click (five shards) of the sponsored post; the first one also counts as unique. */
+export function countSponsored(kind: 'vues' | 'clics', me: string, firstTime: boolean, k = kind === 'vues' ? '7' : '3'): WriteOp[] {
+  const counter = kind === 'vues' ? 'nbVues' : 'nbClics';
   return [
-    ...(firstTime ? [set(`publicite/basique/vues/${me}`, { username: me })] : []),
-    update(`publicite/basique/nbVues/${k}`, { count: increment(1) }),
-    ...(firstTime ? [update(`publicite/basique/nbVuesUnique/${k}`, { count: increment(1) })] : []),
+    ...(firstTime ? [set(`publicite/basique/${kind}/${me}`, { username: me })] : []),
+    update(`publicite/basique/${counter}/${k}`, { count: increment(1) }),
+    ...(firstTime ? [update(`publicite/basique/${counter}Unique/${k}`, { count: increment(1) })] : []),
   ];
 }
 
@@ -351,8 +353,8 @@ export function logError(uid: string | null): WriteOp[] {
 
 /**
  * Alice, Bob and Carol, registered; Bob has a publication liked and commented by Carol; Carol follows Alice;
- * Alice wrote to Bob; Carol applied to a brief and Bob awaits a transfer; the sponsored post, an ended and a
- * running featuring.
+ * Alice once followed Bob and Carol visited him; Alice wrote to Bob, who deleted his copy of her first message;
+ * Carol applied to a brief and Bob awaits a transfer; the sponsored post, an ended and a running featuring.
  */
 export function world(): World {
   const docs: Record<string, DocumentData> = {};
@@ -381,12 +383,19 @@ export function world(): World {
   docs['users/bob/conversationsInf/alice'] = { dateLastMessage: NOW, lastMessage: 'Salut', newMessage: true, urlPhotoInfluenceur: PHOTO, username: 'alice' };
   docs['users/alice/conversationsInf/bob/conversation/m1'] = message('m1', 'alice');
   docs['users/bob/conversationsInf/alice/conversation/m1'] = message('m1', 'alice');
+  docs['users/alice/conversationsInf/bob/conversation/m0'] = message('m0', 'alice');
+  for (const write of visit('carol', 'bob', true)) if (write.kind === 'set') docs[write.path] = write.data;
+  docs['users/bob/notifs/alice'] = dataOf(follow('alice', 'bob')[6]);
   docs['briefs/brief1'] = brief();
   docs['pages/page1/briefs/brief1'] = { nbPublicationsExamen: 0 };
   docs['publicite/basique'] = { lien: 'https://example.com', username: 'Pub', urlPhoto: PHOTO, description: 'Achetez' };
   for (const k of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']) {
     docs[`publicite/basique/nbVues/${k}`] = { count: 0 };
     docs[`publicite/basique/nbVuesUnique/${k}`] = { count: 0 };
+  }
+  for (const k of ['0', '1', '2', '3', '4']) {
+    docs[`publicite/basique/nbClics/${k}`] = { count: 0 };
+    docs[`publicite/basique/nbClicsUnique/${k}`] = { count: 0 };
   }
   docs['miseEnAvant/bob'] = { dateFin: Timestamp.fromMillis(NOW.toMillis() - 3_600_000), idRandom: 'abc' };
   docs['miseEnAvant/carol'] = { dateFin: LATER, idRandom: 'xyz' };
