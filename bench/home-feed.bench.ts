@@ -11,60 +11,105 @@ import { seedAccount, socialDevice } from '../test/support/social-device';
 
 const FOLLOWED = 200;
 const LATENCY_MS = 40;
+const ROUNDS = 7;
 
 /**
  * Time to the first home-feed page of a user following 200 accounts with a store latency of 40 ms: the
- * publication service as built, against the walk made one query after another, in the same run. Followed
- * accounts that never published cost one empty query each on their first visit, and the walk only learns it from
- * that query, so the second case shows how much they take back.
+ * publication service as built, against the walk made one query after another, in the same run, both on the same
+ * world and the same visiting order, taking turns at going first; the median of several rounds is shown. The
+ * service needs two round trips (the followed-ids list with the user's own first query, then the other authors
+ * together) where the walk needs eleven. Followed accounts that never published cost one empty query each on their
+ * first visit, and the walk only learns it from that query: each one found costs the service another round trip
+ * for the records still missing, since asking ahead for more would read documents the walk never reads.
  */
 export async function run(): Promise<void> {
   // A first round, not shown, so neither side pays for loading and compiling code.
-  await compare(0, false);
-  for (const silentEvery of [0, 10]) await compare(silentEvery, true);
+  await compare(0, 1, false);
+  for (const silentEvery of [0, 10]) await compare(silentEvery, ROUNDS, true);
 }
 
-async function compare(silentEvery: number, show: boolean): Promise<void> {
+interface Measure {
+  readonly ms: number;
+  readonly reads: number;
+  readonly records: string[];
+}
+
+async function compare(silentEvery: number, rounds: number, show: boolean): Promise<void> {
   const world = new MemoryWorld({ latencyMs: LATENCY_MS });
   await seedWorld(world, silentEvery);
+  // Every service run draws this same visiting order; the baseline walks it.
+  const order = await drawnOrder(world);
 
-  const { publications } = socialDevice(world, 'me', { random: seededRandom(7) });
-  let readsBefore = world.reads;
-  let started = performance.now();
-  await publications.getDataPublicationsAccueil(true);
-  const serviceMs = performance.now() - started;
-  const serviceReads = world.reads - readsBefore;
-  const serviceRecords = publications.dataPublicationsAccueil.map((record) => record.idPublication);
-  // Count filling starts once the page is shown; let it finish so it is counted in neither run.
-  await new Promise((resolve) => setTimeout(resolve, 3 * LATENCY_MS));
-
-  // The baseline: read the followed-ids list, then visit one author after another, in the order the service drew.
-  const store = world.client('me').store;
-  readsBefore = world.reads;
-  started = performance.now();
-  await store.get('users/me/listeAbonnements/liste');
-  const rotation: HomeFeedRotation = {
-    order: publications.dataListeAbonnements.arrayAbonnements!,
-    position: 0,
-    exhausted: [],
-    cursors: new Map(),
-    ended: false,
-  };
-  const page = emptyPage();
-  await collectHomeFeedPageSequentially(rotation, nextPublicationOfAuthorIn(store), page);
-  const sequentialMs = performance.now() - started;
-  const sequentialReads = world.reads - readsBefore;
-  const sequentialRecords = page.documents.map((doc) => doc.id);
+  const service: Measure[] = [];
+  const sequential: Measure[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Each side goes first in every other round, so neither gains from running second.
+    if (round % 2 === 0) {
+      service.push(await measureService(world));
+      sequential.push(await measureSequential(world, order));
+    } else {
+      sequential.push(await measureSequential(world, order));
+      service.push(await measureService(world));
+    }
+  }
 
   if (!show) return;
   const silent = silentEvery ? `1 in ${silentEvery} without publications` : 'all with publications';
-  console.log(`home feed, first page, ${FOLLOWED} followed accounts (${silent}), store latency ${LATENCY_MS} ms`);
-  console.log(`  one query after another: ${sequentialMs.toFixed(0)} ms, ${sequentialReads} documents read, ${sequentialRecords.length} records`);
-  console.log(`  publication service:     ${serviceMs.toFixed(0)} ms, ${serviceReads} documents read, ${serviceRecords.length} records`);
+  const [sequentialMs, serviceMs] = [median(sequential), median(service)];
+  const same = (pick: (measure: Measure) => unknown) =>
+    [...service, ...sequential].every((measure) => JSON.stringify(pick(measure)) === JSON.stringify(pick(sequential[0])));
+  console.log(`home feed, first page, ${FOLLOWED} followed accounts (${silent}), store latency ${LATENCY_MS} ms, median of ${rounds} rounds`);
+  console.log(`  one query after another: ${sequentialMs.toFixed(0)} ms, ${sequential[0].reads} documents read, ${sequential[0].records.length} records`);
+  console.log(`  publication service:     ${serviceMs.toFixed(0)} ms, ${service[0].reads} documents read, ${service[0].records.length} records`);
   console.log(
-    `  speed-up ${(sequentialMs / serviceMs).toFixed(1)}x; records identical: ${JSON.stringify(sequentialRecords) === JSON.stringify(serviceRecords)}; ` +
-      `read counts identical: ${sequentialReads === serviceReads}`,
+    `  speed-up ${(sequentialMs / serviceMs).toFixed(1)}x; records identical: ${same((measure) => measure.records)}; ` +
+      `read counts identical: ${same((measure) => measure.reads)}`,
   );
+}
+
+/** Time to the first page of a forced home-feed load, from the followed-ids read to the records in the list. */
+async function measureService(world: MemoryWorld): Promise<Measure> {
+  const { publications } = socialDevice(world, 'me', { random: seededRandom(7) });
+  const readsBefore = world.reads;
+  const started = performance.now();
+  await publications.getDataPublicationsAccueil(true);
+  const ms = performance.now() - started;
+  const reads = world.reads - readsBefore;
+  // Count filling starts once the page is shown; let it finish so it is counted in neither run.
+  await settle();
+  return { ms, reads, records: publications.dataPublicationsAccueil.map((record) => record.idPublication) };
+}
+
+/** The baseline: read the followed-ids list, then visit one author after another, in the order the service drew. */
+async function measureSequential(world: MemoryWorld, order: readonly string[]): Promise<Measure> {
+  const store = world.client('me').store;
+  const readsBefore = world.reads;
+  const started = performance.now();
+  await store.get('users/me/listeAbonnements/liste');
+  const rotation: HomeFeedRotation = { order, position: 0, exhausted: [], cursors: new Map(), ended: false };
+  const page = emptyPage();
+  await collectHomeFeedPageSequentially(rotation, nextPublicationOfAuthorIn(store), page);
+  const ms = performance.now() - started;
+  const reads = world.reads - readsBefore;
+  await settle();
+  return { ms, reads, records: page.documents.map((doc) => doc.id) };
+}
+
+async function drawnOrder(world: MemoryWorld): Promise<string[]> {
+  const { publications } = socialDevice(world, 'me', { random: seededRandom(7) });
+  await publications.getDataPublicationsAccueil(true);
+  await settle();
+  return [...publications.dataListeAbonnements.arrayAbonnements!];
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 3 * LATENCY_MS));
+}
+
+function median(measures: readonly Measure[]): number {
+  const sorted = measures.map((measure) => measure.ms).sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** The same shuffle on every run of the benchmark. */
