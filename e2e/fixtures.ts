@@ -3,16 +3,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
+import { readAdminKey } from '../server/admin/admin-key';
+import type { BackOffice } from '../server/admin/back-office';
+import { httpBackOffice } from '../server/admin/http-back-office';
 
 interface WorkerFixtures {
   /** Seed the demo world in this worker's backend (off: each test makes what it needs). */
   seedDemoWorld: boolean;
   /** Which client build the backend serves: the default one, or the one that believes it is the Android app. */
   clientBuild: 'production' | 'android';
-  /** Data folder of this worker's backend, for writing as the back office does (see e2e/shell/back-office.ts). */
+  /** Data folder of this worker's backend. */
   backendDataDir: string;
   /** Address of this worker's own backend, serving the built client on a free port over a fresh data folder. */
   backendUrl: string;
+  /** The back office of this worker's backend, over its admin routes (helpers in e2e/shell/back-office.ts). */
+  backOffice: BackOffice;
 }
 
 interface TestFixtures {
@@ -61,6 +66,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: START_TIMEOUT_MS + 10_000 },
   ],
+
+  // The backend draws its admin key into the data folder before it listens.
+  backOffice: [async ({ backendUrl, backendDataDir }, use) => use(httpBackOffice(backendUrl, readAdminKey(backendDataDir))), { scope: 'worker' }],
 
   baseURL: async ({ backendUrl }, use) => use(backendUrl),
 

@@ -8,11 +8,11 @@ test.use({ clientBuild: 'android' });
 test('losing the network shows the waiting screen; its return routes the user again', async ({
   page,
   context,
-  backendDataDir,
+  backOffice,
   consoleErrors,
 }) => {
   const account = await register(page);
-  await startCounted(backendDataDir, uidOf(backendDataDir, account.username));
+  await startCounted(backOffice, await uidOf(backOffice, account.username));
 
   await context.setOffline(true);
   await expect(page).toHaveURL(/\/network-erreur$/);
@@ -28,13 +28,13 @@ test('losing the network shows the waiting screen; its return routes the user ag
   dropExpectedConsoleErrors(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
 });
 
-test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({ page, request, backendDataDir }) => {
+test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({ page, request, backOffice }) => {
   const account = await register(page);
-  const uid = uidOf(backendDataDir, account.username);
-  await expect.poll(() => getDocument(backendDataDir, `oneSignal/${uid}`)?.['id']).toEqual(expect.any(String));
-  const playerId = getDocument(backendDataDir, `oneSignal/${uid}`)!['id'] as string;
+  const uid = await uidOf(backOffice, account.username);
+  await expect.poll(async () => (await getDocument(backOffice, `oneSignal/${uid}`))?.['id']).toEqual(expect.any(String));
+  const playerId = (await getDocument(backOffice, `oneSignal/${uid}`))!['id'] as string;
   // An installed app counts its connection.
-  await expect.poll(() => getDocument(backendDataDir, `users/${uid}`)?.['nbConnexion']).toBe(1);
+  await expect.poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['nbConnexion']).toBe(1);
 
   const follow = { heading: 'Nouvel abonné', content: 'martin vous suit', url: 'tabs/tab4', root: true };
   expect(await sendPush(request, playerId, follow)).toBe(1);

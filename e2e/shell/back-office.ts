@@ -1,54 +1,33 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { type APIRequestContext, expect } from '@playwright/test';
 import type { DocumentData } from '../../src/app/store/document-store';
-import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { environment } from '../../src/environments/environment.prod';
-import { SqliteDocumentStore } from '../../server/docstore/sqlite-document-store';
-import { createDocumentAuthorizer } from '../../server/rules/index';
+import type { BackOffice } from '../../server/admin/back-office';
 
-/**
- * Writes into a running backend's data folder the way the back-office tools do: past the rules, in one commit.
- * The backend reads the same SQLite file, so the next read sees the change.
- */
-export function backOfficeCommit(dataDir: string, writes: readonly WriteOp[]): void {
-  const db = new Database(join(dataDir, 'colvane.db'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: false })).commit({ kind: 'backOffice' }, writes);
-  } finally {
-    db.close();
-  }
-}
+// Reads and writes go through the running backend's admin routes, past the rules, so live listeners see them.
 
 /** The stored fields of a document, or null when it does not exist. */
-export function getDocument(dataDir: string, path: string): DocumentData | null {
-  const db = new Database(join(dataDir, 'colvane.db'));
-  try {
-    return new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: false })).get({ kind: 'backOffice' }, path).data;
-  } finally {
-    db.close();
-  }
+export async function getDocument(office: BackOffice, path: string): Promise<DocumentData | null> {
+  return (await office.get(path)).data;
 }
 
 /** The user id that owns a (lower-case) user name. */
-export function uidOf(dataDir: string, username: string): string {
-  const uid = getDocument(dataDir, `usernames/${username}`)?.['uid'];
+export async function uidOf(office: BackOffice, username: string): Promise<string> {
+  const uid = (await getDocument(office, `usernames/${username}`))?.['uid'];
   if (typeof uid !== 'string') throw new Error(`no user named ${username}`);
   return uid;
 }
 
 /** Waits until the first start of the tab shell has counted the day, so nothing of it is still on its way. */
-export async function startCounted(dataDir: string, uid: string): Promise<void> {
-  await expect.poll(() => getDocument(dataDir, `users/${uid}`)?.['nbJourConsecutifObjectif']).toBe(1);
+export async function startCounted(office: BackOffice, uid: string): Promise<void> {
+  await expect.poll(async () => (await getDocument(office, `users/${uid}`))?.['nbJourConsecutifObjectif']).toBe(1);
 }
 
-export function setDocument(dataDir: string, path: string, data: DocumentData): void {
-  backOfficeCommit(dataDir, [{ kind: 'set', path, data, merge: false }]);
+export async function setDocument(office: BackOffice, path: string, data: DocumentData): Promise<void> {
+  await office.commit([{ kind: 'set', path, data, merge: false }]);
 }
 
-export function deleteDocument(dataDir: string, path: string): void {
-  backOfficeCommit(dataDir, [{ kind: 'delete', path }]);
+export async function deleteDocument(office: BackOffice, path: string): Promise<void> {
+  await office.commit([{ kind: 'delete', path }]);
 }
 
 /** An identity account with no document at all, like the former brand accounts. */

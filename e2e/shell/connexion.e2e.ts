@@ -18,20 +18,19 @@ async function followLink(page: Page, link: Locator): Promise<void> {
 
 test('a signed-out user is back on the landing screen; a wrong password is refused, the right one opens the tab shell', async ({
   page,
-  backendDataDir,
+  backOffice,
   consoleErrors,
 }) => {
   const account = await register(page);
-  const uid = uidOf(backendDataDir, account.username);
-  await startCounted(backendDataDir, uid);
+  const uid = await uidOf(backOffice, account.username);
+  await startCounted(backOffice, uid);
 
-  // A missing badge document signs the user out at the next start, and the restart shows the landing screen.
-  deleteDocument(backendDataDir, `badges/${uid}`);
-  await page.reload();
+  // The badge listener sees its document go and signs the user out; the next start stays on the landing screen.
+  await deleteDocument(backOffice, `badges/${uid}`);
   await expect(page).toHaveURL(/\/landing$/);
   await page.reload();
   await expect(page).toHaveURL(/\/landing$/);
-  setDocument(backendDataDir, `badges/${uid}`, { message: 0, notifs: 0 });
+  await setDocument(backOffice, `badges/${uid}`, { message: 0, notifs: 0 });
 
   await signIn(page, account.email, 'pasLeBon1');
   await expect(page.getByText('Le mot de passe est incorrect')).toBeVisible();
@@ -55,14 +54,13 @@ test('the sign-in button waits for both fields; an unknown address is named as s
   dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
 });
 
-test('a forgotten password is reset through the mailed link and the new one signs in', async ({ page, backendDataDir, consoleErrors }) => {
+test('a forgotten password is reset through the mailed link and the new one signs in', async ({ page, backOffice, consoleErrors }) => {
   const account = await register(page);
-  const uid = uidOf(backendDataDir, account.username);
-  await startCounted(backendDataDir, uid);
-  deleteDocument(backendDataDir, `badges/${uid}`);
-  await page.reload();
+  const uid = await uidOf(backOffice, account.username);
+  await startCounted(backOffice, uid);
+  await deleteDocument(backOffice, `badges/${uid}`);
   await expect(page).toHaveURL(/\/landing$/);
-  setDocument(backendDataDir, `badges/${uid}`, { message: 0, notifs: 0 });
+  await setDocument(backOffice, `badges/${uid}`, { message: 0, notifs: 0 });
 
   await screen(page, 'app-landing').getByRole('button', { name: 'Connexion' }).click();
   await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();

@@ -5,14 +5,14 @@ import { createBareAccount, deleteDocument, setDocument, startCounted, uidOf } f
 const VERSION_DOCUMENT = 'maj/verif';
 
 /** The version document is shared by the whole worker's backend, so each test that writes it removes it after. */
-const test = base.extend<{ writeVersion: (versions: { oldVersion: number; newVersion: number }) => void }>({
-  writeVersion: async ({ backendDataDir }, use) => {
+const test = base.extend<{ writeVersion: (versions: { oldVersion: number; newVersion: number }) => Promise<void> }>({
+  writeVersion: async ({ backOffice }, use) => {
     let written = false;
-    await use((versions) => {
+    await use(async (versions) => {
       written = true;
-      setDocument(backendDataDir, VERSION_DOCUMENT, versions);
+      await setDocument(backOffice, VERSION_DOCUMENT, versions);
     });
-    if (written) deleteDocument(backendDataDir, VERSION_DOCUMENT);
+    if (written) await deleteDocument(backOffice, VERSION_DOCUMENT);
   },
 });
 
@@ -25,10 +25,10 @@ const VERSION_CASES = [
 ] as const;
 
 for (const { name, versions, blocked } of VERSION_CASES) {
-  test(`version gate: ${name}`, async ({ page, backendDataDir, writeVersion }) => {
+  test(`version gate: ${name}`, async ({ page, backOffice, writeVersion }) => {
     const account = await register(page);
-    await startCounted(backendDataDir, uidOf(backendDataDir, account.username));
-    if (versions) writeVersion(versions);
+    await startCounted(backOffice, await uidOf(backOffice, account.username));
+    if (versions) await writeVersion(versions);
 
     // The next start of the app reads the version document once, with the user still signed in.
     await page.reload();
@@ -62,14 +62,14 @@ test('an account without a profile reaches the disabled-account screen, whose bu
 
 test('with one unread message and no notification only the house carries the marker; the plus button opens the compose screen', async ({
   page,
-  backendDataDir,
+  backOffice,
 }) => {
   const account = await register(page);
-  const uid = uidOf(backendDataDir, account.username);
-  await startCounted(backendDataDir, uid);
-  setDocument(backendDataDir, `badges/${uid}`, { message: 1, notifs: 0 });
+  const uid = await uidOf(backOffice, account.username);
+  await startCounted(backOffice, uid);
+  // The badge listener brings the change in.
+  await setDocument(backOffice, `badges/${uid}`, { message: 1, notifs: 0 });
 
-  await page.reload();
   await expect(page.getByLabel('Nouveaux messages')).toBeVisible();
   await expect(page.getByLabel('Nouvelles notifications')).toHaveCount(0);
 

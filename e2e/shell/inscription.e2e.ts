@@ -4,9 +4,9 @@ import { getDocument, setDocument, startCounted, uidOf } from './back-office';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 
-test('a visitor registers, is refused a taken name, adds a cropped picture and reaches the tab shell', async ({ page, backendDataDir }) => {
+test('a visitor registers, is refused a taken name, adds a cropped picture and reaches the tab shell', async ({ page, backOffice }) => {
   const taken = freshAccount();
-  setDocument(backendDataDir, `usernames/${taken.username}`, { uid: 'autreCompte' });
+  await setDocument(backOffice, `usernames/${taken.username}`, { uid: 'autreCompte' });
 
   await page.goto('/');
   await screen(page, 'app-landing').getByRole('button', { name: 'Inscription' }).click();
@@ -48,10 +48,10 @@ test('a visitor registers, is refused a taken name, adds a cropped picture and r
   await expect(tabButton(page, 'tab5').locator('img')).toHaveAttribute('src', photo!);
 
   // In a web browser the day counts, but no push registration happens and no connection is counted.
-  const uid = uidOf(backendDataDir, account.username);
-  await startCounted(backendDataDir, uid);
-  expect(getDocument(backendDataDir, `users/${uid}`)?.['nbConnexion']).toBe(0);
-  expect(getDocument(backendDataDir, `oneSignal/${uid}`)).toBeNull();
+  const uid = await uidOf(backOffice, account.username);
+  await startCounted(backOffice, uid);
+  expect((await getDocument(backOffice, `users/${uid}`))?.['nbConnexion']).toBe(0);
+  expect(await getDocument(backOffice, `oneSignal/${uid}`)).toBeNull();
 });
 
 test('a five-character password keeps the button disabled and says why', async ({ page }) => {
@@ -65,14 +65,14 @@ test('a five-character password keeps the button disabled and says why', async (
 
 test('a name claimed by someone else between the check and the write signs the new account out to the landing screen', async ({
   page,
-  backendDataDir,
+  backOffice,
   consoleErrors,
 }) => {
   const account = freshAccount();
   // The other registration lands just before this one's batch reaches the store.
   await page.route('**/store/commit', async (route) => {
     if (route.request().postData()?.includes(`"usernames/${account.username}"`)) {
-      setDocument(backendDataDir, `usernames/${account.username}`, { uid: 'plusRapide' });
+      await setDocument(backOffice, `usernames/${account.username}`, { uid: 'plusRapide' });
     }
     await route.continue();
   });
@@ -82,6 +82,6 @@ test('a name claimed by someone else between the check and the write signs the n
   await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
 
   await expect(page).toHaveURL(/\/landing$/);
-  expect(getDocument(backendDataDir, `usernames/${account.username}`)).toEqual({ uid: 'plusRapide' });
+  expect(await getDocument(backOffice, `usernames/${account.username}`)).toEqual({ uid: 'plusRapide' });
   dropExpectedConsoleErrors(consoleErrors, /status of 403 .*\/store\/commit/);
 });
