@@ -110,6 +110,11 @@ describe('registration', () => {
     await expect(users.setDataMyUser('a/../b', 'u3')).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(users.getDataIfUsernameExist('x/y')).rejects.toMatchObject({ code: 'invalid-argument' });
   });
+
+  it('finds no owner for a searched name longer than any user name', async () => {
+    const { users } = device(new MemoryWorld(), 'u3');
+    expect((await users.getDataIfUsernameExist('a'.repeat(31))).exists).toBe(false);
+  });
 });
 
 describe('daily goal at each start', () => {

@@ -159,9 +159,12 @@ export class UsersService {
     this.loadedDataMyPaiement = true;
   }
 
-  /** The `usernames` entry of a name already in lower case: whether it is taken, and by whom. */
+  /**
+   * The `usernames` entry of a name already in lower case: whether it is taken, and by whom. Only the path is
+   * checked: the home search looks up names of any length, and a name no one can hold is simply not found.
+   */
   async getDataIfUsernameExist(username: string): Promise<DocumentSnapshot<UsernameDoc>> {
-    return (await this.store.get(`usernames/${checkedUsername(username)}`)) as DocumentSnapshot<UsernameDoc>;
+    return (await this.store.get(`usernames/${pathSegment(username.toLowerCase())}`)) as DocumentSnapshot<UsernameDoc>;
   }
 
   // ---- Registration ----
@@ -401,7 +404,8 @@ export class UsersService {
     const forward = `users/${me}/abonnement/${id}`;
     const mirror = `users/${id}/abonne/${me}`;
     await this.store.runTransaction(async (transaction) => {
-      const [forwardEdge, mirrorEdge] = [await transaction.get(forward), await transaction.get(mirror)];
+      // Both edges are read together: one round trip.
+      const [forwardEdge, mirrorEdge] = await Promise.all([transaction.get(forward), transaction.get(mirror)]);
       if (!forwardEdge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
       transaction.delete(forward);
       if (mirrorEdge.exists) transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
@@ -651,7 +655,7 @@ export class UsersService {
     const me = this.uid();
     const id = pathSegment(other);
     const { followsMe, iFollow } = await this.store.runTransaction(async (transaction) => {
-      const [theirs, mine] = [await transaction.get(`users/${me}/abonne/${id}`), await transaction.get(`users/${id}/abonne/${me}`)];
+      const [theirs, mine] = await Promise.all([transaction.get(`users/${me}/abonne/${id}`), transaction.get(`users/${id}/abonne/${me}`)]);
       transaction.set(`users/${me}/bloquer/${id}`, {});
       if (theirs.exists) {
         transaction
