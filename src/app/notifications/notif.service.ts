@@ -52,8 +52,10 @@ export class NotifService {
   /** Starts, once per run, the live listener on the badge document; a missing document ends the session. */
   getDataBadge(): void {
     if (this.loadedDataMyBadge) return;
+    // The path first: without a session the listener is not marked as started.
+    const path = `badges/${this.uid()}`;
     this.loadedDataMyBadge = true;
-    this.store.onDocument(`badges/${this.uid()}`, (snapshot) => {
+    this.store.onDocument(path, (snapshot) => {
       if (!snapshot.exists) {
         void this.auth.logout();
         return;
@@ -74,11 +76,7 @@ export class NotifService {
 
   async getDataNotifs(force: boolean): Promise<void> {
     if (this.loadedDataNotifs && !force) return;
-    const page = await this.store.query({
-      collection: this.notifsCollection(),
-      orderBy: { field: 'dateReception', direction: 'desc' },
-      limit: NOTIFS_PAGE_SIZE,
-    });
+    const page = await this.readNotifsPage(undefined);
     this.loadedDataNotifs = true;
     this.infiniteLastNotifsMax = page.length < NOTIFS_PAGE_SIZE;
     this.infiniteLastNotifs = page.at(-1);
@@ -92,17 +90,22 @@ export class NotifService {
       return;
     }
     const heldBefore = this.dataNotifs.length;
-    const page = await this.store.query({
-      collection: this.notifsCollection(),
-      orderBy: { field: 'dateReception', direction: 'desc' },
-      limit: NOTIFS_PAGE_SIZE,
-      startAfter: { snapshot: cursor },
-    });
+    const page = await this.readNotifsPage(cursor);
     this.infiniteLastNotifsMax = page.length < NOTIFS_PAGE_SIZE || heldBefore >= NOTIFS_PAGING_CAP;
     if (page.length > 0) {
       this.infiniteLastNotifs = page.at(-1);
       this.dataNotifs = [...this.dataNotifs, ...page.map(toEntry)];
     }
+  }
+
+  /** One page of the list, newest first, after `cursor` when given. */
+  private readNotifsPage(cursor: DocumentSnapshot | undefined): Promise<DocumentSnapshot[]> {
+    return this.store.query({
+      collection: this.notifsCollection(),
+      orderBy: { field: 'dateReception', direction: 'desc' },
+      limit: NOTIFS_PAGE_SIZE,
+      ...(cursor ? { startAfter: { snapshot: cursor } } : {}),
+    });
   }
 
   async updateDataNotifsNew(entry: NotifEntry): Promise<void> {
@@ -186,6 +189,7 @@ export class NotifService {
     return lookup;
   }
 
+  /** Pushes carry the REST key too: the endpoint refuses any request without it. */
   private post(request: PushRequest | MailRequest): void {
     const headers = { Authorization: `Basic ${environment.oneSignal.restKey}` };
     this.http.postJson<unknown>(environment.oneSignal.apiUrl, request, headers).then(
