@@ -81,6 +81,23 @@ function publicationDeletedByAuthor(request: DocumentRequest, idPublication: str
   );
 }
 
+/**
+ * A publication with more comments and likes than one commit holds is deleted in several: the earlier ones
+ * only clear its comments and likes, and the last one takes the publication with the rest.
+ */
+function childrenClearedByAuthor(request: DocumentRequest, idPublication: string): boolean {
+  if (publicationDeletedByAuthor(request, idPublication)) return true;
+  const me = uidOf(request);
+  const isChild = (path: string) =>
+    path.split('/').length === 4 &&
+    (path.startsWith(`publications/${idPublication}/commentaires/`) || path.startsWith(`publications/${idPublication}/likes/`));
+  return (
+    me !== null &&
+    request.getAfter(`publications/${idPublication}`)?.['uidAuteur'] === me &&
+    [...request.writtenPaths].every((path) => isChild(path) && request.getAfter(path) === null)
+  );
+}
+
 /** Shards are born at 0 with their publication. */
 function createsShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
   return (
@@ -214,7 +231,7 @@ function deletesComment(request: DocumentRequest, { idPublication }: Params): bo
     me !== null &&
     request.before?.['uidExpediteur'] === me &&
     movedShard(request, `publications/${idPublication}/nbCommentaires`, -1) !== undefined;
-  return ownComment || publicationDeletedByAuthor(request, idPublication);
+  return ownComment || childrenClearedByAuthor(request, idPublication);
 }
 
 function createsLike(request: DocumentRequest, { idPublication, uid }: Params): boolean {
@@ -227,7 +244,7 @@ function createsLike(request: DocumentRequest, { idPublication, uid }: Params): 
 }
 
 function deletesLike(request: DocumentRequest, { idPublication, uid }: Params): boolean {
-  return (isOwner(request, uid) && likeShardsFollow(request, idPublication, -1)) || publicationDeletedByAuthor(request, idPublication);
+  return (isOwner(request, uid) && likeShardsFollow(request, idPublication, -1)) || childrenClearedByAuthor(request, idPublication);
 }
 
 const signedIn = (request: DocumentRequest) => isSignedIn(request);
