@@ -301,6 +301,15 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         expect((await b.get(doc('u'))).data).toEqual({ n: 2 });
       });
 
+      it('commits the data as it was when queued', async () => {
+        const data: DocumentData = { n: 1, map: { k: 'v' } };
+        const batch = a.batch().set(doc('x'), data);
+        data['n'] = 2;
+        (data['map'] as DocumentData)['k'] = 'changed';
+        await batch.commit();
+        expect((await b.get(doc('x'))).data).toEqual({ n: 1, map: { k: 'v' } });
+      });
+
       it('writes nothing when one operation fails', async () => {
         await a.set(doc('kept'), { n: 1 });
         const batch = a.batch().set(doc('new'), { n: 1 }).update(doc('kept'), { n: 2 }).update(doc('missing'), { n: 1 }).delete(doc('kept'));

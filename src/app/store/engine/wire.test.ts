@@ -60,5 +60,6 @@ describe('wire', () => {
     expect(() => decodeWrites([{ kind: 'drop', path: 'a/b' }])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     expect(() => decodeQuery({ collection: 'items', limit: -1 })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     expect(() => encodeData({ $x: 1 })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => encodeData({ at: new Date() as never })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });

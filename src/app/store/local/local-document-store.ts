@@ -11,6 +11,7 @@ import type {
 } from '../document-store';
 import { documentIdOf } from '../engine/paths';
 import { retryOnConflict } from '../engine/retry-on-conflict';
+import { cloneData } from '../engine/values';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { freshId } from '../fresh-id';
@@ -103,17 +104,17 @@ export class LocalDocumentStore implements DocumentStore {
   }
 }
 
-/** Writes queued in call order, shared by batches and transactions. */
+/** Writes queued in call order, shared by batches and transactions; data is copied as queued, so later changes to it are not sent. */
 class QueuedWrites<Self> implements WriteQueue<Self> {
   readonly writes: WriteOp[] = [];
 
   set(path: string, data: DocumentData, options?: SetOptions): Self {
-    this.writes.push({ kind: 'set', path, data, merge: options?.merge === true });
+    this.writes.push({ kind: 'set', path, data: cloneData(data), merge: options?.merge === true });
     return this as unknown as Self;
   }
 
   update(path: string, data: DocumentData): Self {
-    this.writes.push({ kind: 'update', path, data });
+    this.writes.push({ kind: 'update', path, data: cloneData(data) });
     return this as unknown as Self;
   }
 
