@@ -19,8 +19,9 @@ export type UserDoc = {
   nbJourConsecutifObjectif: number;
   nbJourConsecutifMax: number;
   timeLastJourConsecutifObjectif: Timestamp;
-  dateDispoMiseEnAvant: Timestamp | null;
-  dateEndMiseEnAvant: Timestamp | null;
+  /** Null or missing until the first featuring. */
+  dateDispoMiseEnAvant?: Timestamp | null;
+  dateEndMiseEnAvant?: Timestamp | null;
   isVisiteAnonymeDisabled: boolean;
   isBadgeProDisabled: boolean;
 };

@@ -200,6 +200,19 @@ describe('profile reads', () => {
     expect(users.loadedDataMyUser).toBe(true);
   });
 
+  it('takes missing featuring dates as never featured', async () => {
+    const world = new MemoryWorld();
+    const { users } = device(world, 'u1');
+    await users.setDataMyUser('lea', 'u1');
+    const { dateDispoMiseEnAvant, dateEndMiseEnAvant, ...older } = world.peek('users/u1')!.data;
+    await world.client('u1').store.set('users/u1', older);
+
+    await users.getDataMyUser(true);
+
+    expect(users.isMiseEnAvantDisponible).toBe(true);
+    expect(users.isMiseEnAvantActive).toBe(false);
+  });
+
   it('signs out an account without a profile as a former brand account', async () => {
     const { users, auth } = device(new MemoryWorld(), 'brand');
     await users.getDataMyUser(false);

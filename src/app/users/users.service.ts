@@ -122,8 +122,9 @@ export class UsersService {
     if (snapshot.exists) {
       const user = snapshot.data as UserDoc;
       const now = this.clock.now().getTime();
-      if (user.dateDispoMiseEnAvant === null || user.dateDispoMiseEnAvant.toMillis() < now) this.isMiseEnAvantDisponible = true;
-      if (user.dateEndMiseEnAvant !== null && user.dateEndMiseEnAvant.toMillis() > now) this.isMiseEnAvantActive = true;
+      // Profiles older than featuring lack both dates: treat missing as null.
+      if ((user.dateDispoMiseEnAvant?.toMillis() ?? 0) < now) this.isMiseEnAvantDisponible = true;
+      if ((user.dateEndMiseEnAvant?.toMillis() ?? 0) > now) this.isMiseEnAvantActive = true;
       this.dataMyUser = { ...user, nbLikesAccount };
     } else {
       // Former brand accounts have no profile; they are no longer served.
