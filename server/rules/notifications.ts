@@ -2,7 +2,7 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import { messagesSentTo } from './conversations';
-import { likeChange } from './publications';
+import { authorOf, likeChange } from './publications';
 import { isRegistrationCommit } from './users';
 import {
   changedKeys,
@@ -68,10 +68,6 @@ function publicationIn(url: unknown, prefix: string): string | null {
   return typeof url === 'string' && url.startsWith(prefix) && url.length > prefix.length && !url.slice(prefix.length).includes('/')
     ? url.slice(prefix.length)
     : null;
-}
-
-function authorOf(request: DocumentRequest, idPublication: string): unknown {
-  return (request.getAfter(`publications/${idPublication}`) ?? request.getBefore(`publications/${idPublication}`))?.['uidAuteur'];
 }
 
 /** The comment the caller creates under the publication in this commit. */

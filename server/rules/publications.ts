@@ -8,10 +8,9 @@ import {
   deltaOf,
   hasExactKeys,
   is,
-  isCreated,
-  isDeleted,
   isOwner,
   isSignedIn,
+  netCreated,
   textOfLength,
   uidOf,
   writesIn,
@@ -34,7 +33,8 @@ const PUBLICATION_FIELDS = [
 
 const LINK = /^https?:\/\/\S+$/;
 
-function authorOf(request: DocumentRequest, idPublication: string): string | null {
+/** The author of a publication, read after the commit, or before it when the commit deletes it. */
+export function authorOf(request: DocumentRequest, idPublication: string): string | null {
   const publication = request.getAfter(`publications/${idPublication}`) ?? request.getBefore(`publications/${idPublication}`);
   const author = publication?.['uidAuteur'];
   return typeof author === 'string' ? author : null;
@@ -145,9 +145,8 @@ export function likeChange(request: DocumentRequest, idPublication: string): num
 /** Comments by the caller created minus deleted under the publication by this commit. */
 function ownCommentChange(request: DocumentRequest, idPublication: string): number {
   const me = uidOf(request);
-  return writesIn(request, `publications/${idPublication}/commentaires`)
-    .filter((doc) => (doc.after ?? doc.before)?.['uidExpediteur'] === me)
-    .reduce((sum, doc) => sum + (isCreated(doc) ? 1 : isDeleted(doc) ? -1 : 0), 0);
+  const own = (doc: WrittenDocument) => (doc.after ?? doc.before)?.['uidExpediteur'] === me;
+  return netCreated(writesIn(request, `publications/${idPublication}/commentaires`), own);
 }
 
 function movesLikeShard(request: DocumentRequest, { idPublication, k }: Params): boolean {

@@ -1,10 +1,10 @@
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import { changedOnly, createdInCommit, deltaOf, hasExactKeys, is, isOwner, isSignedIn, uidOf } from './predicates';
+import { FIVE_SHARDS } from './publications';
 
 const POST = 'publicite/basique';
 const TEN_SHARDS = /^[0-9]$/;
-const FIVE_SHARDS = /^[0-4]$/;
 
 /** A counter shard only ever rises by 1; a unique counter only with the caller's first mark. */
 function raisesShard(shards: RegExp, mark: string | null) {
