@@ -47,6 +47,7 @@ describe('runQuery', () => {
     ['a fractional limit', { limit: 1.5 }],
     ['an unknown operator', { where: { field: 'n', op: '!=' as never, value: 1 } }],
     ['a value cursor without order', { startAfter: { value: 1 } }],
+    ['a value cursor with a range filter but no order', { where: { field: 'n', op: '>=', value: 1 }, startAfter: { value: 1 } }],
     ['a cursor lacking the order field', { orderBy: { field: 'tag' }, startAfter: snapshotOf('b') }],
     ['a missing document as cursor', { orderBy: { field: 'n' }, startAfter: { snapshot: { id: 'z', path: 'items/z', exists: false, data: null } } }],
   ])('refuses %s', (_, query) => {

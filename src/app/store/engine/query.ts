@@ -37,7 +37,8 @@ export function validateQuery(query: Query): void {
   if (limit !== undefined && (!Number.isSafeInteger(limit) || limit <= 0)) throw invalid('La limite doit être un entier positif.');
   if (startAfter !== undefined) {
     if ('value' in startAfter) {
-      if (sortFieldOf(query) === null) throw invalid('Un curseur par valeur demande un champ de tri.');
+      // The hosted store takes cursor values for explicit order fields only, not for a range filter's implicit one.
+      if (orderBy === undefined) throw invalid('Un curseur par valeur demande un champ de tri.');
       checkValue(startAfter.value, 'startAfter', false);
     } else if (startAfter.snapshot?.data == null) {
       throw invalid('Le curseur doit être un document existant.');

@@ -68,8 +68,19 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   onDocument(path: string, next: (snapshot: DocumentSnapshot) => void, error?: (failure: Error) => void): Unsubscribe {
+    let reference: DocumentReference;
+    try {
+      reference = doc(this.db, path);
+    } catch (failure) {
+      // A bad path reaches the error callback, as the other bindings report it, rather than the caller's stack.
+      let stopped = false;
+      queueMicrotask(() => stopped || error?.(asStoreFailure(failure) as Error));
+      return () => {
+        stopped = true;
+      };
+    }
     return onSnapshot(
-      doc(this.db, path),
+      reference,
       (snapshot) => next(this.wrap(snapshot)),
       (failure) => error?.(asStoreFailure(failure) as Error),
     );
