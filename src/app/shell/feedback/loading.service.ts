@@ -9,6 +9,9 @@ export class LoadingService {
 
   /** Opens the overlay with a spinning circle and the message; completes once it is shown. */
   async loadingNormal(message: string): Promise<void> {
+    // One overlay at a time: an earlier one left open would no longer be reachable by `loadingDismiss`
+    // and would block the screen for good.
+    this.loadingDismiss();
     const overlay = this.loadings
       .create({ message, spinner: 'circular', mode: 'md' })
       .then(async (loading) => {
