@@ -117,10 +117,14 @@ describe('file store', () => {
     const other = `${bruno.uid}`;
     await store.upload(`conversations/${alice.uid}/conversation/${other}/m1`, PNG_ADDRESS);
     await store.upload(`conversations/${alice.uid}/conversation/${other}/m2`, PNG_ADDRESS);
-    expect(await store.list(`conversations/${alice.uid}/conversation/${other}`)).toEqual([
-      `conversations/${alice.uid}/conversation/${other}/m1`,
-      `conversations/${alice.uid}/conversation/${other}/m2`,
-    ]);
+    expect(await store.list(`conversations/${alice.uid}/conversation/${other}`)).toEqual({
+      files: [`conversations/${alice.uid}/conversation/${other}/m1`, `conversations/${alice.uid}/conversation/${other}/m2`],
+      folders: [],
+    });
+    expect(await store.list(`conversations/${alice.uid}/conversation`)).toEqual({
+      files: [],
+      folders: [`conversations/${alice.uid}/conversation/${other}`],
+    });
     await expect(new LocalFileStore(bruno.transport).list(`conversations/${alice.uid}/conversation/${other}`)).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -128,7 +132,9 @@ describe('file store', () => {
 
     await store.delete(`conversations/${alice.uid}/conversation/${other}/m1`);
     expect(existsSync(join(server.backend.config.dataDir, 'files', 'conversations', alice.uid, 'conversation', other, 'm1'))).toBe(false);
-    expect(await store.list(`conversations/${alice.uid}/conversation/${other}`)).toEqual([`conversations/${alice.uid}/conversation/${other}/m2`]);
+    expect((await store.list(`conversations/${alice.uid}/conversation/${other}`)).files).toEqual([
+      `conversations/${alice.uid}/conversation/${other}/m2`,
+    ]);
     await expect(store.delete(`conversations/${alice.uid}/conversation/${other}/m1`)).rejects.toMatchObject({ code: 'not-found' });
   });
 

@@ -3,6 +3,11 @@ export interface FileStore {
   upload(path: string, dataAddress: string): Promise<string>;
   downloadAddress(path: string): Promise<string>;
   delete(path: string): Promise<void>;
-  /** Full paths of the files directly in the folder. */
-  list(folder: string): Promise<string[]>;
+  list(folder: string): Promise<FolderListing>;
+}
+
+/** Full paths of what lies directly in a folder. */
+export interface FolderListing {
+  readonly files: string[];
+  readonly folders: string[];
 }

@@ -46,7 +46,7 @@ describe('pictures', () => {
     );
   });
 
-  it('replaces a file on a second upload and empties a folder without waiting or failing', async () => {
+  it('replaces a file on a second upload and empties a folder and its sub-folders without waiting or failing', async () => {
     const world = new MemoryWorld();
     const { storage } = storageWith(world);
     const first = await storage.uploadStoragePicture('publications/u1/p1', PICTURE);
@@ -54,8 +54,10 @@ describe('pictures', () => {
     expect(second).not.toBe(first);
     expect(world.files.get('publications/u1/p1')?.dataAddress).toBe('data:image/jpeg;base64,/9j/BBBB');
     await storage.uploadStoragePicture('publications/u1/p2', PICTURE);
+    await storage.uploadStoragePicture('conversations/u1/conversation/u2/m1', PICTURE);
 
     expect(storage.deleteFolderContents('publications/u1')).toBeUndefined();
+    storage.deleteFolderContents('conversations/u1');
     storage.deleteFolderContents('publications/nobody');
 
     await vi.waitFor(() => expect([...world.files.keys()]).toEqual([]));

@@ -104,8 +104,9 @@ export class StorageService {
   /** Starts deleting every file of the folder; neither waits nor reports. */
   deleteFolderContents(folder: string): void {
     this.files.list(folder).then(
-      (paths) => {
-        for (const path of paths) this.files.delete(path).catch(() => undefined);
+      ({ files, folders }) => {
+        for (const path of files) this.files.delete(path).catch(() => undefined);
+        for (const below of folders) this.deleteFolderContents(below);
       },
       () => undefined,
     );

@@ -1,5 +1,5 @@
 import { deleteObject, type FirebaseStorage, getDownloadURL, listAll, ref, uploadString } from 'firebase/storage';
-import type { FileStore } from '../file-store';
+import type { FileStore, FolderListing } from '../file-store';
 import { storeCall } from './store-failure';
 
 /** Pictures on Cloud Storage for Firebase. */
@@ -21,7 +21,10 @@ export class FirebaseFileStore implements FileStore {
     return storeCall(() => deleteObject(ref(this.storage, path)));
   }
 
-  list(folder: string): Promise<string[]> {
-    return storeCall(async () => (await listAll(ref(this.storage, folder))).items.map((item) => item.fullPath));
+  list(folder: string): Promise<FolderListing> {
+    return storeCall(async () => {
+      const { items, prefixes } = await listAll(ref(this.storage, folder));
+      return { files: items.map((item) => item.fullPath), folders: prefixes.map((prefix) => prefix.fullPath) };
+    });
   }
 }

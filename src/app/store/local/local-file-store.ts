@@ -1,4 +1,4 @@
-import type { FileStore } from '../file-store';
+import type { FileStore, FolderListing } from '../file-store';
 import { StoreError, type StoreErrorCode } from '../store-error';
 import { TransportError, type LocalTransport } from './transport';
 
@@ -27,8 +27,9 @@ export class LocalFileStore implements FileStore {
     await this.call('/files/delete', { path });
   }
 
-  async list(folder: string): Promise<string[]> {
-    return (await this.call<{ paths: string[] }>('/files/list', { folder })).paths;
+  async list(folder: string): Promise<FolderListing> {
+    const { paths, folders } = await this.call<{ paths: string[]; folders: string[] }>('/files/list', { folder });
+    return { files: paths, folders };
   }
 
   private async call<T>(path: string, body: unknown): Promise<T> {

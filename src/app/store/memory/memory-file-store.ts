@@ -1,4 +1,4 @@
-import type { FileStore } from '../file-store';
+import type { FileStore, FolderListing } from '../file-store';
 import { freshId } from '../fresh-id';
 import { StoreError } from '../store-error';
 import type { MemoryWorld } from './memory-world';
@@ -40,9 +40,17 @@ export class MemoryFileStore implements FileStore {
     if (!this.world.files.delete(path)) throw new StoreError('not-found', `Le fichier « ${path} » n'existe pas.`);
   }
 
-  async list(folder: string): Promise<string[]> {
+  async list(folder: string): Promise<FolderListing> {
     checkPath(folder);
     const prefix = `${folder}/`;
-    return [...this.world.files.keys()].filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/')).sort();
+    const files: string[] = [];
+    const folders = new Set<string>();
+    for (const path of [...this.world.files.keys()].sort()) {
+      if (!path.startsWith(prefix)) continue;
+      const slash = path.indexOf('/', prefix.length);
+      if (slash === -1) files.push(path);
+      else folders.add(path.slice(0, slash));
+    }
+    return { files, folders: [...folders] };
   }
 }
