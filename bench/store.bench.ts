@@ -74,21 +74,22 @@ function rawInserts(rows: ReturnType<typeof benchRows>): void {
 async function listenerLatencies(writer: LocalDocumentStore, reader: LocalDocumentStore): Promise<number[]> {
   const path = `${ROOT}/live/counter`;
   await writer.set(path, { n: -1 });
-  let waiting: { n: number; arrived: () => void } | null = null;
+  let waiting: { n: number; arrived: (at: number) => void } | null = null;
   let stopListening: Unsubscribe = () => {};
   await new Promise<void>((resolve) => {
     stopListening = reader.onDocument(path, (snapshot) => {
       const n = snapshot.data?.['n'];
       if (n === -1) resolve();
-      if (waiting !== null && n === waiting.n) waiting.arrived();
+      if (waiting !== null && n === waiting.n) waiting.arrived(performance.now());
     });
   });
   const latencies: number[] = [];
   for (let n = 0; n < LATENCY_COMMITS; n++) {
-    const arrived = new Promise<void>((resolve) => (waiting = { n, arrived: resolve }));
+    const arrived = new Promise<number>((resolve) => (waiting = { n, arrived: resolve }));
     const started = performance.now();
-    await Promise.all([writer.set(path, { n }), arrived]);
-    latencies.push(performance.now() - started);
+    // Timed at the snapshot's arrival, not at the later of it and the commit's own answer.
+    const [, arrivedAt] = await Promise.all([writer.set(path, { n }), arrived]);
+    latencies.push(arrivedAt - started);
   }
   stopListening();
   return latencies;
