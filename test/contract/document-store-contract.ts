@@ -220,6 +220,19 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         expect(seen).toHaveLength(3);
       });
 
+      it('report a refused path or query to their error callback, never to the caller', async () => {
+        const failures: Error[] = [];
+        const snapshots: unknown[] = [];
+        const stops = [
+          b.onDocument(items, (snapshot) => snapshots.push(snapshot), (failure) => failures.push(failure)),
+          b.onQuery({ collection: items, limit: 0 }, (result) => snapshots.push(result), (failure) => failures.push(failure)),
+        ];
+        await waitUntil(() => failures.length === 2, 'both refusals');
+        expect(failures).toEqual([expect.objectContaining({ code: 'invalid-argument' }), expect.objectContaining({ code: 'invalid-argument' })]);
+        expect(snapshots).toEqual([]);
+        for (const stop of stops) stop();
+      });
+
       it('deliver a batch as one change', async () => {
         const seen: string[][] = [];
         const stop = b.onQuery({ collection: items }, (snapshots) => seen.push(idsOf(snapshots)));

@@ -61,8 +61,19 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   onQuery(query: Query, next: (snapshots: DocumentSnapshot[]) => void, error?: (failure: Error) => void): Unsubscribe {
+    let encoded: ReturnType<typeof encodeQuery>;
+    try {
+      encoded = encodeQuery(query);
+    } catch (failure) {
+      // A query refused here reaches the error callback, as one refused by the backend would.
+      let stopped = false;
+      queueMicrotask(() => stopped || error?.(asStoreError(failure)));
+      return () => {
+        stopped = true;
+      };
+    }
     return this.transport.listen(
-      { type: 'listenQuery', query: encodeQuery(query) },
+      { type: 'listenQuery', query: encoded },
       {
         snapshot: (message) => next((message.docs as WireDocument[]).map(snapshotOf)),
         error: (failure) => error?.(asStoreError(failure)),
