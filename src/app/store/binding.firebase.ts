@@ -7,7 +7,7 @@ import { FIREBASE_APP } from './firebase/firebase-app';
 import { FirebaseFileStore } from './firebase/firebase-file-store';
 import { FirebaseIdentityProvider } from './firebase/firebase-identity-provider';
 import { FirestoreDocumentStore } from './firebase/firestore-document-store';
-import { NoPushDevice } from './firebase/no-push-device';
+import { OneSignalPushDevice } from './firebase/one-signal-push-device';
 import { FetchHttpClient } from './fetch-http-client';
 import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, IDENTITY_PROVIDER, PUSH_DEVICE, RANDOM_SOURCE } from './tokens';
 
@@ -24,7 +24,7 @@ export function provideStoreBinding(): Provider[] {
         ),
     },
     { provide: FILE_STORE, useFactory: () => new FirebaseFileStore(getStorage(inject(FIREBASE_APP))) },
-    { provide: PUSH_DEVICE, useClass: NoPushDevice },
+    { provide: PUSH_DEVICE, useClass: OneSignalPushDevice },
     { provide: HTTP_CLIENT, useClass: FetchHttpClient },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },
