@@ -11,7 +11,9 @@ export class Timestamp {
 
   static fromMillis(millis: number): Timestamp {
     const seconds = Math.floor(millis / 1000);
-    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+    const nanoseconds = Math.round((millis - seconds * 1000) * 1e6);
+    // Rounding a hair below the next second must carry into it rather than make an invalid timestamp.
+    return nanoseconds === 1e9 ? new Timestamp(seconds + 1, 0) : new Timestamp(seconds, nanoseconds);
   }
 
   static fromDate(date: Date): Timestamp {

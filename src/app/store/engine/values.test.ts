@@ -40,6 +40,8 @@ describe('compareValues', () => {
     [0, -0],
     [NaN, NaN],
     [Timestamp.fromMillis(5), new Timestamp(0, 5_000_000)],
+    [Timestamp.fromMillis(1999.9999999), new Timestamp(2, 0)],
+    [Timestamp.fromMillis(-1.5), new Timestamp(-1, 998_500_000)],
     [{ a: [1, { b: null }] }, { a: [1, { b: null }] }],
   ])('treats %s and %s as equal', (a, b) => {
     expect(valuesEqual(a, b)).toBe(true);
