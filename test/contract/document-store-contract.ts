@@ -141,6 +141,8 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         ['descending order', { orderBy: { field: 'n', direction: 'desc' } }, ['e', 'b', 'd', 'c', 'a']],
         ['a limit', { orderBy: { field: 'n', direction: 'desc' }, limit: 2 }, ['e', 'b']],
         ['filter and order on different fields', { where: { field: 'tag', op: '==', value: 'x' }, orderBy: { field: 'n', direction: 'desc' } }, ['e', 'c', 'a']],
+        // As Firestore does, ties on the order field are ordered by the range filter's field before the id.
+        ['a range filter on another field than the order', { where: { field: 'n', op: '>=', value: 3 }, orderBy: { field: 'tag' } }, ['c', 'e', 'd', 'b']],
         ['after a value of the order field', { orderBy: { field: 'n' }, startAfter: { value: 3 } }, ['b', 'e']],
         ['after a value, descending', { orderBy: { field: 'n', direction: 'desc' }, startAfter: { value: 5 }, limit: 2 }, ['d', 'c']],
       ])('%s', async (_, query, expected) => {
@@ -164,6 +166,13 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         expect(idsOf(first)).toEqual(['a', 'c']);
         const next = await a.query({ collection: items, orderBy: { field: 'n' }, limit: 2, startAfter: { snapshot: first[1] } });
         expect(idsOf(next)).toEqual(['d', 'b']);
+      });
+
+      it('pages after a snapshot with a range filter on another field than the order', async () => {
+        const query: Query = { collection: items, where: { field: 'n', op: '>=', value: 3 }, orderBy: { field: 'tag', direction: 'desc' }, limit: 2 };
+        const first = await a.query(query);
+        const next = await a.query({ ...query, startAfter: { snapshot: first[1] } });
+        expect([idsOf(first), idsOf(next)]).toEqual([['b', 'd'], ['e', 'c']]);
       });
 
       it('gives an empty page past the end', async () => {

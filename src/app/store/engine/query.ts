@@ -56,6 +56,18 @@ export function sortFieldOf(query: Query): string | null {
   return null;
 }
 
+/**
+ * Every field results are sorted by, in order: the sort field, then the field of a range filter on another field,
+ * which the hosted store adds as an implicit order so that ties on the sort field come out the same everywhere.
+ */
+export function sortFieldsOf(query: Query): string[] {
+  const sortField = sortFieldOf(query);
+  const fields = sortField === null ? [] : [sortField];
+  const { where } = query;
+  if (where !== undefined && where.op !== '==' && where.field !== sortField) fields.push(where.field);
+  return fields;
+}
+
 function matchesFilter(fieldValue: Value | undefined, where: NonNullable<Query['where']>): boolean {
   if (fieldValue === undefined) return false;
   switch (where.op) {
@@ -70,45 +82,50 @@ function matchesFilter(fieldValue: Value | undefined, where: NonNullable<Query['
 }
 
 interface SortKey {
-  /** Undefined only when the query has no sort field. */
-  readonly value: Value | undefined;
+  /** The values of the sort fields; a value cursor holds only the first. */
+  readonly values: readonly Value[];
   /** Absent for a value cursor, which sorts after every document holding that value. */
   readonly id?: string;
 }
 
-/** Where `a` sorts against `b` in ascending terms; ties on the value are broken by document id. */
+/** Where `a` sorts against `b` in ascending terms: field by field, then by document id. */
 function compareKeys(a: SortKey, b: SortKey): number {
-  const byValue = a.value === undefined || b.value === undefined ? 0 : compareValues(a.value, b.value);
-  if (byValue !== 0 || a.id === undefined || b.id === undefined) return byValue;
+  for (let i = 0; i < Math.min(a.values.length, b.values.length); i++) {
+    const order = compareValues(a.values[i], b.values[i]);
+    if (order !== 0) return order;
+  }
+  if (a.id === undefined || b.id === undefined) return 0;
   return compareStrings(a.id, b.id);
 }
 
-function cursorOf(query: Query, sortKeys: readonly string[] | null): SortKey {
+function cursorOf(query: Query, sortKeys: readonly (readonly string[])[]): SortKey {
   const startAfter = query.startAfter!;
-  if ('value' in startAfter) return { value: startAfter.value };
+  if ('value' in startAfter) return { values: [startAfter.value] };
   const { snapshot } = startAfter;
-  if (sortKeys === null) return { value: undefined, id: snapshot.id };
-  const value = getField(snapshot.data!, sortKeys);
-  if (value === undefined) throw invalid(`Le document du curseur n'a pas de champ « ${sortKeys.join('.')} ».`);
-  return { value, id: snapshot.id };
+  const values = sortKeys.map((keys) => {
+    const value = getField(snapshot.data!, keys);
+    if (value === undefined) throw invalid(`Le document du curseur n'a pas de champ « ${keys.join('.')} ».`);
+    return value;
+  });
+  return { values, id: snapshot.id };
 }
 
 /** Evaluates a query over the documents of its collection: filter, order, cursor, then limit. */
 export function runQuery<T extends QueryableDocument>(documents: Iterable<T>, query: Query): T[] {
   validateQuery(query);
   const filterKeys = query.where === undefined ? null : splitFieldPath(query.where.field);
-  const sortField = sortFieldOf(query);
-  const sortKeys = sortField === null ? null : splitFieldPath(sortField);
+  const sortKeys = sortFieldsOf(query).map(splitFieldPath);
+  // The implicit orders follow the direction of the explicit one, as in the hosted store.
   const sign = query.orderBy?.direction === 'desc' ? -1 : 1;
 
   const rows: { document: T; key: SortKey }[] = [];
   for (const document of documents) {
     if (document.data === null) continue;
     if (filterKeys !== null && !matchesFilter(getField(document.data, filterKeys), query.where!)) continue;
-    const value = sortKeys === null ? undefined : getField(document.data, sortKeys);
-    // A document lacking the sort field is left out, as the hosted store does.
-    if (sortKeys !== null && value === undefined) continue;
-    rows.push({ document, key: { value, id: documentIdOf(document.path) } });
+    const values = sortKeys.map((keys) => getField(document.data!, keys));
+    // A document lacking a sort field is left out, as the hosted store does.
+    if (values.some((value) => value === undefined)) continue;
+    rows.push({ document, key: { values: values as Value[], id: documentIdOf(document.path) } });
   }
   rows.sort((a, b) => sign * compareKeys(a.key, b.key));
 

@@ -4,7 +4,7 @@ import { StoreError } from '../store-error';
 import { Timestamp } from '../timestamp';
 import { checkFieldName } from './data-checks';
 import { getField, setField, splitFieldPath } from './field-path';
-import { sortFieldOf, validateQuery } from './query';
+import { sortFieldsOf, validateQuery } from './query';
 import { putField, type ValueMap } from './values';
 import type { WriteOp } from './write-op';
 
@@ -145,20 +145,18 @@ export function decodeWrites(raw: unknown): WriteOp[] {
   });
 }
 
-/** A document cursor travels as its id, path and sort value, so the receiver needs no snapshot object. */
+/** A document cursor travels as its id, path and sort values, so the receiver needs no snapshot object. */
 function encodeStartAfter(query: Query): Json {
   const startAfter = query.startAfter!;
   if ('value' in startAfter) return { value: encodeValue(startAfter.value, false) };
   const { snapshot } = startAfter;
   if (snapshot?.data == null) throw invalid('Le curseur doit être un document existant.');
-  const sortField = sortFieldOf(query);
-  const cursor: { [key: string]: Json } = { id: snapshot.id, path: snapshot.path };
-  if (sortField !== null) {
-    const value = getField(snapshot.data, splitFieldPath(sortField));
-    if (value === undefined) throw invalid(`Le document du curseur n'a pas de champ « ${sortField} ».`);
-    cursor['value'] = encodeValue(value, false);
-  }
-  return { snapshot: cursor };
+  const values = sortFieldsOf(query).map((field) => {
+    const value = getField(snapshot.data!, splitFieldPath(field));
+    if (value === undefined) throw invalid(`Le document du curseur n'a pas de champ « ${field} ».`);
+    return encodeValue(value, false);
+  });
+  return { snapshot: { id: snapshot.id, path: snapshot.path, values } };
 }
 
 export function encodeQuery(query: Query): Json {
@@ -173,13 +171,12 @@ export function encodeQuery(query: Query): Json {
   return encoded;
 }
 
-function decodeCursorSnapshot(raw: unknown, sortField: string | null): DocumentSnapshot {
+function decodeCursorSnapshot(raw: unknown, sortFields: readonly string[]): DocumentSnapshot {
   if (!isJsonObject(raw) || typeof raw['id'] !== 'string' || typeof raw['path'] !== 'string') throw invalid('Curseur mal formé.');
+  const values = raw['values'];
+  if (!Array.isArray(values) || values.length !== sortFields.length) throw invalid('Curseur sans valeurs de tri.');
   const data: DocumentData = {};
-  if (sortField !== null) {
-    if (!('value' in raw)) throw invalid('Curseur sans valeur de tri.');
-    setField(data, splitFieldPath(sortField), decodeValue(raw['value'], false));
-  }
+  sortFields.forEach((field, i) => setField(data, splitFieldPath(field), decodeValue(values[i], false)));
   return { id: raw['id'], path: raw['path'], exists: true, data };
 }
 
@@ -203,7 +200,7 @@ export function decodeQuery(raw: unknown): Query {
     if (!isJsonObject(startAfter)) throw invalid('Curseur mal formé.');
     query = {
       ...query,
-      startAfter: 'snapshot' in startAfter ? { snapshot: decodeCursorSnapshot(startAfter['snapshot'], sortFieldOf(query)) } : { value: decodeValue(startAfter['value'], false) },
+      startAfter: 'snapshot' in startAfter ? { snapshot: decodeCursorSnapshot(startAfter['snapshot'], sortFieldsOf(query)) } : { value: decodeValue(startAfter['value'], false) },
     };
   }
   validateQuery(query);
