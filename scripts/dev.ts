@@ -10,7 +10,7 @@ const clientPort = process.env['CLIENT_PORT'] ?? '4200';
 const backend = `http://localhost:${backendPort}`;
 
 // Every address the backend answers that is not the client itself.
-const BACKEND_PREFIXES = ['/store', '/auth', '/files', '/api', '/v1', '/outbox', '/mail', '/admin'];
+const BACKEND_PREFIXES = ['/store', '/auth', '/files', '/api', '/v1', '/outbox', '/admin'];
 const proxy: Record<string, { target: string; ws?: boolean; changeOrigin?: boolean }> = { '/ws': { target: backend, ws: true } };
 for (const prefix of BACKEND_PREFIXES) proxy[prefix] = { target: backend, changeOrigin: false };
 const proxyFile = join(mkdtempSync(join(tmpdir(), 'colvane-dev-')), 'proxy.json');
