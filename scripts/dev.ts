@@ -16,13 +16,16 @@ for (const prefix of BACKEND_PREFIXES) proxy[prefix] = { target: backend, change
 const proxyFile = join(mkdtempSync(join(tmpdir(), 'colvane-dev-')), 'proxy.json');
 writeFileSync(proxyFile, JSON.stringify(proxy, null, 2));
 
+// Each in its own process group: stopping one stops what npx started under it too, not only npx.
 const children: ChildProcess[] = [
   spawn('npx', ['tsx', 'watch', '--clear-screen=false', 'server/main.ts'], {
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, PORT: backendPort },
   }),
   spawn('npx', ['ng', 'serve', '--configuration', 'development', '--port', clientPort, '--proxy-config', proxyFile], {
     stdio: 'inherit',
+    detached: true,
   }),
 ];
 console.log(`Colvane en développement : http://localhost:${clientPort} (backend sur ${backend})`);
@@ -31,7 +34,14 @@ let stopping = false;
 function stopAll(code: number): void {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // That group is already gone.
+    }
+  }
   process.exitCode = code;
 }
 for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
