@@ -1,13 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expect, test } from '../fixtures';
-import { freshAccount, PASSWORD, register, tabButton } from '../shell/accounts';
-import { createBareAccount, getDocument, setDocument, uidOf } from '../shell/back-office';
+import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register } from '../shell/accounts';
+import { createBareAccount, getDocument, sendPush, setDocument, uidOf } from '../shell/back-office';
 
 const PHOTO = 'https://exemple.fr/photos/signale.png';
 
+// The build that believes it is the Android app, whose foreground pushes open screens.
+test.use({ clientBuild: 'android' });
+
 /** Another creator, made past the screens: an account and the profile fields the report copies. */
-async function otherCreator(request: Parameters<typeof createBareAccount>[0], office: BackOffice): Promise<{ uid: string; username: string }> {
+async function otherCreator(request: APIRequestContext, office: BackOffice): Promise<{ uid: string; username: string }> {
   const { username, email } = freshAccount();
   const uid = await createBareAccount(request, email, PASSWORD);
   await setDocument(office, `users/${uid}`, { username, photo: PHOTO });
@@ -15,67 +18,174 @@ async function otherCreator(request: Parameters<typeof createBareAccount>[0], of
 }
 
 /**
- * Opens a route inside the running app, as a tap on a link does: a load of the address itself would restart the
- * app, whose start-up routes a signed-in user to the tab shell.
+ * Opens a route the way a push received in the foreground does, through its toast's "Voir": pushed on the screen
+ * stack, or as the new root. A load of the address itself would restart the app, whose start-up routes a
+ * signed-in user to the tab shell.
  */
-async function openInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, `/${route}`);
+async function openFromPush(page: Page, request: APIRequestContext, office: BackOffice, me: string, route: string, root = false): Promise<void> {
+  await expect.poll(async () => (await getDocument(office, `oneSignal/${me}`))?.['id']).toEqual(expect.any(String));
+  const playerId = (await getDocument(office, `oneSignal/${me}`))!['id'] as string;
+  const content = `Ouvrir ${route}`;
+  expect(await sendPush(request, playerId, { heading: 'Colvane', content, url: route, root })).toBe(1);
+  await page.locator('ion-toast', { has: page.getByText(content) }).getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(new RegExp(`/${route}$`));
 }
 
-/** Keeps every toast the page opens, even one gone before a check could see it. */
-async function recordToasts(page: Page): Promise<() => Promise<{ message: string; color: string; duration: number }[]>> {
+type Overlay = { kind: 'toast' | 'loading'; message: string; color?: string; duration?: number };
+
+/** Keeps every toast and progress overlay the page opens, even one gone before a check could see it. */
+async function recordOverlays(page: Page): Promise<() => Promise<Overlay[]>> {
   await page.evaluate(() => {
-    const seen: { message: string; color: string; duration: number }[] = [];
-    (window as unknown as { toastsSeen: typeof seen }).toastsSeen = seen;
+    const seen: Overlay[] = [];
+    (window as unknown as { overlaysSeen: Overlay[] }).overlaysSeen = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node.nodeName !== 'ION-TOAST') continue;
-          const toast = node as HTMLElement & { message: string; color: string; duration: number };
-          seen.push({ message: String(toast.message), color: toast.color, duration: toast.duration });
+          const overlay = node as HTMLElement & { message: string; color: string; duration: number };
+          if (node.nodeName === 'ION-TOAST') seen.push({ kind: 'toast', message: String(overlay.message), color: overlay.color, duration: overlay.duration });
+          if (node.nodeName === 'ION-LOADING') seen.push({ kind: 'loading', message: String(overlay.message) });
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as unknown as { toastsSeen: { message: string; color: string; duration: number }[] }).toastsSeen);
+  return () => page.evaluate(() => (window as unknown as { overlaysSeen: Overlay[] }).overlaysSeen);
 }
+
+/** Answers the store requests that name `path` with a failure; with `until`, holds them until it resolves and lets them through. */
+async function interceptStore(page: Page, endpoint: 'get' | 'commit', path: string, until?: Promise<void>): Promise<void> {
+  await page.route(`**/store/${endpoint}`, async (route) => {
+    if (!route.request().postData()?.includes(`"${path}`)) return route.continue();
+    if (until === undefined) return route.abort('failed');
+    await until;
+    return route.continue();
+  });
+}
+
+const REASONS = ["Usurpation d'identitée", 'Injures / Incitation à la haine', 'Harcelement', 'Pornographie'];
+const FAILED_REQUEST = /net::ERR_FAILED/;
 
 function reportScreen(page: Page) {
   return page.locator('app-signalement');
 }
 
-test('a reason chosen and confirmed records the report, says "Signalé" and goes back to the previous screen', async ({ page, request, backOffice }) => {
-  const other = await otherCreator(request, backOffice);
-  const me = await uidOf(backOffice, (await register(page)).username);
-  const toasts = await recordToasts(page);
-
-  await openInApp(page, `signalement/${other.uid}`);
-  const screen = reportScreen(page);
-  await expect(screen.getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
-  await expect(screen.getByText('Pourquoi voulez-vous signaler ce profil ?')).toBeVisible();
-  const labels = ["Usurpation d'identitée", 'Injures / Incitation à la haine', 'Harcelement', 'Pornographie'];
-  await expect(screen.getByRole('radio')).toHaveText(labels);
-  for (const label of labels) await expect(screen.getByRole('radio', { name: label })).not.toBeChecked();
-  const signaler = screen.getByRole('button', { name: 'Signaler' });
-  await expect(signaler).toBeDisabled();
-
-  await screen.getByRole('radio', { name: 'Harcelement' }).click();
-  await expect(signaler).toBeEnabled();
-  await signaler.click();
+async function confirmReport(page: Page, reason: string): Promise<void> {
+  await reportScreen(page).getByRole('radio', { name: reason }).click();
+  await reportScreen(page).getByRole('button', { name: 'Signaler' }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Êtes-vous sûr de vouloir signaler ce profil ?')).toBeVisible();
   await sheet.getByRole('button', { name: 'Signaler' }).click();
+}
 
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await expect(tabButton(page, 'tab1')).toBeVisible();
-  expect(await toasts()).toContainEqual({ message: 'Signalé', color: 'noir', duration: 300 });
+test('a reason chosen and confirmed records the report, says "Signalé" and goes back to the previous screen', async ({ page, request, backOffice }) => {
+  const other = await otherCreator(request, backOffice);
+  const me = await uidOf(backOffice, (await register(page)).username);
+  await page.getByRole('tab', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  const overlays = await recordOverlays(page);
+
+  const screen = reportScreen(page);
+  await expect(screen.getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
+  await expect(screen.getByText('Pourquoi voulez-vous signaler ce profil ?')).toBeVisible();
+  await expect(screen.getByRole('radio')).toHaveText(REASONS);
+  for (const reason of REASONS) await expect(screen.getByRole('radio', { name: reason })).not.toBeChecked();
+  await expect(screen.getByRole('button', { name: 'Signaler' })).toBeDisabled();
+
+  await confirmReport(page, 'Harcelement');
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  // Found by its name: no overlay left the screens hidden from assistive technology.
+  await expect(page.getByRole('tab', { name: 'Notifications' })).toBeVisible();
+  expect(await overlays()).toEqual([
+    { kind: 'loading', message: 'Envoi...' },
+    { kind: 'toast', message: 'Signalé', color: 'noir', duration: 300 },
+  ]);
   await expect.poll(() => getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toEqual({
     harcelement: [me],
     username: other.username,
     photo: PHOTO,
   });
 });
+
+test('the button waits for the reported profile and a reason; cancelling the sheet stays and writes nothing', async ({ page, request, backOffice }) => {
+  const other = await otherCreator(request, backOffice);
+  const me = await uidOf(backOffice, (await register(page)).username);
+  let release!: () => void;
+  await interceptStore(page, 'get', `users/${other.uid}`, new Promise<void>((resolve) => (release = resolve)));
+
+  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  const screen = reportScreen(page);
+  const signaler = screen.getByRole('button', { name: 'Signaler' });
+  await screen.getByRole('radio', { name: 'Pornographie' }).click();
+  await expect(screen.getByRole('radio', { name: 'Pornographie' })).toBeChecked();
+  await expect(screen.getByRole('heading')).toHaveCount(0);
+  await expect(signaler).toBeDisabled();
+
+  release();
+  await expect(screen.getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
+  await expect(signaler).toBeEnabled();
+  await signaler.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/signalement/${other.uid}$`));
+  expect(await getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toBeNull();
+});
+
+test('a report the store refuses is not reported: the screen still confirms and goes back', async ({ page, request, backOffice, consoleErrors }) => {
+  const other = await otherCreator(request, backOffice);
+  const me = await uidOf(backOffice, (await register(page)).username);
+  await interceptStore(page, 'commit', `adminInfSignalement/${other.uid}`);
+  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  const overlays = await recordOverlays(page);
+
+  await confirmReport(page, 'Injures / Incitation à la haine');
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  expect(await overlays()).toContainEqual({ kind: 'toast', message: 'Signalé', color: 'noir', duration: 300 });
+  await expect(page.getByText('Une erreur est survenue')).toHaveCount(0);
+  expect(await getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toBeNull();
+  dropExpectedConsoleErrors(consoleErrors, FAILED_REQUEST);
+});
+
+test('a profile that cannot be read shows the error dialog under #84 and keeps the button disabled', async ({ page, request, backOffice, consoleErrors }) => {
+  const other = await otherCreator(request, backOffice);
+  const me = await uidOf(backOffice, (await register(page)).username);
+  await interceptStore(page, 'get', `users/${other.uid}`);
+
+  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  const dialog = page.locator('app-erreur-generale');
+  await expect(dialog.getByText('Une erreur est survenue')).toBeVisible();
+  await expect(dialog.getByText("Impossible d'effectuer cette action.")).toBeVisible();
+  await expect(dialog.getByText("Code d'erreur : #84")).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  const screen = reportScreen(page);
+  await screen.getByRole('radio', { name: 'Harcelement' }).click();
+  await expect(screen.getByRole('button', { name: 'Signaler' })).toBeDisabled();
+  dropExpectedConsoleErrors(consoleErrors, FAILED_REQUEST);
+});
+
+test('the back button returns to the previous screen', async ({ page, request, backOffice }) => {
+  const other = await otherCreator(request, backOffice);
+  const me = await uidOf(backOffice, (await register(page)).username);
+  await page.getByRole('tab', { name: 'Notifications' }).click();
+  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await reportScreen(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+});
+
+// Opened as the new root, with no screen before it: the browser's history would lead back to the notifications tab.
+for (const { name, leave } of [
+  { name: 'the back button', leave: (page: Page) => reportScreen(page).locator('ion-back-button').click() },
+  { name: 'a confirmed report', leave: (page: Page) => confirmReport(page, "Usurpation d'identitée") },
+]) {
+  test(`with no screen before it, ${name} leads to the home tab`, async ({ page, request, backOffice }) => {
+    const other = await otherCreator(request, backOffice);
+    const me = await uidOf(backOffice, (await register(page)).username);
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`, true);
+    await expect(reportScreen(page).getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
+
+    await leave(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  });
+}

@@ -24,6 +24,9 @@ import { ToastService } from '../../../shell/feedback/toast.service';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '../../signalement.model';
 import { UsersService } from '../../users.service';
 
+/** Where the back button and the confirmation lead when the screen was opened with nothing before it. */
+const RETOUR_PAR_DEFAUT = 'tabs/tab1';
+
 /** Reports another creator's profile for one of four reasons. */
 @Component({
   selector: 'app-signalement',
@@ -56,6 +59,7 @@ export class SignalementPage {
 
   readonly uid: string = inject(ActivatedRoute).snapshot.paramMap.get('uid') ?? '';
   readonly raisons = RAISONS_SIGNALEMENT;
+  readonly retourParDefaut = RETOUR_PAR_DEFAUT;
   raison: RaisonSignalement | null = null;
 
   constructor() {
@@ -70,11 +74,15 @@ export class SignalementPage {
     const sheet = await this.actionSheets.create({
       header: 'Êtes-vous sûr de vouloir signaler ce profil ?',
       buttons: [
-        { text: 'Signaler', handler: () => void this.signaler() },
+        { text: 'Signaler', role: 'confirm' },
         { text: 'Annuler', role: 'cancel' },
       ],
     });
     await sheet.present();
+    // The overlay opens once the sheet is gone: opened while the sheet leaves, it would be closed while the
+    // sheet still counts as shown, and the screen beneath would stay hidden from assistive technology.
+    const { role } = await sheet.onDidDismiss();
+    if (role === 'confirm') await this.signaler();
   }
 
   private async signaler(): Promise<void> {
@@ -84,12 +92,19 @@ export class SignalementPage {
     await this.loadingService.loadingNormal('Envoi...');
     try {
       this.usersService.updateDataSignalementUser(raison, username ?? '', photo ?? '', this.uid);
-      this.loadingService.loadingDismiss();
-      void this.toastService.toast('Signalé', 'noir', 'bottom', 300);
-      this.nav.back();
     } catch (failure) {
       this.loadingService.loadingDismiss();
       await this.errorService.managementError(failure, '#84', null, true);
+      return;
     }
+    this.loadingService.loadingDismiss();
+    void this.toastService.toast('Signalé', 'noir', 'bottom', 300);
+    await this.retour();
+  }
+
+  // The browser's history could lead out of the app (a screen opened by a push as the new root has nothing
+  // before it), so the screen stack decides, as the back button does.
+  private async retour(): Promise<void> {
+    if (!(await this.nav.pop())) await this.nav.navigateBack(RETOUR_PAR_DEFAUT);
   }
 }
