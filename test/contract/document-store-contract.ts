@@ -332,6 +332,14 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         expect((await b.get(doc('x'))).data).toEqual({ n: 1, map: { k: 'v' } });
       });
 
+      it('refuses a second commit of the same batch', async () => {
+        const batch = a.batch().update(doc('n'), { n: increment(1) });
+        await a.set(doc('n'), { n: 0 });
+        await batch.commit();
+        await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await a.get(doc('n'))).data).toEqual({ n: 1 });
+      });
+
       it('writes nothing when one operation fails', async () => {
         await a.set(doc('kept'), { n: 1 });
         const batch = a.batch().set(doc('new'), { n: 1 }).update(doc('kept'), { n: 2 }).update(doc('missing'), { n: 1 }).delete(doc('kept'));

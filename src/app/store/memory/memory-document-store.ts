@@ -55,11 +55,16 @@ class QueuedWrites<Self> implements WriteQueue<Self> {
 }
 
 class MemoryBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
+  private committed = false;
+
   constructor(private readonly world: MemoryWorld) {
     super();
   }
 
   async commit(): Promise<void> {
+    // As the hosted store, a batch is sent once; a second commit would write everything again.
+    if (this.committed) throw new StoreError('invalid-argument', 'Cette écriture groupée a déjà été envoyée.');
+    this.committed = true;
     await this.world.roundTrip();
     this.world.commit(this.writes);
   }
