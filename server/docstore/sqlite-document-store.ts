@@ -4,14 +4,13 @@ import { applyWrites } from '../../src/app/store/engine/apply-write';
 import { collectionOf, documentIdOf, validateCollectionPath, validateDocumentPath } from '../../src/app/store/engine/paths';
 import { runQuery } from '../../src/app/store/engine/query';
 import { decodeData, encodeData } from '../../src/app/store/engine/wire';
-import type { ReadPrecondition, WriteOp } from '../../src/app/store/engine/write-op';
+import { MAX_WRITES_PER_COMMIT, type ReadPrecondition, type WriteOp } from '../../src/app/store/engine/write-op';
 import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
 import { DocumentsTable } from './documents-table';
 
-/** Firestore's limit, kept so a batch that works here also works in production. */
-export const MAX_WRITES_PER_COMMIT = 500;
+export { MAX_WRITES_PER_COMMIT };
 
 /** Told after every commit, in commit order, with the new state of each written path. */
 export type CommitListener = (changes: readonly StoredDocument[]) => void;

@@ -332,6 +332,13 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         expect((await b.get(doc('x'))).data).toEqual({ n: 1, map: { k: 'v' } });
       });
 
+      it('refuses a batch of more than 500 writes, writing none of them', async () => {
+        const batch = a.batch();
+        for (let i = 0; i <= 500; i++) batch.set(doc(`w${i}`), { i });
+        await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect(await a.query({ collection: items, limit: 1 })).toEqual([]);
+      });
+
       it('refuses a second commit of the same batch', async () => {
         const batch = a.batch().update(doc('n'), { n: increment(1) });
         await a.set(doc('n'), { n: 0 });
