@@ -292,6 +292,22 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         expect((await a.get(doc('x'))).exists).toBe(false);
       });
 
+      it('runs the body again on a conflict, and after 5 attempts hands the conflict to the caller with nothing written', async () => {
+        await a.set(doc('contested'), { n: 0 });
+        let attempts = 0;
+        const losing = a.runTransaction(async (transaction) => {
+          attempts += 1;
+          const read = await transaction.get(doc('contested'));
+          // Another device writes between this read and the commit, every time.
+          await b.update(doc('contested'), { n: increment(1) });
+          transaction.set(doc(`loser-${attempts}`), { seen: read.data!['n'] as number });
+        });
+        await expect(losing).rejects.toMatchObject({ code: 'aborted' });
+        expect(attempts).toBe(5);
+        expect((await a.get(doc('contested'))).data).toEqual({ n: 5 });
+        expect(idsOf(await a.query({ collection: items }))).toEqual(['contested']);
+      });
+
       it('applies racing read-modify-writes of two clients once each', async () => {
         const rounds = 8;
         await a.set(doc('counter'), { count: 0 });
