@@ -58,8 +58,13 @@ describe('MemoryIdentityProvider', () => {
     }
     await identity.signIn('lea@colvane.fr', 'secret1');
     await expect(identity.changeEmail('tom@colvane.fr')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    const sessionValues: unknown[] = [];
+    const watching = identity.session.subscribe((user) => sessionValues.push(user));
     await identity.changeEmail('lea2@colvane.fr');
     expect(identity.currentUser()?.email).toBe('lea2@colvane.fr');
+    // The user stays signed in: the stream gives nothing new, as the hosted provider's does not.
+    expect(sessionValues).toHaveLength(1);
+    watching.unsubscribe();
     await expect(identity.changePassword('short')).rejects.toMatchObject({ code: 'auth/weak-password' });
     await identity.deleteAccount();
     expect(identity.currentUser()).toBeNull();

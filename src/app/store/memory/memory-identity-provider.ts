@@ -34,6 +34,8 @@ function checkPassword(password: string): void {
 /** E-mail and password accounts kept in a `MemoryWorld`; each instance is one device's session. */
 export class MemoryIdentityProvider implements IdentityProvider {
   private readonly current = new BehaviorSubject<SessionUser | null>(null);
+  /** What `currentUser` reports; unlike the stream it follows an e-mail change, as the hosted provider's does. */
+  private user: SessionUser | null = null;
   private signedInAt = 0;
   readonly session: Observable<SessionUser | null> = this.current.asObservable();
 
@@ -44,7 +46,7 @@ export class MemoryIdentityProvider implements IdentityProvider {
   ) {}
 
   currentUser(): SessionUser | null {
-    return this.current.value;
+    return this.user;
   }
 
   /** Opens a session for an existing account without its password (test set-up). */
@@ -88,7 +90,8 @@ export class MemoryIdentityProvider implements IdentityProvider {
     this.requireRecentSignIn();
     account.email = normalized;
     account.emailVerified = false;
-    this.current.next(this.userOf(account));
+    // The session stream does not report it: the user stays signed in, as with the other providers.
+    this.user = this.userOf(account);
   }
 
   async changePassword(newPassword: string): Promise<void> {
@@ -102,18 +105,23 @@ export class MemoryIdentityProvider implements IdentityProvider {
     const account = this.signedInAccount();
     this.requireRecentSignIn();
     this.world.accounts.delete(account.uid);
-    this.current.next(null);
+    this.publish(null);
   }
 
   async signOut(): Promise<void> {
-    this.current.next(null);
+    this.publish(null);
   }
 
   private open(account: MemoryAccount): SessionUser {
     this.signedInAt = this.clock.now().getTime();
     const user = this.userOf(account);
-    this.current.next(user);
+    this.publish(user);
     return user;
+  }
+
+  private publish(user: SessionUser | null): void {
+    this.user = user;
+    this.current.next(user);
   }
 
   private userOf(account: MemoryAccount): SessionUser {
@@ -125,7 +133,7 @@ export class MemoryIdentityProvider implements IdentityProvider {
   }
 
   private signedInAccount(): MemoryAccount {
-    const uid = this.current.value?.uid;
+    const uid = this.user?.uid;
     const account = uid === undefined ? undefined : this.world.accounts.get(uid);
     if (account === undefined) throw new IdentityError('auth/no-current-user', 'Aucun utilisateur connecté.');
     return account;
