@@ -2,8 +2,10 @@ import type { AuthUser, MailOutbox } from '../backend';
 import { AccountTables, type Account, type ActionMode } from './account-tables';
 import { failures } from './auth-failure';
 import { actionMail } from './action-mails';
-import { hashPassword, hashPasswordSync, newSecret, passwordMatches, randomLetters, secretDigest } from './secrets';
+import { randomLetters } from '../../src/app/store/fresh-id';
+import { hashPassword, hashPasswordSync, newSecret, passwordMatches, secretDigest } from './secrets';
 
+/** As long as the hosted provider's user ids. */
 const UID_LENGTH = 28;
 const MIN_PASSWORD_LENGTH = 6;
 /** E-mail change, password change and deletion need a sign-in at most this old. */

@@ -1,20 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-// Bytes from this value up are drawn again so every letter is equally likely.
-const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
-
-/** Random letters and digits, evenly spread (user ids are 28 of them, as the hosted provider's). */
-export function randomLetters(length: number): string {
-  let text = '';
-  while (text.length < length) {
-    for (const byte of randomBytes(length * 2)) {
-      if (byte < UNBIASED_LIMIT && text.length < length) text += ID_ALPHABET[byte % ID_ALPHABET.length];
-    }
-  }
-  return text;
-}
-
 /** An opaque secret handed out once (session tokens, mailed action codes): 32 random bytes. */
 export function newSecret(): string {
   return randomBytes(32).toString('base64url');

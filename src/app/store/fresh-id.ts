@@ -3,14 +3,19 @@ const ID_LENGTH = 20;
 // Largest multiple of the alphabet size below 256: bytes above it are drawn again so every letter is equally likely.
 const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
 
-/** A fresh document id: 20 letters and digits from a cryptographic source, evenly spread. */
-export function freshId(): string {
-  let id = '';
-  while (id.length < ID_LENGTH) {
-    const bytes = crypto.getRandomValues(new Uint8Array(40));
+/** Letters and digits from a cryptographic source, evenly spread. */
+export function randomLetters(length: number): string {
+  let text = '';
+  while (text.length < length) {
+    const bytes = crypto.getRandomValues(new Uint8Array(length * 2));
     for (const byte of bytes) {
-      if (byte < UNBIASED_LIMIT && id.length < ID_LENGTH) id += ALPHABET[byte % ALPHABET.length];
+      if (byte < UNBIASED_LIMIT && text.length < length) text += ALPHABET[byte % ALPHABET.length];
     }
   }
-  return id;
+  return text;
+}
+
+/** A fresh document id: 20 letters and digits from a cryptographic source, evenly spread. */
+export function freshId(): string {
+  return randomLetters(ID_LENGTH);
 }
