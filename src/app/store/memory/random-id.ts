@@ -1,12 +1,10 @@
 import type { RandomSource } from '../clock';
-import { freshId } from '../fresh-id';
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+import { freshId, ID_ALPHABET, ID_LENGTH } from '../fresh-id';
 
 /** A fresh id; drawn from `random` when a test injects one, so ids repeat from run to run. */
 export function newIdFrom(random: RandomSource | undefined): string {
   if (random === undefined) return freshId();
   let id = '';
-  while (id.length < 20) id += ALPHABET[Math.floor(random.next() * ALPHABET.length)];
+  while (id.length < ID_LENGTH) id += ID_ALPHABET[Math.floor(random.next() * ID_ALPHABET.length)];
   return id;
 }
