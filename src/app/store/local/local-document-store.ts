@@ -7,11 +7,10 @@ import type {
   Transaction,
   Unsubscribe,
   WriteBatch,
-  WriteQueue,
 } from '../document-store';
 import { documentIdOf } from '../engine/paths';
+import { QueuedWrites, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
-import { cloneData } from '../engine/values';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { freshId } from '../fresh-id';
@@ -34,11 +33,11 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this.commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
+    return this.commit([setOp(path, data, options)]);
   }
 
   update(path: string, data: DocumentData): Promise<void> {
-    return this.commit([{ kind: 'update', path, data }]);
+    return this.commit([updateOp(path, data)]);
   }
 
   delete(path: string): Promise<void> {
@@ -112,26 +111,6 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (failure) {
       throw asStoreError(failure);
     }
-  }
-}
-
-/** Writes queued in call order, shared by batches and transactions; data is copied as queued, so later changes to it are not sent. */
-class QueuedWrites<Self> implements WriteQueue<Self> {
-  readonly writes: WriteOp[] = [];
-
-  set(path: string, data: DocumentData, options?: SetOptions): Self {
-    this.writes.push({ kind: 'set', path, data: cloneData(data), merge: options?.merge === true });
-    return this as unknown as Self;
-  }
-
-  update(path: string, data: DocumentData): Self {
-    this.writes.push({ kind: 'update', path, data: cloneData(data) });
-    return this as unknown as Self;
-  }
-
-  delete(path: string): Self {
-    this.writes.push({ kind: 'delete', path });
-    return this as unknown as Self;
   }
 }
 

@@ -8,10 +8,10 @@ import type {
   Transaction,
   Unsubscribe,
   WriteBatch,
-  WriteQueue,
 } from '../document-store';
 import { documentIdOf, validateDocumentPath } from '../engine/paths';
 import { validateQuery } from '../engine/query';
+import { QueuedWrites, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
 import { cloneData, dataEqual } from '../engine/values';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
@@ -19,39 +19,8 @@ import { StoreError } from '../store-error';
 import type { MemoryDocument, MemoryWorld } from './memory-world';
 import { newIdFrom } from './random-id';
 
-
 function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
   return { id: documentIdOf(path), path, exists: document !== null, data: document === null ? null : cloneData(document.data) };
-}
-
-function setOp(path: string, data: DocumentData, options?: SetOptions): WriteOp {
-  return { kind: 'set', path, data: cloneData(data), merge: options?.merge === true };
-}
-
-function updateOp(path: string, data: DocumentData): WriteOp {
-  return { kind: 'update', path, data: cloneData(data) };
-}
-
-/** Queues writes; they are checked when committed, like the other bindings do. */
-class QueuedWrites<Self> implements WriteQueue<Self> {
-  readonly writes: WriteOp[] = [];
-
-  set(path: string, data: DocumentData, options?: SetOptions): Self {
-    return this.queue(setOp(path, data, options));
-  }
-
-  update(path: string, data: DocumentData): Self {
-    return this.queue(updateOp(path, data));
-  }
-
-  delete(path: string): Self {
-    return this.queue({ kind: 'delete', path });
-  }
-
-  private queue(op: WriteOp): Self {
-    this.writes.push(op);
-    return this as unknown as Self;
-  }
 }
 
 class MemoryBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
