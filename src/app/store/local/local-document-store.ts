@@ -9,6 +9,7 @@ import type {
   WriteBatch,
 } from '../document-store';
 import { documentIdOf } from '../engine/paths';
+import { OptimisticTransaction } from '../engine/optimistic-transaction';
 import { QueuedWrites, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
@@ -82,7 +83,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     return retryOnConflict(async () => {
-      const transaction = new LocalTransaction((path) => this.read(path));
+      const transaction = new OptimisticTransaction(async (path) => {
+        const document = await this.read(path);
+        return { snapshot: snapshotOf(document), version: document.version };
+      });
       const result = await body(transaction);
       await this.commit(transaction.writes, transaction.preconditions());
       return result;
@@ -125,28 +129,6 @@ class LocalWriteBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
     if (this.committed) return Promise.reject(new StoreError('invalid-argument', 'Cette écriture groupée a déjà été envoyée.'));
     this.committed = true;
     return this.send(this.writes);
-  }
-}
-
-/** Reads record the version they saw; the backend refuses the commit when any of them moved since. */
-class LocalTransaction extends QueuedWrites<Transaction> implements Transaction {
-  private readonly versions = new Map<string, number>();
-
-  constructor(private readonly readDocument: (path: string) => Promise<WireDocument>) {
-    super();
-  }
-
-  async get(path: string): Promise<DocumentSnapshot> {
-    if (this.writes.length > 0) {
-      throw new StoreError('invalid-argument', 'Une transaction doit lire avant d’écrire.');
-    }
-    const document = await this.readDocument(path);
-    if (!this.versions.has(path)) this.versions.set(path, document.version);
-    return snapshotOf(document);
-  }
-
-  preconditions(): ReadPrecondition[] {
-    return [...this.versions].map(([path, version]) => ({ path, version }));
   }
 }
 

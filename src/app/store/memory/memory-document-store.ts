@@ -11,10 +11,11 @@ import type {
 } from '../document-store';
 import { documentIdOf, validateDocumentPath } from '../engine/paths';
 import { validateQuery } from '../engine/query';
+import { OptimisticTransaction } from '../engine/optimistic-transaction';
 import { QueuedWrites, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
 import { cloneData, dataEqual } from '../engine/values';
-import type { ReadPrecondition, WriteOp } from '../engine/write-op';
+import type { WriteOp } from '../engine/write-op';
 import { StoreError } from '../store-error';
 import type { MemoryDocument, MemoryWorld } from './memory-world';
 import { newIdFrom } from './random-id';
@@ -36,26 +37,6 @@ class MemoryBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
     this.committed = true;
     await this.world.roundTrip();
     this.world.commit(this.writes);
-  }
-}
-
-class MemoryTransaction extends QueuedWrites<Transaction> implements Transaction {
-  private readonly versions = new Map<string, number>();
-
-  constructor(private readonly world: MemoryWorld) {
-    super();
-  }
-
-  async get(path: string): Promise<DocumentSnapshot> {
-    if (this.writes.length > 0) throw new StoreError('invalid-argument', 'Une transaction doit lire avant d’écrire.');
-    await this.world.roundTrip();
-    const document = this.world.read(path);
-    if (!this.versions.has(path)) this.versions.set(path, document?.version ?? 0);
-    return snapshotOf(path, document);
-  }
-
-  preconditions(): ReadPrecondition[] {
-    return [...this.versions].map(([path, version]) => ({ path, version }));
   }
 }
 
@@ -125,7 +106,11 @@ export class MemoryDocumentStore implements DocumentStore {
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     return retryOnConflict(async () => {
-      const transaction = new MemoryTransaction(this.world);
+      const transaction = new OptimisticTransaction(async (path) => {
+        await this.world.roundTrip();
+        const document = this.world.read(path);
+        return { snapshot: snapshotOf(path, document), version: document?.version ?? 0 };
+      });
       const result = await body(transaction);
       await this.world.roundTrip();
       this.world.commit(transaction.writes, transaction.preconditions());
