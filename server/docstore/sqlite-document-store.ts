@@ -95,7 +95,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
 
     const changes = this.db.transaction(() => {
       for (const { path, version } of preconditions) {
-        if (this.load(path).version !== version) {
+        if ((this.table.find(path)?.version ?? 0) !== version) {
           throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
         }
       }
