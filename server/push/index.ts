@@ -11,8 +11,6 @@ export interface DeliveredPush {
   readonly data: { readonly [key: string]: unknown };
 }
 
-const MISSING_KEY = 'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key.';
-
 /**
  * The OneSignal "create notification" endpoint, on this machine: pushes go live to the device session
  * registered under each player id, template e-mails go to the mail outbox. Each request is recorded.
@@ -28,17 +26,15 @@ export const pushModule: BackendModule = (app, backend) => {
   const record = backend.db.prepare('INSERT INTO pushes (id, received_at, kind, request, recipients) VALUES (?, ?, ?, ?, ?)');
 
   app.post('/api/v1/notifications', async (request, reply) => {
-    const header = request.headers.authorization;
-    const key = /^(?:Basic|Key)\s+(\S+)$/i.exec(header ?? '')?.[1];
-    // Pushes to a player id go out without a key, as the app sends them; template e-mails need it.
-    const keyless = header === undefined;
-    if (!keyless && key === undefined) return reply.code(401).send({ errors: [MISSING_KEY] });
-    if (key !== undefined && !sameSecret(key, backend.config.pushRestKey)) {
+    const key = /^(?:Basic|Key)\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    if (key === undefined) {
+      return reply.code(401).send({ errors: ["Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key."] });
+    }
+    if (!sameSecret(key, backend.config.pushRestKey)) {
       return reply.code(403).send({ errors: ['Access denied.  Please include an \'Authorization: ...\' header with a valid API key.'] });
     }
     const notification = readNotificationRequest(request.body);
     if (typeof notification === 'string') return reply.code(400).send({ errors: [notification] });
-    if (keyless && notification.kind === 'email') return reply.code(401).send({ errors: [MISSING_KEY] });
 
     const id = randomUUID();
     const recipients = deliver(backend, notification);

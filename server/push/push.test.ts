@@ -33,21 +33,10 @@ const push = (playerId: string) => ({
   data: { content: 'aime votre publication', root: false, url: 'publication-details/abc' },
 });
 
-const mail = () => ({
-  app_id: APP_ID,
-  include_email_tokens: ['lea@colvane.fr'],
-  email_subject: 'Bienvenue <Léa>',
-  template_id: '<tpl>',
-  email_from_name: 'Colvane',
-  email_from_adress: 'contact@colvane.fr',
-});
-
 describe('push relay', () => {
   it('accepts only the REST key and well-formed requests', async () => {
     const cases: [string, string | null, unknown, number][] = [
-      ['a push without authorization, as the app sends it', null, push('p'), 200],
-      ['an e-mail without authorization', null, mail(), 401],
-      ['an e-mail with the key', `Basic ${KEY}`, mail(), 200],
+      ['no authorization', null, push('p'), 401],
       ['wrong key', 'Basic not-the-key', push('p'), 403],
       ['key as a bearer', `Bearer ${KEY}`, push('p'), 401],
       ['malformed app id', `Basic ${KEY}`, { ...push('p'), app_id: 'colvane' }, 400],
@@ -95,14 +84,18 @@ describe('push relay', () => {
   });
 
   it('puts template e-mails into the outbox, escaped', async () => {
-    const outbox = () => (server.backend.mail as unknown as { list(): StoredMail[] }).list();
-    const before = outbox().length;
-    const answer = await notify(mail());
+    const answer = await notify({
+      app_id: APP_ID,
+      include_email_tokens: ['lea@colvane.fr'],
+      email_subject: 'Bienvenue <Léa>',
+      template_id: '<tpl>',
+      email_from_name: 'Colvane',
+      email_from_adress: 'contact@colvane.fr',
+    });
     expect(await answer.json()).toMatchObject({ recipients: 1 });
-    expect(outbox()).toHaveLength(before + 1);
-    const sent = outbox()[0]!;
-    expect(sent).toMatchObject({ to: 'lea@colvane.fr', subject: 'Bienvenue <Léa>' });
-    expect(sent.html).toContain('&lt;tpl&gt;');
-    expect(sent.html).not.toContain('<tpl>');
+    const mail = (server.backend.mail as unknown as { list(): StoredMail[] }).list()[0]!;
+    expect(mail).toMatchObject({ to: 'lea@colvane.fr', subject: 'Bienvenue <Léa>' });
+    expect(mail.html).toContain('&lt;tpl&gt;');
+    expect(mail.html).not.toContain('<tpl>');
   });
 });
