@@ -17,19 +17,13 @@ import { liveModule } from './live/live-module';
 import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
 import { authorizeFile, createDocumentAuthorizer } from './rules/index';
-import { seedDemoWorld } from './seed/index';
+import { existingDemoAccounts, seedDemoWorld, type DemoAccount } from './seed/index';
 import { clientModule } from './static/client-module';
-
-export interface DemoAccount {
-  readonly email: string;
-  readonly password: string;
-  readonly username: string;
-}
 
 export interface RunningBackend {
   readonly backend: Backend;
   readonly url: string;
-  /** The accounts of the demo world seeded by this start; empty when nothing was seeded. */
+  /** The accounts of the demo world this data folder holds; empty without one. */
   readonly demoAccounts: readonly DemoAccount[];
   close(): Promise<void>;
 }
@@ -83,7 +77,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     await app.close();
     db.close();
   };
-  let demoAccounts: readonly DemoAccount[] = [];
+  let demoAccounts: readonly DemoAccount[] = existingDemoAccounts(backend);
   if (config.seed && store.isEmpty()) {
     try {
       demoAccounts = await seedDemoWorld(backend);

@@ -1,5 +1,6 @@
 import { configFromEnv } from './config';
-import { createBackend, type DemoAccount } from './create-backend';
+import { createBackend } from './create-backend';
+import type { DemoAccount } from './seed/index';
 
 const running = await createBackend(configFromEnv());
 console.log(`Colvane: ${running.url}`);

@@ -3,13 +3,32 @@ import { MAX_WRITES_PER_COMMIT } from '../docstore/sqlite-document-store';
 import { CREATORS, DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from './demo-cast';
 import { buildDemoWorld } from './world-builder';
 
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly username: string;
+}
+
+const DEMO_ACCOUNTS: readonly DemoAccount[] = CREATORS.map((creator) => ({
+  email: `${creator.login}@${DEMO_MAIL_DOMAIN}`,
+  password: DEMO_PASSWORD,
+  username: creator.username,
+}));
+
+/** The demo accounts when this data folder holds the demo world (seeded on an earlier start), else none. */
+export function existingDemoAccounts(backend: Backend): DemoAccount[] {
+  const first = DEMO_ACCOUNTS[0];
+  const seeded = first !== undefined && backend.store.get({ kind: 'backOffice' }, `usernames/${first.username}`).version > 0;
+  return seeded ? [...DEMO_ACCOUNTS] : [];
+}
+
 /**
  * Fills an empty data folder with the demo world and returns its accounts, to be printed at start. Everything
  * runs in one SQLite transaction: a seed that fails half way leaves the folder empty, so the next start seeds
  * again instead of finding half a world.
  */
-export async function seedDemoWorld(backend: Backend): Promise<{ email: string; password: string; username: string }[]> {
-  const accounts = CREATORS.map((creator) => ({ email: `${creator.login}@${DEMO_MAIL_DOMAIN}`, password: DEMO_PASSWORD, username: creator.username }));
+export async function seedDemoWorld(backend: Backend): Promise<DemoAccount[]> {
+  const accounts = DEMO_ACCOUNTS;
   backend.db.transaction(() => {
     const uids = accounts.map((account) => backend.identity.createUser(account.email, account.password, true));
     const writes = buildDemoWorld({
@@ -21,5 +40,5 @@ export async function seedDemoWorld(backend: Backend): Promise<{ email: string; 
       backend.store.commit({ kind: 'backOffice' }, writes.slice(from, from + MAX_WRITES_PER_COMMIT));
     }
   })();
-  return accounts;
+  return [...accounts];
 }

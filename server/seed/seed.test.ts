@@ -6,7 +6,7 @@ import { LocalTransport, type SocketConstructor } from '../../src/app/store/loca
 import { startBackend, type TestBackend } from '../../test/server/start-backend';
 import type { Backend, StoredDocument } from '../backend';
 import { BRIEFS, CREATORS } from './demo-cast';
-import { seedDemoWorld } from './index';
+import { existingDemoAccounts, seedDemoWorld } from './index';
 import { buildDemoWorld } from './world-builder';
 
 const OFFICE = { kind: 'backOffice' } as const;
@@ -42,6 +42,16 @@ describe('demo world', () => {
       expect(user.emailVerified).toBe(true);
     } finally {
       transport.close();
+    }
+  });
+
+  it('names its accounts again on later starts of the same folder, and none in a folder without it', async () => {
+    expect(existingDemoAccounts(server.backend)).toEqual(accounts);
+    const empty = await startBackend();
+    try {
+      expect(existingDemoAccounts(empty.backend)).toEqual([]);
+    } finally {
+      await empty.close();
     }
   });
 
