@@ -1,4 +1,5 @@
 import type { DocumentData } from '../../src/app/store/document-store';
+import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import {
@@ -65,23 +66,6 @@ const FIELD_TYPES: Record<string, (value: DocumentData[string] | undefined) => b
   isBadgeProDisabled: is.boolean,
 };
 
-const REGISTRATION_VALUES: DocumentData = {
-  bio: null,
-  usernameInsta: null,
-  usernameSnapchat: null,
-  usernameTiktok: null,
-  usernameYoutube: null,
-  certifier: false,
-  nbPartenariats: 0,
-  nbPublications: 0,
-  nbConnexion: 0,
-  nbJourConsecutifObjectif: 0,
-  nbJourConsecutifMax: 0,
-  dateDispoMiseEnAvant: null,
-  dateEndMiseEnAvant: null,
-  isVisiteAnonymeDisabled: false,
-  isBadgeProDisabled: false,
-};
 
 function ownsUsername(request: DocumentRequest, uid: string, name: string): boolean {
   return request.getAfter(`usernames/${name}`)?.['uid'] === uid;
@@ -92,7 +76,7 @@ function isRegistration(request: DocumentRequest, { uid }: Params): boolean {
   return (
     isOwner(request, uid) &&
     hasExactKeys(after, USER_FIELDS) &&
-    Object.entries(REGISTRATION_VALUES).every(([field, value]) => sameValue(after[field], value)) &&
+    Object.entries(NEW_PROFILE).every(([field, value]) => sameValue(after[field], value)) &&
     isUsername(after['username']) &&
     is.string(after['photo']) &&
     is.timestamp(after['timeLastJourConsecutifObjectif']) &&

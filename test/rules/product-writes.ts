@@ -2,6 +2,7 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import { dataOf, remove, set, update, type World } from './harness';
 
 /** The writes the product's operations commit, one function per batch or transaction. */
@@ -14,22 +15,8 @@ export function userDocument(name: string): DocumentData {
   return {
     username: name,
     photo: PHOTO,
-    bio: null,
-    usernameInsta: null,
-    usernameSnapchat: null,
-    usernameTiktok: null,
-    usernameYoutube: null,
-    certifier: false,
-    nbPartenariats: 0,
-    nbPublications: 0,
-    nbConnexion: 0,
-    nbJourConsecutifObjectif: 0,
-    nbJourConsecutifMax: 0,
+    ...NEW_PROFILE,
     timeLastJourConsecutifObjectif: NOW,
-    dateDispoMiseEnAvant: null,
-    dateEndMiseEnAvant: null,
-    isVisiteAnonymeDisabled: false,
-    isBadgeProDisabled: false,
   };
 }
 

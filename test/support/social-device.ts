@@ -15,6 +15,7 @@ import { Timestamp } from '../../src/app/store/timestamp';
 import { StorageService } from '../../src/app/users/storage.service';
 import type { UserDoc } from '../../src/app/users/user.model';
 import { UsersService } from '../../src/app/users/users.service';
+import { NEW_PROFILE } from '../../src/app/users/new-profile';
 
 export class TestClock implements Clock {
   constructor(public current: Date) {}
@@ -72,22 +73,8 @@ export async function seedAccount(store: DocumentStore, uid: string, overrides: 
   const user: UserDoc = {
     username: uid,
     photo: `https://photos.test/${uid}`,
-    bio: null,
-    usernameInsta: null,
-    usernameSnapchat: null,
-    usernameTiktok: null,
-    usernameYoutube: null,
-    certifier: false,
-    nbPartenariats: 0,
-    nbPublications: 0,
-    nbConnexion: 0,
-    nbJourConsecutifObjectif: 0,
-    nbJourConsecutifMax: 0,
+    ...NEW_PROFILE,
     timeLastJourConsecutifObjectif: Timestamp.fromMillis(0),
-    dateDispoMiseEnAvant: null,
-    dateEndMiseEnAvant: null,
-    isVisiteAnonymeDisabled: false,
-    isBadgeProDisabled: false,
     ...overrides,
   };
   const batch = store

@@ -11,6 +11,7 @@ import { StoreError } from '../store/store-error';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { followEntryOf, type FollowEntry } from './follow.model';
+import { NEW_PROFILE } from './new-profile';
 import { readFirstEntries, readNextEntries } from './paged-entries';
 import { isRaisonSignalement } from './signalement.model';
 import { StorageService } from './storage.service';
@@ -178,24 +179,10 @@ export class UsersService {
     const now = this.now();
 
     const user: UserDoc = {
+      ...NEW_PROFILE,
       username: name,
       photo,
-      bio: null,
-      usernameInsta: null,
-      usernameSnapchat: null,
-      usernameTiktok: null,
-      usernameYoutube: null,
-      certifier: false,
-      nbPartenariats: 0,
-      nbPublications: 0,
-      nbConnexion: 0,
-      nbJourConsecutifObjectif: 0,
-      nbJourConsecutifMax: 0,
       timeLastJourConsecutifObjectif: now,
-      dateDispoMiseEnAvant: null,
-      dateEndMiseEnAvant: null,
-      isVisiteAnonymeDisabled: false,
-      isBadgeProDisabled: false,
     };
     const nbFollow: NbFollowDoc = { nbFollower: 0, nbFollowing: 0 };
     const paiement: PaiementDoc = { iban: null, solde: 0, virementPending: false };
