@@ -12,7 +12,7 @@ import { PlatformService } from './platform.service';
 /** Result of the version gate; absent while the version document was not read or does not exist. */
 export type EtatMaj = 'old' | 'pasajour' | 'new';
 
-export const MAJ_DOCUMENT = 'maj/verif';
+const MAJ_DOCUMENT = 'maj/verif';
 
 /** The session, the root routing with its start-up gates, and the account operations. */
 @Injectable({ providedIn: 'root' })

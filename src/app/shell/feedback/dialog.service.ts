@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { ErreurGeneraleComponent } from './erreur-generale/erreur-generale.component';
 
 /** Global class of the modal that holds a card dialog: full screen and see-through, the card draws itself. */
-export const CARTE_DIALOG_CLASS = 'carte-dialog';
+const CARTE_DIALOG_CLASS = 'carte-dialog';
 
 /** The app's small dialogs: a card over a transparent full-screen backdrop. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import type { Value } from '../../store/document-store';
 
-export const ERREUR_INCONNUE = 'Erreur inconnue';
+const ERREUR_INCONNUE = 'Erreur inconnue';
 
 /**
  * What the error log keeps of a caught failure: its message when it has one, else the value itself

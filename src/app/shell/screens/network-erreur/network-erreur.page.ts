@@ -5,7 +5,7 @@ import { RefreshService } from '../../feedback/refresh.service';
 import { NetworkService } from '../../network.service';
 
 /** How long the network must have been back before the user is routed again. */
-export const RECONNECT_DELAY_MS = 1500;
+const RECONNECT_DELAY_MS = 1500;
 
 @Component({
   selector: 'app-network-erreur',
