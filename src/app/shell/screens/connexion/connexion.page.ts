@@ -45,6 +45,8 @@ export class ConnexionPage {
   mdp = '';
   loading = false;
   mdpVisible = false;
+  /** Set while the reset card is being opened, so a quick second tap does not open a second one. */
+  private mdpOublieEnCours = false;
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
@@ -73,8 +75,13 @@ export class ConnexionPage {
   }
 
   async ouvrirMdpOublie(): Promise<void> {
-    if (this.loading) return;
-    await this.dialogs.presentCarte(ConnexionMdpoublieComponent, {});
+    if (this.loading || this.mdpOublieEnCours) return;
+    this.mdpOublieEnCours = true;
+    try {
+      await this.dialogs.presentCarte(ConnexionMdpoublieComponent, {});
+    } finally {
+      this.mdpOublieEnCours = false;
+    }
   }
 
   showPage(route: string): void {

@@ -72,10 +72,6 @@ export class InscriptionPage {
     else this.mdpModifier = true;
   }
 
-  modifie(field: InscriptionField): boolean {
-    return field === 'username' ? this.usernameModifier : field === 'email' ? this.emailModifier : this.mdpModifier;
-  }
-
   /** The messages of the broken rules, once the field was touched or changed. */
   erreurs(field: InscriptionField): string[] {
     const control = this.form.controls[field];

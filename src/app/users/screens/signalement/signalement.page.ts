@@ -61,6 +61,8 @@ export class SignalementPage {
   readonly raisons = RAISONS_SIGNALEMENT;
   readonly retourParDefaut = RETOUR_PAR_DEFAUT;
   raison: RaisonSignalement | null = null;
+  /** Set from the footer tap until the report ends, so a quick second tap opens no second sheet. */
+  private signalementEnCours = false;
 
   constructor() {
     this.usersService.getDataAutreUser(this.uid, false).catch((failure) => this.errorService.managementError(failure, '#84', null, true));
@@ -71,18 +73,24 @@ export class SignalementPage {
   }
 
   async confirmerSignalement(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Êtes-vous sûr de vouloir signaler ce profil ?',
-      buttons: [
-        { text: 'Signaler', role: 'confirm' },
-        { text: 'Annuler', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    // The overlay opens once the sheet is gone: opened while the sheet leaves, it would be closed while the
-    // sheet still counts as shown, and the screen beneath would stay hidden from assistive technology.
-    const { role } = await sheet.onDidDismiss();
-    if (role === 'confirm') await this.signaler();
+    if (this.signalementEnCours) return;
+    this.signalementEnCours = true;
+    try {
+      const sheet = await this.actionSheets.create({
+        header: 'Êtes-vous sûr de vouloir signaler ce profil ?',
+        buttons: [
+          { text: 'Signaler', role: 'confirm' },
+          { text: 'Annuler', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      // The overlay opens once the sheet is gone: opened while the sheet leaves, it would be closed while the
+      // sheet still counts as shown, and the screen beneath would stay hidden from assistive technology.
+      const { role } = await sheet.onDidDismiss();
+      if (role === 'confirm') await this.signaler();
+    } finally {
+      this.signalementEnCours = false;
+    }
   }
 
   private async signaler(): Promise<void> {
