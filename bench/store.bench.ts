@@ -32,6 +32,8 @@ export async function run(): Promise<void> {
     console.log(`raw better-sqlite3 inserts of the same rows, same batches: ${perSecond(documents, rawMs)} documents/s`);
     console.log(`backend / raw throughput: ${(rawMs / backendMs).toFixed(3)}  (raw is ${(backendMs / rawMs).toFixed(1)}x faster)`);
 
+    await equalityQueries(writer.store);
+
     const latencies = await listenerLatencies(writer.store, reader.store);
     console.log(
       `listener delivery (commit sent -> snapshot on another client's socket), ${LATENCY_COMMITS} commits: ` +
@@ -42,6 +44,31 @@ export async function run(): Promise<void> {
     reader.transport.close();
     await server.close();
   }
+}
+
+const QUERY_ROUNDS = 50;
+
+/**
+ * An equality query, which SQLite narrows, against a range query with the same answer, which decodes the whole
+ * collection: both over HTTP on the rows written above.
+ */
+async function equalityQueries(store: LocalDocumentStore): Promise<void> {
+  const collection = `${ROOT}/items`;
+  const equal = { collection, where: { field: 'batch', op: '==' as const, value: 17 } };
+  const range = { collection, where: { field: 'batch', op: '>=' as const, value: 17 }, orderBy: { field: 'batch' }, limit: BATCH_SIZE };
+  const ids = async (query: Parameters<LocalDocumentStore['query']>[0]) => (await store.query(query)).map((doc) => doc.id).sort();
+  const same = JSON.stringify(await ids(equal)) === JSON.stringify(await ids(range));
+  const equalMs = await timed(async () => {
+    for (let round = 0; round < QUERY_ROUNDS; round++) await store.query(equal);
+  });
+  const rangeMs = await timed(async () => {
+    for (let round = 0; round < QUERY_ROUNDS; round++) await store.query(range);
+  });
+  const perQuery = (ms: number) => (ms / QUERY_ROUNDS).toFixed(2);
+  console.log(
+    `query of ${BATCH_SIZE} among ${BATCHES * BATCH_SIZE} documents over HTTP: equality (narrowed in SQLite) ${perQuery(equalMs)} ms, ` +
+      `range with the same answer (whole collection decoded) ${perQuery(rangeMs)} ms; ${(rangeMs / equalMs).toFixed(1)}x; same documents: ${same}`,
+  );
 }
 
 function benchRows(): { path: string; data: { batch: number; index: number; text: string; score: number } }[] {

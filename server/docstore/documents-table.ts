@@ -1,4 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { Query } from '../../src/app/store/document-store';
+
+/** Field names that need no quoting in a JSON path. */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export interface DocumentRow {
   readonly path: string;
@@ -14,6 +18,7 @@ export interface DocumentRow {
 export class DocumentsTable {
   private readonly selectOne: Database.Statement<[string], DocumentRow>;
   private readonly selectCollection: Database.Statement<[string], DocumentRow>;
+  private readonly selectEqual: Database.Statement<[string, string, string | number], DocumentRow>;
   private readonly upsert: Database.Statement<[string, string, string, string, number]>;
   private readonly remove: Database.Statement<[string]>;
   private readonly takeVersion: Database.Statement<[], { last: number }>;
@@ -34,6 +39,7 @@ export class DocumentsTable {
     `);
     this.selectOne = db.prepare('SELECT path, data, version FROM documents WHERE path = ?');
     this.selectCollection = db.prepare('SELECT path, data, version FROM documents WHERE collection = ?');
+    this.selectEqual = db.prepare('SELECT path, data, version FROM documents WHERE collection = ? AND json_extract(data, ?) = ?');
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
@@ -47,8 +53,21 @@ export class DocumentsTable {
     return this.selectOne.get(path);
   }
 
-  inCollection(collection: string): DocumentRow[] {
-    return this.selectCollection.all(collection);
+  /**
+   * The rows the query may return: an equality filter on a plain top-level field with a string, number or
+   * boolean is narrowed in SQLite, so a query does not decode the whole collection. The rows are a superset
+   * (`true` and 1 compare equal here); the query engine judges them exactly.
+   */
+  candidates(query: Query): DocumentRow[] {
+    const where = query.where;
+    if (where?.op === '==' && PLAIN_FIELD.test(where.field)) {
+      const { value } = where;
+      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+        return this.selectEqual.all(query.collection, `$.${where.field}`, value);
+      }
+      if (typeof value === 'boolean') return this.selectEqual.all(query.collection, `$.${where.field}`, value ? 1 : 0);
+    }
+    return this.selectCollection.all(query.collection);
   }
 
   isEmpty(): boolean {

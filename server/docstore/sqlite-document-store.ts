@@ -74,7 +74,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       });
     }
     const versions = new Map<string, number>();
-    const snapshots: DocumentSnapshot[] = this.table.inCollection(query.collection).map((row) => {
+    const snapshots: DocumentSnapshot[] = this.table.candidates(query).map((row) => {
       versions.set(row.path, row.version);
       return { id: documentIdOf(row.path), path: row.path, exists: true, data: decodeData(JSON.parse(row.data)) };
     });

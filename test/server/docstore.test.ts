@@ -79,3 +79,26 @@ describe('document store over HTTP', () => {
     }
   });
 });
+
+describe('equality queries narrowed in SQLite', () => {
+  const values: Record<string, unknown> = { yes: true, one: 1, text: '1', zero: 0, no: false, nothing: null, map: { a: 1 } };
+
+  beforeAll(async () => {
+    const batch = alice.store.batch();
+    for (const [id, value] of Object.entries(values)) batch.set(`contractTests/eq/items/${id}`, { v: value as never });
+    batch.set('contractTests/eq/items/missing', {});
+    await batch.commit();
+  });
+
+  it.each([
+    [true, ['yes']],
+    [1, ['one']],
+    ['1', ['text']],
+    [0, ['zero']],
+    [false, ['no']],
+    [null, ['nothing']],
+  ])('matches %j only with the same value of the same type', async (value, ids) => {
+    const found = await alice.store.query({ collection: 'contractTests/eq/items', where: { field: 'v', op: '==', value } });
+    expect(found.map((snapshot) => snapshot.id)).toEqual(ids);
+  });
+});
