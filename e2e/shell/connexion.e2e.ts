@@ -117,3 +117,17 @@ test('while a sign-in runs, the reset link and the registration link do nothing'
   await expect(page.getByText("L'adresse email n'existe pas")).toBeVisible();
   dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
 });
+
+test('a quick double tap on "Mot de passe oublié ?" opens one reset card', async ({ page }) => {
+  await openFromLanding(page, 'Connexion');
+  // Both taps land before the first card is up.
+  await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).evaluate((link: HTMLElement) => {
+    link.click();
+    link.click();
+  });
+  const cards = page.locator('app-connexion-mdpoublie');
+  await expect(cards.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.')).toBeVisible();
+  await expect(cards).toHaveCount(1);
+  await cards.getByRole('button', { name: 'Fermer' }).click();
+  await expect(cards).toHaveCount(0);
+});

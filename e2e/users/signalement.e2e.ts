@@ -131,6 +131,27 @@ test('the button waits for the reported profile and a reason; cancelling the she
   expect(await getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toBeNull();
 });
 
+test('a quick double tap on the button opens one confirmation sheet', async ({ page, request, backOffice }) => {
+  const other = await otherCreator(request, backOffice);
+  const me = await uidOf(backOffice, (await register(page)).username);
+  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  const screen = reportScreen(page);
+  await expect(screen.getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
+  await screen.getByRole('radio', { name: 'Harcelement' }).click();
+  // Both taps land before the first sheet is up.
+  await screen.getByRole('button', { name: 'Signaler' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Êtes-vous sûr de vouloir signaler ce profil ?')).toBeVisible();
+  await expect(sheet).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/signalement/${other.uid}$`));
+});
+
 test('a report the store refuses is not reported: the screen still confirms and goes back', async ({ page, request, backOffice, consoleErrors }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
