@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, fillRegistration, freshAccount, screen, tabButton } from './accounts';
+import { dropExpectedConsoleErrors, fillRegistration, freshAccount, openFromLanding, screen, tabButton } from './accounts';
 import { getDocument, setDocument, startCounted, uidOf } from './back-office';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
@@ -84,4 +84,19 @@ test('a name claimed by someone else between the check and the write signs the n
   await expect(page).toHaveURL(/\/landing$/);
   expect(await getDocument(backOffice, `usernames/${account.username}`)).toEqual({ uid: 'plusRapide' });
   dropExpectedConsoleErrors(consoleErrors, /status of 403 .*\/store\/commit/);
+});
+
+test('leaving the photo library without a choice shows no error and keeps "Ajouter"', async ({ page }) => {
+  await openFromLanding(page, 'Inscription');
+  await fillRegistration(page, freshAccount());
+  await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
+  await expect(page).toHaveURL(/\/inscription-photo-profil$/);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Ajouter' }).click();
+  await expect(page.getByLabel('Envoi de la photo')).toBeVisible();
+  await (await chooser).setFiles([]);
+  await expect(page.getByRole('button', { name: 'Ajouter' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Photo de profil' })).toHaveCount(0);
 });
