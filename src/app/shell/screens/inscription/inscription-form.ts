@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 /** Letters and digits at both ends, letters, digits, "_" and "." between: at least 2 characters. */
-export const USERNAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.]*[A-Za-z0-9]$/;
+const USERNAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.]*[A-Za-z0-9]$/;
 
 export type InscriptionField = 'username' | 'email' | 'mdp';
 
@@ -40,5 +40,3 @@ export function inscriptionForm() {
     }),
   });
 }
-
-export type InscriptionForm = ReturnType<typeof inscriptionForm>;

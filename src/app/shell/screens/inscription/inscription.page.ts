@@ -25,7 +25,7 @@ import { failureCode, failureMessage } from '../failure-code';
 import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 
 /** Refusal when the user name belongs to another account. */
-export const USERNAME_EXISTE = "Ce nom d'utilisateur existe deja";
+const USERNAME_EXISTE = "Ce nom d'utilisateur existe deja";
 
 /** Toast of each registration refusal the identity provider reports with a known code. */
 const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {
