@@ -9,6 +9,7 @@ import type { PushDeviceClaims } from './push-device-claims';
 
 /** More than any screen needs; stops one socket from making every commit re-run thousands of queries. */
 const MAX_LISTENERS_PER_SOCKET = 500;
+const SERVER_PING_MS = 30_000;
 
 type Listener =
   | { readonly kind: 'document'; readonly path: string; lastContent: string | null }
@@ -50,7 +51,19 @@ export class SocketLiveHub implements LiveHub {
     const session: Session = { socket, token: undefined, auth: null, listeners: new Map(), playerId: null };
     this.sessions.add(session);
     socket.on('message', (data) => this.receive(session, String(data)));
-    socket.on('close', () => this.sessions.delete(session));
+    // A client gone without closing would keep its listeners evaluated after every commit: drop it once it
+    // stops answering pings (browsers answer them by themselves).
+    let answering = true;
+    socket.on('pong', () => (answering = true));
+    const pings = setInterval(() => {
+      if (!answering) return socket.terminate();
+      answering = false;
+      socket.ping();
+    }, SERVER_PING_MS);
+    socket.on('close', () => {
+      clearInterval(pings);
+      this.sessions.delete(session);
+    });
   }
 
   /** Feeds the commits of the store in. */
@@ -108,6 +121,9 @@ export class SocketLiveHub implements LiveHub {
         return;
       case 'registerPush':
         this.registerPush(session, id, message);
+        return;
+      case 'ping':
+        send(session, { type: 'pong' });
         return;
     }
   }

@@ -7,7 +7,8 @@
  *
  * The socket opens on first need (a listener or the push registration) and reconnects with backoff; on
  * reconnection it authenticates again and re-sends every live listener, whose first snapshot then carries the
- * current state.
+ * current state. A phone changing networks can leave a socket open that nothing reaches any more: the client
+ * pings, and a socket silent for two heartbeats is given up and replaced.
  */
 
 /** What the backend answered instead of a success, or `unavailable` when it could not be reached. */
@@ -60,12 +61,15 @@ type PushHandler = (push: unknown) => void;
 const OPEN = 1;
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 5000;
+const HEARTBEAT_MS = 20_000;
 
 export class LocalTransport {
   private token: string | null = null;
   private socket: SocketLike | null = null;
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private heardAt = 0;
   private closed = false;
   private nextListenerId = 1;
   private readonly listeners = new Map<string, { request: ListenRequest; handlers: ListenHandlers }>();
@@ -139,6 +143,7 @@ export class LocalTransport {
   close(): void {
     this.closed = true;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.stopHeartbeat();
     this.socket?.close();
     this.socket = null;
   }
@@ -150,24 +155,50 @@ export class LocalTransport {
     this.socket = socket;
     socket.onopen = () => {
       this.retryMs = FIRST_RETRY_MS;
+      this.startHeartbeat(socket);
       if (this.token !== null) this.send(socket, { type: 'auth', token: this.token });
       for (const [id, { request }] of this.listeners) this.send(socket, { ...request, id });
       if (this.pushRegistration !== null) this.send(socket, this.pushRegistration);
     };
-    socket.onmessage = (event) => this.receive(event.data);
+    socket.onmessage = (event) => {
+      this.heardAt = Date.now();
+      this.receive(event.data);
+    };
     socket.onerror = () => {
       // The close event follows and schedules the reconnection.
     };
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      if (this.closed) return;
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        this.ensureSocket();
-      }, this.retryMs);
-      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
-    };
+    socket.onclose = () => this.lost(socket);
+  }
+
+  private lost(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.stopHeartbeat();
+    if (this.closed) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.ensureSocket();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+  }
+
+  private startHeartbeat(socket: SocketLike): void {
+    this.heardAt = Date.now();
+    this.heartbeat = setInterval(() => {
+      if (Date.now() - this.heardAt > 2 * HEARTBEAT_MS) {
+        // A dead connection may take minutes to report its close: stop waiting for it.
+        socket.onclose = null;
+        socket.close();
+        this.lost(socket);
+        return;
+      }
+      this.send(socket, { type: 'ping' });
+    }, HEARTBEAT_MS);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   private receive(data: unknown): void {
@@ -177,6 +208,7 @@ export class LocalTransport {
     } catch {
       return;
     }
+    if (message.type === 'pong') return;
     if (message.type === 'push') {
       for (const handler of this.pushHandlers) handler(message.push);
       return;
