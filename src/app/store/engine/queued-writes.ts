@@ -1,4 +1,5 @@
-import type { DocumentData, SetOptions, WriteQueue } from '../document-store';
+import type { DocumentData, SetOptions, WriteBatch, WriteQueue } from '../document-store';
+import { StoreError } from '../store-error';
 import { cloneData } from './values';
 import type { WriteOp } from './write-op';
 
@@ -30,5 +31,21 @@ export class QueuedWrites<Self> implements WriteQueue<Self> {
   private queue(op: WriteOp): Self {
     this.writes.push(op);
     return this as unknown as Self;
+  }
+}
+
+/** A batch of the local and memory stores: its writes go out in one commit, and only once, as the hosted store's. */
+export class SentOnceBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
+  private committed = false;
+
+  constructor(private readonly send: (writes: readonly WriteOp[]) => Promise<void>) {
+    super();
+  }
+
+  async commit(): Promise<void> {
+    // A second commit would write everything again.
+    if (this.committed) throw new StoreError('invalid-argument', 'Cette écriture groupée a déjà été envoyée.');
+    this.committed = true;
+    await this.send(this.writes);
   }
 }

@@ -10,7 +10,7 @@ import type {
 } from '../document-store';
 import { documentIdOf } from '../engine/paths';
 import { OptimisticTransaction } from '../engine/optimistic-transaction';
-import { QueuedWrites, setOp, updateOp } from '../engine/queued-writes';
+import { SentOnceBatch, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
@@ -94,7 +94,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   batch(): WriteBatch {
-    return new LocalWriteBatch((writes) => this.commit(writes));
+    return new SentOnceBatch((writes) => this.commit(writes));
   }
 
   newId(): string {
@@ -115,20 +115,6 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (failure) {
       throw asStoreError(failure);
     }
-  }
-}
-
-class LocalWriteBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
-  private committed = false;
-
-  constructor(private readonly send: (writes: readonly WriteOp[]) => Promise<void>) {
-    super();
-  }
-
-  commit(): Promise<void> {
-    if (this.committed) return Promise.reject(new StoreError('invalid-argument', 'Cette écriture groupée a déjà été envoyée.'));
-    this.committed = true;
-    return this.send(this.writes);
   }
 }
 

@@ -12,32 +12,15 @@ import type {
 import { documentIdOf, validateDocumentPath } from '../engine/paths';
 import { validateQuery } from '../engine/query';
 import { OptimisticTransaction } from '../engine/optimistic-transaction';
-import { QueuedWrites, setOp, updateOp } from '../engine/queued-writes';
+import { SentOnceBatch, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
 import { cloneData, dataEqual } from '../engine/values';
 import type { WriteOp } from '../engine/write-op';
-import { StoreError } from '../store-error';
 import type { MemoryDocument, MemoryWorld } from './memory-world';
 import { newIdFrom } from './random-id';
 
 function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
   return { id: documentIdOf(path), path, exists: document !== null, data: document === null ? null : cloneData(document.data) };
-}
-
-class MemoryBatch extends QueuedWrites<WriteBatch> implements WriteBatch {
-  private committed = false;
-
-  constructor(private readonly world: MemoryWorld) {
-    super();
-  }
-
-  async commit(): Promise<void> {
-    // As the hosted store, a batch is sent once; a second commit would write everything again.
-    if (this.committed) throw new StoreError('invalid-argument', 'Cette écriture groupée a déjà été envoyée.');
-    this.committed = true;
-    await this.world.roundTrip();
-    this.world.commit(this.writes);
-  }
 }
 
 /** The document store over a `MemoryWorld`, behaving like the hosted one (minus access rules). */
@@ -53,15 +36,15 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this.commitOne(setOp(path, data, options));
+    return this.commitNow([setOp(path, data, options)]);
   }
 
   update(path: string, data: DocumentData): Promise<void> {
-    return this.commitOne(updateOp(path, data));
+    return this.commitNow([updateOp(path, data)]);
   }
 
   delete(path: string): Promise<void> {
-    return this.commitOne({ kind: 'delete', path });
+    return this.commitNow([{ kind: 'delete', path }]);
   }
 
   async query(query: Query): Promise<DocumentSnapshot[]> {
@@ -119,16 +102,16 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   batch(): WriteBatch {
-    return new MemoryBatch(this.world);
+    return new SentOnceBatch((writes) => this.commitNow(writes));
   }
 
   newId(): string {
     return newIdFrom(this.random);
   }
 
-  private async commitOne(op: WriteOp): Promise<void> {
+  private async commitNow(writes: readonly WriteOp[]): Promise<void> {
     await this.world.roundTrip();
-    this.world.commit([op]);
+    this.world.commit(writes);
   }
 
   /**
