@@ -1,13 +1,20 @@
 /** Stable failure codes of the hosted services; screens compare `code`, never the message. */
-export type StoreErrorCode =
-  | 'permission-denied'
-  | 'not-found'
-  | 'aborted'
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'resource-exhausted'
-  | 'internal';
+const STORE_ERROR_CODES = [
+  'permission-denied',
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  'unauthenticated',
+  'unavailable',
+  'resource-exhausted',
+  'internal',
+] as const;
+
+export type StoreErrorCode = (typeof STORE_ERROR_CODES)[number];
+
+export function isStoreErrorCode(code: string): code is StoreErrorCode {
+  return (STORE_ERROR_CODES as readonly string[]).includes(code);
+}
 
 export class StoreError extends Error {
   constructor(

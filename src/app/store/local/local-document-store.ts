@@ -15,7 +15,7 @@ import { retryOnConflict } from '../engine/retry-on-conflict';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { freshId } from '../fresh-id';
-import { StoreError, type StoreErrorCode } from '../store-error';
+import { isStoreErrorCode, StoreError } from '../store-error';
 import { TransportError, type LocalTransport } from './transport';
 
 /** A document as the backend sends it. */
@@ -123,21 +123,10 @@ function snapshotOf(document: WireDocument): DocumentSnapshot {
   return { id: documentIdOf(document.path), path: document.path, exists: data !== null, data };
 }
 
-const STORE_CODES: ReadonlySet<string> = new Set<StoreErrorCode>([
-  'permission-denied',
-  'not-found',
-  'aborted',
-  'invalid-argument',
-  'unauthenticated',
-  'unavailable',
-  'resource-exhausted',
-  'internal',
-]);
-
 function asStoreError(failure: unknown): StoreError {
   if (failure instanceof StoreError) return failure;
   if (failure instanceof TransportError) {
-    return new StoreError(STORE_CODES.has(failure.code) ? (failure.code as StoreErrorCode) : 'internal', failure.message);
+    return new StoreError(isStoreErrorCode(failure.code) ? failure.code : 'internal', failure.message);
   }
   return new StoreError('internal', failure instanceof Error ? failure.message : String(failure));
 }
