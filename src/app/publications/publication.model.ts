@@ -33,17 +33,8 @@ export type LikeDocument = {
   urlPhoto: string | null;
 };
 
-/** `adminPublicationsSignalement/{idPublication}`, read by the back office. */
-export type PublicationReportFields = {
-  photoPublication: string | null;
-  descriptionPublication: string;
-  datePublication: Timestamp;
-  lienPublication: string | null;
-  photoProfilAuteur: string | null;
-  usernameAuteur: string;
-  uidAuteur: string;
-  isPhotoPublicationAdded: boolean;
-};
+/** `adminPublicationsSignalement/{idPublication}`, read by the back office: the publication without its badge. */
+export type PublicationReportFields = Omit<PublicationDocument, 'isCreateurPro'>;
 
 /** Shard subcollections of a publication, "0" to "4" each. */
 export const PUBLICATION_SHARD_COLLECTIONS = ['nbLikes', 'nbCommentaires'] as const;
