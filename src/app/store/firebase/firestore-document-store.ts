@@ -31,11 +31,10 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../document-store';
+import { TRANSACTION_ATTEMPTS } from '../engine/retry-on-conflict';
 import { freshId } from '../fresh-id';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
 import { asStoreFailure, storeCall } from './store-failure';
-
-const TRANSACTION_ATTEMPTS = 5;
 
 /** The document store on Cloud Firestore. */
 export class FirestoreDocumentStore implements DocumentStore {
