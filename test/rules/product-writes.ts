@@ -63,7 +63,7 @@ function notification(me: string, description: string, urlRedirection: string, t
 
 const bumpNotifs = (uid: string) => update(`badges/${uid}`, { notifs: increment(1) });
 
-export function publicationDocument(author: string, photo: string | null = PHOTO): DocumentData {
+function publicationDocument(author: string, photo: string | null = PHOTO): DocumentData {
   return {
     photoPublication: photo,
     descriptionPublication: 'Premier post',

@@ -2,7 +2,7 @@ import type { RandomSource } from './clock';
 import type { DocumentSnapshot, DocumentStore } from './document-store';
 
 /** Shards of the like and comment counters and of the account like total. */
-export const DEFAULT_SHARD_COUNT = 5;
+const DEFAULT_SHARD_COUNT = 5;
 
 /** Ids "0" … "n-1" of a counter's shard documents. */
 export function shardIds(shardCount = DEFAULT_SHARD_COUNT): string[] {

@@ -50,7 +50,7 @@ export function validateQuery(query: Query): void {
  * The field results are sorted by: the order field, else the field of a range filter (as the hosted store does),
  * else none (document ids only).
  */
-export function sortFieldOf(query: Query): string | null {
+function sortFieldOf(query: Query): string | null {
   if (query.orderBy !== undefined) return query.orderBy.field;
   if (query.where !== undefined && query.where.op !== '==') return query.where.field;
   return null;

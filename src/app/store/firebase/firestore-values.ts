@@ -37,7 +37,7 @@ export function toFirestoreData(data: DocumentData): Record<string, unknown> {
 }
 
 /** Turns what the Firestore SDK read back into the contract's values. */
-export function fromFirestoreValue(value: unknown): Value {
+function fromFirestoreValue(value: unknown): Value {
   if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
   if (value !== null && typeof value === 'object') return fromFirestoreData(value as Record<string, unknown>);

@@ -4,7 +4,7 @@ import { deviceStorage, type KeyValueStorage } from './key-value-storage';
 import type { LocalTransport } from './transport';
 
 /** This device's player id, drawn once and kept, so pushes keep reaching it across reloads. */
-export const PLAYER_ID_KEY = 'colvane.pushPlayerId';
+const PLAYER_ID_KEY = 'colvane.pushPlayerId';
 /** Drawn with the player id and never shared: proves to the backend that this device owns the id. */
 const DEVICE_SECRET_KEY = 'colvane.pushDeviceSecret';
 
