@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AuthentificationService } from '../shell/authentification.service';
+import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, HTTP_CLIENT } from '../store/tokens';
@@ -38,9 +39,7 @@ export class NotifService {
   private idOneSignalLookup: Promise<Partial<OneSignalDoc>> | undefined;
 
   private uid(): string {
-    const uid = this.auth.uidUserActif;
-    if (!uid) throw new Error('Aucun utilisateur connecté.');
-    return uid;
+    return signedInUid(this.auth);
   }
 
   private notifsCollection(): string {

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { NotifService } from '../notifications/notif.service';
 import { AuthentificationService } from '../shell/authentification.service';
 import { VibrationService } from '../shell/feedback/vibration.service';
+import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { pickShard, readShardedCounter, shardIds } from '../store/sharded-counter';
-import { StoreError } from '../store/store-error';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
@@ -103,9 +103,7 @@ export class PublicationService {
   private readonly rotation: HomeFeedRotation = this.rotationView();
 
   private get me(): string {
-    const uid = this.authentificationService.uidUserActif;
-    if (!uid) throw new StoreError('unauthenticated', 'Aucun utilisateur connecté.');
-    return uid;
+    return signedInUid(this.authentificationService);
   }
 
   // ——— Creation ———

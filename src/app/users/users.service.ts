@@ -3,6 +3,7 @@ import { addDays } from 'date-fns';
 import { NotifService } from '../notifications/notif.service';
 import type { BadgeDoc, NotificationDoc } from '../notifications/notification.model';
 import { AuthentificationService } from '../shell/authentification.service';
+import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
 import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
@@ -101,9 +102,7 @@ export class UsersService {
   private autreUserRequest = 0;
 
   private uid(): string {
-    const uid = this.auth.uidUserActif;
-    if (!uid) throw new StoreError('unauthenticated', 'Aucun utilisateur connecté.');
-    return uid;
+    return signedInUid(this.auth);
   }
 
   private now(): Timestamp {
