@@ -16,8 +16,6 @@ export class TransportError extends Error {
   constructor(
     readonly code: string,
     message: string,
-    /** HTTP status; 0 when there was no answer. */
-    readonly status: number,
   ) {
     super(message);
     this.name = 'TransportError';
@@ -100,13 +98,13 @@ export class LocalTransport {
     try {
       response = await fetch(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
     } catch {
-      throw new TransportError('unavailable', 'Le serveur est injoignable.', 0);
+      throw new TransportError('unavailable', 'Le serveur est injoignable.');
     }
     const answer = (await response.json().catch(() => null)) as { code?: unknown; message?: unknown } | null;
     if (!response.ok) {
       const code = typeof answer?.code === 'string' ? answer.code : 'internal';
       const message = typeof answer?.message === 'string' ? answer.message : `Erreur du serveur (${response.status}).`;
-      throw new TransportError(code, message, response.status);
+      throw new TransportError(code, message);
     }
     return answer as T;
   }
@@ -219,7 +217,7 @@ export class LocalTransport {
       listener.handlers.snapshot(message);
     } else if (message.type === 'error') {
       this.listeners.delete(message.id!);
-      listener.handlers.error(new TransportError(message.code ?? 'internal', message.message ?? 'Erreur du serveur.', 0));
+      listener.handlers.error(new TransportError(message.code ?? 'internal', message.message ?? 'Erreur du serveur.'));
     }
   }
 
