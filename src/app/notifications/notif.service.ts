@@ -7,9 +7,9 @@ import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, HTTP_CLIENT } from '../store/tokens';
 import type { BadgeDoc, MailRequest, NotifEntry, NotificationDoc, OneSignalDoc, PushRequest } from './notification.model';
 
-export const NOTIFS_PAGE_SIZE = 15;
+const NOTIFS_PAGE_SIZE = 15;
 /** Paging stops once the list held this many entries before a page; the list never exceeds it by more than a page. */
-export const NOTIFS_PAGING_CAP = 60;
+const NOTIFS_PAGING_CAP = 60;
 
 function toEntry(snapshot: DocumentSnapshot): NotifEntry {
   return { idNotif: snapshot.id, ...(snapshot.data as NotificationDoc) };

@@ -30,7 +30,7 @@ function guessedType(address: string): string {
 }
 
 /** A picture as "data:<type>;base64,<bytes>". */
-export async function blobToDataAddress(blob: Blob, mediaType?: string): Promise<string> {
+async function blobToDataAddress(blob: Blob, mediaType?: string): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   return `data:${mediaType ?? blob.type};base64,${toBase64(bytes)}`;
 }

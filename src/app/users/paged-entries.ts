@@ -1,8 +1,8 @@
 import type { DocumentSnapshot, DocumentStore, Query } from '../store/document-store';
 
 /** The follow and visit lists: pages of 20, and no page asked for once the list holds 200 entries. */
-export const ENTRIES_PAGE_SIZE = 20;
-export const ENTRIES_CAP = 200;
+const ENTRIES_PAGE_SIZE = 20;
+const ENTRIES_CAP = 200;
 
 export interface EntriesPage<T> {
   readonly entries: T[];
