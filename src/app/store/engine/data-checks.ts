@@ -2,6 +2,7 @@ import type { Value } from '../document-store';
 import { asFieldTransform, type FieldTransform } from '../field-transform';
 import { StoreError } from '../store-error';
 import { Timestamp } from '../timestamp';
+import { isPlainObject } from './values';
 
 function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -13,12 +14,6 @@ function invalid(message: string): StoreError {
  */
 export function checkFieldName(name: string): void {
   if (name === '' || name.startsWith('$') || /^__.*__$/.test(name)) throw invalid(`Nom de champ refusé : « ${name} ».`);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function checkTransform(transform: FieldTransform, where: string): void {

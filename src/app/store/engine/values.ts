@@ -92,6 +92,13 @@ function compareMaps(a: ValueMap, b: ValueMap): number {
   return keysA.length - keysB.length;
 }
 
+/** A map literal (or one made without prototype), as opposed to a Date or any other class instance. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** Adds an own field even when its name is `__proto__`, so outside data can never reach an object's prototype. */
 export function putField(map: ValueMap, field: string, value: Value): void {
   Object.defineProperty(map, field, { value, enumerable: true, writable: true, configurable: true });
@@ -113,10 +120,9 @@ export function cloneValue<T extends Value>(value: T): T {
   }
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   // Anything else that is not a plain map is not a storable value: kept as it is for the checks to refuse.
-  const prototype = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return value;
+  if (!isPlainObject(value)) return value;
   const copy: ValueMap = {};
-  for (const [field, inner] of Object.entries(value)) putField(copy, field, cloneValue(inner));
+  for (const [field, inner] of Object.entries(value as ValueMap)) putField(copy, field, cloneValue(inner));
   return copy as T;
 }
 

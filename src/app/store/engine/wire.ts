@@ -5,7 +5,7 @@ import { Timestamp } from '../timestamp';
 import { checkFieldName } from './data-checks';
 import { getField, setField, splitFieldPath } from './field-path';
 import { sortFieldsOf, validateQuery } from './query';
-import { putField, type ValueMap } from './values';
+import { isPlainObject, putField, type ValueMap } from './values';
 import type { WriteOp } from './write-op';
 
 /**
@@ -24,12 +24,6 @@ function isJsonObject(raw: unknown): raw is { [key: string]: unknown } {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
 }
 
-function isPlainMap(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 function encodeValue(value: Value, allowTransforms: boolean): Json {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $number: String(value) };
@@ -43,7 +37,7 @@ function encodeValue(value: Value, allowTransforms: boolean): Json {
   }
   if (Array.isArray(value)) return value.map((inner) => encodeValue(inner, false));
   // A Date or any other class instance would otherwise travel as an empty map.
-  if (!isPlainMap(value)) throw invalid('Valeur non enregistrable.');
+  if (!isPlainObject(value)) throw invalid('Valeur non enregistrable.');
   const encoded: { [key: string]: Json } = {};
   for (const [field, inner] of Object.entries(value)) {
     checkFieldName(field);
