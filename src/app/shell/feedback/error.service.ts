@@ -4,8 +4,6 @@ import { DialogService } from './dialog.service';
 import { CODE_ATTENDU, MESSAGE_PAR_DEFAUT } from './error-codes';
 import { errorLogText } from './error-log-text';
 
-export { CODE_ATTENDU, MESSAGE_PAR_DEFAUT } from './error-codes';
-
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
   private readonly admin = inject(AdminService);
