@@ -6,12 +6,8 @@ import { TransportError, type LocalTransport } from './transport';
 /** Where the session lives between page loads: the opaque token and the user it opened, as the hosted SDK keeps it. */
 export const SESSION_KEY = 'colvane.session';
 
+/** What sign-in and sign-up answer, and what is kept on the device. */
 interface StoredSession {
-  readonly token: string;
-  readonly user: SessionUser;
-}
-
-interface SignedIn {
   readonly token: string;
   readonly user: SessionUser;
 }
@@ -95,7 +91,7 @@ export class LocalIdentityProvider implements IdentityProvider {
   }
 
   private async openSession(path: string, body: { email: string; password: string }): Promise<SessionUser> {
-    const { token, user } = await this.call<SignedIn>(path, body);
+    const { token, user } = await this.call<StoredSession>(path, body);
     this.keep({ token, user });
     this.transport.setToken(token);
     this.publish(user);
