@@ -7,10 +7,9 @@ import { PlatformService } from '../shell/platform.service';
 import { FILE_STORE } from '../store/tokens';
 import type { CropResult } from './crop/crop-modal.component';
 import { NO_IMAGE_SELECTED, readAsDataAddress } from './data-address';
+import { PICTURE_QUALITY } from './picture-quality';
 import { scalePictureToFit } from './scale-picture';
 
-/** JPEG quality of every picture taken or picked in the app. */
-const PICTURE_QUALITY = 50;
 const CAMERA_SIZE = 600;
 
 /** Picker failures that only mean the user closed the picker without choosing. */

@@ -1,12 +1,10 @@
 import { Component, ElementRef, Input, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import Cropper from 'cropperjs';
+import { PICTURE_QUALITY } from '../picture-quality';
 
 /** What the crop modal gives back when the user confirms: the cropped picture as a data address. */
 export type CropResult = { dataAddress: string };
-
-/** JPEG quality of the cropped picture, the one every picture of the app is saved with. */
-const CROP_QUALITY = 0.5;
 
 /** Square crop of a picture; the output is scaled to the target size when one is given (-1: none). */
 @Component({
@@ -47,7 +45,7 @@ export class CropModalComponent implements OnDestroy {
   valider(): void {
     if (!this.cropper || !this.ready) return;
     const canvas = this.cropper.getCroppedCanvas(this.outputSize());
-    const result: CropResult = { dataAddress: canvas.toDataURL('image/jpeg', CROP_QUALITY) };
+    const result: CropResult = { dataAddress: canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100) };
     void this.modals.dismiss(result, 'confirm');
   }
 
