@@ -10,8 +10,6 @@ import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backen
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
 import { DocumentsTable } from './documents-table';
 
-export { MAX_WRITES_PER_COMMIT };
-
 /** Told after every commit, in commit order, with the new state of each written path. */
 export type CommitListener = (changes: readonly StoredDocument[]) => void;
 

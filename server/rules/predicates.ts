@@ -38,11 +38,6 @@ export function hasExactKeys(data: DocumentData | null, fields: readonly string[
   return hasOnlyKeys(data, fields) && fields.every((field) => field in data!);
 }
 
-/** The number moved by exactly `n` (a missing field or document counts as 0 before). */
-export function incrementedBy(before: DocumentData | null, after: DocumentData | null, field: string, n: number): boolean {
-  return deltaOf(before, after, field) === n;
-}
-
 /** How far a number field moved; NaN when it is not a number after the write. */
 export function deltaOf(before: DocumentData | null, after: DocumentData | null, field: string): number {
   const previous = before?.[field] ?? 0;

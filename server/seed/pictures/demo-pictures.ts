@@ -38,7 +38,6 @@ export function avatarPicture(initials: string, theme: Theme): Buffer {
 }
 
 export type SceneKind = 'coucher' | 'mer' | 'montagne' | 'ville' | 'bokeh';
-export const SCENE_KINDS: readonly SceneKind[] = ['coucher', 'mer', 'montagne', 'ville', 'bokeh'];
 
 /** A publication or message picture: a small landscape or light scene, with an optional caption. */
 export function scenePicture(kind: SceneKind, theme: Theme, random: SeededRandom, caption?: string, width = 600, height = 600): Buffer {
