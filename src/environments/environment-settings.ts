@@ -2,9 +2,6 @@ export type PlatformOverride = 'web' | 'android' | 'ios';
 
 /** Settings of one build. Keys and addresses live here, never in code. */
 export interface EnvironmentSettings {
-  readonly production: boolean;
-  /** Which hosted services the build talks to. */
-  readonly binding: 'local' | 'firebase';
   /** Version number of this build, compared with the version document. */
   readonly majActuelle: number;
   /** Forces the platform the app believes it runs on; detected when absent. */

@@ -3,9 +3,7 @@ import { productSettings } from './product-settings';
 
 // The hosted build. Fill in the project's own keys before `npm run build:firebase`; none are shipped.
 export const environment: EnvironmentSettings = {
-  production: true,
   ...productSettings,
-  binding: 'firebase',
   oneSignal: {
     appId: '',
     restKey: '',

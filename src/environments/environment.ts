@@ -3,4 +3,4 @@ import { localServices } from './local-services';
 import { productSettings } from './product-settings';
 
 // Development build, on the local backend.
-export const environment: EnvironmentSettings = { production: false, ...productSettings, ...localServices };
+export const environment: EnvironmentSettings = { ...productSettings, ...localServices };
