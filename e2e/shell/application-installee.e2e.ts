@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, register } from './accounts';
-import { getDocument, sendPush, startCounted, uidOf } from './back-office';
+import { getDocument, registeredPlayerId, sendPush, startCounted, uidOf } from './back-office';
 
 // The build that believes it is the Android app: network watch, push registration and connection count run.
 test.use({ clientBuild: 'android' });
@@ -31,8 +31,7 @@ test('losing the network shows the waiting screen; its return routes the user ag
 test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({ page, request, backOffice }) => {
   const account = await register(page);
   const uid = await uidOf(backOffice, account.username);
-  await expect.poll(async () => (await getDocument(backOffice, `oneSignal/${uid}`))?.['id']).toEqual(expect.any(String));
-  const playerId = (await getDocument(backOffice, `oneSignal/${uid}`))!['id'] as string;
+  const playerId = await registeredPlayerId(backOffice, uid);
   // An installed app counts its connection.
   await expect.poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['nbConnexion']).toBe(1);
 

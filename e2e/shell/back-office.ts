@@ -22,6 +22,13 @@ export async function startCounted(office: BackOffice, uid: string): Promise<voi
   await expect.poll(async () => (await getDocument(office, `users/${uid}`))?.['nbJourConsecutifObjectif']).toBe(1);
 }
 
+/** The push player id the user's device has stored, once the registration has reached the store. */
+export async function registeredPlayerId(office: BackOffice, uid: string): Promise<string> {
+  let playerId: unknown;
+  await expect.poll(async () => (playerId = (await getDocument(office, `oneSignal/${uid}`))?.['id'])).toEqual(expect.any(String));
+  return playerId as string;
+}
+
 export async function setDocument(office: BackOffice, path: string, data: DocumentData): Promise<void> {
   await office.commit([{ kind: 'set', path, data, merge: false }]);
 }

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register } from '../shell/accounts';
-import { createBareAccount, getDocument, sendPush, setDocument, uidOf } from '../shell/back-office';
+import { createBareAccount, getDocument, registeredPlayerId, sendPush, setDocument, uidOf } from '../shell/back-office';
 
 const PHOTO = 'https://exemple.fr/photos/signale.png';
 
@@ -23,8 +23,7 @@ async function otherCreator(request: APIRequestContext, office: BackOffice): Pro
  * signed-in user to the tab shell.
  */
 async function openFromPush(page: Page, request: APIRequestContext, office: BackOffice, me: string, route: string, root = false): Promise<void> {
-  await expect.poll(async () => (await getDocument(office, `oneSignal/${me}`))?.['id']).toEqual(expect.any(String));
-  const playerId = (await getDocument(office, `oneSignal/${me}`))!['id'] as string;
+  const playerId = await registeredPlayerId(office, me);
   const content = `Ouvrir ${route}`;
   expect(await sendPush(request, playerId, { heading: 'Colvane', content, url: route, root })).toBe(1);
   await page.locator('ion-toast', { has: page.getByText(content) }).getByRole('button', { name: 'Voir' }).click();
