@@ -17,7 +17,7 @@ export interface SentMail {
 }
 
 /** How old the last sign-in may be for e-mail change, password change and deletion. */
-export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
