@@ -1,7 +1,7 @@
 import type { CatalogueGif } from './catalogue';
 
 /** Lower case, accents and apostrophes dropped, cut into words: "Fête d’été" → ["fete", "d", "ete"]. */
-export function searchWords(text: string): string[] {
+function searchWords(text: string): string[] {
   return text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')

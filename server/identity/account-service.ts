@@ -9,8 +9,8 @@ import { hashPassword, hashPasswordSync, newSecret, passwordMatches, secretDiges
 const UID_LENGTH = 28;
 const MIN_PASSWORD_LENGTH = 6;
 /** E-mail change, password change and deletion need a sign-in at most this old. */
-export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
-export const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
+const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface SignedIn {

@@ -31,7 +31,7 @@ const NOTIFICATION_FIELDS = [
   'urlRedirection',
 ];
 
-export function isNotification(data: DocumentData | null): boolean {
+function isNotification(data: DocumentData | null): boolean {
   return (
     hasExactKeys(data, NOTIFICATION_FIELDS) &&
     is.timestamp(data!['dateReception']) &&

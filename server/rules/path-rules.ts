@@ -18,7 +18,7 @@ export interface DocumentRule {
 }
 
 /** The parameters of `path` when it has the shape of `pattern`, otherwise null. */
-export function matchPattern(pattern: string, path: string): Params | null {
+function matchPattern(pattern: string, path: string): Params | null {
   const expected = pattern.split('/');
   const actual = path.split('/');
   if (expected.length !== actual.length) return null;

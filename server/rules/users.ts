@@ -19,9 +19,9 @@ import {
   written,
 } from './predicates';
 
-export const USERNAME_PATTERN = /^[a-z0-9]+[a-z0-9_.]*[a-z0-9]+$/;
+const USERNAME_PATTERN = /^[a-z0-9]+[a-z0-9_.]*[a-z0-9]+$/;
 
-export function isUsername(value: unknown): value is string {
+function isUsername(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 30 && USERNAME_PATTERN.test(value);
 }
 

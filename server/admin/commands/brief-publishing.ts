@@ -4,9 +4,9 @@ import type { DocumentData } from '../../../src/app/store/document-store';
 import { freshId } from '../../../src/app/store/fresh-id';
 import { Timestamp } from '../../../src/app/store/timestamp';
 import { CommandError, set, type BackOffice } from '../back-office';
+import { NETWORKS } from '../../rules/partnerships';
 import { pictureAddress } from './picture-source';
 
-const NETWORKS = ['instagram', 'tiktok', 'youtube'] as const;
 const PAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** An example of the file `brief publier` reads, shown by the help. */
