@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { encodeQuery, encodeWrites } from '../../src/app/store/engine/wire';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
+import { waitUntil } from '../contract/wait-until';
 
 const BATCH_SIZE = 10;
 const PARALLEL_WRITERS = 4;
@@ -37,7 +38,7 @@ it('keeps every batch whole or absent when the backend is killed in the middle o
     }
   };
   const writers = Array.from({ length: PARALLEL_WRITERS }, writer);
-  await waitUntil(() => acknowledged.size >= 200);
+  await waitUntil(() => acknowledged.size >= 200, '200 acknowledged batches', 20_000);
   first.child.kill('SIGKILL');
   await Promise.all(writers);
   await first.exited;
@@ -96,8 +97,4 @@ async function post<T = unknown>(url: string, path: string, body: unknown, token
   const answer = await response.json();
   if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
   return answer as T;
-}
-
-async function waitUntil(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }

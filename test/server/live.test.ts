@@ -7,6 +7,7 @@ import type { DocumentSnapshot } from '../../src/app/store/document-store';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
 import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
 import { StoreError } from '../../src/app/store/store-error';
+import { waitUntil as waitUntilWithin } from '../contract/wait-until';
 import { signedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 
@@ -27,12 +28,7 @@ async function client(url: string, email: string) {
   return signedIn;
 }
 
-async function waitUntil(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 10) {
-    if (waited > 10_000) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const waitUntil = (condition: () => boolean) => waitUntilWithin(condition, 'the live state', 10_000);
 
 describe('live listeners', () => {
   it('refuses a visitor at registration, and a signed-in listener once its socket signs out', async () => {
