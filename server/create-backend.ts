@@ -37,8 +37,8 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'colvane.db'));
 
-  const { mail, module: mailRoutes } = createMailOutbox(db, config);
-  const { identity, module: identityRoutes } = createIdentity(db, config, mail);
+  const { mail, module: mailRoutes } = createMailOutbox(db);
+  const { identity, module: identityRoutes } = createIdentity(db, mail);
   const { files, module: fileRoutes } = createFileStore(db, config);
   const store = new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: config.allowContractTests }));
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));

@@ -1,17 +1,12 @@
 import type Database from 'better-sqlite3';
-import type { BackendConfig, BackendModule, MailOutbox, ServerIdentity } from '../backend';
+import type { BackendModule, MailOutbox, ServerIdentity } from '../backend';
 import { AccountService, authUser } from './account-service';
 import { AccountTables } from './account-tables';
 import { registerAuthRoutes } from './auth-routes';
 
 /** E-mail and password accounts with opaque sessions; reset and verification links go to the mail outbox. */
-export function createIdentity(
-  db: Database.Database,
-  _config: BackendConfig,
-  mail: MailOutbox,
-  now: () => number = Date.now,
-): { identity: ServerIdentity; module: BackendModule } {
-  const accounts = new AccountService(new AccountTables(db), mail, now);
+export function createIdentity(db: Database.Database, mail: MailOutbox): { identity: ServerIdentity; module: BackendModule } {
+  const accounts = new AccountService(new AccountTables(db), mail, Date.now);
   const identity: ServerIdentity = {
     authenticate(token) {
       const session = accounts.session(token);

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BackendConfig, BackendModule, MailOutbox } from '../backend';
+import type { BackendModule, MailOutbox } from '../backend';
 import { htmlReply } from './html';
 import { mailNotFoundPage, outboxListPage, outboxMailPage } from './outbox-pages';
 import { OutboxTable, type StoredMail } from './outbox-table';
@@ -10,15 +10,11 @@ export type { StoredMail } from './outbox-table';
  * The mail outbox: nothing leaves the machine; mails are kept in SQLite and read on the `/outbox` page, where
  * their links (password reset, address verification) can be followed.
  */
-export function createMailOutbox(
-  db: Database.Database,
-  _config: BackendConfig,
-  now: () => number = Date.now,
-): { mail: MailOutbox & { list(): StoredMail[] }; module: BackendModule } {
+export function createMailOutbox(db: Database.Database): { mail: MailOutbox & { list(): StoredMail[] }; module: BackendModule } {
   const table = new OutboxTable(db);
   const mail = {
     send(message: { readonly to: string; readonly subject: string; readonly html: string }): void {
-      table.add(message.to, message.subject, message.html, now());
+      table.add(message.to, message.subject, message.html, Date.now());
     },
     /** Newest first. */
     list: (): StoredMail[] => table.all(),
