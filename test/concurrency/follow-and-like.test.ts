@@ -1,23 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { ModalController } from '@ionic/angular';
-import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
 import { systemClock, systemRandom } from '../../src/app/store/clock';
-import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
 import { LocalFileStore } from '../../src/app/store/local/local-file-store';
-import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
+import type { LocalTransport } from '../../src/app/store/local/transport';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
 import { readShardedCounter } from '../../src/app/store/sharded-counter';
 import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { StorageService } from '../../src/app/users/storage.service';
 import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../src/app/users/users.service';
 import { rootInjector } from '../root-injector';
+import { signedInClient } from '../server/signed-in-client';
 import { startBackend, type TestBackend } from '../server/start-backend';
 
-const PASSWORD = 'motdepasse';
 const DEFAULT_PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
 
 let server: TestBackend;
@@ -34,23 +32,20 @@ afterAll(async () => {
 
 /** One device signed in to the account of `email` (created by the first device), with the real data services. */
 async function device(email: string, create: boolean) {
-  const transport = new LocalTransport(server.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+  const { transport, store, uid } = await signedInClient(server.url, email, { existing: !create });
   transports.push(transport);
-  const { token, user } = await transport.post<{ token: string; user: { uid: string } }>(create ? '/auth/signup' : '/auth/signin', { email, password: PASSWORD });
-  transport.setToken(token);
-  const store = new LocalDocumentStore(transport);
   const injector = rootInjector([
     { provide: DOCUMENT_STORE, useValue: store },
     { provide: FILE_STORE, useValue: new LocalFileStore(transport) },
     { provide: HTTP_CLIENT, useValue: { getJson: vi.fn(), postJson: vi.fn(async () => ({})) } },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },
-    { provide: AuthentificationService, useValue: { uidUserActif: user.uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },
+    { provide: AuthentificationService, useValue: { uidUserActif: uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },
     { provide: VibrationService, useValue: { vibrationSuccess: async () => undefined } },
     { provide: ModalController, useValue: {} },
   ]);
   vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
-  return { uid: user.uid, store, users: injector.get(UsersService), publications: injector.get(PublicationService) };
+  return { uid, store, users: injector.get(UsersService), publications: injector.get(PublicationService) };
 }
 
 /** A registered account: its documents written by the registration batch, its profile loaded. */

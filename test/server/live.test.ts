@@ -1,14 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../../src/app/store/document-store';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
-import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
 import { StoreError } from '../../src/app/store/store-error';
 import { waitUntil as waitUntilWithin } from '../contract/wait-until';
-import { signedInClient } from './signed-in-client';
+import { nodeTransport, signedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 
 const cleanups: (() => unknown)[] = [];
@@ -33,7 +31,7 @@ const waitUntil = (condition: () => boolean) => waitUntilWithin(condition, 'the 
 describe('live listeners', () => {
   it('refuses a visitor at registration, and a signed-in listener once its socket signs out', async () => {
     const server = await backend();
-    const visitorTransport = new LocalTransport(server.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+    const visitorTransport = nodeTransport(server.url);
     cleanups.push(() => visitorTransport.close());
     const visitorFailures: Error[] = [];
     const visitorSnapshots: DocumentSnapshot[] = [];

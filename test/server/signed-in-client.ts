@@ -9,10 +9,18 @@ export interface SignedInClient {
   readonly uid: string;
 }
 
-/** A new account on the backend at `url`, signed in on its own transport (close the transport when done). */
-export async function signedInClient(url: string, email: string): Promise<SignedInClient> {
-  const transport = new LocalTransport(url, { WebSocket: WebSocket as unknown as SocketConstructor });
-  const { token, user } = await transport.post<{ token: string; user: { uid: string } }>('/auth/signup', {
+/** A transport to the backend at `url` with Node's socket (Node 20 has no global WebSocket). */
+export function nodeTransport(url: string): LocalTransport {
+  return new LocalTransport(url, { WebSocket: WebSocket as unknown as SocketConstructor });
+}
+
+/**
+ * An account on the backend at `url`, signed in on its own transport (close the transport when done): a new one,
+ * or with `existing` the one already registered under `email`.
+ */
+export async function signedInClient(url: string, email: string, options: { existing?: boolean } = {}): Promise<SignedInClient> {
+  const transport = nodeTransport(url);
+  const { token, user } = await transport.post<{ token: string; user: { uid: string } }>(options.existing ? '/auth/signin' : '/auth/signup', {
     email,
     password: 'motdepasse',
   });
