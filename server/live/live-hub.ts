@@ -174,13 +174,13 @@ export class SocketLiveHub implements LiveHub {
     let content: string;
     try {
       if (listener.kind === 'document') {
-        const stored = this.store.get(caller, listener.path);
-        snapshot = { doc: { exists: stored.data !== null, ...encodeStored(stored) } };
-        content = JSON.stringify(encodeStored({ ...stored, version: 0 }));
+        const encoded = encodeStored(this.store.get(caller, listener.path));
+        snapshot = { doc: { exists: encoded.data !== null, ...encoded } };
+        content = JSON.stringify(withoutVersion(encoded));
       } else {
-        const docs = this.store.query(caller, listener.query);
-        snapshot = { docs: docs.map(encodeStored) };
-        content = JSON.stringify(docs.map((doc) => encodeStored({ ...doc, version: 0 })));
+        const encoded = this.store.query(caller, listener.query).map(encodeStored);
+        snapshot = { docs: encoded };
+        content = JSON.stringify(encoded.map(withoutVersion));
       }
     } catch (failure) {
       session.listeners.delete(id);
@@ -192,6 +192,10 @@ export class SocketLiveHub implements LiveHub {
     listener.lastContent = content;
     send(session, { type: 'snapshot', id, ...snapshot });
   }
+}
+
+function withoutVersion({ version: _version, ...rest }: ReturnType<typeof encodeStored>): object {
+  return rest;
 }
 
 function send(session: Session, message: object): void {
