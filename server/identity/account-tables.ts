@@ -36,6 +36,10 @@ interface AccountRow {
 
 /** Accounts, sessions and mailed action codes in SQLite. Sessions and codes are keyed by the digest of their secret. */
 export class AccountTables {
+  // Every request and every live delivery resolves its token through these two, so they are prepared once.
+  private readonly selectSession: Database.Statement<[string], { uid: string; signed_in_at: number }>;
+  private readonly selectAccountByUid: Database.Statement<[string], AccountRow>;
+
   constructor(private readonly db: Database.Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
@@ -61,6 +65,8 @@ export class AccountTables {
         expires_at INTEGER NOT NULL
       );
     `);
+    this.selectSession = db.prepare('SELECT uid, signed_in_at FROM sessions WHERE token_digest = ?');
+    this.selectAccountByUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
   }
 
   insertAccount(uid: string, email: string, passwordHash: string, emailVerified: boolean, now: number): void {
@@ -74,7 +80,7 @@ export class AccountTables {
   }
 
   accountByUid(uid: string): Account | null {
-    return toAccount(this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?').get(uid));
+    return toAccount(this.selectAccountByUid.get(uid));
   }
 
   /** Records a sign-in: the account's last sign-in time and a new session. */
@@ -86,9 +92,7 @@ export class AccountTables {
   }
 
   session(tokenDigest: string): Session | null {
-    const row = this.db
-      .prepare<[string], { uid: string; signed_in_at: number }>('SELECT uid, signed_in_at FROM sessions WHERE token_digest = ?')
-      .get(tokenDigest);
+    const row = this.selectSession.get(tokenDigest);
     return row === undefined ? null : { uid: row.uid, signedInAt: row.signed_in_at };
   }
 
