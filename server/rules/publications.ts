@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
-import type { DocumentRule, Params } from './path-rules';
+import type { Check, DocumentRule, Params } from './path-rules';
 import {
   changedOnly,
   createdInCommit,
@@ -149,25 +149,21 @@ function ownCommentChange(request: DocumentRequest, idPublication: string): numb
   return netCreated(writesIn(request, `publications/${idPublication}/commentaires`), own);
 }
 
-function movesLikeShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
-  const moved = deltaOf(request.before, request.after, 'count');
-  return (
-    FIVE_SHARDS.test(k) &&
-    changedOnly(request.before, request.after, ['count']) &&
-    Math.abs(moved) === 1 &&
-    likeChange(request, idPublication) === moved
-  );
+/** A publication's shard moves by one, in step with the caller's own documents `change` counts under it. */
+function shardMovesWith(change: (request: DocumentRequest, idPublication: string) => number): Check {
+  return (request, { idPublication, k }) => {
+    const moved = deltaOf(request.before, request.after, 'count');
+    return (
+      FIVE_SHARDS.test(k) &&
+      changedOnly(request.before, request.after, ['count']) &&
+      Math.abs(moved) === 1 &&
+      change(request, idPublication) === moved
+    );
+  };
 }
 
-function movesCommentShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
-  const moved = deltaOf(request.before, request.after, 'count');
-  return (
-    FIVE_SHARDS.test(k) &&
-    changedOnly(request.before, request.after, ['count']) &&
-    Math.abs(moved) === 1 &&
-    ownCommentChange(request, idPublication) === moved
-  );
-}
+const movesLikeShard = shardMovesWith(likeChange);
+const movesCommentShard = shardMovesWith(ownCommentChange);
 
 /** The account shards: born at 0 at registration, then moved only by likes of the owner's publications. */
 function movesAccountShard(request: DocumentRequest, { uid, k }: Params): boolean {
