@@ -4,14 +4,16 @@ import { pathToFileURL } from 'node:url';
 import { collectHomeFeedPageSequentially } from '../src/app/publications/home-feed-sequential';
 import { nextPublicationOfAuthorIn } from '../src/app/publications/home-feed-author-query';
 import { emptyPage, type HomeFeedRotation } from '../src/app/publications/home-feed-rotation';
-import type { RandomSource } from '../src/app/store/clock';
+import { MAX_WRITES_PER_COMMIT } from '../src/app/store/engine/write-op';
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
 import { Timestamp } from '../src/app/store/timestamp';
+import { SeededRandom } from '../server/seed/seeded-random';
 import { seedAccount, socialDevice } from '../test/support/social-device';
 
 const FOLLOWED = 200;
 const LATENCY_MS = 40;
 const ROUNDS = 7;
+const PUBLICATIONS_PER_AUTHOR = 3;
 
 /**
  * Time to the first home-feed page of a user following 200 accounts with a store latency of 40 ms: the
@@ -69,7 +71,7 @@ async function compare(silentEvery: number, rounds: number, show: boolean): Prom
 
 /** Time to the first page of a forced home-feed load, from the followed-ids read to the records in the list. */
 async function measureService(world: MemoryWorld): Promise<Measure> {
-  const { publications } = socialDevice(world, 'me', { random: seededRandom(7) });
+  const { publications } = socialDevice(world, 'me', { random: sameShuffle() });
   const readsBefore = world.reads;
   const started = performance.now();
   await publications.getDataPublicationsAccueil(true);
@@ -96,10 +98,15 @@ async function measureSequential(world: MemoryWorld, order: readonly string[]): 
 }
 
 async function drawnOrder(world: MemoryWorld): Promise<string[]> {
-  const { publications } = socialDevice(world, 'me', { random: seededRandom(7) });
+  const { publications } = socialDevice(world, 'me', { random: sameShuffle() });
   await publications.getDataPublicationsAccueil(true);
   await settle();
   return [...publications.dataListeAbonnements.arrayAbonnements!];
+}
+
+/** The same shuffle on every run of the benchmark. */
+function sameShuffle(): SeededRandom {
+  return new SeededRandom(7);
 }
 
 function settle(): Promise<void> {
@@ -112,40 +119,35 @@ function median(measures: readonly Measure[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** The same shuffle on every run of the benchmark. */
-function seededRandom(seed: number): RandomSource {
-  let state = seed;
-  return {
-    next: () => {
-      state = (state * 1103515245 + 12345) % 2147483648;
-      return state / 2147483648;
-    },
-  };
-}
-
 async function seedWorld(world: MemoryWorld, silentEvery: number): Promise<void> {
   const store = world.client().store;
   const followed = Array.from({ length: FOLLOWED }, (_, i) => `creator${String(i).padStart(3, '0')}`);
   await seedAccount(store, 'me');
   await store.set('users/me/listeAbonnements/liste', { arrayAbonnements: followed });
-  const batch = store.batch();
-  ['me', ...followed].forEach((author, index) => {
-    if (silentEvery && index % silentEvery === silentEvery - 1) return;
-    for (let n = 0; n < 3; n++) {
-      batch.set(`publications/${author}-${n}`, {
-        photoPublication: null,
-        descriptionPublication: `publication ${n} de ${author}`,
-        datePublication: Timestamp.fromMillis(1_700_000_000_000 + index * 1000 + n),
-        lienPublication: null,
-        photoProfilAuteur: null,
-        usernameAuteur: author,
-        uidAuteur: author,
-        isPhotoPublicationAdded: false,
-        isCreateurPro: true,
-      });
+  const authors = ['me', ...followed];
+  // A commit holds at most MAX_WRITES_PER_COMMIT writes, as in production.
+  const authorsPerBatch = Math.floor(MAX_WRITES_PER_COMMIT / PUBLICATIONS_PER_AUTHOR);
+  for (let first = 0; first < authors.length; first += authorsPerBatch) {
+    const batch = store.batch();
+    for (let index = first; index < Math.min(authors.length, first + authorsPerBatch); index++) {
+      if (silentEvery && index % silentEvery === silentEvery - 1) continue;
+      const author = authors[index];
+      for (let n = 0; n < PUBLICATIONS_PER_AUTHOR; n++) {
+        batch.set(`publications/${author}-${n}`, {
+          photoPublication: null,
+          descriptionPublication: `publication ${n} de ${author}`,
+          datePublication: Timestamp.fromMillis(1_700_000_000_000 + index * 1000 + n),
+          lienPublication: null,
+          photoProfilAuteur: null,
+          usernameAuteur: author,
+          uidAuteur: author,
+          isPhotoPublicationAdded: false,
+          isCreateurPro: true,
+        });
+      }
     }
-  });
-  await batch.commit();
+    await batch.commit();
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
