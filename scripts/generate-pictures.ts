@@ -19,7 +19,7 @@ function png(width: number, height: number, pixel: Pixel): Buffer {
   return encodePng(width, height, rgb);
 }
 
-/** Blends `shape` over `background` with 4×4 supersampling, so edges stay smooth. */
+/** Blends each layer in turn over `background` with 4×4 supersampling, so edges stay smooth. */
 function antialiased(size: number, background: Colour, layers: readonly Layer[]): Pixel {
   return (x: number, y: number) => {
     let colour = background;
