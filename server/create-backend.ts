@@ -16,7 +16,7 @@ import { PushDeviceClaims } from './live/push-device-claims';
 import { liveModule } from './live/live-module';
 import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
-import { authorizeFile, createDocumentAuthorizer } from './rules/index';
+import { createDocumentAuthorizer } from './rules/index';
 import { existingDemoAccounts, seedDemoWorld, type DemoAccount } from './seed/index';
 import { clientModule } from './static/client-module';
 

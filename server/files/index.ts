@@ -5,7 +5,7 @@ import type { AuthUser, BackendConfig, BackendModule, ServerFileStore } from '..
 import { bearerToken } from '../identity/auth-routes';
 import { sameSecret } from '../identity/secrets';
 import { authorizeFile } from '../rules/index';
-import type { FileAuthorizer, FileOperation } from '../rules/file-request';
+import type { FileOperation } from '../rules/file-request';
 import { decodeDataAddress, MAX_FILE_BYTES } from './data-address';
 import { isFilePath, isFolderPath } from './file-paths';
 import { downloadAddress, StoredFiles } from './stored-files';
@@ -25,11 +25,7 @@ const notFound = () => refusal(404, 'storage/object-not-found', 'Ce fichier n’
  * and listing. Every path is checked against the product's path shapes before the disk is touched, and every
  * operation but a tokened download goes through the file rules.
  */
-export function createFileStore(
-  db: Database.Database,
-  config: BackendConfig,
-  authorize: FileAuthorizer = authorizeFile,
-): { files: ServerFileStore; module: BackendModule } {
+export function createFileStore(db: Database.Database, config: BackendConfig): { files: ServerFileStore; module: BackendModule } {
   const stored = new StoredFiles(db, config.dataDir);
 
   const files: ServerFileStore = {
@@ -42,7 +38,7 @@ export function createFileStore(
   const module: BackendModule = (app, backend) => {
     const allowed = (request: FastifyRequest, operation: FileOperation, path: string, extra: { contentType?: string; size?: number } = {}) => {
       const auth: AuthUser | null = backend.identity.authenticate(bearerToken(request));
-      return authorize({ auth, operation, path, ...extra });
+      return authorizeFile({ auth, operation, path, ...extra });
     };
     const answer = (reply: FastifyReply, result: Failure | object) =>
       'status' in result && 'code' in result
