@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
+import { shardIds } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import { dataOf, remove, set, update, type World } from './harness';
@@ -36,7 +37,7 @@ function welcome(description: string, urlRedirection: string): DocumentData {
 export function registration(uid: string, name: string): WriteOp[] {
   return [
     set(`users/${uid}`, userDocument(name)),
-    ...['0', '1', '2', '3', '4'].map((k) => set(`users/${uid}/shardsLikesAccount/${k}`, { count: 0 })),
+    ...shardIds().map((k) => set(`users/${uid}/shardsLikesAccount/${k}`, { count: 0 })),
     set(`users/${uid}/infos/nbFollow`, { nbFollower: 0, nbFollowing: 0 }),
     set(`users/${uid}/infos/paiement`, { iban: null, solde: 0, virementPending: false }),
     set(`badges/${uid}`, { message: 0, notifs: 2 }),
@@ -81,8 +82,8 @@ export function createPublication(me: string, id: string): WriteOp[] {
   return [
     set(`publications/${id}`, publicationDocument(me)),
     update(`users/${me}`, { nbPublications: increment(1) }),
-    ...['0', '1', '2', '3', '4'].map((k) => set(`publications/${id}/nbLikes/${k}`, { count: 0 })),
-    ...['0', '1', '2', '3', '4'].map((k) => set(`publications/${id}/nbCommentaires/${k}`, { count: 0 })),
+    ...shardIds().map((k) => set(`publications/${id}/nbLikes/${k}`, { count: 0 })),
+    ...shardIds().map((k) => set(`publications/${id}/nbCommentaires/${k}`, { count: 0 })),
   ];
 }
 
@@ -355,7 +356,7 @@ export function world(): World {
   docs['users/alice/infos/paiement'] = { iban: 'FR7612345', solde: 12.5, virementPending: false };
   docs['users/bob'] = { ...userDocument('bob'), nbPublications: 1 };
   docs['publications/pubBob'] = publicationDocument('bob');
-  for (const k of ['0', '1', '2', '3', '4']) {
+  for (const k of shardIds()) {
     docs[`publications/pubBob/nbLikes/${k}`] = { count: k === '0' ? 1 : 0 };
     docs[`publications/pubBob/nbCommentaires/${k}`] = { count: k === '0' ? 1 : 0 };
   }
@@ -376,11 +377,11 @@ export function world(): World {
   docs['briefs/brief1'] = brief();
   docs['pages/page1/briefs/brief1'] = { nbPublicationsExamen: 0 };
   docs['publicite/basique'] = { lien: 'https://example.com', username: 'Pub', urlPhoto: PHOTO, description: 'Achetez' };
-  for (const k of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']) {
+  for (const k of shardIds(10)) {
     docs[`publicite/basique/nbVues/${k}`] = { count: 0 };
     docs[`publicite/basique/nbVuesUnique/${k}`] = { count: 0 };
   }
-  for (const k of ['0', '1', '2', '3', '4']) {
+  for (const k of shardIds()) {
     docs[`publicite/basique/nbClics/${k}`] = { count: 0 };
     docs[`publicite/basique/nbClicsUnique/${k}`] = { count: 0 };
   }
