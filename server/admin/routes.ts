@@ -1,9 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { decodeQuery, decodeWrites } from '../../src/app/store/engine/wire';
-import { StoreError } from '../../src/app/store/store-error';
 import type { BackendModule, StoreCaller } from '../backend';
-import { decodeOrRefuse, encodeStored, readPreconditions } from '../docstore/store-module';
-import { replyWithFailure } from '../docstore/store-error-reply';
+import { answerObjectBody, decodeOrRefuse, encodeStored, invalid, readPreconditions, type Body } from '../docstore/store-module';
 import { decodeDataAddress } from '../files/data-address';
 import { isFilePath } from '../files/file-paths';
 import { sameSecret } from '../identity/secrets';
@@ -11,8 +9,6 @@ import { ADMIN_KEY_HEADER, ensureAdminKey } from './admin-key';
 
 const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 const BODY_LIMIT = 16 * 1024 * 1024;
-
-type Body = Record<string, unknown>;
 
 /**
  * `POST /admin/get`, `/admin/query`, `/admin/commit` and `/admin/upload`: the store and the file store without
@@ -27,13 +23,7 @@ export const adminModule: BackendModule = (app, backend) => {
       if (!sameSecret(request.headers[ADMIN_KEY_HEADER], key)) {
         return reply.code(401).send({ code: 'unauthenticated', message: 'Clé d’administration absente ou fausse.' });
       }
-      try {
-        const body = request.body;
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('Corps de requête attendu.');
-        return handle(body as Body);
-      } catch (failure) {
-        return replyWithFailure(reply, failure);
-      }
+      return answerObjectBody(request, reply, handle);
     });
 
   route('/admin/get', (body) => {
@@ -57,7 +47,3 @@ export const adminModule: BackendModule = (app, backend) => {
     return { url: backend.files.write(path, picture.bytes, picture.contentType) };
   });
 };
-
-function invalid(message: string): StoreError {
-  return new StoreError('invalid-argument', message);
-}

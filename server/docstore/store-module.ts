@@ -9,7 +9,7 @@ import { replyWithFailure } from './store-error-reply';
 /** Firestore's request limit; pictures travel through the file endpoints, not here. */
 const STORE_BODY_LIMIT = 10 * 1024 * 1024;
 
-type Body = Record<string, unknown>;
+export type Body = Record<string, unknown>;
 
 export function encodeStored(document: StoredDocument): { path: string; data: unknown; version: number } {
   return { path: document.path, data: document.data === null ? null : encodeData(document.data), version: document.version };
@@ -18,15 +18,9 @@ export function encodeStored(document: StoredDocument): { path: string; data: un
 /** `POST /store/get`, `/store/query` and `/store/commit`: the document store over HTTP, judged for the bearer. */
 export const storeModule: BackendModule = (app, backend) => {
   const route = (url: string, handle: (body: Body, request: FastifyRequest) => unknown) =>
-    app.post(url, { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) => {
-      try {
-        const body = request.body;
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('Corps de requête attendu.');
-        return handle(body as Body, request);
-      } catch (failure) {
-        return replyWithFailure(reply, failure);
-      }
-    });
+    app.post(url, { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) =>
+      answerObjectBody(request, reply, (body) => handle(body, request)),
+    );
 
   route('/store/get', (body, request) => {
     if (typeof body['path'] !== 'string') throw invalid('Chemin de document attendu.');
@@ -47,6 +41,17 @@ export const storeModule: BackendModule = (app, backend) => {
     return { ok: true };
   });
 };
+
+/** Answers what `handle` makes of a JSON object body, or its failure as the store's `{code, message}`. */
+export function answerObjectBody(request: FastifyRequest, reply: FastifyReply, handle: (body: Body) => unknown): unknown {
+  try {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('Corps de requête attendu.');
+    return handle(body as Body);
+  } catch (failure) {
+    return replyWithFailure(reply, failure);
+  }
+}
 
 export function readPreconditions(raw: unknown): ReadPrecondition[] {
   if (raw === undefined) return [];
@@ -69,6 +74,6 @@ export function decodeOrRefuse<T>(decode: () => T): T {
   }
 }
 
-function invalid(message: string): StoreError {
+export function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
 }
