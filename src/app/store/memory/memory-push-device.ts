@@ -3,10 +3,9 @@ import type { PushDevice, ReceivedPush } from '../push-device';
 
 type PushHandler = (push: ReceivedPush) => void;
 
-/** A push device that tests drive: they choose its player id and hand it pushes. */
+/** A push device that tests drive by handing it pushes; no test needs it to have a player id. */
 export class MemoryPushDevice implements PushDevice {
   appId: string | null = null;
-  private currentPlayerId: string | null = null;
   private readonly foregroundHandlers = new Set<PushHandler>();
   private readonly openedHandlers = new Set<PushHandler>();
 
@@ -14,12 +13,8 @@ export class MemoryPushDevice implements PushDevice {
     this.appId = appId;
   }
 
-  setPlayerId(playerId: string | null): void {
-    this.currentPlayerId = playerId;
-  }
-
   async playerId(): Promise<string | null> {
-    return this.currentPlayerId;
+    return null;
   }
 
   onForegroundReceived(handler: PushHandler): Unsubscribe {
