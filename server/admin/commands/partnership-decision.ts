@@ -4,7 +4,7 @@ import { freshId } from '../../../src/app/store/fresh-id';
 import { pathSegment } from '../../../src/app/store/path-segment';
 import { Timestamp } from '../../../src/app/store/timestamp';
 import type { WriteOp } from '../../../src/app/store/engine/write-op';
-import { partnershipNotice, type PartnershipDecision } from '../back-office-notices';
+import { partnershipNotice } from '../back-office-notices';
 import { CommandError, readThenWrite, remove, set, update, type BackOffice } from '../back-office';
 import { brandCost, roundToCents } from '../earnings';
 import { badgePath, notificationWrites } from './notify';
@@ -69,7 +69,7 @@ export async function decidePartnership(office: BackOffice, who: string, idBrief
     }
     credited = montant;
     const brand = { nomPage: String(partnership['nomPage']), urlPhotoPage: (partnership['urlPhotoPage'] as string | null) ?? null };
-    const notice = partnershipNotice(decision.status as PartnershipDecision, brand, idBrief, Timestamp.fromMillis(Date.now()));
+    const notice = partnershipNotice(decision.status, brand, idBrief, Timestamp.fromMillis(Date.now()));
     return [...writes, ...notificationWrites(uid, notice, read(badgePath(uid)) !== null)];
   });
 
