@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { encodeQuery, encodeWrites } from '../../src/app/store/engine/wire';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
+import { LocalTransport } from '../../src/app/store/local/transport';
 import { waitUntil } from '../contract/wait-until';
 
 const BATCH_SIZE = 10;
@@ -16,7 +17,9 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 it('keeps every batch whole or absent when the backend is killed in the middle of a burst', async () => {
   const first = await startProcess();
-  const { token } = await post<{ token: string }>(first.url, '/auth/signup', { email: 'crash@test.fr', password: 'motdepasse' });
+  const writing = new LocalTransport(first.url);
+  const { token } = await writing.post<{ token: string }>('/auth/signup', { email: 'crash@test.fr', password: 'motdepasse' });
+  writing.setToken(token);
 
   const acknowledged = new Set<number>();
   let nextBatch = 0;
@@ -30,7 +33,7 @@ it('keeps every batch whole or absent when the backend is killed in the middle o
         merge: false,
       }));
       try {
-        await post(first.url, '/store/commit', { writes: encodeWrites(writes) }, token);
+        await writing.post('/store/commit', { writes: encodeWrites(writes) });
       } catch {
         return; // the backend is gone
       }
@@ -45,12 +48,9 @@ it('keeps every batch whole or absent when the backend is killed in the middle o
 
   const second = await startProcess();
   try {
-    const { docs } = await post<{ docs: { data: { batch: number } }[] }>(
-      second.url,
-      '/store/query',
-      { query: encodeQuery({ collection: COLLECTION }) },
-      token,
-    );
+    const reading = new LocalTransport(second.url);
+    reading.setToken(token);
+    const { docs } = await reading.post<{ docs: { data: { batch: number } }[] }>('/store/query', { query: encodeQuery({ collection: COLLECTION }) });
     const perBatch = new Map<number, number>();
     for (const doc of docs) perBatch.set(doc.data.batch, (perBatch.get(doc.data.batch) ?? 0) + 1);
 
@@ -88,13 +88,4 @@ function startProcess(): Promise<Started> {
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`backend exited (${code}) before listening:\n${output}`)));
   });
-}
-
-async function post<T = unknown>(url: string, path: string, body: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-  const response = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer as T;
 }
