@@ -93,7 +93,8 @@ function reportsPublication(request: DocumentRequest): boolean {
   );
 }
 
-const COPIED_TO_REVIEW = [
+/** The brief's fields the review record carries. */
+export const COPIED_TO_REVIEW = [
   'titre',
   'arrayPhotoBrief',
   'description',

@@ -18,7 +18,7 @@ import {
 export const NETWORKS = ['instagram', 'tiktok', 'youtube'];
 
 /** The brief's fields the partnership record carries. */
-const COPIED_TO_PARTNERSHIP = [
+export const COPIED_TO_PARTNERSHIP = [
   'nomPage',
   'urlPhotoPage',
   'titre',

@@ -9,6 +9,8 @@ import type { ConsultationDoc, MiseEnAvantDoc } from '../../src/app/users/visit.
 import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/app/users/user.model';
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';
 import { creatorEarnings, roundToCents } from '../admin/earnings';
+import { COPIED_TO_REVIEW } from '../rules/admin';
+import { COPIED_TO_PARTNERSHIP } from '../rules/partnerships';
 import {
   APPLICATIONS,
   BRANDS,
@@ -383,9 +385,8 @@ class WorldBuilder {
       const lien = `https://www.${application.reseau}.com/p/demo-${creator.creator.login}-${application.brief}`;
       const date = this.at(application.age);
       const decided = application.status === 'termine';
-      const copied = pick(brief, ['nomPage', 'urlPhotoPage', 'titre', 'arrayPhotoBrief', 'description', 'mention', 'hashtags', 'codePromo', 'siteWeb', 'misEnAvant', 'reseauxSociaux', 'idPage', 'isCaritatif']);
       this.set(`users/${creator.uid}/briefs/${idBrief}`, {
-        ...copied,
+        ...pick(brief, COPIED_TO_PARTNERSHIP),
         montantRemunerationMax: expected,
         montantRemunerationObtenu: decided ? expected : 0,
         nbVuesPartenariat: application.vues,
@@ -400,7 +401,7 @@ class WorldBuilder {
       if (application.status === 'examination') {
         brief['nbPublicationsExamen'] = (brief['nbPublicationsExamen'] as number) + 1;
         this.set(`adminPartenariats/${this.random.id()}`, {
-          ...pick(brief, ['titre', 'arrayPhotoBrief', 'description', 'reseauxSociaux', 'mention', 'hashtags', 'codePromo', 'siteWeb', 'prixParVue', 'idPage', 'nomPage', 'urlPhotoPage', 'emailPage', 'isCaritatif']),
+          ...pick(brief, COPIED_TO_REVIEW),
           idBrief,
           nbVuesPartenariat: application.vues,
           reseauSocialPartenariat: application.reseau,
