@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
-import { changedKeys, changedOnly, deltaOf, hasExactKeys, hasOnlyKeys, is, isCreated, isOwner, uidOf, writesIn } from './predicates';
+import { changedKeys, changedOnly, deltaOf, hasExactKeys, hasOnlyKeys, is, isCreated, isOwner, isPathOwner, uidOf, writesIn } from './predicates';
 
 const SUMMARY_FIELDS = ['dateLastMessage', 'lastMessage', 'username', 'urlPhotoInfluenceur', 'newMessage', 'dateLastMessageSeen'];
 
@@ -95,7 +95,6 @@ function deletesForEverybody(request: DocumentRequest, { uid, other }: Params): 
   );
 }
 
-const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
 
 /** The seen transaction reads the counterpart's summary of the conversation, to write only when it exists. */
 const ownerOrCounterpart = (request: DocumentRequest, { uid, other }: Params) => isOwner(request, uid) || isOwner(request, other);
@@ -109,18 +108,18 @@ export const conversationRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/conversationsInf/{other}',
     get: ownerOrCounterpart,
-    list: owner,
+    list: isPathOwner,
     create: writesSummary,
     update: writesSummary,
-    delete: owner,
+    delete: isPathOwner,
   },
   {
     path: 'users/{uid}/conversationsInf/{other}/conversation/{idMessage}',
     get: readsOwnMessageCopy,
-    list: owner,
+    list: isPathOwner,
     create: createsMessage,
     update: deletesForEverybody,
-    delete: owner,
+    delete: isPathOwner,
   },
 ];
 

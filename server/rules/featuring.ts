@@ -28,8 +28,8 @@ export function featuringRules(nowMillis: () => number): readonly DocumentRule[]
   return [
     {
       path: 'miseEnAvant/{uid}',
-      get: (request) => isSignedIn(request),
-      list: (request) => isSignedIn(request),
+      get: isSignedIn,
+      list: isSignedIn,
       create: startsFeaturing,
       update: startsFeaturing,
       delete: (request, { uid }) => isOwner(request, uid) || (isSignedIn(request) && ended(request)),

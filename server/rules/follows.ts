@@ -83,26 +83,25 @@ function movesCounters(request: DocumentRequest, { uid }: Params): boolean {
   });
 }
 
-const signedIn = (request: DocumentRequest) => isSignedIn(request);
 
 export const followRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/abonnement/{other}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsForwardEdge,
     delete: deletesForwardEdge,
   },
   {
     path: 'users/{uid}/abonne/{follower}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsMirrorEdge,
     delete: deletesMirrorEdge,
   },
   {
     path: 'users/{uid}/infos/nbFollow',
-    get: signedIn,
+    get: isSignedIn,
     create: (request, { uid }) => isOwner(request, uid) && sameValue(request.after, { nbFollower: 0, nbFollowing: 0 }),
     update: movesCounters,
   },

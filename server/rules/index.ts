@@ -34,7 +34,7 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
     ...adminRules,
     ...sponsoredRules,
     ...featuringRules(options.now ?? Date.now),
-    { path: 'maj/verif', get: (request) => isSignedIn(request) },
+    { path: 'maj/verif', get: isSignedIn },
   ];
   return (request: DocumentRequest) => {
     if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {

@@ -13,6 +13,7 @@ import {
   is,
   isCreated,
   isOwner,
+  isPathOwner,
   isSignedIn,
   sameValue,
   uidOf,
@@ -153,29 +154,28 @@ function movesBadge(request: DocumentRequest, { uid }: Params): boolean {
   });
 }
 
-const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
 
 export const notificationRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/notifs/{id}',
-    get: owner,
-    list: owner,
+    get: isPathOwner,
+    list: isPathOwner,
     create: writesNotification,
     update: opensNotification,
-    delete: owner,
+    delete: isPathOwner,
   },
   {
     path: 'badges/{uid}',
-    get: owner,
-    create: (request, params) => owner(request, params) && sameValue(request.after, { message: 0, notifs: 2 }),
+    get: isPathOwner,
+    create: (request, params) => isPathOwner(request, params) && sameValue(request.after, { message: 0, notifs: 2 }),
     update: movesBadge,
   },
   {
     // Read by whoever sends this user a push.
     path: 'oneSignal/{uid}',
-    get: (request) => isSignedIn(request),
-    create: (request, params) => owner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
-    update: (request, params) => owner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
-    delete: owner,
+    get: isSignedIn,
+    create: (request, params) => isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    update: (request, params) => isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    delete: isPathOwner,
   },
 ];

@@ -9,6 +9,7 @@ import {
   is,
   isCreated,
   isOwner,
+  isPathOwner,
   isSignedIn,
   sameValue,
   uidOf,
@@ -92,13 +93,12 @@ function countsApplication(request: DocumentRequest, idBrief: string, idPage: st
   );
 }
 
-const signedIn = (request: DocumentRequest) => isSignedIn(request);
 
 export const partnershipRules: readonly DocumentRule[] = [
   {
     path: 'briefs/{idBrief}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     update: (request, { idBrief }) => countsApplication(request, idBrief, null),
   },
   {
@@ -107,8 +107,8 @@ export const partnershipRules: readonly DocumentRule[] = [
   },
   {
     path: 'users/{uid}/briefs/{idBrief}',
-    get: (request, { uid }) => isOwner(request, uid),
-    list: (request, { uid }) => isOwner(request, uid),
+    get: isPathOwner,
+    list: isPathOwner,
     create: createsPartnership,
   },
 ];

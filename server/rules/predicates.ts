@@ -2,6 +2,7 @@ import type { DocumentData, Value } from '../../src/app/store/document-store';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { valuesEqual } from '../../src/app/store/engine/values';
 import type { DocumentRequest } from './document-request';
+import type { Params } from './path-rules';
 
 /** The signed-in caller's id, or null for a visitor. */
 export function uidOf(request: DocumentRequest): string | null {
@@ -14,6 +15,11 @@ export function isSignedIn(request: DocumentRequest): boolean {
 
 export function isOwner(request: DocumentRequest, uid: string): boolean {
   return request.auth !== null && request.auth.uid === uid;
+}
+
+/** The caller is the user `{uid}` of the rule's path. */
+export function isPathOwner(request: DocumentRequest, { uid }: Params): boolean {
+  return isOwner(request, uid);
 }
 
 export function sameValue(a: Value | undefined, b: Value | undefined): boolean {

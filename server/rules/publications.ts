@@ -242,52 +242,51 @@ function deletesLike(request: DocumentRequest, { idPublication, uid }: Params): 
   return (isOwner(request, uid) && likeShardsFollow(request, idPublication, -1)) || childrenClearedByAuthor(request, idPublication);
 }
 
-const signedIn = (request: DocumentRequest) => isSignedIn(request);
 const deletedWithPublication = (request: DocumentRequest, { idPublication }: Params) =>
   publicationDeletedByAuthor(request, idPublication);
 
 export const publicationRules: readonly DocumentRule[] = [
   {
     path: 'publications/{idPublication}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsPublication,
     delete: deletesPublication,
   },
   {
     path: 'publications/{idPublication}/nbLikes/{k}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsShard,
     update: movesLikeShard,
     delete: deletedWithPublication,
   },
   {
     path: 'publications/{idPublication}/nbCommentaires/{k}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsShard,
     update: movesCommentShard,
     delete: deletedWithPublication,
   },
   {
     path: 'publications/{idPublication}/likes/{uid}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsLike,
     delete: deletesLike,
   },
   {
     path: 'publications/{idPublication}/commentaires/{idCommentaire}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: createsComment,
     delete: deletesComment,
   },
   {
     path: 'users/{uid}/shardsLikesAccount/{k}',
-    get: signedIn,
-    list: signedIn,
+    get: isSignedIn,
+    list: isSignedIn,
     create: movesAccountShard,
     update: movesAccountShard,
   },

@@ -1,6 +1,6 @@
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
-import { changedOnly, createdInCommit, deltaOf, hasExactKeys, is, isOwner, isSignedIn, uidOf } from './predicates';
+import { changedOnly, createdInCommit, deltaOf, hasExactKeys, is, isOwner, isPathOwner, isSignedIn, uidOf } from './predicates';
 import { FIVE_SHARDS } from './publications';
 
 const POST = 'publicite/basique';
@@ -24,13 +24,12 @@ function marks(request: DocumentRequest, { uid }: Params): boolean {
   return isOwner(request, uid) && hasExactKeys(request.after, ['username']) && is.string(request.after!['username']);
 }
 
-const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
 
 /** The post and its shards are the back office's; clients read the post and count views and clicks. */
 export const sponsoredRules: readonly DocumentRule[] = [
-  { path: POST, get: (request) => isSignedIn(request) },
-  { path: `${POST}/vues/{uid}`, get: owner, create: marks },
-  { path: `${POST}/clics/{uid}`, get: owner, create: marks },
+  { path: POST, get: isSignedIn },
+  { path: `${POST}/vues/{uid}`, get: isPathOwner, create: marks },
+  { path: `${POST}/clics/{uid}`, get: isPathOwner, create: marks },
   { path: `${POST}/nbVues/{k}`, update: raisesShard(TEN_SHARDS, null) },
   { path: `${POST}/nbVuesUnique/{k}`, update: raisesShard(TEN_SHARDS, 'vues') },
   { path: `${POST}/nbClics/{k}`, update: raisesShard(FIVE_SHARDS, null) },

@@ -11,6 +11,7 @@ import {
   hasOnlyKeys,
   is,
   isOwner,
+  isPathOwner,
   isSignedIn,
   netCreated,
   sameValue,
@@ -126,8 +127,6 @@ function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
   return true;
 }
 
-const signedIn = (request: DocumentRequest) => isSignedIn(request);
-const owner = (request: DocumentRequest, { uid }: Params) => isOwner(request, uid);
 
 /** A name is claimed by the user who now carries it, and never taken from another user. */
 function claimsUsername(request: DocumentRequest, { name }: Params): boolean {
@@ -212,7 +211,7 @@ function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boole
 export const userRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}',
-    get: signedIn,
+    get: isSignedIn,
     create: isRegistration,
     update: isOwnerUpdate,
   },
@@ -226,19 +225,19 @@ export const userRules: readonly DocumentRule[] = [
   },
   {
     path: 'users/{uid}/infos/paiement',
-    get: owner,
-    create: (request, params) => owner(request, params) && sameValue(request.after, PAIEMENT_AT_REGISTRATION),
+    get: isPathOwner,
+    create: (request, params) => isPathOwner(request, params) && sameValue(request.after, PAIEMENT_AT_REGISTRATION),
     update: updatesPaiement,
   },
   {
     path: 'users/{uid}/infos/certif',
-    get: owner,
-    create: (request, params) => owner(request, params) && sameValue(request.after, { pending: false }),
+    get: isPathOwner,
+    create: (request, params) => isPathOwner(request, params) && sameValue(request.after, { pending: false }),
     update: updatesCertif,
   },
   {
     path: 'users/{uid}/listeAbonnements/liste',
-    get: owner,
+    get: isPathOwner,
     create: writesFollowedIds,
     update: writesFollowedIds,
   },
@@ -248,12 +247,12 @@ export const userRules: readonly DocumentRule[] = [
     get: (request, { uid, other }) => isOwner(request, uid) || isOwner(request, other),
     create: (request, { uid, other }) => isOwner(request, uid) && uid !== other && hasExactKeys(request.after, []),
     update: (request, { uid }) => isOwner(request, uid) && hasExactKeys(request.after, []),
-    delete: owner,
+    delete: isPathOwner,
   },
   {
     path: 'users/{uid}/consultation/{visitor}',
-    get: owner,
-    list: owner,
+    get: isPathOwner,
+    list: isPathOwner,
     create: recordsVisit,
     update: recordsVisit,
   },
