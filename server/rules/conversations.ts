@@ -95,7 +95,6 @@ function deletesForEverybody(request: DocumentRequest, { uid, other }: Params): 
   );
 }
 
-
 /** The seen transaction reads the counterpart's summary of the conversation, to write only when it exists. */
 const ownerOrCounterpart = (request: DocumentRequest, { uid, other }: Params) => isOwner(request, uid) || isOwner(request, other);
 

@@ -83,7 +83,6 @@ function movesCounters(request: DocumentRequest, { uid }: Params): boolean {
   });
 }
 
-
 export const followRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/abonnement/{other}',

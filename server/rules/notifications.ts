@@ -154,7 +154,6 @@ function movesBadge(request: DocumentRequest, { uid }: Params): boolean {
   });
 }
 
-
 export const notificationRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/notifs/{id}',

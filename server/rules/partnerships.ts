@@ -93,7 +93,6 @@ function countsApplication(request: DocumentRequest, idBrief: string, idPage: st
   );
 }
 
-
 export const partnershipRules: readonly DocumentRule[] = [
   {
     path: 'briefs/{idBrief}',

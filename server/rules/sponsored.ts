@@ -24,7 +24,6 @@ function marks(request: DocumentRequest, { uid }: Params): boolean {
   return isOwner(request, uid) && hasExactKeys(request.after, ['username']) && is.string(request.after!['username']);
 }
 
-
 /** The post and its shards are the back office's; clients read the post and count views and clicks. */
 export const sponsoredRules: readonly DocumentRule[] = [
   { path: POST, get: isSignedIn },

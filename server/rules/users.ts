@@ -67,7 +67,6 @@ const FIELD_TYPES: Record<string, (value: DocumentData[string] | undefined) => b
   isBadgeProDisabled: is.boolean,
 };
 
-
 function ownsUsername(request: DocumentRequest, uid: string, name: string): boolean {
   return request.getAfter(`usernames/${name}`)?.['uid'] === uid;
 }
@@ -126,7 +125,6 @@ function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
   }
   return true;
 }
-
 
 /** A name is claimed by the user who now carries it, and never taken from another user. */
 function claimsUsername(request: DocumentRequest, { name }: Params): boolean {
