@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { expect, test as base } from '@playwright/test';
 import { readAdminKey } from '../server/admin/admin-key';
 import type { BackOffice } from '../server/admin/back-office';
 import { httpBackOffice } from '../server/admin/http-back-office';
+import { START_TIMEOUT_MS, spawnBackend } from '../test/server/backend-process';
 
 interface WorkerFixtures {
   /** Seed the demo world in this worker's backend (off: each test makes what it needs). */
@@ -24,8 +24,6 @@ interface TestFixtures {
   /** Console errors and uncaught exceptions of the page; the test fails when any is left at its end. */
   consoleErrors: string[];
 }
-
-const START_TIMEOUT_MS = 30_000;
 
 const CLIENT_DIRS = { production: 'dist/colvane/browser', android: 'dist/colvane-android/browser' } as const;
 
@@ -47,21 +45,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   backendUrl: [
     async ({ seedDemoWorld, clientBuild, backendDataDir }, use) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          COLVANE_DATA: backendDataDir,
-          COLVANE_SEED: seedDemoWorld ? '1' : '0',
-          COLVANE_CLIENT_DIR: CLIENT_DIRS[clientBuild],
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const backend = await spawnBackend({
+        COLVANE_DATA: backendDataDir,
+        COLVANE_SEED: seedDemoWorld ? '1' : '0',
+        COLVANE_CLIENT_DIR: CLIENT_DIRS[clientBuild],
       });
       try {
-        await use(await announcedUrl(child));
+        await use(backend.url);
       } finally {
-        await stop(child);
+        await backend.stop();
       }
     },
     { scope: 'worker', timeout: START_TIMEOUT_MS + 10_000 },
@@ -88,35 +80,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
-
-/** Resolves with the address the backend prints once it listens. */
-function announcedUrl(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => fail(new Error(`The backend did not start in ${START_TIMEOUT_MS} ms:\n${output}`)), START_TIMEOUT_MS);
-    const fail = (failure: Error) => {
-      clearTimeout(timer);
-      reject(failure);
-    };
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const announced = /Colvane: (http:\/\/\S+)/.exec(output);
-      if (announced) {
-        clearTimeout(timer);
-        resolve(announced[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => fail(new Error(`The backend stopped (exit ${code}) before listening:\n${output}`)));
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-  await exited;
-  clearTimeout(timer);
-}

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { encodeQuery, encodeWrites } from '../../src/app/store/engine/wire';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { LocalTransport } from '../../src/app/store/local/transport';
 import { waitUntil } from '../contract/wait-until';
+import { type BackendProcess, spawnBackend } from './backend-process';
 
 const BATCH_SIZE = 10;
 const PARALLEL_WRITERS = 4;
@@ -59,33 +59,11 @@ it('keeps every batch whole or absent when the backend is killed in the middle o
     const lost = [...acknowledged].filter((batch) => !perBatch.has(batch));
     expect(lost).toEqual([]);
   } finally {
-    second.child.kill('SIGTERM');
-    await second.exited;
+    await second.stop();
   }
 }, 60_000);
 
-interface Started {
-  readonly child: ChildProcess;
-  readonly url: string;
-  readonly exited: Promise<void>;
-}
-
-/** Runs the real entry point in its own process, on a free port, against the shared data folder. */
-function startProcess(): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', COLVANE_DATA: dataDir, COLVANE_SEED: '0', COLVANE_CONTRACT_TESTS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Colvane: (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, url: match[1]!, exited });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}) before listening:\n${output}`)));
-  });
+/** The real entry point against the shared data folder. */
+function startProcess(): Promise<BackendProcess> {
+  return spawnBackend({ COLVANE_DATA: dataDir, COLVANE_SEED: '0', COLVANE_CONTRACT_TESTS: '1' });
 }
