@@ -46,7 +46,8 @@ function isNotification(data: DocumentData | null): boolean {
   );
 }
 
-const WELCOME: readonly { description: string; urlRedirection: string }[] = [
+/** The notifications a registration leaves its new user. */
+export const WELCOME_NOTIFICATIONS: readonly { readonly description: string; readonly urlRedirection: string }[] = [
   { description: 'Finalisez le paramétrage de votre compte', urlRedirection: 'listeparametre-modifierprofil' },
   { description: 'Appuyez sur le + pour ajouter une publication', urlRedirection: 'publication-ajouter' },
 ];
@@ -61,7 +62,7 @@ function isWelcome(request: DocumentRequest, uid: string): boolean {
     data['titre'] === 'Colvane' &&
     data['photoProfil'] === null &&
     data['uidExpediteur'] === null &&
-    WELCOME.some((kind) => kind.description === data['description'] && kind.urlRedirection === data['urlRedirection'])
+    WELCOME_NOTIFICATIONS.some((kind) => kind.description === data['description'] && kind.urlRedirection === data['urlRedirection'])
   );
 }
 

@@ -10,6 +10,7 @@ import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/ap
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';
 import { creatorEarnings, roundToCents } from '../admin/earnings';
 import { COPIED_TO_REVIEW } from '../rules/admin';
+import { WELCOME_NOTIFICATIONS } from '../rules/notifications';
 import { COPIED_TO_PARTNERSHIP } from '../rules/partnerships';
 import {
   APPLICATIONS,
@@ -154,8 +155,9 @@ class WorldBuilder {
     this.set(`users/${uid}`, user);
     this.set(`usernames/${user.username}`, { uid });
     const registered = this.at(900 + person.theme * 24);
-    this.notify(uid, this.random.id(), welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil', registered));
-    this.notify(uid, this.random.id(), welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter', registered));
+    for (const { description, urlRedirection } of WELCOME_NOTIFICATIONS) {
+      this.notify(uid, this.random.id(), welcome(description, urlRedirection, registered));
+    }
     this.set(`users/${uid}/infos/nbFollow`, { nbFollower: this.followers.get(uid) ?? 0, nbFollowing: this.following.get(uid)!.length });
     this.set(`users/${uid}/infos/paiement`, this.payments.get(uid)!);
     if (person.creator.login !== PENDING_CERTIFICATION) this.set(`users/${uid}/infos/certif`, { pending: false });
