@@ -33,6 +33,7 @@ import type {
 } from '../document-store';
 import { TRANSACTION_ATTEMPTS } from '../engine/retry-on-conflict';
 import { freshId } from '../fresh-id';
+import { refusedListener } from '../refused-listener';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
 import { asStoreFailure, storeCall } from './store-failure';
 
@@ -71,12 +72,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     try {
       reference = doc(this.db, path);
     } catch (failure) {
-      // A bad path reaches the error callback, as the other bindings report it, rather than the caller's stack.
-      let stopped = false;
-      queueMicrotask(() => stopped || error?.(asStoreFailure(failure) as Error));
-      return () => {
-        stopped = true;
-      };
+      return refusedListener(asStoreFailure(failure) as Error, error);
     }
     return onSnapshot(
       reference,

@@ -15,6 +15,7 @@ import { retryOnConflict } from '../engine/retry-on-conflict';
 import { decodeData, encodeQuery, encodeWrites } from '../engine/wire';
 import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { freshId } from '../fresh-id';
+import { refusedListener } from '../refused-listener';
 import { isStoreErrorCode, StoreError } from '../store-error';
 import { TransportError, type LocalTransport } from './transport';
 
@@ -65,12 +66,7 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       encoded = encodeQuery(query);
     } catch (failure) {
-      // A query refused here reaches the error callback, as one refused by the backend would.
-      let stopped = false;
-      queueMicrotask(() => stopped || error?.(asStoreError(failure)));
-      return () => {
-        stopped = true;
-      };
+      return refusedListener(asStoreError(failure), error);
     }
     return this.transport.listen(
       { type: 'listenQuery', query: encoded },
