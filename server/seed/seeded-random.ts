@@ -1,6 +1,5 @@
 import type { RandomSource } from '../../src/app/store/clock';
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+import { ID_ALPHABET, ID_LENGTH } from '../../src/app/store/fresh-id';
 
 /** A small seeded generator (mulberry32), so the demo world comes out the same on every fresh start. */
 export class SeededRandom implements RandomSource {
@@ -45,10 +44,10 @@ export class SeededRandom implements RandomSource {
     return copy;
   }
 
-  /** A document id shaped like the app's fresh ids: 20 letters and digits. */
+  /** A document id shaped like the app's fresh ids. */
   id(): string {
     let id = '';
-    for (let i = 0; i < 20; i++) id += ID_ALPHABET[this.below(ID_ALPHABET.length)];
+    for (let i = 0; i < ID_LENGTH; i++) id += ID_ALPHABET[this.below(ID_ALPHABET.length)];
     return id;
   }
 }
