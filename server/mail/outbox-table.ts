@@ -29,8 +29,8 @@ export class OutboxTable {
     this.selectOne = db.prepare(`SELECT ${columns} FROM mails WHERE id = ?`);
   }
 
-  add(to: string, subject: string, html: string, sentAt: number): number {
-    return Number(this.insertMail.run(to, subject, html, sentAt).lastInsertRowid);
+  add(to: string, subject: string, html: string, sentAt: number): void {
+    this.insertMail.run(to, subject, html, sentAt);
   }
 
   /** Newest first. */
