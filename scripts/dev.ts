@@ -4,15 +4,15 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { API_PREFIXES } from '../server/static/client-module';
 
 const backendPort = process.env['PORT'] ?? '8100';
 const clientPort = process.env['CLIENT_PORT'] ?? '4200';
 const backend = `http://localhost:${backendPort}`;
 
-// Every address the backend answers that is not the client itself.
-const BACKEND_PREFIXES = ['/store', '/auth', '/files', '/api', '/v1', '/outbox', '/admin'];
-const proxy: Record<string, { target: string; ws?: boolean; changeOrigin?: boolean }> = { '/ws': { target: backend, ws: true } };
-for (const prefix of BACKEND_PREFIXES) proxy[prefix] = { target: backend, changeOrigin: false };
+// Every address the backend answers that is not the client itself; the live socket is proxied as one.
+const proxy: Record<string, { target: string; ws?: boolean; changeOrigin?: boolean }> = {};
+for (const prefix of API_PREFIXES) proxy[prefix] = prefix === '/ws' ? { target: backend, ws: true } : { target: backend, changeOrigin: false };
 const proxyFile = join(mkdtempSync(join(tmpdir(), 'colvane-dev-')), 'proxy.json');
 writeFileSync(proxyFile, JSON.stringify(proxy, null, 2));
 

@@ -6,7 +6,7 @@ import type { BackendModule } from '../backend';
 const HASHED_ASSET = /-[A-Z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg|webp)$/;
 
 /** Prefixes of the backend's own endpoints: an unknown address under them is a real 404, not a client route. */
-const API_PREFIXES = ['/store/', '/auth/', '/files/', '/api/', '/v1/', '/ws', '/outbox', '/admin/'];
+export const API_PREFIXES = ['/store/', '/auth/', '/files/', '/api/', '/v1/', '/ws', '/outbox', '/admin/'];
 
 /** Serves the built client at `/`, and its index page for every client route so deep links and reloads work. */
 export const clientModule: BackendModule = async (app, backend) => {
