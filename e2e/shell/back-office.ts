@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 import type { DocumentData } from '../../src/app/store/document-store';
-import { environment } from '../../src/environments/environment.prod';
+import { environment } from '../../src/environments/environment';
 import type { BackOffice } from '../../server/admin/back-office';
 
 // Reads and writes go through the running backend's admin routes, past the rules, so live listeners see them.

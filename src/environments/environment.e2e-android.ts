@@ -1,6 +1,7 @@
 import type { EnvironmentSettings } from './environment-settings';
-import { environment as production } from './environment.prod';
+import { localServices } from './local-services';
+import { productSettings } from './product-settings';
 
 // The default build believing it runs in the Android app, so browser tests reach the installed-app paths
 // (network watch, push registration, connection count). Never shipped.
-export const environment: EnvironmentSettings = { ...production, platform: 'android' };
+export const environment: EnvironmentSettings = { ...productSettings, ...localServices, platform: 'android' };

@@ -2,5 +2,5 @@ import type { EnvironmentSettings } from './environment-settings';
 import { localServices } from './local-services';
 import { productSettings } from './product-settings';
 
-// Development build, on the local backend.
+// The default build, in development and in production: the local backend serves this client on the same origin.
 export const environment: EnvironmentSettings = { ...productSettings, ...localServices };
