@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { DocumentData, Query } from '../../src/app/store/document-store';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
-import { LocalTransport, type SocketConstructor } from '../../src/app/store/local/transport';
+import { nodeTransport } from '../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../test/server/start-backend';
 import type { Backend, StoredDocument } from '../backend';
 import { BRIEFS, CREATORS } from './demo-cast';
@@ -33,7 +32,7 @@ describe('demo world', () => {
     expect(users).toHaveLength(CREATORS.length);
     for (const user of users) expect(data(`usernames/${user.data!['username'] as string}`)).toEqual({ uid: idOf(user) });
 
-    const transport = new LocalTransport(server.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+    const transport = nodeTransport(server.url);
     try {
       const { user } = await transport.post<{ token: string; user: { uid: string; emailVerified: boolean } }>('/auth/signin', {
         email: accounts[0]!.email,
@@ -144,7 +143,7 @@ describe('demo world', () => {
   });
 
   it('is readable through the client rules by the demo account, pictures included', async () => {
-    const transport = new LocalTransport(server.url, { WebSocket: WebSocket as unknown as SocketConstructor });
+    const transport = nodeTransport(server.url);
     try {
       const { token, user } = await transport.post<{ token: string; user: { uid: string } }>('/auth/signin', { email: 'lea@demo.colvane.fr', password: 'colvane-demo' });
       transport.setToken(token);
