@@ -6,19 +6,17 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonSpinner,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AuthentificationService } from '../../authentification.service';
 import { DialogService } from '../../feedback/dialog.service';
 import { ErrorService } from '../../feedback/error.service';
 import { ToastService } from '../../feedback/toast.service';
 import { failureCode } from '../failure-code';
+import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 import { ConnexionMdpoublieComponent } from './connexion-mdpoublie/connexion-mdpoublie.component';
 
 /** Toast of each sign-in refusal the identity provider reports with a known code. */
@@ -32,7 +30,7 @@ const REFUS_CONNEXION: Readonly<Record<string, string>> = {
   selector: 'app-connexion',
   templateUrl: './connexion.page.html',
   styleUrl: '../account-form.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon, IonSpinner],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonSpinner, PasswordEyeComponent],
 })
 export class ConnexionPage {
   private readonly auth = inject(AuthentificationService);
@@ -48,16 +46,8 @@ export class ConnexionPage {
   /** Set while the reset card is being opened, so a quick second tap does not open a second one. */
   private mdpOublieEnCours = false;
 
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
-
   get connexionImpossible(): boolean {
     return this.loading || this.email === '' || this.mdp === '';
-  }
-
-  basculerMdp(): void {
-    this.mdpVisible = !this.mdpVisible;
   }
 
   /** On success the session change routes the user; the spinner stays until this screen is replaced. */

@@ -6,14 +6,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonSpinner,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { UsersService } from '../../../users/users.service';
 import { AppRestartService } from '../../app-restart.service';
@@ -24,6 +21,7 @@ import { ErrorService } from '../../feedback/error.service';
 import { ToastService } from '../../feedback/toast.service';
 import { failureCode, failureMessage } from '../failure-code';
 import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
+import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 
 /** Refusal when the user name belongs to another account. */
 const USERNAME_EXISTE = "Ce nom d'utilisateur existe deja";
@@ -39,7 +37,7 @@ const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {
   selector: 'app-inscription',
   templateUrl: './inscription.page.html',
   styleUrl: '../account-form.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon, IonSpinner],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonSpinner, PasswordEyeComponent],
 })
 export class InscriptionPage {
   private readonly auth = inject(AuthentificationService);
@@ -57,14 +55,6 @@ export class InscriptionPage {
   usernameModifier = false;
   emailModifier = false;
   mdpModifier = false;
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
-
-  basculerMdp(): void {
-    this.mdpVisible = !this.mdpVisible;
-  }
 
   /** Marks the field as typed in, from which on its frame shows whether it is valid. */
   saisie(field: InscriptionField): void {

@@ -1,0 +1,36 @@
+import { Component, model } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+
+/** The eye at the end of a password field: shows or hides what was typed. */
+@Component({
+  selector: 'app-password-eye',
+  standalone: true,
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button
+      fill="clear"
+      class="compte-oeil"
+      [attr.aria-label]="visible() ? 'Masquer le mot de passe' : 'Afficher le mot de passe'"
+      (click)="visible.set(!visible())"
+    >
+      <ion-icon slot="icon-only" [name]="visible() ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    .compte-oeil {
+      margin: 0;
+      --padding-start: 4px;
+      --padding-end: 4px;
+      color: #666666;
+    }
+  `,
+})
+export class PasswordEyeComponent {
+  readonly visible = model(false);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+}
