@@ -59,10 +59,18 @@ async function compare(silentEvery: number, rounds: number, show: boolean): Prom
   const silent = silentEvery ? `1 in ${silentEvery} without publications` : 'all with publications';
   const [sequentialMs, serviceMs] = [median(sequential), median(service)];
   const same = (pick: (measure: Measure) => unknown) =>
-    [...service, ...sequential].every((measure) => JSON.stringify(pick(measure)) === JSON.stringify(pick(sequential[0])));
-  console.log(`home feed, first page, ${FOLLOWED} followed accounts (${silent}), store latency ${LATENCY_MS} ms, median of ${rounds} rounds`);
-  console.log(`  one query after another: ${sequentialMs.toFixed(0)} ms, ${sequential[0].reads} documents read, ${sequential[0].records.length} records`);
-  console.log(`  publication service:     ${serviceMs.toFixed(0)} ms, ${service[0].reads} documents read, ${service[0].records.length} records`);
+    [...service, ...sequential].every(
+      (measure) => JSON.stringify(pick(measure)) === JSON.stringify(pick(sequential[0])),
+    );
+  console.log(
+    `home feed, first page, ${FOLLOWED} followed accounts (${silent}), store latency ${LATENCY_MS} ms, median of ${rounds} rounds`,
+  );
+  console.log(
+    `  one query after another: ${sequentialMs.toFixed(0)} ms, ${sequential[0].reads} documents read, ${sequential[0].records.length} records`,
+  );
+  console.log(
+    `  publication service:     ${serviceMs.toFixed(0)} ms, ${service[0].reads} documents read, ${service[0].records.length} records`,
+  );
   console.log(
     `  speed-up ${(sequentialMs / serviceMs).toFixed(1)}x; records identical: ${same((measure) => measure.records)}; ` +
       `read counts identical: ${same((measure) => measure.reads)}`,

@@ -28,9 +28,15 @@ export async function run(): Promise<void> {
     });
     const rawMs = await timed(async () => rawInserts(rows));
     const documents = BATCHES * BATCH_SIZE;
-    console.log(`batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents over HTTP: ${perSecond(documents, backendMs)} documents/s`);
-    console.log(`raw better-sqlite3 inserts of the same rows, same batches: ${perSecond(documents, rawMs)} documents/s`);
-    console.log(`backend / raw throughput: ${(rawMs / backendMs).toFixed(3)}  (raw is ${(backendMs / rawMs).toFixed(1)}x faster)`);
+    console.log(
+      `batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents over HTTP: ${perSecond(documents, backendMs)} documents/s`,
+    );
+    console.log(
+      `raw better-sqlite3 inserts of the same rows, same batches: ${perSecond(documents, rawMs)} documents/s`,
+    );
+    console.log(
+      `backend / raw throughput: ${(rawMs / backendMs).toFixed(3)}  (raw is ${(backendMs / rawMs).toFixed(1)}x faster)`,
+    );
 
     await equalityQueries(writer.store);
 
@@ -55,8 +61,14 @@ const QUERY_ROUNDS = 50;
 async function equalityQueries(store: LocalDocumentStore): Promise<void> {
   const collection = `${ROOT}/items`;
   const equal = { collection, where: { field: 'batch', op: '==' as const, value: 17 } };
-  const range = { collection, where: { field: 'batch', op: '>=' as const, value: 17 }, orderBy: { field: 'batch' }, limit: BATCH_SIZE };
-  const ids = async (query: Parameters<LocalDocumentStore['query']>[0]) => (await store.query(query)).map((doc) => doc.id).sort();
+  const range = {
+    collection,
+    where: { field: 'batch', op: '>=' as const, value: 17 },
+    orderBy: { field: 'batch' },
+    limit: BATCH_SIZE,
+  };
+  const ids = async (query: Parameters<LocalDocumentStore['query']>[0]) =>
+    (await store.query(query)).map((doc) => doc.id).sort();
   const same = JSON.stringify(await ids(equal)) === JSON.stringify(await ids(range));
   const equalMs = await timed(async () => {
     for (let round = 0; round < QUERY_ROUNDS; round++) await store.query(equal);
@@ -89,9 +101,17 @@ function rawInserts(rows: ReturnType<typeof benchRows>): void {
              CREATE INDEX documents_by_collection ON documents (collection);`);
     const insert = db.prepare('INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)');
     const writeBatch = db.transaction((batch: typeof rows, version: number) => {
-      for (const row of batch) insert.run(row.path, `${ROOT}/items`, row.path.slice(row.path.lastIndexOf('/') + 1), JSON.stringify(row.data), version);
+      for (const row of batch)
+        insert.run(
+          row.path,
+          `${ROOT}/items`,
+          row.path.slice(row.path.lastIndexOf('/') + 1),
+          JSON.stringify(row.data),
+          version,
+        );
     });
-    for (let batch = 0; batch < BATCHES; batch++) writeBatch(rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE), batch + 1);
+    for (let batch = 0; batch < BATCHES; batch++)
+      writeBatch(rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE), batch + 1);
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });

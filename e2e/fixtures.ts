@@ -60,7 +60,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   // The backend draws its admin key into the data folder before it listens.
-  backOffice: [async ({ backendUrl, backendDataDir }, use) => use(httpBackOffice(backendUrl, readAdminKey(backendDataDir))), { scope: 'worker' }],
+  backOffice: [
+    async ({ backendUrl, backendDataDir }, use) => use(httpBackOffice(backendUrl, readAdminKey(backendDataDir))),
+    { scope: 'worker' },
+  ],
 
   baseURL: async ({ backendUrl }, use) => use(backendUrl),
 

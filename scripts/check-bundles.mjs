@@ -6,7 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // Texts only that side's code contains, and that minification leaves alone.
-const FIREBASE_MARKERS = ['firestore.googleapis.com', 'identitytoolkit.googleapis.com', 'firebasestorage.googleapis.com'];
+const FIREBASE_MARKERS = [
+  'firestore.googleapis.com',
+  'identitytoolkit.googleapis.com',
+  'firebasestorage.googleapis.com',
+];
 const LOCAL_MARKERS = ['listenDocument', 'listenQuery'];
 
 function scripts(folder) {

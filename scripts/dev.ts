@@ -12,7 +12,8 @@ const backend = `http://localhost:${backendPort}`;
 
 // Every address the backend answers that is not the client itself; the live socket is proxied as one.
 const proxy: Record<string, { target: string; ws?: boolean; changeOrigin?: boolean }> = {};
-for (const prefix of API_PREFIXES) proxy[prefix] = prefix === '/ws' ? { target: backend, ws: true } : { target: backend, changeOrigin: false };
+for (const prefix of API_PREFIXES)
+  proxy[prefix] = prefix === '/ws' ? { target: backend, ws: true } : { target: backend, changeOrigin: false };
 const proxyFile = join(mkdtempSync(join(tmpdir(), 'colvane-dev-')), 'proxy.json');
 writeFileSync(proxyFile, JSON.stringify(proxy, null, 2));
 

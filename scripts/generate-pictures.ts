@@ -35,7 +35,8 @@ function antialiased(size: number, background: Colour, layers: readonly Layer[])
   };
 }
 
-const inEllipse = (cx: number, cy: number, rx: number, ry: number) => (u: number, v: number) => ((u - cx) / rx) ** 2 + ((v - cy) / ry) ** 2 <= 1;
+const inEllipse = (cx: number, cy: number, rx: number, ry: number) => (u: number, v: number) =>
+  ((u - cx) / rx) ** 2 + ((v - cy) / ry) ** 2 <= 1;
 
 function write(path: string, bytes: Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -49,15 +50,22 @@ write(
   png(
     AVATAR,
     AVATAR,
-    antialiased(AVATAR, [228, 230, 235], [
-      { inside: inEllipse(0.5, 0.38, 0.17, 0.17), fill: [168, 173, 183] },
-      // Shoulders: the top of a wide ellipse, cut by the bottom edge.
-      { inside: (u: number, v: number) => v >= 0.6 && inEllipse(0.5, 0.98, 0.34, 0.38)(u, v), fill: [168, 173, 183] },
-    ]),
+    antialiased(
+      AVATAR,
+      [228, 230, 235],
+      [
+        { inside: inEllipse(0.5, 0.38, 0.17, 0.17), fill: [168, 173, 183] },
+        // Shoulders: the top of a wide ellipse, cut by the bottom edge.
+        { inside: (u: number, v: number) => v >= 0.6 && inEllipse(0.5, 0.98, 0.34, 0.38)(u, v), fill: [168, 173, 183] },
+      ],
+    ),
   ),
 );
 
-write('src/assets/img/photo-profil-default/loading.png', png(AVATAR, AVATAR, () => [238, 238, 238]));
+write(
+  'src/assets/img/photo-profil-default/loading.png',
+  png(AVATAR, AVATAR, () => [238, 238, 238]),
+);
 
 const ICON = 64;
 write(
@@ -65,16 +73,20 @@ write(
   png(
     ICON,
     ICON,
-    antialiased(ICON, [255, 255, 255], [
-      { inside: inEllipse(0.5, 0.5, 0.48, 0.48), fill: [108, 60, 225] },
-      // A "C": a ring opened on the right.
-      {
-        inside: (u: number, v: number) => {
-          const r = Math.hypot(u - 0.5, v - 0.5);
-          return r >= 0.17 && r <= 0.29 && !(u > 0.5 && Math.abs(v - 0.5) < 0.12);
+    antialiased(
+      ICON,
+      [255, 255, 255],
+      [
+        { inside: inEllipse(0.5, 0.5, 0.48, 0.48), fill: [108, 60, 225] },
+        // A "C": a ring opened on the right.
+        {
+          inside: (u: number, v: number) => {
+            const r = Math.hypot(u - 0.5, v - 0.5);
+            return r >= 0.17 && r <= 0.29 && !(u > 0.5 && Math.abs(v - 0.5) < 0.12);
+          },
+          fill: [255, 255, 255],
         },
-        fill: [255, 255, 255],
-      },
-    ]),
+      ],
+    ),
   ),
 );

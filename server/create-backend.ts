@@ -40,7 +40,10 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const { mail, module: mailRoutes } = createMailOutbox(db);
   const { identity, module: identityRoutes } = createIdentity(db, mail);
   const { files, module: fileRoutes } = createFileStore(db, config);
-  const store = new SqliteDocumentStore(db, createDocumentAuthorizer({ allowContractTests: config.allowContractTests }));
+  const store = new SqliteDocumentStore(
+    db,
+    createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
+  );
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));
   store.onCommit((changes) => live.committed(changes));
 

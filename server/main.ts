@@ -23,5 +23,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 function printAccounts(accounts: readonly DemoAccount[]): void {
   console.log('\nComptes de démonstration :');
-  console.table(accounts.map(({ username, email, password }) => ({ "nom d'utilisateur": username, 'e-mail': email, 'mot de passe': password })));
+  console.table(
+    accounts.map(({ username, email, password }) => ({
+      "nom d'utilisateur": username,
+      'e-mail': email,
+      'mot de passe': password,
+    })),
+  );
 }

@@ -22,7 +22,11 @@ export function screen(page: Page, selector: 'app-connexion' | 'app-inscription'
   return page.locator(selector);
 }
 
-export async function fillRegistration(page: Page, account: { username: string; email: string }, password = PASSWORD): Promise<void> {
+export async function fillRegistration(
+  page: Page,
+  account: { username: string; email: string },
+  password = PASSWORD,
+): Promise<void> {
   const form = screen(page, 'app-inscription');
   await form.getByLabel("Nom d'utilisateur").fill(account.username);
   await form.getByLabel('Adresse e-mail').fill(account.email);

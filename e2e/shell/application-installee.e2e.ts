@@ -28,7 +28,11 @@ test('losing the network shows the waiting screen; its return routes the user ag
   dropExpectedConsoleErrors(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
 });
 
-test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({ page, request, backOffice }) => {
+test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({
+  page,
+  request,
+  backOffice,
+}) => {
   const account = await register(page);
   const uid = await uidOf(backOffice, account.username);
   const playerId = await registeredPlayerId(backOffice, uid);
@@ -45,7 +49,12 @@ test('a push received in the foreground shows a top toast whose "Voir" opens its
   await toast.getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
 
-  const like = { heading: 'Nouveau j’aime', content: 'martin aime votre publication', url: 'publication-details/pub1', root: false };
+  const like = {
+    heading: 'Nouveau j’aime',
+    content: 'martin aime votre publication',
+    url: 'publication-details/pub1',
+    root: false,
+  };
   expect(await sendPush(request, playerId, like)).toBe(1);
   await toastOf(like.content).getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/publication-details\/pub1$/);

@@ -25,7 +25,9 @@ export async function startCounted(office: BackOffice, uid: string): Promise<voi
 /** The push player id the user's device has stored, once the registration has reached the store. */
 export async function registeredPlayerId(office: BackOffice, uid: string): Promise<string> {
   let playerId: unknown;
-  await expect.poll(async () => (playerId = (await getDocument(office, `oneSignal/${uid}`))?.['id'])).toEqual(expect.any(String));
+  await expect
+    .poll(async () => (playerId = (await getDocument(office, `oneSignal/${uid}`))?.['id']))
+    .toEqual(expect.any(String));
   return playerId as string;
 }
 

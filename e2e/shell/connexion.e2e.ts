@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, openFromLanding, PASSWORD, register, screen, signIn, submitSignIn } from './accounts';
+import {
+  dropExpectedConsoleErrors,
+  openFromLanding,
+  PASSWORD,
+  register,
+  screen,
+  signIn,
+  submitSignIn,
+} from './accounts';
 import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
 
 const REFUSED_SIGN_IN = /status of 400 .*\/auth\/signin/;
@@ -41,7 +49,10 @@ test('a signed-out user is back on the landing screen; a wrong password is refus
   dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
 });
 
-test('the sign-in button waits for both fields; an unknown address is named as such', async ({ page, consoleErrors }) => {
+test('the sign-in button waits for both fields; an unknown address is named as such', async ({
+  page,
+  consoleErrors,
+}) => {
   await openFromLanding(page, 'Connexion');
   const form = screen(page, 'app-connexion');
   const connexion = form.getByRole('button', { name: 'Connexion', exact: true });
@@ -54,7 +65,11 @@ test('the sign-in button waits for both fields; an unknown address is named as s
   dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN);
 });
 
-test('a forgotten password is reset through the mailed link and the new one signs in', async ({ page, backOffice, consoleErrors }) => {
+test('a forgotten password is reset through the mailed link and the new one signs in', async ({
+  page,
+  backOffice,
+  consoleErrors,
+}) => {
   const account = await register(page);
   const uid = await uidOf(backOffice, account.username);
   await startCounted(backOffice, uid);
@@ -65,7 +80,9 @@ test('a forgotten password is reset through the mailed link and the new one sign
   await screen(page, 'app-landing').getByRole('button', { name: 'Connexion' }).click();
   await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   const card = page.getByRole('dialog');
-  await expect(card.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.')).toBeVisible();
+  await expect(
+    card.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.'),
+  ).toBeVisible();
   await card.getByRole('textbox', { name: 'Adresse email' }).fill(account.email);
   await card.getByRole('button', { name: 'Envoyer le lien' }).click();
   await expect(page.getByText('Envoyé', { exact: true })).toBeVisible();
@@ -73,7 +90,13 @@ test('a forgotten password is reset through the mailed link and the new one sign
 
   await page.goto('/outbox');
   // Followed by address: the outbox is a plain desktop page, not laid out for the phone viewport's taps.
-  await followLink(page, page.getByRole('row').filter({ hasText: account.email }).getByRole('link', { name: 'Réinitialisez votre mot de passe Colvane' }));
+  await followLink(
+    page,
+    page
+      .getByRole('row')
+      .filter({ hasText: account.email })
+      .getByRole('link', { name: 'Réinitialisez votre mot de passe Colvane' }),
+  );
   await followLink(page, page.getByRole('link', { name: /\/auth\/action\?/ }));
   await page.getByLabel('Nouveau mot de passe').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
@@ -86,7 +109,10 @@ test('a forgotten password is reset through the mailed link and the new one sign
   dropExpectedConsoleErrors(consoleErrors, REFUSED_SIGN_IN, OUTBOX_ICON);
 });
 
-test('an unknown address gets its own refusal in the reset card, which closes first', async ({ page, consoleErrors }) => {
+test('an unknown address gets its own refusal in the reset card, which closes first', async ({
+  page,
+  consoleErrors,
+}) => {
   await openFromLanding(page, 'Connexion');
   await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   const card = page.getByRole('dialog');
@@ -121,12 +147,16 @@ test('while a sign-in runs, the reset link and the registration link do nothing'
 test('a quick double tap on "Mot de passe oublié ?" opens one reset card', async ({ page }) => {
   await openFromLanding(page, 'Connexion');
   // Both taps land before the first card is up.
-  await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).evaluate((link: HTMLElement) => {
-    link.click();
-    link.click();
-  });
+  await screen(page, 'app-connexion')
+    .getByRole('button', { name: 'Mot de passe oublié ?' })
+    .evaluate((link: HTMLElement) => {
+      link.click();
+      link.click();
+    });
   const cards = page.locator('app-connexion-mdpoublie');
-  await expect(cards.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.')).toBeVisible();
+  await expect(
+    cards.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.'),
+  ).toBeVisible();
   await expect(cards).toHaveCount(1);
   await cards.getByRole('button', { name: 'Fermer' }).click();
   await expect(cards).toHaveCount(0);

@@ -19,7 +19,11 @@ const test = base.extend<{ writeVersion: (versions: { oldVersion: number; newVer
 // This build is version 25.
 const VERSION_CASES = [
   { name: 'a build too old is blocked', versions: { oldVersion: 25, newVersion: 26 }, blocked: true },
-  { name: 'a newer build published keeps the start normal', versions: { oldVersion: 24, newVersion: 26 }, blocked: false },
+  {
+    name: 'a newer build published keeps the start normal',
+    versions: { oldVersion: 24, newVersion: 26 },
+    blocked: false,
+  },
   { name: 'the newest build starts normally', versions: { oldVersion: 24, newVersion: 25 }, blocked: false },
   { name: 'without a version document the start is normal', versions: null, blocked: false },
 ] as const;

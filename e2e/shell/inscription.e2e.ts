@@ -1,10 +1,20 @@
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, fillRegistration, freshAccount, openFromLanding, screen, tabButton } from './accounts';
+import {
+  dropExpectedConsoleErrors,
+  fillRegistration,
+  freshAccount,
+  openFromLanding,
+  screen,
+  tabButton,
+} from './accounts';
 import { getDocument, setDocument, startCounted, uidOf } from './back-office';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 
-test('a visitor registers, is refused a taken name, adds a cropped picture and reaches the tab shell', async ({ page, backOffice }) => {
+test('a visitor registers, is refused a taken name, adds a cropped picture and reaches the tab shell', async ({
+  page,
+  backOffice,
+}) => {
   const taken = freshAccount();
   await setDocument(backOffice, `usernames/${taken.username}`, { uid: 'autreCompte' });
 

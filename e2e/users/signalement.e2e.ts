@@ -10,7 +10,10 @@ const PHOTO = 'https://exemple.fr/photos/signale.png';
 test.use({ clientBuild: 'android' });
 
 /** Another creator, made past the screens: an account and the profile fields the report copies. */
-async function otherCreator(request: APIRequestContext, office: BackOffice): Promise<{ uid: string; username: string }> {
+async function otherCreator(
+  request: APIRequestContext,
+  office: BackOffice,
+): Promise<{ uid: string; username: string }> {
   const { username, email } = freshAccount();
   const uid = await createBareAccount(request, email, PASSWORD);
   await setDocument(office, `users/${uid}`, { username, photo: PHOTO });
@@ -22,11 +25,21 @@ async function otherCreator(request: APIRequestContext, office: BackOffice): Pro
  * stack, or as the new root. A load of the address itself would restart the app, whose start-up routes a
  * signed-in user to the tab shell.
  */
-async function openFromPush(page: Page, request: APIRequestContext, office: BackOffice, me: string, route: string, root = false): Promise<void> {
+async function openFromPush(
+  page: Page,
+  request: APIRequestContext,
+  office: BackOffice,
+  me: string,
+  route: string,
+  root = false,
+): Promise<void> {
   const playerId = await registeredPlayerId(office, me);
   const content = `Ouvrir ${route}`;
   expect(await sendPush(request, playerId, { heading: 'Colvane', content, url: route, root })).toBe(1);
-  await page.locator('ion-toast', { has: page.getByText(content) }).getByRole('button', { name: 'Voir' }).click();
+  await page
+    .locator('ion-toast', { has: page.getByText(content) })
+    .getByRole('button', { name: 'Voir' })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/${route}$`));
 }
 
@@ -41,7 +54,13 @@ async function recordOverlays(page: Page): Promise<() => Promise<Overlay[]>> {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           const overlay = node as HTMLElement & { message: string; color: string; duration: number };
-          if (node.nodeName === 'ION-TOAST') seen.push({ kind: 'toast', message: String(overlay.message), color: overlay.color, duration: overlay.duration });
+          if (node.nodeName === 'ION-TOAST')
+            seen.push({
+              kind: 'toast',
+              message: String(overlay.message),
+              color: overlay.color,
+              duration: overlay.duration,
+            });
           if (node.nodeName === 'ION-LOADING') seen.push({ kind: 'loading', message: String(overlay.message) });
         }
       }
@@ -51,7 +70,12 @@ async function recordOverlays(page: Page): Promise<() => Promise<Overlay[]>> {
 }
 
 /** Answers the store requests that name `path` with a failure; with `until`, holds them until it resolves and lets them through. */
-async function interceptStore(page: Page, endpoint: 'get' | 'commit', path: string, until?: Promise<void>): Promise<void> {
+async function interceptStore(
+  page: Page,
+  endpoint: 'get' | 'commit',
+  path: string,
+  until?: Promise<void>,
+): Promise<void> {
   await page.route(`**/store/${endpoint}`, async (route) => {
     if (!route.request().postData()?.includes(`"${path}`)) return route.continue();
     if (until === undefined) return route.abort('failed');
@@ -75,7 +99,11 @@ async function confirmReport(page: Page, reason: string): Promise<void> {
   await sheet.getByRole('button', { name: 'Signaler' }).click();
 }
 
-test('a reason chosen and confirmed records the report, says "Signalé" and goes back to the previous screen', async ({ page, request, backOffice }) => {
+test('a reason chosen and confirmed records the report, says "Signalé" and goes back to the previous screen', async ({
+  page,
+  request,
+  backOffice,
+}) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   await page.getByRole('tab', { name: 'Notifications' }).click();
@@ -98,14 +126,20 @@ test('a reason chosen and confirmed records the report, says "Signalé" and goes
     { kind: 'loading', message: 'Envoi...' },
     { kind: 'toast', message: 'Signalé', color: 'noir', duration: 300 },
   ]);
-  await expect.poll(() => getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toEqual({
-    harcelement: [me],
-    username: other.username,
-    photo: PHOTO,
-  });
+  await expect
+    .poll(() => getDocument(backOffice, `adminInfSignalement/${other.uid}`))
+    .toEqual({
+      harcelement: [me],
+      username: other.username,
+      photo: PHOTO,
+    });
 });
 
-test('the button waits for the reported profile and a reason; cancelling the sheet stays and writes nothing', async ({ page, request, backOffice }) => {
+test('the button waits for the reported profile and a reason; cancelling the sheet stays and writes nothing', async ({
+  page,
+  request,
+  backOffice,
+}) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   let release!: () => void;
@@ -151,7 +185,12 @@ test('a quick double tap on the button opens one confirmation sheet', async ({ p
   await expect(page).toHaveURL(new RegExp(`/signalement/${other.uid}$`));
 });
 
-test('a report the store refuses is not reported: the screen still confirms and goes back', async ({ page, request, backOffice, consoleErrors }) => {
+test('a report the store refuses is not reported: the screen still confirms and goes back', async ({
+  page,
+  request,
+  backOffice,
+  consoleErrors,
+}) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   await interceptStore(page, 'commit', `adminInfSignalement/${other.uid}`);
@@ -166,7 +205,12 @@ test('a report the store refuses is not reported: the screen still confirms and 
   dropExpectedConsoleErrors(consoleErrors, FAILED_REQUEST);
 });
 
-test('a profile that cannot be read shows the error dialog under #84 and keeps the button disabled', async ({ page, request, backOffice, consoleErrors }) => {
+test('a profile that cannot be read shows the error dialog under #84 and keeps the button disabled', async ({
+  page,
+  request,
+  backOffice,
+  consoleErrors,
+}) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   await interceptStore(page, 'get', `users/${other.uid}`);

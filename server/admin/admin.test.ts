@@ -69,7 +69,14 @@ describe('back-office commands', () => {
   it('validates an application end to end: the creator’s open listener sees it, the balance and the brief move', async () => {
     const uid = creator.uid;
     const record = `users/${uid}/briefs/brief1`;
-    const brief = { idPage: 'marque', nomPage: 'Marque', urlPhotoPage: '/assets/marque.png', nbPublicationsExamen: 1, budgetDisponible: 100, budgetUtilise: 0 };
+    const brief = {
+      idPage: 'marque',
+      nomPage: 'Marque',
+      urlPhotoPage: '/assets/marque.png',
+      nbPublicationsExamen: 1,
+      budgetDisponible: 100,
+      budgetUtilise: 0,
+    };
     server.backend.store.commit(OFFICE, [
       set(`users/${uid}`, { username: 'createur' }),
       set('usernames/createur', { uid }),
@@ -77,14 +84,25 @@ describe('back-office commands', () => {
       set(`users/${uid}/infos/paiement`, { iban: null, solde: 2, virementPending: false }),
       set('briefs/brief1', brief),
       set('pages/marque/briefs/brief1', brief),
-      set(record, { status: 'examination', idPage: 'marque', nomPage: 'Marque', urlPhotoPage: '/assets/marque.png', lienPartenariat: 'https://example.com/post', isCaritatif: false, montantRemunerationObtenu: 0, msgRefus: null }),
+      set(record, {
+        status: 'examination',
+        idPage: 'marque',
+        nomPage: 'Marque',
+        urlPhotoPage: '/assets/marque.png',
+        lienPartenariat: 'https://example.com/post',
+        isCaritatif: false,
+        montantRemunerationObtenu: 0,
+        msgRefus: null,
+      }),
       set('adminPartenariats/review1', { idBrief: 'brief1', uidCreateur: uid }),
     ]);
     const seen: DocumentSnapshot[] = [];
     const stop = creator.store.onDocument(record, (snapshot) => seen.push(snapshot));
     try {
       await waitUntil(() => seen.length > 0, 'the first state');
-      await expect(runAdminCommand(['partenariat', 'valider', 'Createur', 'brief1', '12,5'], office)).resolves.toContain('12.5 €');
+      await expect(
+        runAdminCommand(['partenariat', 'valider', 'Createur', 'brief1', '12,5'], office),
+      ).resolves.toContain('12.5 €');
       await waitUntil(() => seen.at(-1)?.data?.['status'] === 'termine', 'the decision on the open listener');
     } finally {
       stop();
@@ -95,12 +113,25 @@ describe('back-office commands', () => {
       expect(data(counted)).toMatchObject({ nbPublicationsExamen: 0, budgetUtilise: 20.83, budgetDisponible: 79.17 });
     }
     expect(data('adminPartenariats/review1')).toBeNull();
-    expect(server.backend.store.query(OFFICE, { collection: 'adminLienPartenariats' }).map((link) => link.data)).toEqual([{ url: 'https://example.com/post' }]);
+    expect(
+      server.backend.store.query(OFFICE, { collection: 'adminLienPartenariats' }).map((link) => link.data),
+    ).toEqual([{ url: 'https://example.com/post' }]);
     expect(data(`badges/${uid}`)).toEqual({ message: 0, notifs: 1 });
-    const notices = server.backend.store.query(OFFICE, { collection: `users/${uid}/notifs` }).map((notice) => notice.data);
-    expect(notices).toEqual([expect.objectContaining({ typeExpediteur: 'entreprise', titre: 'Marque', description: 'a validé votre publication', urlRedirection: 'partenariats-ma-liste-details/brief1' })]);
+    const notices = server.backend.store
+      .query(OFFICE, { collection: `users/${uid}/notifs` })
+      .map((notice) => notice.data);
+    expect(notices).toEqual([
+      expect.objectContaining({
+        typeExpediteur: 'entreprise',
+        titre: 'Marque',
+        description: 'a validé votre publication',
+        urlRedirection: 'partenariats-ma-liste-details/brief1',
+      }),
+    ]);
 
-    await expect(runAdminCommand(['partenariat', 'refuser', 'createur', 'brief1', 'trop', 'tard'], office)).rejects.toThrow('déjà décidé');
+    await expect(
+      runAdminCommand(['partenariat', 'refuser', 'createur', 'brief1', 'trop', 'tard'], office),
+    ).rejects.toThrow('déjà décidé');
     expect(data(record)).toMatchObject({ status: 'termine', msgRefus: null });
   });
 
@@ -112,7 +143,10 @@ describe('back-office commands', () => {
     [['version', '26', '25'], 'ne peut pas être plus petite'],
     [['partenariat', 'valider', 'createur'], 'Arguments manquants'],
   ])('refuses %j with a message', async (args, message) => {
-    server.backend.store.commit(OFFICE, [set(`users/${creator.uid}`, { username: 'createur' }), set('usernames/createur', { uid: creator.uid })]);
+    server.backend.store.commit(OFFICE, [
+      set(`users/${creator.uid}`, { username: 'createur' }),
+      set('usernames/createur', { uid: creator.uid }),
+    ]);
     await expect(runAdminCommand(args, office)).rejects.toThrow(message);
   });
 

@@ -35,7 +35,9 @@ export function certificationNotice(accepted: boolean, dateReception: Timestamp)
     new: true,
     typeExpediteur: 'colvane',
     titre: 'Colvane',
-    description: accepted ? 'Votre demande de certification a été acceptée' : 'Votre demande de certification a été refusée',
+    description: accepted
+      ? 'Votre demande de certification a été acceptée'
+      : 'Votre demande de certification a été refusée',
     photoProfil: null,
     uidExpediteur: null,
     urlRedirection: 'listeparametre-certifier',

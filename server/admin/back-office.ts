@@ -44,7 +44,10 @@ export async function readThenWrite(
       return data;
     });
     try {
-      await office.commit(writes, read.map(({ path, version }) => ({ path, version })));
+      await office.commit(
+        writes,
+        read.map(({ path, version }) => ({ path, version })),
+      );
       return;
     } catch (failure) {
       if (!(failure instanceof ConflictError) || attempt === ATTEMPTS) throw failure;

@@ -17,7 +17,9 @@ try {
     try {
       key = readAdminKey(dataDir);
     } catch {
-      throw new CommandError(`Clé d’administration introuvable dans ${dataDir} : le serveur y a-t-il déjà démarré une fois ? (COLVANE_DATA)`);
+      throw new CommandError(
+        `Clé d’administration introuvable dans ${dataDir} : le serveur y a-t-il déjà démarré une fois ? (COLVANE_DATA)`,
+      );
     }
     console.log(await runAdminCommand(args, httpBackOffice(url, key)));
   }

@@ -50,7 +50,10 @@ export async function runAdminCommand(args: readonly string[], office: BackOffic
       return JSON.stringify(BRIEF_FILE_EXAMPLE, null, 2);
     case 'partenariat valider': {
       const [who, idBrief, montant] = need(2);
-      return decidePartnership(office, who!, idBrief!, { status: 'termine', montant: montant === undefined ? null : euros(montant) });
+      return decidePartnership(office, who!, idBrief!, {
+        status: 'termine',
+        montant: montant === undefined ? null : euros(montant),
+      });
     }
     case 'partenariat refuser': {
       const [who, idBrief, ...reason] = need(3);
@@ -81,7 +84,8 @@ export async function runAdminCommand(args: readonly string[], office: BackOffic
     case 'publicite retirer':
       return withdrawSponsoredPost(office);
     default:
-      if (command === 'version' && action !== undefined && rest.length >= 1) return writeVersionDocument(office, whole(action), whole(rest[0]!));
+      if (command === 'version' && action !== undefined && rest.length >= 1)
+        return writeVersionDocument(office, whole(action), whole(rest[0]!));
       throw new CommandError(`Commande inconnue : « ${positional.join(' ')} ».\n\n${HELP}`);
   }
 }

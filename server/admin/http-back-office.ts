@@ -20,7 +20,10 @@ export function httpBackOffice(url: string, key: string): BackOffice {
     }
     const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
     if (response.status === 409) throw new ConflictError(String(answer['message']));
-    if (!response.ok) throw new CommandError(`Refusé par le serveur (${response.status}) : ${String(answer['message'] ?? response.statusText)}`);
+    if (!response.ok)
+      throw new CommandError(
+        `Refusé par le serveur (${response.status}) : ${String(answer['message'] ?? response.statusText)}`,
+      );
     return answer;
   };
   const documentOf = (wire: Wire): BackOfficeDocument => ({
@@ -31,12 +34,16 @@ export function httpBackOffice(url: string, key: string): BackOffice {
 
   return {
     get: async (path) => documentOf((await post('/admin/get', { path })) as unknown as Wire),
-    query: async (query: Query) => ((await post('/admin/query', { query: encodeQuery(query) }))['docs'] as Wire[]).map(documentOf),
+    query: async (query: Query) =>
+      ((await post('/admin/query', { query: encodeQuery(query) }))['docs'] as Wire[]).map(documentOf),
     commit: async (writes, preconditions = []) => {
       await post('/admin/commit', { writes: encodeWrites(writes), preconditions });
     },
     upload: async (path, bytes, contentType) => {
-      const answer = await post('/admin/upload', { path, dataAddress: `data:${contentType};base64,${bytes.toString('base64')}` });
+      const answer = await post('/admin/upload', {
+        path,
+        dataAddress: `data:${contentType};base64,${bytes.toString('base64')}`,
+      });
       return answer['url'] as string;
     },
   };

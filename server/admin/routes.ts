@@ -1,7 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { decodeQuery, decodeWrites } from '../../src/app/store/engine/wire';
 import type { BackendModule, StoreCaller } from '../backend';
-import { answerObjectBody, decodeOrRefuse, encodeStored, invalid, readPreconditions, type Body } from '../docstore/store-module';
+import {
+  answerObjectBody,
+  decodeOrRefuse,
+  encodeStored,
+  invalid,
+  readPreconditions,
+  type Body,
+} from '../docstore/store-module';
 import { decodeDataAddress } from '../files/data-address';
 import { isFilePath } from '../files/file-paths';
 import { sameSecret } from '../identity/secrets';
@@ -31,7 +38,14 @@ export const adminModule: BackendModule = (app, backend) => {
     return encodeStored(backend.store.get(BACK_OFFICE, body['path']));
   });
 
-  route('/admin/query', (body) => ({ docs: backend.store.query(BACK_OFFICE, decodeOrRefuse(() => decodeQuery(body['query']))).map(encodeStored) }));
+  route('/admin/query', (body) => ({
+    docs: backend.store
+      .query(
+        BACK_OFFICE,
+        decodeOrRefuse(() => decodeQuery(body['query'])),
+      )
+      .map(encodeStored),
+  }));
 
   route('/admin/commit', (body) => {
     const writes = decodeOrRefuse(() => decodeWrites(body['writes']));

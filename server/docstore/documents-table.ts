@@ -39,7 +39,9 @@ export class DocumentsTable {
     `);
     this.selectOne = db.prepare('SELECT path, data, version FROM documents WHERE path = ?');
     this.selectCollection = db.prepare('SELECT path, data, version FROM documents WHERE collection = ?');
-    this.selectEqual = db.prepare('SELECT path, data, version FROM documents WHERE collection = ? AND json_extract(data, ?) = ?');
+    this.selectEqual = db.prepare(
+      'SELECT path, data, version FROM documents WHERE collection = ? AND json_extract(data, ?) = ?',
+    );
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,

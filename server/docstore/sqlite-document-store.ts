@@ -1,7 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { DocumentData, DocumentSnapshot, Query } from '../../src/app/store/document-store';
 import { applyWrites } from '../../src/app/store/engine/apply-write';
-import { collectionOf, documentIdOf, validateCollectionPath, validateDocumentPath } from '../../src/app/store/engine/paths';
+import {
+  collectionOf,
+  documentIdOf,
+  validateCollectionPath,
+  validateDocumentPath,
+} from '../../src/app/store/engine/paths';
 import { runQuery } from '../../src/app/store/engine/query';
 import { decodeData, encodeData } from '../../src/app/store/engine/wire';
 import { MAX_WRITES_PER_COMMIT, type ReadPrecondition, type WriteOp } from '../../src/app/store/engine/write-op';
@@ -85,7 +90,10 @@ export class SqliteDocumentStore implements ServerDocumentStore {
 
   commit(caller: StoreCaller, writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw new StoreError('invalid-argument', `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`);
+      throw new StoreError(
+        'invalid-argument',
+        `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`,
+      );
     }
     for (const write of writes) validateDocumentPath(write.path);
     for (const precondition of preconditions) validateDocumentPath(precondition.path);
@@ -128,7 +136,16 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     for (const [path, data] of after) {
       const previous = readBefore(path);
       const operation: DocumentOperation = data === null ? 'delete' : previous === null ? 'create' : 'update';
-      this.check({ auth: caller.auth, operation, path, before: previous, after: data, getBefore: readBefore, getAfter, writtenPaths });
+      this.check({
+        auth: caller.auth,
+        operation,
+        path,
+        before: previous,
+        after: data,
+        getBefore: readBefore,
+        getAfter,
+        writtenPaths,
+      });
     }
   }
 

@@ -12,7 +12,11 @@ const STORE_BODY_LIMIT = 10 * 1024 * 1024;
 export type Body = Record<string, unknown>;
 
 export function encodeStored(document: StoredDocument): { path: string; data: unknown; version: number } {
-  return { path: document.path, data: document.data === null ? null : encodeData(document.data), version: document.version };
+  return {
+    path: document.path,
+    data: document.data === null ? null : encodeData(document.data),
+    version: document.version,
+  };
 }
 
 /** `POST /store/get`, `/store/query` and `/store/commit`: the document store over HTTP, judged for the bearer. */
@@ -43,7 +47,11 @@ export const storeModule: BackendModule = (app, backend) => {
 };
 
 /** Answers what `handle` makes of a JSON object body, or its failure as the store's `{code, message}`. */
-export function answerObjectBody(request: FastifyRequest, reply: FastifyReply, handle: (body: Body) => unknown): unknown {
+export function answerObjectBody(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  handle: (body: Body) => unknown,
+): unknown {
   try {
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalid('Corps de requête attendu.');

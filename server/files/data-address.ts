@@ -16,7 +16,8 @@ export type DecodedPicture = { readonly contentType: string; readonly bytes: Buf
 export function decodeDataAddress(address: unknown): DecodedPicture {
   if (typeof address !== 'string') return { problem: 'L’image est manquante.' };
   const match = /^data:([^;,]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(address);
-  if (match === null || match[2]!.length % 4 !== 0) return { problem: 'L’image n’est pas une adresse de données en base64.' };
+  if (match === null || match[2]!.length % 4 !== 0)
+    return { problem: 'L’image n’est pas une adresse de données en base64.' };
   const contentType = IMAGE_TYPES[match[1]!.toLowerCase()];
   if (contentType === undefined) return { problem: 'Seules les images JPEG, PNG, GIF et WebP sont acceptées.' };
   // Decoded size, known before decoding.

@@ -7,7 +7,10 @@ import { signedInClient, type SignedInClient } from '../../test/server/signed-in
 import { startBackend, type TestBackend } from '../../test/server/start-backend';
 
 // A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const PNG_ADDRESS = `data:image/png;base64,${PNG.toString('base64')}`;
 
 let server: TestBackend;
@@ -63,7 +66,11 @@ describe('file store', () => {
     ];
     for (const path of attacks) {
       const answer = await upload(alice, path);
-      expect({ path, status: answer.status, code: answer.body.code }).toEqual({ path, status: 400, code: 'storage/invalid-argument' });
+      expect({ path, status: answer.status, code: answer.body.code }).toEqual({
+        path,
+        status: 400,
+        code: 'storage/invalid-argument',
+      });
     }
     expect(filesOnDisk()).toEqual(before);
   });
@@ -74,7 +81,13 @@ describe('file store', () => {
       ['another user’s profile picture', bruno, `users/profil/${alice.uid}`, PNG_ADDRESS, 403],
       ['another user’s publication folder', bruno, `publications/${alice.uid}/p1`, PNG_ADDRESS, 403],
       ['a camera JPEG', alice, `users/certif/${alice.uid}`, `data:image/jpg;base64,${PNG.toString('base64')}`, 200],
-      ['a web page', alice, `publications/${alice.uid}/p2`, `data:text/html;base64,${Buffer.from('<script>').toString('base64')}`, 400],
+      [
+        'a web page',
+        alice,
+        `publications/${alice.uid}/p2`,
+        `data:text/html;base64,${Buffer.from('<script>').toString('base64')}`,
+        400,
+      ],
       ['not base64', alice, `publications/${alice.uid}/p3`, 'data:image/png;base64,***', 400],
       ['no data address', alice, `publications/${alice.uid}/p4`, 'https://ailleurs.fr/x.png', 400],
     ];
@@ -102,7 +115,11 @@ describe('file store', () => {
     expect(served.headers.get('cache-control')).toContain('max-age=31536000');
     expect(served.bytes).toEqual(PNG);
 
-    for (const wrong of [first.replace(/token=.*/, 'token=devine'), first.replace(/\?.*/, ''), first.replace(alice.uid, bruno.uid)]) {
+    for (const wrong of [
+      first.replace(/token=.*/, 'token=devine'),
+      first.replace(/\?.*/, ''),
+      first.replace(alice.uid, bruno.uid),
+    ]) {
       expect((await download(wrong)).status).toBeGreaterThanOrEqual(403);
     }
 
@@ -118,24 +135,35 @@ describe('file store', () => {
     await store.upload(`conversations/${alice.uid}/conversation/${other}/m1`, PNG_ADDRESS);
     await store.upload(`conversations/${alice.uid}/conversation/${other}/m2`, PNG_ADDRESS);
     expect(await store.list(`conversations/${alice.uid}/conversation/${other}`)).toEqual({
-      files: [`conversations/${alice.uid}/conversation/${other}/m1`, `conversations/${alice.uid}/conversation/${other}/m2`],
+      files: [
+        `conversations/${alice.uid}/conversation/${other}/m1`,
+        `conversations/${alice.uid}/conversation/${other}/m2`,
+      ],
       folders: [],
     });
     expect(await store.list(`conversations/${alice.uid}/conversation`)).toEqual({
       files: [],
       folders: [`conversations/${alice.uid}/conversation/${other}`],
     });
-    await expect(new LocalFileStore(bruno.transport).list(`conversations/${alice.uid}/conversation/${other}`)).rejects.toMatchObject({
+    await expect(
+      new LocalFileStore(bruno.transport).list(`conversations/${alice.uid}/conversation/${other}`),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    await expect(new LocalFileStore(bruno.transport).delete(`conversations/${alice.uid}/conversation/${other}/m1`)).rejects.toBeInstanceOf(StoreError);
+    await expect(
+      new LocalFileStore(bruno.transport).delete(`conversations/${alice.uid}/conversation/${other}/m1`),
+    ).rejects.toBeInstanceOf(StoreError);
 
     await store.delete(`conversations/${alice.uid}/conversation/${other}/m1`);
-    expect(existsSync(join(server.backend.config.dataDir, 'files', 'conversations', alice.uid, 'conversation', other, 'm1'))).toBe(false);
+    expect(
+      existsSync(join(server.backend.config.dataDir, 'files', 'conversations', alice.uid, 'conversation', other, 'm1')),
+    ).toBe(false);
     expect((await store.list(`conversations/${alice.uid}/conversation/${other}`)).files).toEqual([
       `conversations/${alice.uid}/conversation/${other}/m2`,
     ]);
-    await expect(store.delete(`conversations/${alice.uid}/conversation/${other}/m1`)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(store.delete(`conversations/${alice.uid}/conversation/${other}/m1`)).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
   it('writes seed files without rules, at a working address', async () => {

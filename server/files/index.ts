@@ -25,7 +25,10 @@ const notFound = () => refusal(404, 'storage/object-not-found', 'Ce fichier n’
  * and listing. Every path is checked against the product's path shapes before the disk is touched, and every
  * operation but a tokened download goes through the file rules.
  */
-export function createFileStore(db: Database.Database, config: BackendConfig): { files: ServerFileStore; module: BackendModule } {
+export function createFileStore(
+  db: Database.Database,
+  config: BackendConfig,
+): { files: ServerFileStore; module: BackendModule } {
   const stored = new StoredFiles(db, config.dataDir);
 
   const files: ServerFileStore = {
@@ -36,7 +39,12 @@ export function createFileStore(db: Database.Database, config: BackendConfig): {
   };
 
   const module: BackendModule = (app, backend) => {
-    const allowed = (request: FastifyRequest, operation: FileOperation, path: string, extra: { contentType?: string; size?: number } = {}) => {
+    const allowed = (
+      request: FastifyRequest,
+      operation: FileOperation,
+      path: string,
+      extra: { contentType?: string; size?: number } = {},
+    ) => {
       const auth: AuthUser | null = backend.identity.authenticate(bearerToken(request));
       return authorizeFile({ auth, operation, path, ...extra });
     };
@@ -80,18 +88,21 @@ export function createFileStore(db: Database.Database, config: BackendConfig): {
     });
 
     // Download addresses work without a session, as the hosted store's do: the token is the access right.
-    app.get<{ Params: { '*': string }; Querystring: { token?: string } }>('/files/download/*', async (request, reply) => {
-      const path = request.params['*'];
-      if (!isFilePath(path)) return answer(reply, notFound());
-      const file = stored.find(path);
-      if (file === null) return answer(reply, notFound());
-      if (!sameSecret(request.query.token, file.token)) return answer(reply, unauthorized());
-      return reply
-        .type(file.contentType)
-        .header('Cache-Control', DOWNLOAD_CACHE)
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(createReadStream(stored.diskPath(path)));
-    });
+    app.get<{ Params: { '*': string }; Querystring: { token?: string } }>(
+      '/files/download/*',
+      async (request, reply) => {
+        const path = request.params['*'];
+        if (!isFilePath(path)) return answer(reply, notFound());
+        const file = stored.find(path);
+        if (file === null) return answer(reply, notFound());
+        if (!sameSecret(request.query.token, file.token)) return answer(reply, unauthorized());
+        return reply
+          .type(file.contentType)
+          .header('Cache-Control', DOWNLOAD_CACHE)
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(createReadStream(stored.diskPath(path)));
+      },
+    );
   };
 
   return { files, module };

@@ -62,7 +62,9 @@ export class StoredFiles {
         'SELECT path, content_type, size, token FROM files WHERE path = ?',
       )
       .get(path);
-    return row === undefined ? null : { path: row.path, contentType: row.content_type, size: row.size, token: row.token };
+    return row === undefined
+      ? null
+      : { path: row.path, contentType: row.content_type, size: row.size, token: row.token };
   }
 
   diskPath(path: string): string {

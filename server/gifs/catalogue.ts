@@ -11,17 +11,45 @@ export const GIF_HEIGHT = 200;
 
 export const CATALOGUE: readonly CatalogueGif[] = [
   { id: 'coeur', title: 'Cœur qui bat', tags: ['cœur', 'amour', 'bisou', 'je t’aime', 'heart', 'love', 'kiss'] },
-  { id: 'confettis', title: 'Pluie de confettis', tags: ['fête', 'bravo', 'félicitations', 'célébration', 'party', 'congrats', 'celebration'] },
-  { id: 'sourire', title: 'Sourire qui cligne de l’œil', tags: ['sourire', 'content', 'joie', 'clin d’œil', 'smile', 'happy', 'wink', 'lol'] },
+  {
+    id: 'confettis',
+    title: 'Pluie de confettis',
+    tags: ['fête', 'bravo', 'félicitations', 'célébration', 'party', 'congrats', 'celebration'],
+  },
+  {
+    id: 'sourire',
+    title: 'Sourire qui cligne de l’œil',
+    tags: ['sourire', 'content', 'joie', 'clin d’œil', 'smile', 'happy', 'wink', 'lol'],
+  },
   { id: 'soleil', title: 'Soleil radieux', tags: ['soleil', 'été', 'chaleur', 'beau temps', 'sun', 'summer', 'sunny'] },
-  { id: 'etoile', title: 'Étoile scintillante', tags: ['étoile', 'bravo', 'génial', 'brillant', 'star', 'awesome', 'sparkle'] },
-  { id: 'validation', title: 'Coche verte', tags: ['ok', 'oui', 'd’accord', 'validé', 'parfait', 'yes', 'check', 'done'] },
+  {
+    id: 'etoile',
+    title: 'Étoile scintillante',
+    tags: ['étoile', 'bravo', 'génial', 'brillant', 'star', 'awesome', 'sparkle'],
+  },
+  {
+    id: 'validation',
+    title: 'Coche verte',
+    tags: ['ok', 'oui', 'd’accord', 'validé', 'parfait', 'yes', 'check', 'done'],
+  },
   { id: 'flamme', title: 'Flamme', tags: ['feu', 'flamme', 'chaud', 'incroyable', 'fire', 'hot', 'lit'] },
-  { id: 'ballons', title: 'Ballons qui s’envolent', tags: ['anniversaire', 'ballons', 'fête', 'surprise', 'birthday', 'balloons', 'party'] },
+  {
+    id: 'ballons',
+    title: 'Ballons qui s’envolent',
+    tags: ['anniversaire', 'ballons', 'fête', 'surprise', 'birthday', 'balloons', 'party'],
+  },
   { id: 'cafe', title: 'Café fumant', tags: ['café', 'matin', 'bonjour', 'pause', 'coffee', 'morning', 'hello'] },
   { id: 'vague', title: 'Vague', tags: ['mer', 'vague', 'plage', 'vacances', 'sea', 'wave', 'beach', 'holidays'] },
-  { id: 'pluie', title: 'Nuage de pluie', tags: ['pluie', 'triste', 'météo', 'nuage', 'rain', 'sad', 'weather', 'cloud'] },
-  { id: 'lune', title: 'Lune et étoiles', tags: ['nuit', 'bonne nuit', 'dodo', 'lune', 'night', 'good night', 'sleep', 'moon'] },
+  {
+    id: 'pluie',
+    title: 'Nuage de pluie',
+    tags: ['pluie', 'triste', 'météo', 'nuage', 'rain', 'sad', 'weather', 'cloud'],
+  },
+  {
+    id: 'lune',
+    title: 'Lune et étoiles',
+    tags: ['nuit', 'bonne nuit', 'dodo', 'lune', 'night', 'good night', 'sleep', 'moon'],
+  },
 ];
 
 /** Full animation, and the lighter one with half the frames. */

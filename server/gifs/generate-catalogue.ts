@@ -13,11 +13,25 @@ const FRAMES = 12;
 const DELAY_CS = 8;
 
 const PALETTE = [
-  0xffffff, 0x111111, 0xe63946, 0xff8fa3, 0xffb703, 0xfb8500, 0x8ecae6, 0x219ebc,
-  0x023047, 0x2a9d8f, 0x80ed99, 0x38b000, 0x7b2cbf, 0xc77dff, 0x8d5524, 0xbbbbbb,
+  0xffffff, 0x111111, 0xe63946, 0xff8fa3, 0xffb703, 0xfb8500, 0x8ecae6, 0x219ebc, 0x023047, 0x2a9d8f, 0x80ed99,
+  0x38b000, 0x7b2cbf, 0xc77dff, 0x8d5524, 0xbbbbbb,
 ];
-const WHITE = 0, BLACK = 1, RED = 2, PINK = 3, YELLOW = 4, ORANGE = 5, SKY = 6, BLUE = 7;
-const NAVY = 8, TEAL = 9, MINT = 10, GREEN = 11, PURPLE = 12, LAVENDER = 13, BROWN = 14, GREY = 15;
+const WHITE = 0,
+  BLACK = 1,
+  RED = 2,
+  PINK = 3,
+  YELLOW = 4,
+  ORANGE = 5,
+  SKY = 6,
+  BLUE = 7;
+const NAVY = 8,
+  TEAL = 9,
+  MINT = 10,
+  GREEN = 11,
+  PURPLE = 12,
+  LAVENDER = 13,
+  BROWN = 14,
+  GREY = 15;
 
 class Canvas {
   readonly pixels = new Uint8Array(W * H);
@@ -76,7 +90,7 @@ const TAU = Math.PI * 2;
 /** A fixed scatter, the same on every run. */
 function scatter(count: number, seed: number): { x: number; y: number; k: number }[] {
   let state = seed;
-  const next = () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
   return Array.from({ length: count }, () => ({ x: next() * W, y: next() * H, k: next() }));
 }
 
@@ -125,7 +139,14 @@ const DRAWINGS: Record<string, Drawing> = {
     c.fill(SKY);
     for (let i = 0; i < 12; i++) {
       const angle = (i / 12) * TAU + (t * TAU) / 12;
-      c.line(100 + 58 * Math.cos(angle), 100 + 58 * Math.sin(angle), 100 + 88 * Math.cos(angle), 100 + 88 * Math.sin(angle), 8, ORANGE);
+      c.line(
+        100 + 58 * Math.cos(angle),
+        100 + 58 * Math.sin(angle),
+        100 + 88 * Math.cos(angle),
+        100 + 88 * Math.sin(angle),
+        8,
+        ORANGE,
+      );
     }
     c.circle(100, 100, 48, YELLOW);
   },
@@ -155,7 +176,14 @@ const DRAWINGS: Record<string, Drawing> = {
       const sway = 8 * Math.sin(TAU * (t * 2 + phase));
       const tip = height * (1 + 0.1 * Math.sin(TAU * (t * 3 + phase)));
       c.circle(100, 178 - r, r, colour);
-      c.polygon([[100 - r, 178 - r], [100 + r, 178 - r], [100 + sway, 178 - tip]], colour);
+      c.polygon(
+        [
+          [100 - r, 178 - r],
+          [100 + r, 178 - r],
+          [100 + sway, 178 - tip],
+        ],
+        colour,
+      );
     };
     drop(50, 165, 0, RED);
     drop(36, 125, 0.3, ORANGE);
@@ -164,7 +192,11 @@ const DRAWINGS: Record<string, Drawing> = {
   },
   ballons(c, t) {
     c.fill(SKY);
-    const balloons: [number, number, number][] = [[55, RED, 0], [105, PURPLE, 0.33], [155, GREEN, 0.66]];
+    const balloons: [number, number, number][] = [
+      [55, RED, 0],
+      [105, PURPLE, 0.33],
+      [155, GREEN, 0.66],
+    ];
     for (const [x, colour, phase] of balloons) {
       const y = H + 40 - ((t + phase) % 1) * (H + 80);
       c.line(x, y + 30, x + 6 * Math.sin(TAU * (t + phase)), y + 80, 2, GREY);

@@ -1,5 +1,11 @@
 /** Reads back what the encoder writes (global palette, full frames), so tests can look at the pixels. */
-export function decodeGif(file: Buffer): { width: number; height: number; palette: number[]; frames: Uint8Array[]; loops: boolean } {
+export function decodeGif(file: Buffer): {
+  width: number;
+  height: number;
+  palette: number[];
+  frames: Uint8Array[];
+  loops: boolean;
+} {
   if (file.subarray(0, 6).toString('ascii') !== 'GIF89a') throw new Error('Not a GIF89a file');
   const width = file.readUInt16LE(6);
   const height = file.readUInt16LE(8);

@@ -9,7 +9,12 @@ export interface GifFrame {
  * Encodes a looping GIF89a animation over one global palette of at most 256 colours
  * (`palette` holds 0xRRGGBB values). Each frame is a full picture compressed with the format's LZW.
  */
-export function encodeGif(width: number, height: number, palette: readonly number[], frames: readonly GifFrame[]): Buffer {
+export function encodeGif(
+  width: number,
+  height: number,
+  palette: readonly number[],
+  frames: readonly GifFrame[],
+): Buffer {
   const tableBits = Math.max(1, Math.ceil(Math.log2(palette.length)));
   const tableSize = 1 << tableBits;
   const out: number[] = [];

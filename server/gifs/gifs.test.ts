@@ -40,11 +40,20 @@ describe('GIF endpoints', () => {
       ['dinosaure', []],
     ];
     for (const [q, expected] of cases) {
-      const answer = await gifs('/v1/gifs/search', { api_key: KEY, q, limit: '15', offset: '0', rating: 'g', lang: 'fr' });
+      const answer = await gifs('/v1/gifs/search', {
+        api_key: KEY,
+        q,
+        limit: '15',
+        offset: '0',
+        rating: 'g',
+        lang: 'fr',
+      });
       expect({ q, ids: answer.body.data.map((gif: { id: string }) => gif.id) }).toEqual({ q, ids: expected });
       expect(answer.body.pagination.total_count).toBe(expected.length);
     }
-    expect((await gifs('/v1/gifs/search', { api_key: KEY, q: 'fete', limit: '1', offset: '1' })).body.data[0].id).toBe('ballons');
+    expect((await gifs('/v1/gifs/search', { api_key: KEY, q: 'fete', limit: '1', offset: '1' })).body.data[0].id).toBe(
+      'ballons',
+    );
     expect((await gifs('/v1/gifs/search', { api_key: KEY })).status).toBe(400);
   });
 

@@ -27,11 +27,21 @@ export const gifsModule: BackendModule = (app, backend) => {
 
   const refused = (reply: FastifyReply, apiKey: string | undefined) => {
     if (apiKey === undefined || apiKey === '') {
-      reply.code(401).send({ message: 'No API key found in request.', meta: { status: 401, msg: 'No API key found in request.', response_id: '' } });
+      reply
+        .code(401)
+        .send({
+          message: 'No API key found in request.',
+          meta: { status: 401, msg: 'No API key found in request.', response_id: '' },
+        });
       return true;
     }
     if (!sameSecret(apiKey, backend.config.giphyApiKey)) {
-      reply.code(403).send({ message: 'Invalid authentication credentials', meta: { status: 403, msg: 'Forbidden', response_id: '' } });
+      reply
+        .code(403)
+        .send({
+          message: 'Invalid authentication credentials',
+          meta: { status: 403, msg: 'Forbidden', response_id: '' },
+        });
       return true;
     }
     return false;
@@ -57,7 +67,9 @@ export const gifsModule: BackendModule = (app, backend) => {
     if (refused(reply, request.query.api_key)) return reply;
     const q = request.query.q;
     if (typeof q !== 'string' || q.trim() === '') {
-      return reply.code(400).send({ message: 'Validation error', meta: { status: 400, msg: 'Validation error', response_id: '' } });
+      return reply
+        .code(400)
+        .send({ message: 'Validation error', meta: { status: 400, msg: 'Validation error', response_id: '' } });
     }
     return page(searchCatalogue(CATALOGUE, q), request.query);
   });

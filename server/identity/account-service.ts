@@ -117,7 +117,8 @@ export class AccountService {
     const digest = secretDigest(code);
     this.tables.transaction(() => {
       const found = this.tables.actionCode(digest);
-      if (found === null || found.mode !== 'resetPassword' || found.expiresAt <= this.now()) throw failures.invalidActionCode();
+      if (found === null || found.mode !== 'resetPassword' || found.expiresAt <= this.now())
+        throw failures.invalidActionCode();
       if (!this.tables.consumeActionCode(digest)) throw failures.invalidActionCode();
       this.tables.setPasswordHash(found.uid, passwordHash);
       // Whoever knew the old password is shut out.
@@ -129,10 +130,12 @@ export class AccountService {
     const digest = secretDigest(code);
     this.tables.transaction(() => {
       const found = this.tables.actionCode(digest);
-      if (found === null || found.mode !== 'verifyEmail' || found.expiresAt <= this.now()) throw failures.invalidActionCode();
+      if (found === null || found.mode !== 'verifyEmail' || found.expiresAt <= this.now())
+        throw failures.invalidActionCode();
       this.tables.consumeActionCode(digest);
       const account = this.tables.accountByUid(found.uid);
-      if (account === null || account.email.toLowerCase() !== found.email.toLowerCase()) throw failures.invalidActionCode();
+      if (account === null || account.email.toLowerCase() !== found.email.toLowerCase())
+        throw failures.invalidActionCode();
       this.tables.markEmailVerified(found.uid);
     });
   }

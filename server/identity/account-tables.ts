@@ -87,7 +87,9 @@ export class AccountTables {
   openSession(uid: string, tokenDigest: string, now: number): void {
     this.db.transaction(() => {
       this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, uid);
-      this.db.prepare('INSERT INTO sessions (token_digest, uid, signed_in_at) VALUES (?, ?, ?)').run(tokenDigest, uid, now);
+      this.db
+        .prepare('INSERT INTO sessions (token_digest, uid, signed_in_at) VALUES (?, ?, ?)')
+        .run(tokenDigest, uid, now);
     })();
   }
 

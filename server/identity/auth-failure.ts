@@ -14,10 +14,15 @@ export const failures = {
   invalidEmail: () => new AuthFailure('auth/invalid-email', 'L’adresse e-mail est invalide.'),
   wrongPassword: () => new AuthFailure('auth/wrong-password', 'Le mot de passe est incorrect.'),
   userNotFound: () => new AuthFailure('auth/user-not-found', 'Aucun compte ne correspond à cette adresse e-mail.'),
-  emailInUse: () => new AuthFailure('auth/email-already-in-use', 'Cette adresse e-mail est déjà utilisée par un autre compte.'),
+  emailInUse: () =>
+    new AuthFailure('auth/email-already-in-use', 'Cette adresse e-mail est déjà utilisée par un autre compte.'),
   weakPassword: () => new AuthFailure('auth/weak-password', 'Le mot de passe doit faire au moins 6 caractères.'),
   requiresRecentLogin: () =>
-    new AuthFailure('auth/requires-recent-login', 'Cette opération demande une connexion récente : reconnectez-vous puis réessayez.', 403),
+    new AuthFailure(
+      'auth/requires-recent-login',
+      'Cette opération demande une connexion récente : reconnectez-vous puis réessayez.',
+      403,
+    ),
   userDisabled: () => new AuthFailure('auth/user-disabled', 'Ce compte a été désactivé.', 403),
   notSignedIn: () => new AuthFailure('auth/invalid-user-token', 'Votre session a expiré : reconnectez-vous.', 401),
   invalidActionCode: () =>

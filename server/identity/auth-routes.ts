@@ -21,44 +21,75 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     });
   }
 
-  const json = (handler: (request: FastifyRequest) => Promise<unknown> | unknown) => async (request: FastifyRequest, reply: FastifyReply) => {
-    try {
-      return await handler(request);
-    } catch (error) {
-      if (error instanceof AuthFailure) return reply.code(error.status).send({ code: error.code, message: error.message });
-      throw error;
-    }
-  };
+  const json =
+    (handler: (request: FastifyRequest) => Promise<unknown> | unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return await handler(request);
+      } catch (error) {
+        if (error instanceof AuthFailure)
+          return reply.code(error.status).send({ code: error.code, message: error.message });
+        throw error;
+      }
+    };
   const signedIn = (request: FastifyRequest): CurrentSession => {
     const session = accounts.session(bearerToken(request));
     if (session === null) throw failures.notSignedIn();
     return session;
   };
 
-  app.post('/auth/signup', json((request) => accounts.signUp(field(request, 'email'), field(request, 'password'))));
-  app.post('/auth/signin', json((request) => accounts.signIn(field(request, 'email'), field(request, 'password'))));
-  app.post('/auth/signout', json((request) => {
-    accounts.signOut(bearerToken(request));
-    return { ok: true };
-  }));
-  app.route({ method: ['GET', 'POST'], url: '/auth/session', handler: json((request) => ({ user: authUser(signedIn(request).account) })) });
-  app.post('/auth/reset', json((request) => {
-    accounts.sendPasswordReset(field(request, 'email'));
-    return { ok: true };
-  }));
-  app.post('/auth/verify', json((request) => {
-    accounts.sendVerification(signedIn(request));
-    return { ok: true };
-  }));
-  app.post('/auth/email', json((request) => ({ user: accounts.changeEmail(signedIn(request), field(request, 'email')) })));
-  app.post('/auth/password', json(async (request) => {
-    await accounts.changePassword(signedIn(request), field(request, 'password'));
-    return { ok: true };
-  }));
-  app.post('/auth/delete', json((request) => {
-    accounts.deleteAccount(signedIn(request));
-    return { ok: true };
-  }));
+  app.post(
+    '/auth/signup',
+    json((request) => accounts.signUp(field(request, 'email'), field(request, 'password'))),
+  );
+  app.post(
+    '/auth/signin',
+    json((request) => accounts.signIn(field(request, 'email'), field(request, 'password'))),
+  );
+  app.post(
+    '/auth/signout',
+    json((request) => {
+      accounts.signOut(bearerToken(request));
+      return { ok: true };
+    }),
+  );
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/auth/session',
+    handler: json((request) => ({ user: authUser(signedIn(request).account) })),
+  });
+  app.post(
+    '/auth/reset',
+    json((request) => {
+      accounts.sendPasswordReset(field(request, 'email'));
+      return { ok: true };
+    }),
+  );
+  app.post(
+    '/auth/verify',
+    json((request) => {
+      accounts.sendVerification(signedIn(request));
+      return { ok: true };
+    }),
+  );
+  app.post(
+    '/auth/email',
+    json((request) => ({ user: accounts.changeEmail(signedIn(request), field(request, 'email')) })),
+  );
+  app.post(
+    '/auth/password',
+    json(async (request) => {
+      await accounts.changePassword(signedIn(request), field(request, 'password'));
+      return { ok: true };
+    }),
+  );
+  app.post(
+    '/auth/delete',
+    json((request) => {
+      accounts.deleteAccount(signedIn(request));
+      return { ok: true };
+    }),
+  );
 
   app.get<{ Querystring: { mode?: string; code?: string } }>('/auth/action', async (request, reply) => {
     const { mode, code } = request.query;
@@ -83,7 +114,9 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
     } catch (error) {
       if (!(error instanceof AuthFailure)) throw error;
       if (error.code === 'auth/weak-password') {
-        return htmlReply(reply).code(400).send(resetPasswordForm(code, 'Le mot de passe doit faire 6 caractères minimum.'));
+        return htmlReply(reply)
+          .code(400)
+          .send(resetPasswordForm(code, 'Le mot de passe doit faire 6 caractères minimum.'));
       }
       return htmlReply(reply).code(400).send(actionLinkInvalid());
     }

@@ -25,7 +25,9 @@ async function signUp(email: string, password = 'secret1'): Promise<{ token: str
 /** Makes the session's sign-in look `minutes` old. */
 function ageSession(token: string, minutes: number): void {
   const digest = createHash('sha256').update(token).digest('hex');
-  server.backend.db.prepare('UPDATE sessions SET signed_in_at = ? WHERE token_digest = ?').run(Date.now() - minutes * 60_000, digest);
+  server.backend.db
+    .prepare('UPDATE sessions SET signed_in_at = ? WHERE token_digest = ?')
+    .run(Date.now() - minutes * 60_000, digest);
 }
 
 const outbox = () => (server.backend.mail as unknown as { list(): StoredMail[] }).list();
@@ -44,15 +46,63 @@ describe('identity', () => {
     await signUp('pris@colvane.fr');
     const { token } = await signUp('moi@colvane.fr');
     const cases: [string, string, unknown, string | undefined, string][] = [
-      ['sign-up with a malformed address', '/auth/signup', { email: 'pas-une-adresse', password: 'secret1' }, undefined, 'auth/invalid-email'],
-      ['sign-up with 5 characters', '/auth/signup', { email: 'court@colvane.fr', password: '12345' }, undefined, 'auth/weak-password'],
-      ['sign-up with a taken address, other case', '/auth/signup', { email: 'PRIS@Colvane.fr', password: 'secret1' }, undefined, 'auth/email-already-in-use'],
-      ['sign-in to an unknown address', '/auth/signin', { email: 'inconnu@colvane.fr', password: 'secret1' }, undefined, 'auth/user-not-found'],
-      ['sign-in with a wrong password', '/auth/signin', { email: 'pris@colvane.fr', password: 'mauvais' }, undefined, 'auth/wrong-password'],
-      ['sign-in with a malformed address', '/auth/signin', { email: 'pris@', password: 'secret1' }, undefined, 'auth/invalid-email'],
-      ['reset for an unknown address', '/auth/reset', { email: 'inconnu@colvane.fr' }, undefined, 'auth/user-not-found'],
+      [
+        'sign-up with a malformed address',
+        '/auth/signup',
+        { email: 'pas-une-adresse', password: 'secret1' },
+        undefined,
+        'auth/invalid-email',
+      ],
+      [
+        'sign-up with 5 characters',
+        '/auth/signup',
+        { email: 'court@colvane.fr', password: '12345' },
+        undefined,
+        'auth/weak-password',
+      ],
+      [
+        'sign-up with a taken address, other case',
+        '/auth/signup',
+        { email: 'PRIS@Colvane.fr', password: 'secret1' },
+        undefined,
+        'auth/email-already-in-use',
+      ],
+      [
+        'sign-in to an unknown address',
+        '/auth/signin',
+        { email: 'inconnu@colvane.fr', password: 'secret1' },
+        undefined,
+        'auth/user-not-found',
+      ],
+      [
+        'sign-in with a wrong password',
+        '/auth/signin',
+        { email: 'pris@colvane.fr', password: 'mauvais' },
+        undefined,
+        'auth/wrong-password',
+      ],
+      [
+        'sign-in with a malformed address',
+        '/auth/signin',
+        { email: 'pris@', password: 'secret1' },
+        undefined,
+        'auth/invalid-email',
+      ],
+      [
+        'reset for an unknown address',
+        '/auth/reset',
+        { email: 'inconnu@colvane.fr' },
+        undefined,
+        'auth/user-not-found',
+      ],
       ['reset for a malformed address', '/auth/reset', { email: 'x' }, undefined, 'auth/invalid-email'],
-      ['e-mail change to a taken address', '/auth/email', { email: 'pris@colvane.fr' }, token, 'auth/email-already-in-use'],
+      [
+        'e-mail change to a taken address',
+        '/auth/email',
+        { email: 'pris@colvane.fr' },
+        token,
+        'auth/email-already-in-use',
+      ],
       ['e-mail change to a malformed address', '/auth/email', { email: 'moi@' }, token, 'auth/invalid-email'],
       ['password change to 5 characters', '/auth/password', { password: 'abcde' }, token, 'auth/weak-password'],
       ['account operation without a session', '/auth/delete', {}, undefined, 'auth/invalid-user-token'],
@@ -67,7 +117,11 @@ describe('identity', () => {
   it('asks for a recent sign-in to change the e-mail, the password or to delete the account', async () => {
     const { token } = await signUp('ancien@colvane.fr');
     ageSession(token, 6);
-    for (const [path, body] of [['/auth/email', { email: 'nouveau@colvane.fr' }], ['/auth/password', { password: 'secret2' }], ['/auth/delete', {}]] as const) {
+    for (const [path, body] of [
+      ['/auth/email', { email: 'nouveau@colvane.fr' }],
+      ['/auth/password', { password: 'secret2' }],
+      ['/auth/delete', {}],
+    ] as const) {
       expect((await post(path, body, token)).body.code).toBe('auth/requires-recent-login');
     }
     // Signing in again makes it recent.
@@ -76,7 +130,9 @@ describe('identity', () => {
     const changed = await post('/auth/email', { email: 'Nouveau@colvane.fr' }, again);
     expect(changed.body.user).toMatchObject({ email: 'nouveau@colvane.fr', emailVerified: false });
     expect((await post('/auth/delete', {}, again)).status).toBe(200);
-    expect((await post('/auth/signin', { email: 'nouveau@colvane.fr', password: 'secret1' })).body.code).toBe('auth/user-not-found');
+    expect((await post('/auth/signin', { email: 'nouveau@colvane.fr', password: 'secret1' })).body.code).toBe(
+      'auth/user-not-found',
+    );
     expect((await post('/auth/session', {}, again)).status).toBe(401);
   });
 
@@ -85,12 +141,21 @@ describe('identity', () => {
     await signUp('autre@colvane.fr', 'motdepasse');
     const sessions = server.backend.db.prepare('SELECT * FROM sessions').all();
     expect(JSON.stringify(sessions)).not.toContain(token);
-    expect(sessions).toContainEqual(expect.objectContaining({ uid, token_digest: createHash('sha256').update(token).digest('hex') }));
-    const hashes = server.backend.db.prepare("SELECT password_hash FROM accounts WHERE email IN ('coffre@colvane.fr', 'autre@colvane.fr')").pluck().all() as string[];
+    expect(sessions).toContainEqual(
+      expect.objectContaining({ uid, token_digest: createHash('sha256').update(token).digest('hex') }),
+    );
+    const hashes = server.backend.db
+      .prepare("SELECT password_hash FROM accounts WHERE email IN ('coffre@colvane.fr', 'autre@colvane.fr')")
+      .pluck()
+      .all() as string[];
     expect(hashes.every((hash) => hash.startsWith('scrypt$') && !hash.includes('motdepasse'))).toBe(true);
     expect(hashes[0]).not.toBe(hashes[1]);
 
-    expect(server.backend.identity.authenticate(token)).toEqual({ uid, email: 'coffre@colvane.fr', emailVerified: false });
+    expect(server.backend.identity.authenticate(token)).toEqual({
+      uid,
+      email: 'coffre@colvane.fr',
+      emailVerified: false,
+    });
     await post('/auth/signout', {}, token);
     expect(server.backend.identity.authenticate(token)).toBeNull();
     expect((await post('/auth/session', {}, token)).status).toBe(401);
@@ -116,7 +181,9 @@ describe('identity', () => {
     expect((await submit('nouveau1')).status).toBe(200);
     expect((await submit('encore22')).status).toBe(400);
 
-    expect((await post('/auth/signin', { email: 'oubli@colvane.fr', password: 'ancien1' })).body.code).toBe('auth/wrong-password');
+    expect((await post('/auth/signin', { email: 'oubli@colvane.fr', password: 'ancien1' })).body.code).toBe(
+      'auth/wrong-password',
+    );
     expect((await post('/auth/signin', { email: 'oubli@colvane.fr', password: 'nouveau1' })).status).toBe(200);
     // The session opened with the old password is over.
     expect(server.backend.identity.authenticate(token)).toBeNull();
@@ -143,7 +210,9 @@ describe('identity', () => {
     expect(signedIn.body.user).toEqual({ uid, email: 'seed@colvane.fr', emailVerified: true });
     server.backend.db.prepare('UPDATE accounts SET disabled = 1 WHERE uid = ?').run(uid);
     expect(server.backend.identity.authenticate(signedIn.body.token)).toBeNull();
-    expect((await post('/auth/signin', { email: 'seed@colvane.fr', password: 'graine1' })).body.code).toBe('auth/user-disabled');
+    expect((await post('/auth/signin', { email: 'seed@colvane.fr', password: 'graine1' })).body.code).toBe(
+      'auth/user-disabled',
+    );
   });
 });
 

@@ -5,7 +5,10 @@ import { AccountTables } from './account-tables';
 import { registerAuthRoutes } from './auth-routes';
 
 /** E-mail and password accounts with opaque sessions; reset and verification links go to the mail outbox. */
-export function createIdentity(db: Database.Database, mail: MailOutbox): { identity: ServerIdentity; module: BackendModule } {
+export function createIdentity(
+  db: Database.Database,
+  mail: MailOutbox,
+): { identity: ServerIdentity; module: BackendModule } {
   const accounts = new AccountService(new AccountTables(db), mail, Date.now);
   const identity: ServerIdentity = {
     authenticate(token) {

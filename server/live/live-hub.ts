@@ -73,7 +73,8 @@ export class SocketLiveHub implements LiveHub {
     for (const session of this.sessions) {
       let authChecked = false;
       for (const [id, listener] of session.listeners) {
-        const affected = listener.kind === 'document' ? paths.has(listener.path) : collections.has(listener.query.collection);
+        const affected =
+          listener.kind === 'document' ? paths.has(listener.path) : collections.has(listener.query.collection);
         if (!affected) continue;
         // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
         if (!authChecked) this.authenticate(session);
@@ -131,12 +132,23 @@ export class SocketLiveHub implements LiveHub {
   private registerPush(session: Session, id: string | null, message: ClientMessage): void {
     const { playerId, deviceSecret } = message;
     if (session.auth === null) {
-      send(session, { type: 'error', id, code: 'unauthenticated', message: 'Connexion requise pour recevoir les notifications.' });
+      send(session, {
+        type: 'error',
+        id,
+        code: 'unauthenticated',
+        message: 'Connexion requise pour recevoir les notifications.',
+      });
       return;
     }
-    const wellFormed = typeof playerId === 'string' && playerId !== '' && typeof deviceSecret === 'string' && deviceSecret.length >= 32;
+    const wellFormed =
+      typeof playerId === 'string' && playerId !== '' && typeof deviceSecret === 'string' && deviceSecret.length >= 32;
     if (!wellFormed || !this.pushDevices.claim(playerId, deviceSecret)) {
-      send(session, { type: 'error', id, code: 'permission-denied', message: "Cet appareil n'est pas celui de cet identifiant." });
+      send(session, {
+        type: 'error',
+        id,
+        code: 'permission-denied',
+        message: "Cet appareil n'est pas celui de cet identifiant.",
+      });
       return;
     }
     session.playerId = playerId;

@@ -11,7 +11,8 @@ export function escapeHtml(text: string): string {
 }
 
 // Our pages carry no script at all; the policy makes sure nothing injected could run either.
-const PAGE_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-src 'self'; form-action 'self'";
+const PAGE_SECURITY_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-src 'self'; form-action 'self'";
 
 /** A small French page of the backend; `body` must already be safe HTML. */
 export function htmlPage(title: string, body: string): string {
@@ -41,5 +42,8 @@ ${body}
 
 /** Sets up a reply for one of our pages: HTML, the strict policy, never cached. */
 export function htmlReply(reply: FastifyReply): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_SECURITY_POLICY).header('Cache-Control', 'no-store');
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', PAGE_SECURITY_POLICY)
+    .header('Cache-Control', 'no-store');
 }

@@ -10,7 +10,10 @@ export type { StoredMail } from './outbox-table';
  * The mail outbox: nothing leaves the machine; mails are kept in SQLite and read on the `/outbox` page, where
  * their links (password reset, address verification) can be followed.
  */
-export function createMailOutbox(db: Database.Database): { mail: MailOutbox & { list(): StoredMail[] }; module: BackendModule } {
+export function createMailOutbox(db: Database.Database): {
+  mail: MailOutbox & { list(): StoredMail[] };
+  module: BackendModule;
+} {
   const table = new OutboxTable(db);
   const mail = {
     send(message: { readonly to: string; readonly subject: string; readonly html: string }): void {

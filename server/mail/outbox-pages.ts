@@ -22,9 +22,12 @@ export function outboxListPage(mails: readonly StoredMail[]): string {
 ${rows}
 </tbody>
 </table>`;
-  return htmlPage('Boîte d’envoi', `<h1>Boîte d’envoi</h1>
+  return htmlPage(
+    'Boîte d’envoi',
+    `<h1>Boîte d’envoi</h1>
 <p>Les e-mails que Colvane aurait envoyés, du plus récent au plus ancien.</p>
-${content}`);
+${content}`,
+  );
 }
 
 export function outboxMailPage(mail: StoredMail): string {
@@ -38,11 +41,14 @@ export function outboxMailPage(mail: StoredMail): string {
 <ul>
 ${links.map((link) => `<li><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></li>`).join('\n')}
 </ul>`;
-  return htmlPage(mail.subject || 'E-mail', `<p><a href="/outbox">← Boîte d’envoi</a></p>
+  return htmlPage(
+    mail.subject || 'E-mail',
+    `<p><a href="/outbox">← Boîte d’envoi</a></p>
 <h1>${escapeHtml(mail.subject || '(sans objet)')}</h1>
 <p>À : ${escapeHtml(mail.to)}<br>Envoyé le ${escapeHtml(dateFormat.format(mail.sentAt))}</p>
 <iframe title="Contenu du message" sandbox="allow-top-navigation-by-user-activation" srcdoc="${escapeHtml(framed)}"></iframe>
-${linkList}`);
+${linkList}`,
+  );
 }
 
 /** The web links of a mail's body, decoded from its attributes; anything but http(s) and same-site paths is left out. */
@@ -65,7 +71,10 @@ function decodeAttribute(value: string): string {
 }
 
 export function mailNotFoundPage(): string {
-  return htmlPage('E-mail introuvable', `<p><a href="/outbox">← Boîte d’envoi</a></p>
+  return htmlPage(
+    'E-mail introuvable',
+    `<p><a href="/outbox">← Boîte d’envoi</a></p>
 <h1>E-mail introuvable</h1>
-<p>Ce message n’existe pas ou plus.</p>`);
+<p>Ce message n’existe pas ou plus.</p>`,
+  );
 }

@@ -23,15 +23,25 @@ export const pushModule: BackendModule = (app, backend) => {
     request TEXT NOT NULL,
     recipients INTEGER NOT NULL
   )`);
-  const record = backend.db.prepare('INSERT INTO pushes (id, received_at, kind, request, recipients) VALUES (?, ?, ?, ?, ?)');
+  const record = backend.db.prepare(
+    'INSERT INTO pushes (id, received_at, kind, request, recipients) VALUES (?, ?, ?, ?, ?)',
+  );
 
   app.post('/api/v1/notifications', async (request, reply) => {
     const key = /^(?:Basic|Key)\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     if (key === undefined) {
-      return reply.code(401).send({ errors: ["Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key."] });
+      return reply
+        .code(401)
+        .send({
+          errors: [
+            'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key.',
+          ],
+        });
     }
     if (!sameSecret(key, backend.config.pushRestKey)) {
-      return reply.code(403).send({ errors: ['Access denied.  Please include an \'Authorization: ...\' header with a valid API key.'] });
+      return reply
+        .code(403)
+        .send({ errors: ["Access denied.  Please include an 'Authorization: ...' header with a valid API key."] });
     }
     const notification = readNotificationRequest(request.body);
     if (typeof notification === 'string') return reply.code(400).send({ errors: [notification] });
@@ -39,7 +49,9 @@ export const pushModule: BackendModule = (app, backend) => {
     const id = randomUUID();
     const recipients = deliver(backend, notification);
     record.run(id, Date.now(), notification.kind, JSON.stringify(request.body), recipients);
-    return recipients === 0 ? { id, recipients, errors: ['All included players are not subscribed'] } : { id, recipients };
+    return recipients === 0
+      ? { id, recipients, errors: ['All included players are not subscribed'] }
+      : { id, recipients };
   });
 };
 
@@ -49,7 +61,10 @@ function deliver(backend: Backend, notification: NotificationRequest): number {
     const push: DeliveredPush = { title: notification.heading, body: notification.content, data: notification.data };
     return notification.playerIds.filter((playerId) => backend.live.sendToPlayer(playerId, push)).length;
   }
-  const sender = notification.fromAddress === '' ? escapeHtml(notification.fromName) : `${escapeHtml(notification.fromName)} &lt;${escapeHtml(notification.fromAddress)}&gt;`;
+  const sender =
+    notification.fromAddress === ''
+      ? escapeHtml(notification.fromName)
+      : `${escapeHtml(notification.fromName)} &lt;${escapeHtml(notification.fromAddress)}&gt;`;
   for (const to of notification.emails) {
     backend.mail.send({
       to,

@@ -26,7 +26,8 @@ const MAX_RECIPIENTS = 2000;
 export function readNotificationRequest(body: unknown): NotificationRequest | string {
   if (!isRecord(body)) return 'The request body must be a JSON object.';
   const appId = body['app_id'];
-  if (typeof appId !== 'string' || !APP_ID.test(appId)) return 'app_id not found. You may be missing a Content-Type: application/json header.';
+  if (typeof appId !== 'string' || !APP_ID.test(appId))
+    return 'app_id not found. You may be missing a Content-Type: application/json header.';
 
   if (body['include_player_ids'] !== undefined) {
     const playerIds = stringList(body['include_player_ids']);
@@ -45,7 +46,8 @@ export function readNotificationRequest(body: unknown): NotificationRequest | st
     if (emails === null) return 'include_email_tokens must be a non-empty array of e-mail addresses.';
     const subject = body['email_subject'];
     const templateId = body['template_id'];
-    if (typeof subject !== 'string' || typeof templateId !== 'string') return 'E-mails need an email_subject and a template_id.';
+    if (typeof subject !== 'string' || typeof templateId !== 'string')
+      return 'E-mails need an email_subject and a template_id.';
     const fromName = optionalString(body['email_from_name']);
     const fromAddress = optionalString(body['email_from_adress']);
     if (fromName === null || fromAddress === null) return 'email_from_name and email_from_adress must be texts.';

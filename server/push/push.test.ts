@@ -70,12 +70,19 @@ describe('push relay', () => {
 
     const answer = await (await notify(push('personne'))).json();
     expect(answer).toMatchObject({ recipients: 0 });
-    const recorded = server.backend.db.prepare("SELECT request FROM pushes WHERE kind = 'push'").pluck().all() as string[];
+    const recorded = server.backend.db
+      .prepare("SELECT request FROM pushes WHERE kind = 'push'")
+      .pluck()
+      .all() as string[];
     expect(recorded.some((request) => JSON.parse(request).include_player_ids[0] === 'personne')).toBe(true);
 
     // A device keeps its player id across reloads.
     const storage = new Map<string, string>();
-    const kept = { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v), removeItem: () => undefined };
+    const kept = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+      removeItem: () => undefined,
+    };
     const first = new LocalPushDevice(client.transport, kept);
     await first.initialize(APP_ID);
     const reloaded = new LocalPushDevice(client.transport, kept);

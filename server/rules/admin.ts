@@ -180,7 +180,12 @@ function requestsTransfer(request: DocumentRequest, { uid }: Params): boolean {
 
 function suggestsBrand(request: DocumentRequest): boolean {
   const data = request.after!;
-  return isSignedIn(request) && hasExactKeys(data, ['nomMarque']) && is.string(data['nomMarque']) && data['nomMarque'].length > 0;
+  return (
+    isSignedIn(request) &&
+    hasExactKeys(data, ['nomMarque']) &&
+    is.string(data['nomMarque']) &&
+    data['nomMarque'].length > 0
+  );
 }
 
 export const adminRules: readonly DocumentRule[] = [

@@ -1,9 +1,28 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
-import { changedKeys, changedOnly, deltaOf, hasExactKeys, hasOnlyKeys, is, isCreated, isOwner, isPathOwner, uidOf, writesIn } from './predicates';
+import {
+  changedKeys,
+  changedOnly,
+  deltaOf,
+  hasExactKeys,
+  hasOnlyKeys,
+  is,
+  isCreated,
+  isOwner,
+  isPathOwner,
+  uidOf,
+  writesIn,
+} from './predicates';
 
-const SUMMARY_FIELDS = ['dateLastMessage', 'lastMessage', 'username', 'urlPhotoInfluenceur', 'newMessage', 'dateLastMessageSeen'];
+const SUMMARY_FIELDS = [
+  'dateLastMessage',
+  'lastMessage',
+  'username',
+  'urlPhotoInfluenceur',
+  'newMessage',
+  'dateLastMessageSeen',
+];
 
 const SUMMARY_TYPES: Record<string, (value: DocumentData[string] | undefined) => boolean> = {
   dateLastMessage: is.timestamp,
@@ -15,7 +34,10 @@ const SUMMARY_TYPES: Record<string, (value: DocumentData[string] | undefined) =>
 };
 
 function summaryTyped(before: DocumentData | null, after: DocumentData | null): boolean {
-  return hasOnlyKeys(after, SUMMARY_FIELDS) && [...changedKeys(before, after)].every((field) => SUMMARY_TYPES[field](after![field]));
+  return (
+    hasOnlyKeys(after, SUMMARY_FIELDS) &&
+    [...changedKeys(before, after)].every((field) => SUMMARY_TYPES[field](after![field]))
+  );
 }
 
 /** The owner keeps their own summary; `newMessage` is raised and `dateLastMessageSeen` written only by the counterpart. */
@@ -96,11 +118,15 @@ function deletesForEverybody(request: DocumentRequest, { uid, other }: Params): 
 }
 
 /** The seen transaction reads the counterpart's summary of the conversation, to write only when it exists. */
-const ownerOrCounterpart = (request: DocumentRequest, { uid, other }: Params) => isOwner(request, uid) || isOwner(request, other);
+const ownerOrCounterpart = (request: DocumentRequest, { uid, other }: Params) =>
+  isOwner(request, uid) || isOwner(request, other);
 
 /** The deletion for everybody reads the counterpart's copy of the sender's own message, which may be gone. */
 function readsOwnMessageCopy(request: DocumentRequest, { uid, other }: Params): boolean {
-  return isOwner(request, uid) || (isOwner(request, other) && (request.before === null || request.before['expediteur'] === other));
+  return (
+    isOwner(request, uid) ||
+    (isOwner(request, other) && (request.before === null || request.before['expediteur'] === other))
+  );
 }
 
 export const conversationRules: readonly DocumentRule[] = [

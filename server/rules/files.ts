@@ -22,7 +22,9 @@ function segmentsOf(path: string): string[] | null {
 }
 
 function fits(segments: readonly string[], shape: readonly string[], uid: string): boolean {
-  return segments.every((segment, i) => (shape[i] === OWNER ? segment === uid : shape[i] === ANY || shape[i] === segment));
+  return segments.every((segment, i) =>
+    shape[i] === OWNER ? segment === uid : shape[i] === ANY || shape[i] === segment,
+  );
 }
 
 function isOwnFile(path: string, uid: string): boolean {

@@ -1,7 +1,18 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
-import { changedOnly, deltaOf, hasExactKeys, is, isOwner, isSignedIn, netCreated, sameValue, uidOf, writesIn } from './predicates';
+import {
+  changedOnly,
+  deltaOf,
+  hasExactKeys,
+  is,
+  isOwner,
+  isSignedIn,
+  netCreated,
+  sameValue,
+  uidOf,
+  writesIn,
+} from './predicates';
 
 type Counter = 'nbFollower' | 'nbFollowing';
 
@@ -41,9 +52,7 @@ function deletesForwardEdge(request: DocumentRequest, { uid, other }: Params): b
   const byFollower = isOwner(request, uid);
   const byBlock = isOwner(request, other) && blocked(request, other, uid);
   return (
-    (byFollower || byBlock) &&
-    counterMove(request, uid, 'nbFollowing') === -1 &&
-    !followedIdsHold(request, uid, other)
+    (byFollower || byBlock) && counterMove(request, uid, 'nbFollowing') === -1 && !followedIdsHold(request, uid, other)
   );
 }
 

@@ -62,12 +62,17 @@ function isWelcome(request: DocumentRequest, uid: string): boolean {
     data['titre'] === 'Colvane' &&
     data['photoProfil'] === null &&
     data['uidExpediteur'] === null &&
-    WELCOME_NOTIFICATIONS.some((kind) => kind.description === data['description'] && kind.urlRedirection === data['urlRedirection'])
+    WELCOME_NOTIFICATIONS.some(
+      (kind) => kind.description === data['description'] && kind.urlRedirection === data['urlRedirection'],
+    )
   );
 }
 
 function publicationIn(url: unknown, prefix: string): string | null {
-  return typeof url === 'string' && url.startsWith(prefix) && url.length > prefix.length && !url.slice(prefix.length).includes('/')
+  return typeof url === 'string' &&
+    url.startsWith(prefix) &&
+    url.length > prefix.length &&
+    !url.slice(prefix.length).includes('/')
     ? url.slice(prefix.length)
     : null;
 }
@@ -174,8 +179,10 @@ export const notificationRules: readonly DocumentRule[] = [
     // Read by whoever sends this user a push.
     path: 'oneSignal/{uid}',
     get: isSignedIn,
-    create: (request, params) => isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
-    update: (request, params) => isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    create: (request, params) =>
+      isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    update: (request, params) =>
+      isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
     delete: isPathOwner,
   },
 ];

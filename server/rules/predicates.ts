@@ -32,7 +32,11 @@ export function changedKeys(before: DocumentData | null, after: DocumentData | n
   return new Set([...keys].filter((key) => !sameValue(before?.[key], after?.[key])));
 }
 
-export function changedOnly(before: DocumentData | null, after: DocumentData | null, fields: readonly string[]): boolean {
+export function changedOnly(
+  before: DocumentData | null,
+  after: DocumentData | null,
+  fields: readonly string[],
+): boolean {
   return [...changedKeys(before, after)].every((key) => fields.includes(key));
 }
 
@@ -105,6 +109,9 @@ export const isCreated = (doc: WrittenDocument): boolean => doc.before === null 
 export const isDeleted = (doc: WrittenDocument): boolean => doc.before !== null && doc.after === null;
 
 /** Created minus deleted documents among those that pass `counts`. */
-export function netCreated(docs: readonly WrittenDocument[], counts: (doc: WrittenDocument) => boolean = () => true): number {
+export function netCreated(
+  docs: readonly WrittenDocument[],
+  counts: (doc: WrittenDocument) => boolean = () => true,
+): number {
   return docs.filter(counts).reduce((sum, doc) => sum + (isCreated(doc) ? 1 : isDeleted(doc) ? -1 : 0), 0);
 }

@@ -35,7 +35,8 @@ const LINK = /^https?:\/\/\S+$/;
 
 /** The author of a publication, read after the commit, or before it when the commit deletes it. */
 export function authorOf(request: DocumentRequest, idPublication: string): string | null {
-  const publication = request.getAfter(`publications/${idPublication}`) ?? request.getBefore(`publications/${idPublication}`);
+  const publication =
+    request.getAfter(`publications/${idPublication}`) ?? request.getBefore(`publications/${idPublication}`);
   const author = publication?.['uidAuteur'];
   return typeof author === 'string' ? author : null;
 }
@@ -90,7 +91,8 @@ function childrenClearedByAuthor(request: DocumentRequest, idPublication: string
   const me = uidOf(request);
   const isChild = (path: string) =>
     path.split('/').length === 4 &&
-    (path.startsWith(`publications/${idPublication}/commentaires/`) || path.startsWith(`publications/${idPublication}/likes/`));
+    (path.startsWith(`publications/${idPublication}/commentaires/`) ||
+      path.startsWith(`publications/${idPublication}/likes/`));
   return (
     me !== null &&
     request.getAfter(`publications/${idPublication}`)?.['uidAuteur'] === me &&
@@ -131,7 +133,9 @@ function likeShardsFollow(request: DocumentRequest, idPublication: string, by: n
 }
 
 function isLike(data: DocumentData | null): boolean {
-  return hasExactKeys(data, ['username', 'urlPhoto']) && is.string(data!['username']) && is.stringOrNull(data!['urlPhoto']);
+  return (
+    hasExactKeys(data, ['username', 'urlPhoto']) && is.string(data!['username']) && is.stringOrNull(data!['urlPhoto'])
+  );
 }
 
 /** The like document of the caller created (+1) or deleted (-1) by this commit; 0 when untouched. */
@@ -185,7 +189,8 @@ function likedPublications(request: DocumentRequest): string[] {
   const ids: string[] = [];
   for (const path of request.writtenPaths) {
     const parts = path.split('/');
-    if (parts.length === 4 && parts[0] === 'publications' && parts[2] === 'likes' && parts[3] === me) ids.push(parts[1]);
+    if (parts.length === 4 && parts[0] === 'publications' && parts[2] === 'likes' && parts[3] === me)
+      ids.push(parts[1]);
   }
   return ids;
 }
@@ -239,7 +244,10 @@ function createsLike(request: DocumentRequest, { idPublication, uid }: Params): 
 }
 
 function deletesLike(request: DocumentRequest, { idPublication, uid }: Params): boolean {
-  return (isOwner(request, uid) && likeShardsFollow(request, idPublication, -1)) || childrenClearedByAuthor(request, idPublication);
+  return (
+    (isOwner(request, uid) && likeShardsFollow(request, idPublication, -1)) ||
+    childrenClearedByAuthor(request, idPublication)
+  );
 }
 
 const deletedWithPublication = (request: DocumentRequest, { idPublication }: Params) =>

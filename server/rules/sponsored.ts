@@ -1,6 +1,16 @@
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
-import { changedOnly, createdInCommit, deltaOf, hasExactKeys, is, isOwner, isPathOwner, isSignedIn, uidOf } from './predicates';
+import {
+  changedOnly,
+  createdInCommit,
+  deltaOf,
+  hasExactKeys,
+  is,
+  isOwner,
+  isPathOwner,
+  isSignedIn,
+  uidOf,
+} from './predicates';
 import { FIVE_SHARDS } from './publications';
 
 const POST = 'publicite/basique';

@@ -154,7 +154,11 @@ function updatesPaiement(request: DocumentRequest, { uid }: Params): boolean {
   if (!isOwner(request, uid) || !changedOnly(before, after, ['iban', 'virementPending'])) return false;
   if (changed.has('iban') && !is.stringOrNull(after!['iban'])) return false;
   if (changed.has('virementPending')) {
-    return before!['virementPending'] === false && after!['virementPending'] === true && written(request, `adminVirement/${uid}`);
+    return (
+      before!['virementPending'] === false &&
+      after!['virementPending'] === true &&
+      written(request, `adminVirement/${uid}`)
+    );
   }
   return true;
 }
@@ -172,7 +176,11 @@ function updatesCertif(request: DocumentRequest, { uid }: Params): boolean {
 
 /** Created empty at registration; the owner keeps the followed ids (the home feed rebuilds it from the edges). */
 function ownerWritesFollowedIds(request: DocumentRequest, { uid }: Params): boolean {
-  return isOwner(request, uid) && hasExactKeys(request.after, ['arrayAbonnements']) && is.stringArray(request.after!['arrayAbonnements']);
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(request.after, ['arrayAbonnements']) &&
+    is.stringArray(request.after!['arrayAbonnements'])
+  );
 }
 
 /** Blocking takes the blocker out of the blocked user's followed ids, in the block transaction. */
@@ -183,7 +191,10 @@ function blockerLeavesFollowedIds(request: DocumentRequest, { uid }: Params): bo
   const after = request.after!['arrayAbonnements'];
   return (
     Array.isArray(before) &&
-    sameValue(after, before.filter((id) => id !== me)) &&
+    sameValue(
+      after,
+      before.filter((id) => id !== me),
+    ) &&
     request.getAfter(`users/${me}/bloquer/${uid}`) !== null
   );
 }

@@ -42,7 +42,10 @@ export const CREATORS: readonly DemoCreator[] = [
     certifie: true,
     posts: [
       { texte: 'Lever de soleil sur le lac d’Annecy, ça valait le réveil à 5 h 🌅', scene: 'coucher' },
-      { texte: 'Mon guide complet pour un week-end à Lisbonne est en ligne ! Adresses, budget et itinéraire.', lien: 'https://www.colvane.fr/telechargement' },
+      {
+        texte: 'Mon guide complet pour un week-end à Lisbonne est en ligne ! Adresses, budget et itinéraire.',
+        lien: 'https://www.colvane.fr/telechargement',
+      },
       { texte: 'Petite pause au bord de l’eau avant de reprendre la route 🌊', scene: 'mer' },
       { texte: 'Vous préférez la montagne ou la mer pour les vacances ? Dites-moi tout en commentaire 👇' },
     ],
@@ -61,7 +64,10 @@ export const CREATORS: readonly DemoCreator[] = [
     posts: [
       { texte: 'Sortie longue de 18 km ce matin, les jambes ont tenu 💪', scene: 'montagne' },
       { texte: 'Trois exercices sans matériel pour renforcer le dos, à faire chez soi en 10 minutes.' },
-      { texte: 'Mon programme de préparation au semi-marathon, semaine par semaine.', lien: 'https://example.com/programme-semi' },
+      {
+        texte: 'Mon programme de préparation au semi-marathon, semaine par semaine.',
+        lien: 'https://example.com/programme-semi',
+      },
     ],
   },
   {
@@ -74,7 +80,11 @@ export const CREATORS: readonly DemoCreator[] = [
     snapchat: 'chloe.miam',
     youtube: null,
     posts: [
-      { texte: 'Tarte aux pommes de ma grand-mère, la recette ne bouge pas depuis 40 ans 🍏', scene: 'bokeh', legende: 'FAIT MAISON' },
+      {
+        texte: 'Tarte aux pommes de ma grand-mère, la recette ne bouge pas depuis 40 ans 🍏',
+        scene: 'bokeh',
+        legende: 'FAIT MAISON',
+      },
       { texte: 'Astuce : une pincée de sel dans la pâte à crêpes change tout.' },
       { texte: 'Brunch du dimanche entre amis ☕', scene: 'coucher' },
     ],
@@ -89,7 +99,11 @@ export const CREATORS: readonly DemoCreator[] = [
     snapchat: null,
     youtube: 'Nathan Joue',
     posts: [
-      { texte: 'Nouveau record personnel en speedrun ce soir, merci à tous ceux qui étaient en live !', scene: 'ville', legende: 'GG' },
+      {
+        texte: 'Nouveau record personnel en speedrun ce soir, merci à tous ceux qui étaient en live !',
+        scene: 'ville',
+        legende: 'GG',
+      },
       { texte: 'Mon setup complet pour streamer avec un petit budget.', lien: 'https://example.com/setup-stream' },
     ],
   },
@@ -122,7 +136,11 @@ export const CREATORS: readonly DemoCreator[] = [
     posts: [
       { texte: 'Premières neiges sur les sommets ce week-end.', scene: 'montagne' },
       { texte: 'La mer d’huile au petit matin, aucun filtre.', scene: 'mer' },
-      { texte: 'Mes réglages pour photographier la voie lactée.', lien: 'https://example.com/voie-lactee', scene: 'ville' },
+      {
+        texte: 'Mes réglages pour photographier la voie lactée.',
+        lien: 'https://example.com/voie-lactee',
+        scene: 'ville',
+      },
     ],
   },
   {
@@ -150,7 +168,10 @@ export const CREATORS: readonly DemoCreator[] = [
     youtube: 'Théo Tech',
     sansBadgePro: true,
     posts: [
-      { texte: 'J’ai testé pendant un mois le clavier dont tout le monde parle. Verdict dans la vidéo.', lien: 'https://example.com/test-clavier' },
+      {
+        texte: 'J’ai testé pendant un mois le clavier dont tout le monde parle. Verdict dans la vidéo.',
+        lien: 'https://example.com/test-clavier',
+      },
       { texte: 'La ville la nuit depuis mon bureau 🌃', scene: 'ville' },
     ],
   },
@@ -166,7 +187,11 @@ export const CREATORS: readonly DemoCreator[] = [
     posts: [
       { texte: 'Séance de yoga face à l’océan, le meilleur début de journée.', scene: 'mer' },
       { texte: 'Respirer profondément trois fois avant de répondre à un message stressant. Essayez.' },
-      { texte: 'Stage de yoga en pleine nature cet été, il reste quelques places.', lien: 'https://example.com/stage-yoga', scene: 'montagne' },
+      {
+        texte: 'Stage de yoga en pleine nature cet été, il reste quelques places.',
+        lien: 'https://example.com/stage-yoga',
+        scene: 'montagne',
+      },
     ],
   },
   {
@@ -193,7 +218,10 @@ export const CREATORS: readonly DemoCreator[] = [
     snapchat: null,
     youtube: 'Louis Roux',
     posts: [
-      { texte: 'Nouveau morceau disponible sur toutes les plateformes 🎶', lien: 'https://example.com/nouveau-morceau' },
+      {
+        texte: 'Nouveau morceau disponible sur toutes les plateformes 🎶',
+        lien: 'https://example.com/nouveau-morceau',
+      },
       { texte: 'Concert en plein air hier soir, merci Marseille !', scene: 'coucher', legende: 'MERCI' },
     ],
   },
@@ -228,10 +256,23 @@ export const COMMENTS: readonly string[] = [
   'Hâte de voir la suite !',
 ];
 
-export const REPLIES: readonly string[] = ['Merci beaucoup 🙏', 'Avec plaisir !', 'Tu me diras ce que tu en penses 😊', 'Merci, ça me touche ❤️'];
+export const REPLIES: readonly string[] = [
+  'Merci beaucoup 🙏',
+  'Avec plaisir !',
+  'Tu me diras ce que tu en penses 😊',
+  'Merci, ça me touche ❤️',
+];
 
 /** Conversations of the first creator with others: who writes each line (0: the first creator). */
-export const CONVERSATIONS: readonly { readonly avec: string; readonly messages: readonly { readonly de: 0 | 1; readonly texte?: string; readonly image?: SceneKind; readonly gif?: string }[] }[] = [
+export const CONVERSATIONS: readonly {
+  readonly avec: string;
+  readonly messages: readonly {
+    readonly de: 0 | 1;
+    readonly texte?: string;
+    readonly image?: SceneKind;
+    readonly gif?: string;
+  }[];
+}[] = [
   {
     avec: 'hugo',
     messages: [
@@ -269,9 +310,27 @@ export interface DemoBrand {
 }
 
 export const BRANDS: readonly DemoBrand[] = [
-  { id: 'naturavelo', nom: 'NaturaVélo', initiales: 'NV', couleur: '#2a9d8f', email: 'partenariats@naturavelo.example' },
-  { id: 'cafedesmonts', nom: 'Café des Monts', initiales: 'CM', couleur: '#8d5524', email: 'contact@cafedesmonts.example' },
-  { id: 'mainsdelamer', nom: 'Les Mains de la Mer', initiales: 'MM', couleur: '#219ebc', email: 'benevoles@mainsdelamer.example' },
+  {
+    id: 'naturavelo',
+    nom: 'NaturaVélo',
+    initiales: 'NV',
+    couleur: '#2a9d8f',
+    email: 'partenariats@naturavelo.example',
+  },
+  {
+    id: 'cafedesmonts',
+    nom: 'Café des Monts',
+    initiales: 'CM',
+    couleur: '#8d5524',
+    email: 'contact@cafedesmonts.example',
+  },
+  {
+    id: 'mainsdelamer',
+    nom: 'Les Mains de la Mer',
+    initiales: 'MM',
+    couleur: '#219ebc',
+    email: 'benevoles@mainsdelamer.example',
+  },
 ];
 
 export interface DemoBrief {
@@ -369,7 +428,15 @@ export interface DemoApplication {
 export const APPLICATIONS: readonly DemoApplication[] = [
   { createur: 'lea', brief: 0, reseau: 'instagram', vues: 1500, status: 'termine', age: 150 },
   { createur: 'lea', brief: 1, reseau: 'youtube', vues: 2400, status: 'examination', age: 20 },
-  { createur: 'hugo', brief: 0, reseau: 'tiktok', vues: 800, status: 'refuse', msgRefus: 'La marque n’est pas mentionnée dans la publication.', age: 120 },
+  {
+    createur: 'hugo',
+    brief: 0,
+    reseau: 'tiktok',
+    vues: 800,
+    status: 'refuse',
+    msgRefus: 'La marque n’est pas mentionnée dans la publication.',
+    age: 120,
+  },
   { createur: 'ines', brief: 2, reseau: 'instagram', vues: 3000, status: 'examination', age: 10 },
 ];
 
@@ -385,6 +452,7 @@ export const FEATURED = ['lucas', 'camille'];
 export const SPONSORED_POST = {
   marque: 'cafedesmonts',
   lien: 'https://example.com/cafe-des-monts',
-  description: 'Le café torréfié dans les Alpes, livré chez vous en 48 h.\n-15 % sur la première commande avec le code COLVANE.',
+  description:
+    'Le café torréfié dans les Alpes, livré chez vous en 48 h.\n-15 % sur la première commande avec le code COLVANE.',
   legende: 'CAFE DES MONTS',
 };

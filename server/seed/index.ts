@@ -18,7 +18,8 @@ const DEMO_ACCOUNTS: readonly DemoAccount[] = CREATORS.map((creator) => ({
 /** The demo accounts when this data folder holds the demo world (seeded on an earlier start), else none. */
 export function existingDemoAccounts(backend: Backend): DemoAccount[] {
   const first = DEMO_ACCOUNTS[0];
-  const seeded = first !== undefined && backend.store.get({ kind: 'backOffice' }, `usernames/${first.username}`).version > 0;
+  const seeded =
+    first !== undefined && backend.store.get({ kind: 'backOffice' }, `usernames/${first.username}`).version > 0;
   return seeded ? [...DEMO_ACCOUNTS] : [];
 }
 

@@ -17,7 +17,8 @@ describe('demo world', () => {
   const all = (collection: string) => query({ collection });
   const data = (path: string): DocumentData | null => server.backend.store.get(OFFICE, path).data;
   const idOf = (doc: StoredDocument) => doc.path.split('/').pop()!;
-  const sumOf = (collection: string) => all(collection).reduce((sum, shard) => sum + (shard.data!['count'] as number), 0);
+  const sumOf = (collection: string) =>
+    all(collection).reduce((sum, shard) => sum + (shard.data!['count'] as number), 0);
 
   beforeAll(async () => {
     server = await startBackend();
@@ -30,14 +31,18 @@ describe('demo world', () => {
     expect(accounts[0]).toEqual({ email: 'lea@demo.colvane.fr', password: 'colvane-demo', username: 'lea.martin' });
     const users = all('users');
     expect(users).toHaveLength(CREATORS.length);
-    for (const user of users) expect(data(`usernames/${user.data!['username'] as string}`)).toEqual({ uid: idOf(user) });
+    for (const user of users)
+      expect(data(`usernames/${user.data!['username'] as string}`)).toEqual({ uid: idOf(user) });
 
     const transport = nodeTransport(server.url);
     try {
-      const { user } = await transport.post<{ token: string; user: { uid: string; emailVerified: boolean } }>('/auth/signin', {
-        email: accounts[0]!.email,
-        password: accounts[0]!.password,
-      });
+      const { user } = await transport.post<{ token: string; user: { uid: string; emailVerified: boolean } }>(
+        '/auth/signin',
+        {
+          email: accounts[0]!.email,
+          password: accounts[0]!.password,
+        },
+      );
       expect(user.emailVerified).toBe(true);
     } finally {
       transport.close();
@@ -59,8 +64,13 @@ describe('demo world', () => {
       const uid = idOf(user);
       const following = all(`users/${uid}/abonnement`).map(idOf);
       const followers = all(`users/${uid}/abonne`).map(idOf);
-      expect(data(`users/${uid}/infos/nbFollow`)).toEqual({ nbFollower: followers.length, nbFollowing: following.length });
-      expect([...(data(`users/${uid}/listeAbonnements/liste`)!['arrayAbonnements'] as string[])].sort()).toEqual([...following].sort());
+      expect(data(`users/${uid}/infos/nbFollow`)).toEqual({
+        nbFollower: followers.length,
+        nbFollowing: following.length,
+      });
+      expect([...(data(`users/${uid}/listeAbonnements/liste`)!['arrayAbonnements'] as string[])].sort()).toEqual(
+        [...following].sort(),
+      );
       for (const other of following) expect(data(`users/${other}/abonne/${uid}`)).not.toBeNull();
 
       const own = query({ collection: 'publications', where: { field: 'uidAuteur', op: '==', value: uid } });
@@ -82,7 +92,8 @@ describe('demo world', () => {
     expect(publications.some((p) => p.data!['lienPublication'] !== null)).toBe(true);
     for (const publication of publications) {
       expect(publication.data!['isPhotoPublicationAdded']).toBe(publication.data!['photoPublication'] !== null);
-      for (const counter of ['nbLikes', 'nbCommentaires']) expect(all(`${publication.path}/${counter}`).map(idOf)).toEqual(['0', '1', '2', '3', '4']);
+      for (const counter of ['nbLikes', 'nbCommentaires'])
+        expect(all(`${publication.path}/${counter}`).map(idOf)).toEqual(['0', '1', '2', '3', '4']);
       expect(sumOf(`${publication.path}/nbLikes`)).toBe(all(`${publication.path}/likes`).length);
       expect(sumOf(`${publication.path}/nbCommentaires`)).toBe(all(`${publication.path}/commentaires`).length);
     }
@@ -100,9 +111,14 @@ describe('demo world', () => {
         const other = idOf(summary);
         const mine = all(`${summary.path}/conversation`);
         const theirs = all(`users/${other}/conversationsInf/${uid}/conversation`);
-        expect(theirs.map((message) => [idOf(message), message.data])).toEqual(mine.map((message) => [idOf(message), message.data]));
+        expect(theirs.map((message) => [idOf(message), message.data])).toEqual(
+          mine.map((message) => [idOf(message), message.data]),
+        );
         if (summary.data!['newMessage'] === true) {
-          const ordered = query({ collection: `${summary.path}/conversation`, orderBy: { field: 'date', direction: 'desc' } });
+          const ordered = query({
+            collection: `${summary.path}/conversation`,
+            orderBy: { field: 'date', direction: 'desc' },
+          });
           // Unread: what the other side sent since the owner last wrote.
           const lastOwn = ordered.findIndex((message) => message.data!['expediteur'] === uid);
           unread += lastOwn === -1 ? ordered.length : lastOwn;
@@ -117,21 +133,32 @@ describe('demo world', () => {
     const briefs = all('briefs');
     expect(briefs).toHaveLength(BRIEFS.length);
     expect(briefs.filter((brief) => brief.data!['isCaritatif'] === true)).toHaveLength(1);
-    const inReview = all('users').flatMap((user) => all(`users/${idOf(user)}/briefs`)).filter((record) => record.data!['status'] === 'examination');
+    const inReview = all('users')
+      .flatMap((user) => all(`users/${idOf(user)}/briefs`))
+      .filter((record) => record.data!['status'] === 'examination');
     expect(all('adminPartenariats')).toHaveLength(inReview.length);
     for (const brief of briefs) {
       const waiting = inReview.filter((record) => idOf(record) === idOf(brief)).length;
       expect(brief.data!['nbPublicationsExamen']).toBe(waiting);
-      expect(data(`pages/${brief.data!['idPage'] as string}/briefs/${idOf(brief)}`)!['nbPublicationsExamen']).toBe(waiting);
+      expect(data(`pages/${brief.data!['idPage'] as string}/briefs/${idOf(brief)}`)!['nbPublicationsExamen']).toBe(
+        waiting,
+      );
     }
     const lead = data(`usernames/lea.martin`)!['uid'] as string;
-    const credited = all(`users/${lead}/briefs`).reduce((sum, record) => sum + (record.data!['montantRemunerationObtenu'] as number), 0);
+    const credited = all(`users/${lead}/briefs`).reduce(
+      (sum, record) => sum + (record.data!['montantRemunerationObtenu'] as number),
+      0,
+    );
     expect(data(`users/${lead}/infos/paiement`)!['solde']).toBe(credited);
   });
 
   it('writes the sponsored post with its shards, unique counts equal to its marks, and the version document', () => {
     const post = 'publicite/basique';
-    expect(data(post)).toMatchObject({ lien: expect.stringMatching(/^https:\/\//), username: expect.any(String), urlPhoto: expect.any(String) });
+    expect(data(post)).toMatchObject({
+      lien: expect.stringMatching(/^https:\/\//),
+      username: expect.any(String),
+      urlPhoto: expect.any(String),
+    });
     expect(all(`${post}/nbVues`)).toHaveLength(10);
     expect(all(`${post}/nbVuesUnique`)).toHaveLength(10);
     expect(all(`${post}/nbClics`)).toHaveLength(5);
@@ -145,13 +172,28 @@ describe('demo world', () => {
   it('is readable through the client rules by the demo account, pictures included', async () => {
     const transport = nodeTransport(server.url);
     try {
-      const { token, user } = await transport.post<{ token: string; user: { uid: string } }>('/auth/signin', { email: 'lea@demo.colvane.fr', password: 'colvane-demo' });
+      const { token, user } = await transport.post<{ token: string; user: { uid: string } }>('/auth/signin', {
+        email: 'lea@demo.colvane.fr',
+        password: 'colvane-demo',
+      });
       transport.setToken(token);
       const store = new LocalDocumentStore(transport);
       const profile = await store.get(`users/${user.uid}`);
       expect((await store.get(`users/${user.uid}/infos/paiement`)).exists).toBe(true);
-      expect(await store.query({ collection: `users/${user.uid}/notifs`, orderBy: { field: 'dateReception', direction: 'desc' }, limit: 20 })).toHaveLength(20);
-      expect(await store.query({ collection: 'briefs', orderBy: { field: 'dateMiseEnLigne', direction: 'desc' }, limit: 10 })).toHaveLength(3);
+      expect(
+        await store.query({
+          collection: `users/${user.uid}/notifs`,
+          orderBy: { field: 'dateReception', direction: 'desc' },
+          limit: 20,
+        }),
+      ).toHaveLength(20);
+      expect(
+        await store.query({
+          collection: 'briefs',
+          orderBy: { field: 'dateMiseEnLigne', direction: 'desc' },
+          limit: 10,
+        }),
+      ).toHaveLength(3);
       expect((await store.get('publicite/basique')).exists).toBe(true);
       const picture = await fetch(`${server.url}${profile.data!['photo'] as string}`);
       expect(picture.status).toBe(200);
@@ -164,7 +206,11 @@ describe('demo world', () => {
 
 describe('demo world seeding', () => {
   it('comes out the same on every start', () => {
-    const input = { now: Date.UTC(2025, 0, 15, 12), uids: CREATORS.map((_, index) => `uid${index}`), storePicture: (path: string) => `/files/${path}` };
+    const input = {
+      now: Date.UTC(2025, 0, 15, 12),
+      uids: CREATORS.map((_, index) => `uid${index}`),
+      storePicture: (path: string) => `/files/${path}`,
+    };
     expect(buildDemoWorld(input)).toEqual(buildDemoWorld(input));
   });
 

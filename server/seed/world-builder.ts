@@ -93,7 +93,8 @@ class WorldBuilder {
   private readonly logos = new Map<string, string>();
 
   constructor(private readonly input: WorldInput) {
-    if (input.uids.length !== CREATORS.length) throw new Error(`One account per creator expected, got ${input.uids.length}`);
+    if (input.uids.length !== CREATORS.length)
+      throw new Error(`One account per creator expected, got ${input.uids.length}`);
     this.people = CREATORS.map((creator, index) => {
       const uid = input.uids[index]!;
       const photo = input.storePicture(`users/profil/${uid}`, avatarPicture(creator.initiales, index));
@@ -110,7 +111,8 @@ class WorldBuilder {
 
   build(): WriteOp[] {
     this.follows();
-    for (const person of this.people) person.creator.posts.forEach((post, index) => this.publication(person, post, index));
+    for (const person of this.people)
+      person.creator.posts.forEach((post, index) => this.publication(person, post, index));
     this.visitsOfLead();
     this.featurings();
     CONVERSATIONS.forEach((conversation, index) => this.conversation(conversation, index));
@@ -158,7 +160,10 @@ class WorldBuilder {
     for (const { description, urlRedirection } of WELCOME_NOTIFICATIONS) {
       this.notify(uid, this.random.id(), welcome(description, urlRedirection, registered));
     }
-    this.set(`users/${uid}/infos/nbFollow`, { nbFollower: this.followers.get(uid) ?? 0, nbFollowing: this.following.get(uid)!.length });
+    this.set(`users/${uid}/infos/nbFollow`, {
+      nbFollower: this.followers.get(uid) ?? 0,
+      nbFollowing: this.following.get(uid)!.length,
+    });
     this.set(`users/${uid}/infos/paiement`, this.payments.get(uid)!);
     if (person.creator.login !== PENDING_CERTIFICATION) this.set(`users/${uid}/infos/certif`, { pending: false });
     this.shards(`users/${uid}/shardsLikesAccount`, this.accountLikes.get(uid)!);
@@ -179,7 +184,11 @@ class WorldBuilder {
       for (const other of followed) this.follow(person, other, 48 + this.random.below(700));
     }
     // Two recent followers, so the lead has fresh follow notifications.
-    for (const [index, person] of this.people.slice(1).filter((p) => !this.following.get(p.uid)!.includes(lead.uid)).slice(0, 2).entries()) {
+    for (const [index, person] of this.people
+      .slice(1)
+      .filter((p) => !this.following.get(p.uid)!.includes(lead.uid))
+      .slice(0, 2)
+      .entries()) {
       this.follow(person, lead, 4 + index * 10);
     }
   }
@@ -190,7 +199,11 @@ class WorldBuilder {
     this.set(`users/${followed.uid}/abonne/${follower.uid}`, edge(follower));
     this.following.get(follower.uid)!.push(followed.uid);
     this.followers.set(followed.uid, (this.followers.get(followed.uid) ?? 0) + 1);
-    this.notify(followed.uid, follower.uid, this.fromCreator(follower, 's’est abonné à vous', `autreprofil/${follower.uid}`, hoursAgo));
+    this.notify(
+      followed.uid,
+      follower.uid,
+      this.fromCreator(follower, 's’est abonné à vous', `autreprofil/${follower.uid}`, hoursAgo),
+    );
   }
 
   private visitsOfLead(): void {
@@ -199,10 +212,19 @@ class WorldBuilder {
       const visitor = this.byLogin.get(login)!;
       const hoursAgo = 2 + index * 9;
       const anonymous = visitor.creator.visitesNommees !== true;
-      const visit: ConsultationDoc = { username: visitor.creator.username, urlPhotoProfil: visitor.photo, dateConsultation: this.at(hoursAgo), isAnonyme: anonymous };
+      const visit: ConsultationDoc = {
+        username: visitor.creator.username,
+        urlPhotoProfil: visitor.photo,
+        dateConsultation: this.at(hoursAgo),
+        isAnonyme: anonymous,
+      };
       this.set(`users/${lead.uid}/consultation/${visitor.uid}`, visit);
       const named = this.fromCreator(visitor, 'a visité votre profil', 'consultation-profil', hoursAgo);
-      this.notify(lead.uid, `consultation_${visitor.uid}`, anonymous ? { ...named, titre: 'Un utilisateur', photoProfil: null, uidExpediteur: null } : named);
+      this.notify(
+        lead.uid,
+        `consultation_${visitor.uid}`,
+        anonymous ? { ...named, titre: 'Un utilisateur', photoProfil: null, uidExpediteur: null } : named,
+      );
     });
   }
 
@@ -214,7 +236,11 @@ class WorldBuilder {
       const record: MiseEnAvantDoc = { dateFin, idRandom: this.random.id() };
       this.set(`miseEnAvant/${uid}`, record);
       const user = this.users.get(uid)!;
-      this.users.set(uid, { ...user, dateEndMiseEnAvant: dateFin, dateDispoMiseEnAvant: Timestamp.fromMillis(started + 30 * 24 * HOUR) });
+      this.users.set(uid, {
+        ...user,
+        dateEndMiseEnAvant: dateFin,
+        dateDispoMiseEnAvant: Timestamp.fromMillis(started + 30 * 24 * HOUR),
+      });
     }
   }
 
@@ -227,7 +253,10 @@ class WorldBuilder {
     const photo =
       post.scene === undefined
         ? null
-        : this.input.storePicture(`publications/${author.uid}/${id}`, scenePicture(post.scene, author.theme + index, this.random, post.legende));
+        : this.input.storePicture(
+            `publications/${author.uid}/${id}`,
+            scenePicture(post.scene, author.theme + index, this.random, post.legende),
+          );
     const publication: PublicationDocument = {
       photoPublication: photo,
       descriptionPublication: post.texte,
@@ -258,7 +287,11 @@ class WorldBuilder {
       this.set(`publications/${idPublication}/likes/${liker.uid}`, like);
       if (liker !== author) {
         const hoursAgo = this.random.between(0.2, publishedHoursAgo);
-        this.notify(author.uid, this.random.id(), this.fromCreator(liker, 'aime votre publication', `publication-details/${idPublication}`, hoursAgo));
+        this.notify(
+          author.uid,
+          this.random.id(),
+          this.fromCreator(liker, 'aime votre publication', `publication-details/${idPublication}`, hoursAgo),
+        );
       }
     }
     return tally;
@@ -267,7 +300,9 @@ class WorldBuilder {
   private comments(idPublication: string, author: Person, publishedHoursAgo: number): ShardTally {
     const tally = new ShardTally();
     const route = `publication-commentaires/${idPublication}`;
-    const commenters = this.random.shuffled(this.people.filter((person) => person !== author)).slice(0, this.random.below(5));
+    const commenters = this.random
+      .shuffled(this.people.filter((person) => person !== author))
+      .slice(0, this.random.below(5));
     let hoursAgo = publishedHoursAgo;
     const comment = (from: Person, text: string, answered: Person | null) => {
       hoursAgo = this.random.between(hoursAgo * 0.5, hoursAgo);
@@ -283,10 +318,18 @@ class WorldBuilder {
         isCreateurPro: from.creator.sansBadgePro !== true,
       });
       if (answered !== null && answered !== from) {
-        this.notify(answered.uid, this.random.id(), this.fromCreator(from, 'a répondu à votre commentaire', route, hoursAgo));
+        this.notify(
+          answered.uid,
+          this.random.id(),
+          this.fromCreator(from, 'a répondu à votre commentaire', route, hoursAgo),
+        );
       }
       if (author !== from && author !== answered) {
-        this.notify(author.uid, this.random.id(), this.fromCreator(from, 'a commenté votre publication', route, hoursAgo));
+        this.notify(
+          author.uid,
+          this.random.id(),
+          this.fromCreator(from, 'a commenté votre publication', route, hoursAgo),
+        );
       }
     };
     for (const commenter of commenters) comment(commenter, this.random.pick(COMMENTS), null);
@@ -310,7 +353,10 @@ class WorldBuilder {
       const picture =
         message.image === undefined
           ? null
-          : this.input.storePicture(`conversations/${sender.uid}/conversation/${recipient.uid}/${id}`, scenePicture(message.image, sender.theme + 5, this.random));
+          : this.input.storePicture(
+              `conversations/${sender.uid}/conversation/${recipient.uid}/${id}`,
+              scenePicture(message.image, sender.theme + 5, this.random),
+            );
       const copy = {
         corps: message.texte === undefined ? null : addAnchorsToText(message.texte),
         expediteur: sender.uid,
@@ -325,7 +371,10 @@ class WorldBuilder {
       return { sender, text: message.texte ?? null, date };
     });
     const last = messages[messages.length - 1]!;
-    for (const [owner, other] of [[lead, counterpart], [counterpart, lead]] as const) {
+    for (const [owner, other] of [
+      [lead, counterpart],
+      [counterpart, lead],
+    ] as const) {
       const ownLast = last.sender === owner;
       const unread = ownLast ? 0 : messages.length - 1 - messages.findLastIndex((message) => message.sender === owner);
       const lastSeenByOther = messages.findLast((message) => message.sender === other);
@@ -351,7 +400,15 @@ class WorldBuilder {
       const idBrief = this.random.id();
       const logo = this.logoOf(brand);
       const photos = [0, 1].map((n) =>
-        this.input.storePicture(`pages/${brand.id}/${idBrief}-${n}`, scenePicture(n === 0 ? brief.scene : 'bokeh', index * 3 + n, this.random, n === 0 ? brief.legende : undefined)),
+        this.input.storePicture(
+          `pages/${brand.id}/${idBrief}-${n}`,
+          scenePicture(
+            n === 0 ? brief.scene : 'bokeh',
+            index * 3 + n,
+            this.random,
+            n === 0 ? brief.legende : undefined,
+          ),
+        ),
       );
       const document: DocumentData = {
         titre: brief.titre,
@@ -382,7 +439,9 @@ class WorldBuilder {
       const creator = this.byLogin.get(application.createur)!;
       const { idBrief, document: brief } = briefs[application.brief]!;
       const prices = brief['prixParVue'] as Record<string, number>;
-      const gross = roundToCents(Math.min(prices[application.reseau]! * application.vues, brief['budgetDisponible'] as number));
+      const gross = roundToCents(
+        Math.min(prices[application.reseau]! * application.vues, brief['budgetDisponible'] as number),
+      );
       const expected = brief['isCaritatif'] === true ? 0 : creatorEarnings(gross);
       const lien = `https://www.${application.reseau}.com/p/demo-${creator.creator.login}-${application.brief}`;
       const date = this.at(application.age);
@@ -399,7 +458,10 @@ class WorldBuilder {
         msgRefus: application.msgRefus ?? null,
       });
       const brand = { nomPage: brief['nomPage'] as string, urlPhotoPage: brief['urlPhotoPage'] as string };
-      const selfie = this.input.storePicture(`briefs/identiteCreateur/${brief['idPage'] as string}/${idBrief}/${creator.uid}`, avatarPicture(creator.creator.initiales, creator.theme + 3));
+      const selfie = this.input.storePicture(
+        `briefs/identiteCreateur/${brief['idPage'] as string}/${idBrief}/${creator.uid}`,
+        avatarPicture(creator.creator.initiales, creator.theme + 3),
+      );
       if (application.status === 'examination') {
         brief['nbPublicationsExamen'] = (brief['nbPublicationsExamen'] as number) + 1;
         this.set(`adminPartenariats/${this.random.id()}`, {
@@ -417,7 +479,11 @@ class WorldBuilder {
         });
         continue;
       }
-      this.notify(creator.uid, this.random.id(), partnershipNotice(application.status, brand, idBrief, this.at(application.age - 24)));
+      this.notify(
+        creator.uid,
+        this.random.id(),
+        partnershipNotice(application.status, brand, idBrief, this.at(application.age - 24)),
+      );
       if (decided) {
         brief['budgetUtilise'] = roundToCents((brief['budgetUtilise'] as number) + gross);
         brief['budgetDisponible'] = roundToCents((brief['budgetDisponible'] as number) - gross);
@@ -436,15 +502,29 @@ class WorldBuilder {
     const transfer = this.byLogin.get(PENDING_TRANSFER.createur)!;
     const iban = this.payments.get(transfer.uid)!.iban!;
     this.payments.set(transfer.uid, { iban, solde: PENDING_TRANSFER.solde, virementPending: true });
-    this.set(`adminVirement/${transfer.uid}`, { username: transfer.creator.username, iban, solde: PENDING_TRANSFER.solde });
+    this.set(`adminVirement/${transfer.uid}`, {
+      username: transfer.creator.username,
+      iban,
+      solde: PENDING_TRANSFER.solde,
+    });
 
     const applicant = this.byLogin.get(PENDING_CERTIFICATION)!;
-    const verification = this.input.storePicture(`users/certif/${applicant.uid}`, avatarPicture(applicant.creator.initiales, applicant.theme + 6));
+    const verification = this.input.storePicture(
+      `users/certif/${applicant.uid}`,
+      avatarPicture(applicant.creator.initiales, applicant.theme + 6),
+    );
     this.set(`users/${applicant.uid}/infos/certif`, { pending: true });
-    const request: CertificationRequestDoc = { urlPhotoInfluenceur: applicant.photo, username: applicant.creator.username, urlVerif: verification };
+    const request: CertificationRequestDoc = {
+      urlPhotoInfluenceur: applicant.photo,
+      username: applicant.creator.username,
+      urlVerif: verification,
+    };
     this.set(`adminInfluenceurCertification/${applicant.uid}`, request);
     // An earlier decision, so the notification kind shows in the demo.
-    this.notify(this.byLogin.get('hugo')!.uid, this.random.id(), { ...certificationNotice(true, this.at(400)), new: false });
+    this.notify(this.byLogin.get('hugo')!.uid, this.random.id(), {
+      ...certificationNotice(true, this.at(400)),
+      new: false,
+    });
   }
 
   // ---- sponsored post ----
@@ -478,7 +558,10 @@ class WorldBuilder {
       lien: SPONSORED_POST.lien,
       username: brand.nom,
       photoProfil: this.logoOf(brand),
-      urlPhoto: this.input.storePicture(post, scenePicture('montagne', 4, this.random, SPONSORED_POST.legende, 750, 500)),
+      urlPhoto: this.input.storePicture(
+        post,
+        scenePicture('montagne', 4, this.random, SPONSORED_POST.legende, 750, 500),
+      ),
       description: SPONSORED_POST.description,
     });
     this.shards(`${post}/nbVues`, views);
@@ -533,7 +616,16 @@ class WorldBuilder {
 }
 
 function welcome(description: string, urlRedirection: string, dateReception: Timestamp): NotificationDoc {
-  return { dateReception, new: false, typeExpediteur: 'colvane', titre: 'Colvane', description, photoProfil: null, uidExpediteur: null, urlRedirection };
+  return {
+    dateReception,
+    new: false,
+    typeExpediteur: 'colvane',
+    titre: 'Colvane',
+    description,
+    photoProfil: null,
+    uidExpediteur: null,
+    urlRedirection,
+  };
 }
 
 /** The list line of a conversation, as the owner of the summary reads it. */

@@ -1,7 +1,10 @@
 import type { EnvironmentSettings } from './environment-settings';
 
 /** What every build shares: this version's number and the product's own addresses. */
-export const productSettings: Pick<EnvironmentSettings, 'majActuelle' | 'mailSender' | 'storePages' | 'siteUrl' | 'socialNetworks'> = {
+export const productSettings: Pick<
+  EnvironmentSettings,
+  'majActuelle' | 'mailSender' | 'storePages' | 'siteUrl' | 'socialNetworks'
+> = {
   majActuelle: 25,
   mailSender: 'contact@colvane.fr',
   storePages: {

@@ -64,7 +64,15 @@ describe('concurrent writers on the local backend', () => {
     await tomTablet.users.getDataMyUser(true);
 
     const outcomes = await Promise.allSettled(
-      [tom, tomTablet].map((side) => side.users.setDataFollow('tom', side.users.dataMyUser.photo ?? null, 'lea', lea.users.dataMyUser.photo ?? null, lea.uid)),
+      [tom, tomTablet].map((side) =>
+        side.users.setDataFollow(
+          'tom',
+          side.users.dataMyUser.photo ?? null,
+          'lea',
+          lea.users.dataMyUser.photo ?? null,
+          lea.uid,
+        ),
+      ),
     );
 
     expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
@@ -72,17 +80,29 @@ describe('concurrent writers on the local backend', () => {
     expect((refused.reason as Error).message).toBe(ACTION_PLUS_DISPONIBLE);
     expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 1, nbFollowing: 0 });
     expect((await tom.store.get(`users/${tom.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 0, nbFollowing: 1 });
-    expect((await tom.store.get(`users/${tom.uid}/listeAbonnements/liste`)).data).toEqual({ arrayAbonnements: [lea.uid] });
+    expect((await tom.store.get(`users/${tom.uid}/listeAbonnements/liste`)).data).toEqual({
+      arrayAbonnements: [lea.uid],
+    });
     expect((await lea.store.get(`badges/${lea.uid}`)).data).toEqual({ message: 0, notifs: 3 });
   });
 
   it('counts twenty users liking one publication at the same time', async () => {
     const author = await account('auteur');
-    await author.publications.setDataPublicationAdded('Ma nouvelle vidéo', null, null, author.users.dataMyUser.photo ?? null, 'auteur');
+    await author.publications.setDataPublicationAdded(
+      'Ma nouvelle vidéo',
+      null,
+      null,
+      author.users.dataMyUser.photo ?? null,
+      'auteur',
+    );
     const [publication] = author.publications.dataMyPublications;
     const likers = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`fan${i}`)));
 
-    await Promise.all(likers.map((liker) => liker.publications.updateDataPublicationsIncrementLike(publication.idPublication, author.uid)));
+    await Promise.all(
+      likers.map((liker) =>
+        liker.publications.updateDataPublicationsIncrementLike(publication.idPublication, author.uid),
+      ),
+    );
 
     expect(await readShardedCounter(author.store, `publications/${publication.idPublication}/nbLikes`)).toBe(20);
     expect(await readShardedCounter(author.store, `users/${author.uid}/shardsLikesAccount`)).toBe(20);
@@ -104,23 +124,52 @@ describe('concurrent writers on the local backend', () => {
     await lea.users.getConsultation(true);
     expect(lea.users.dataConsultation.map((entry) => entry.uid)).toEqual([tom.uid]);
 
-    await lea.publications.setDataPublicationAdded('Avec photo', null, DEFAULT_PICTURE.replace('image/png', 'image/jpeg'), null, 'lea2');
+    await lea.publications.setDataPublicationAdded(
+      'Avec photo',
+      null,
+      DEFAULT_PICTURE.replace('image/png', 'image/jpeg'),
+      null,
+      'lea2',
+    );
     const [publication] = lea.publications.dataMyPublications;
     await tom.publications.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
     await tom.publications.updateDataPublicationsDecrementLike(publication.idPublication, lea.uid);
     await tom.publications.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
     // Reports are not waited for by the product; the same writes, waited for here, show what the rules say.
-    const { photoPublication, descriptionPublication, datePublication, lienPublication, photoProfilAuteur, usernameAuteur, uidAuteur, isPhotoPublicationAdded } = publication;
+    const {
+      photoPublication,
+      descriptionPublication,
+      datePublication,
+      lienPublication,
+      photoProfilAuteur,
+      usernameAuteur,
+      uidAuteur,
+      isPhotoPublicationAdded,
+    } = publication;
     await tom.store.set(
       `adminPublicationsSignalement/${publication.idPublication}`,
-      { nbSignalement: increment(1), photoPublication, descriptionPublication, datePublication, lienPublication, photoProfilAuteur, usernameAuteur, uidAuteur, isPhotoPublicationAdded },
+      {
+        nbSignalement: increment(1),
+        photoPublication,
+        descriptionPublication,
+        datePublication,
+        lienPublication,
+        photoProfilAuteur,
+        usernameAuteur,
+        uidAuteur,
+        isPhotoPublicationAdded,
+      },
       { merge: true },
     );
     await lea.publications.getDataPublicationsAccueil(true);
     await lea.publications.deleteDataUnePublication(publication);
     expect((await lea.store.get(`publications/${publication.idPublication}`)).exists).toBe(false);
 
-    await tom.store.set(`adminInfSignalement/${lea.uid}`, { injures: arrayUnion(tom.uid), username: 'lea2', photo: lea.users.dataMyUser.photo ?? '' }, { merge: true });
+    await tom.store.set(
+      `adminInfSignalement/${lea.uid}`,
+      { injures: arrayUnion(tom.uid), username: 'lea2', photo: lea.users.dataMyUser.photo ?? '' },
+      { merge: true },
+    );
     await tom.users.updateDataBloquerUser(lea.uid);
     await lea.users.getDataIsBloquer(tom.uid, true);
     expect(lea.users.dataIsBloquer).toBe(true);

@@ -140,11 +140,23 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         ['ascending order, ties by id', { orderBy: { field: 'n' } }, ['a', 'c', 'd', 'b', 'e']],
         ['descending order', { orderBy: { field: 'n', direction: 'desc' } }, ['e', 'b', 'd', 'c', 'a']],
         ['a limit', { orderBy: { field: 'n', direction: 'desc' }, limit: 2 }, ['e', 'b']],
-        ['filter and order on different fields', { where: { field: 'tag', op: '==', value: 'x' }, orderBy: { field: 'n', direction: 'desc' } }, ['e', 'c', 'a']],
+        [
+          'filter and order on different fields',
+          { where: { field: 'tag', op: '==', value: 'x' }, orderBy: { field: 'n', direction: 'desc' } },
+          ['e', 'c', 'a'],
+        ],
         // As Firestore does, ties on the order field are ordered by the range filter's field before the id.
-        ['a range filter on another field than the order', { where: { field: 'n', op: '>=', value: 3 }, orderBy: { field: 'tag' } }, ['c', 'e', 'd', 'b']],
+        [
+          'a range filter on another field than the order',
+          { where: { field: 'n', op: '>=', value: 3 }, orderBy: { field: 'tag' } },
+          ['c', 'e', 'd', 'b'],
+        ],
         ['after a value of the order field', { orderBy: { field: 'n' }, startAfter: { value: 3 } }, ['b', 'e']],
-        ['after a value, descending', { orderBy: { field: 'n', direction: 'desc' }, startAfter: { value: 5 }, limit: 2 }, ['d', 'c']],
+        [
+          'after a value, descending',
+          { orderBy: { field: 'n', direction: 'desc' }, startAfter: { value: 5 }, limit: 2 },
+          ['d', 'c'],
+        ],
       ])('%s', async (_, query, expected) => {
         expect(idsOf(await b.query({ collection: items, ...query }))).toEqual(expected);
       });
@@ -164,15 +176,28 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
       it('pages after a snapshot that ties with the next document', async () => {
         const first = await a.query({ collection: items, orderBy: { field: 'n' }, limit: 2 });
         expect(idsOf(first)).toEqual(['a', 'c']);
-        const next = await a.query({ collection: items, orderBy: { field: 'n' }, limit: 2, startAfter: { snapshot: first[1] } });
+        const next = await a.query({
+          collection: items,
+          orderBy: { field: 'n' },
+          limit: 2,
+          startAfter: { snapshot: first[1] },
+        });
         expect(idsOf(next)).toEqual(['d', 'b']);
       });
 
       it('pages after a snapshot with a range filter on another field than the order', async () => {
-        const query: Query = { collection: items, where: { field: 'n', op: '>=', value: 3 }, orderBy: { field: 'tag', direction: 'desc' }, limit: 2 };
+        const query: Query = {
+          collection: items,
+          where: { field: 'n', op: '>=', value: 3 },
+          orderBy: { field: 'tag', direction: 'desc' },
+          limit: 2,
+        };
         const first = await a.query(query);
         const next = await a.query({ ...query, startAfter: { snapshot: first[1] } });
-        expect([idsOf(first), idsOf(next)]).toEqual([['b', 'd'], ['e', 'c']]);
+        expect([idsOf(first), idsOf(next)]).toEqual([
+          ['b', 'd'],
+          ['e', 'c'],
+        ]);
       });
 
       it('gives an empty page past the end', async () => {
@@ -208,7 +233,11 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
 
       it('follow one query: current result, each change to it, nothing once stopped', async () => {
         await a.set(doc('old'), { tag: 'x', n: 1 });
-        const query: Query = { collection: items, where: { field: 'tag', op: '==', value: 'x' }, orderBy: { field: 'n' } };
+        const query: Query = {
+          collection: items,
+          where: { field: 'tag', op: '==', value: 'x' },
+          orderBy: { field: 'n' },
+        };
         const seen: string[][] = [];
         const stop = b.onQuery(query, (snapshots) => seen.push(idsOf(snapshots)));
         await waitUntil(() => seen.length === 1, 'the first result');
@@ -233,11 +262,22 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
         const failures: Error[] = [];
         const snapshots: unknown[] = [];
         const stops = [
-          b.onDocument(items, (snapshot) => snapshots.push(snapshot), (failure) => failures.push(failure)),
-          b.onQuery({ collection: items, limit: 0 }, (result) => snapshots.push(result), (failure) => failures.push(failure)),
+          b.onDocument(
+            items,
+            (snapshot) => snapshots.push(snapshot),
+            (failure) => failures.push(failure),
+          ),
+          b.onQuery(
+            { collection: items, limit: 0 },
+            (result) => snapshots.push(result),
+            (failure) => failures.push(failure),
+          ),
         ];
         await waitUntil(() => failures.length === 2, 'both refusals');
-        expect(failures).toEqual([expect.objectContaining({ code: 'invalid-argument' }), expect.objectContaining({ code: 'invalid-argument' })]);
+        expect(failures).toEqual([
+          expect.objectContaining({ code: 'invalid-argument' }),
+          expect.objectContaining({ code: 'invalid-argument' }),
+        ]);
         expect(snapshots).toEqual([]);
         for (const stop of stops) stop();
       });
@@ -262,7 +302,9 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
           const from = await transaction.get(doc('from'));
           const to = await transaction.get(doc('to'));
           const balance = from.data!['balance'] as number;
-          transaction.update(doc('from'), { balance: balance - 4 }).set(doc('to'), { balance: (to.exists ? (to.data!['balance'] as number) : 0) + 4 });
+          transaction
+            .update(doc('from'), { balance: balance - 4 })
+            .set(doc('to'), { balance: (to.exists ? (to.data!['balance'] as number) : 0) + 4 });
           return 4;
         });
         expect(moved).toBe(4);
@@ -334,7 +376,12 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
       it('applies set, update and delete on several documents together', async () => {
         await a.set(doc('u'), { n: 1 });
         await a.set(doc('d'), { n: 1 });
-        await a.batch().set(doc('s'), { n: 1 }).update(doc('u'), { n: increment(1) }).delete(doc('d')).commit();
+        await a
+          .batch()
+          .set(doc('s'), { n: 1 })
+          .update(doc('u'), { n: increment(1) })
+          .delete(doc('d'))
+          .commit();
         expect(idsOf(await b.query({ collection: items }))).toEqual(['s', 'u']);
         expect((await b.get(doc('u'))).data).toEqual({ n: 2 });
       });
@@ -365,7 +412,12 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
 
       it('writes nothing when one operation fails', async () => {
         await a.set(doc('kept'), { n: 1 });
-        const batch = a.batch().set(doc('new'), { n: 1 }).update(doc('kept'), { n: 2 }).update(doc('missing'), { n: 1 }).delete(doc('kept'));
+        const batch = a
+          .batch()
+          .set(doc('new'), { n: 1 })
+          .update(doc('kept'), { n: 2 })
+          .update(doc('missing'), { n: 1 })
+          .delete(doc('kept'));
         await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
         expect(idsOf(await a.query({ collection: items }))).toEqual(['kept']);
         expect((await a.get(doc('kept'))).data).toEqual({ n: 1 });

@@ -87,25 +87,49 @@ const READS: readonly [path: string, readers: readonly Caller[]][] = [
 ];
 
 const LISTS: readonly [label: string, query: Query, readers: readonly Caller[]][] = [
-  ['a feed page', { collection: 'publications', where: { field: 'uidAuteur', op: '==', value: 'bob' }, limit: 10 }, ['alice', 'bob', 'carol']],
+  [
+    'a feed page',
+    { collection: 'publications', where: { field: 'uidAuteur', op: '==', value: 'bob' }, limit: 10 },
+    ['alice', 'bob', 'carol'],
+  ],
   ['comments', { collection: 'publications/pubBob/commentaires', limit: 10 }, ['alice', 'bob', 'carol']],
   ['followers', { collection: 'users/alice/abonne', limit: 20 }, ['alice', 'bob', 'carol']],
-  ['every forward edge, to rebuild the followed ids', { collection: 'users/carol/abonnement' }, ['alice', 'bob', 'carol']],
+  [
+    'every forward edge, to rebuild the followed ids',
+    { collection: 'users/carol/abonnement' },
+    ['alice', 'bob', 'carol'],
+  ],
   ['like shards of a publication', { collection: 'publications/pubBob/nbLikes' }, ['alice', 'bob', 'carol']],
   ['comment shards of a publication', { collection: 'publications/pubBob/nbCommentaires' }, ['alice', 'bob', 'carol']],
   ['account like shards', { collection: 'users/bob/shardsLikesAccount' }, ['alice', 'bob', 'carol']],
-  ['likes of a publication, to delete them with it', { collection: 'publications/pubBob/likes' }, ['alice', 'bob', 'carol']],
+  [
+    'likes of a publication, to delete them with it',
+    { collection: 'publications/pubBob/likes' },
+    ['alice', 'bob', 'carol'],
+  ],
   ['sponsored post counters', { collection: 'publicite/basique/nbVues' }, []],
   ['blocked users', { collection: 'users/alice/bloquer' }, []],
   ['visits', { collection: 'users/alice/consultation', limit: 20 }, ['alice']],
   ['notifications', { collection: 'users/alice/notifs', limit: 15 }, ['alice']],
   ['conversations', { collection: 'users/alice/conversationsInf', limit: 20 }, ['alice']],
   ['messages', { collection: 'users/alice/conversationsInf/bob/conversation', limit: 20 }, ['alice']],
-  ['the counterpart’s copy of the messages', { collection: 'users/bob/conversationsInf/alice/conversation', limit: 20 }, ['bob']],
+  [
+    'the counterpart’s copy of the messages',
+    { collection: 'users/bob/conversationsInf/alice/conversation', limit: 20 },
+    ['bob'],
+  ],
   ['partnerships', { collection: 'users/alice/briefs', limit: 10 }, ['alice']],
   ['briefs', { collection: 'briefs', limit: 10 }, ['alice', 'bob', 'carol']],
-  ['featured profiles', { collection: 'miseEnAvant', where: { field: 'idRandom', op: '>=', value: 'a' }, limit: 1 }, ['alice', 'bob', 'carol']],
-  ['a used link', { collection: 'adminLienPartenariats', where: { field: 'url', op: '==', value: 'https://x.y' }, limit: 1 }, ['alice', 'bob', 'carol']],
+  [
+    'featured profiles',
+    { collection: 'miseEnAvant', where: { field: 'idRandom', op: '>=', value: 'a' }, limit: 1 },
+    ['alice', 'bob', 'carol'],
+  ],
+  [
+    'a used link',
+    { collection: 'adminLienPartenariats', where: { field: 'url', op: '==', value: 'https://x.y' }, limit: 1 },
+    ['alice', 'bob', 'carol'],
+  ],
   ['every used link', { collection: 'adminLienPartenariats', limit: 100 }, []],
   ['user names', { collection: 'usernames' }, []],
   ['users', { collection: 'users' }, []],
@@ -119,8 +143,22 @@ const WRITES: readonly [label: string, writes: readonly WriteOp[], writers: read
   ['profile edit', [update('users/alice', { bio: 'Salut', usernameInsta: 'ali' })], ['alice']],
   ['rename with the name index', rename('alice', 'alice', 'alice.b'), ['alice']],
   ['photo change', [update('users/alice', { photo: 'http://localhost/files/new' })], ['alice']],
-  ['daily goal reset', [update('users/alice', { nbJourConsecutifObjectif: 0, timeLastJourConsecutifObjectif: NOW })], ['alice']],
-  ['daily goal', [update('users/alice', { nbJourConsecutifObjectif: increment(1), nbJourConsecutifMax: 1, timeLastJourConsecutifObjectif: NOW })], ['alice']],
+  [
+    'daily goal reset',
+    [update('users/alice', { nbJourConsecutifObjectif: 0, timeLastJourConsecutifObjectif: NOW })],
+    ['alice'],
+  ],
+  [
+    'daily goal',
+    [
+      update('users/alice', {
+        nbJourConsecutifObjectif: increment(1),
+        nbJourConsecutifMax: 1,
+        timeLastJourConsecutifObjectif: NOW,
+      }),
+    ],
+    ['alice'],
+  ],
   ['connection count', [update('users/alice', { nbConnexion: increment(1) })], ['alice']],
   ['profile options', [update('users/alice', { isVisiteAnonymeDisabled: true, isBadgeProDisabled: true })], ['alice']],
   ['IBAN', [update('users/alice/infos/paiement', { iban: 'FR76 0000' })], ['alice']],
@@ -166,7 +204,11 @@ const WRITES: readonly [label: string, writes: readonly WriteOp[], writers: read
   [
     'deletion for me of the newest message',
     [
-      update('users/bob/conversationsInf/alice', { dateLastMessage: NOW, lastMessage: 'Vous avez retiré un message', username: 'alice' }),
+      update('users/bob/conversationsInf/alice', {
+        dateLastMessage: NOW,
+        lastMessage: 'Vous avez retiré un message',
+        username: 'alice',
+      }),
       remove('users/bob/conversationsInf/alice/conversation/m1'),
     ],
     ['bob'],
@@ -245,11 +287,25 @@ describe('document rules', () => {
 /** Each of these must be refused: the commit a tampered client would send. */
 const ATTACKS: readonly [label: string, caller: string | null, writes: readonly WriteOp[]][] = [
   ['raise one’s own balance', 'alice', [update('users/alice/infos/paiement', { solde: 1000 })]],
-  ['create the payment document with a balance', 'dave', [set('users/dave/infos/paiement', { iban: null, solde: 50, virementPending: false })]],
+  [
+    'create the payment document with a balance',
+    'dave',
+    [set('users/dave/infos/paiement', { iban: null, solde: 50, virementPending: false })],
+  ],
   ['certify oneself', 'alice', [update('users/alice', { certifier: true })]],
-  ['register already certified', 'dave', registration('dave', 'dave').map((w) => (w.path === 'users/dave' ? set(w.path, { ...userDocument('dave'), certifier: true }) : w))],
+  [
+    'register already certified',
+    'dave',
+    registration('dave', 'dave').map((w) =>
+      w.path === 'users/dave' ? set(w.path, { ...userDocument('dave'), certifier: true }) : w,
+    ),
+  ],
   ['register with a name another user holds', 'dave', registration('dave', 'bob')],
-  ['take over another user’s name', 'alice', [update('users/alice', { username: 'bob' }), set('usernames/bob', { uid: 'alice' })]],
+  [
+    'take over another user’s name',
+    'alice',
+    [update('users/alice', { username: 'bob' }), set('usernames/bob', { uid: 'alice' })],
+  ],
   ['release another user’s name', 'alice', [remove('usernames/bob')]],
   ['claim a name without carrying it', 'alice', [set('usernames/free', { uid: 'alice' })]],
   ['raise another user’s badge by 5', 'alice', [update('badges/bob', { notifs: increment(5) })]],
@@ -257,58 +313,171 @@ const ATTACKS: readonly [label: string, caller: string | null, writes: readonly 
   ['raise a message badge without a message', 'alice', [update('badges/bob', { message: increment(1) })]],
   ['reset another user’s badge', 'alice', [update('badges/bob', { notifs: 0 })]],
   ['raise one’s own badge', 'alice', [update('badges/alice', { notifs: increment(1) })]],
-  ['send a notification in a forged format', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { texte: 'Gagnez 1000 €' })]],
-  ['send a like notification without a like', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', dataOf(like('alice', 'pubBob', 'bob')[4]))]],
-  ['pose as "Colvane" to another user', 'alice', [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', dataOf(registration('bob', 'bob')[9]))]],
+  [
+    'send a notification in a forged format',
+    'alice',
+    [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', { texte: 'Gagnez 1000 €' })],
+  ],
+  [
+    'send a like notification without a like',
+    'alice',
+    [
+      update('badges/bob', { notifs: increment(1) }),
+      set('users/bob/notifs/x', dataOf(like('alice', 'pubBob', 'bob')[4])),
+    ],
+  ],
+  [
+    'pose as "Colvane" to another user',
+    'alice',
+    [update('badges/bob', { notifs: increment(1) }), set('users/bob/notifs/x', dataOf(registration('bob', 'bob')[9]))],
+  ],
   ['delete another user’s notification', 'alice', [remove('users/bob/notifs/w1bob')]],
-  ['raise a like shard without a like document', 'alice', [update('publications/pubBob/nbLikes/1', { count: increment(1) })]],
-  ['raise a like shard by 2 with the like', 'alice', like('alice', 'pubBob', 'bob').map((w) => (w.path.includes('nbLikes') ? update(w.path, { count: increment(2) }) : w))],
-  ['raise an account like shard without a like', 'alice', [set('users/bob/shardsLikesAccount/0', { count: increment(1) }, true)]],
+  [
+    'raise a like shard without a like document',
+    'alice',
+    [update('publications/pubBob/nbLikes/1', { count: increment(1) })],
+  ],
+  [
+    'raise a like shard by 2 with the like',
+    'alice',
+    like('alice', 'pubBob', 'bob').map((w) =>
+      w.path.includes('nbLikes') ? update(w.path, { count: increment(2) }) : w,
+    ),
+  ],
+  [
+    'raise an account like shard without a like',
+    'alice',
+    [set('users/bob/shardsLikesAccount/0', { count: increment(1) }, true)],
+  ],
   ['like twice', 'carol', like('carol', 'pubBob', 'bob')],
   ['like on behalf of another user', 'alice', like('carol', 'pubBob', 'bob')],
-  ['lower a comment shard without deleting a comment', 'alice', [update('publications/pubBob/nbCommentaires/0', { count: increment(-1) })]],
+  [
+    'lower a comment shard without deleting a comment',
+    'alice',
+    [update('publications/pubBob/nbCommentaires/0', { count: increment(-1) })],
+  ],
   ['delete another user’s comment', 'alice', deleteComment('pubBob', 'comCarol')],
-  ['clear the likes of one’s publication beside another write', 'bob', [remove('publications/pubBob/likes/carol'), update('users/bob', { bio: 'x' })]],
+  [
+    'clear the likes of one’s publication beside another write',
+    'bob',
+    [remove('publications/pubBob/likes/carol'), update('users/bob', { bio: 'x' })],
+  ],
   ['clear the like shards of one’s publication without deleting it', 'bob', [remove('publications/pubBob/nbLikes/0')]],
   ['lower a comment shard by deleting a comment already gone', 'carol', deleteComment('pubBob', 'gone')],
-  ['comment as a visitor', null, comment('alice', 'pubBob', 'bob', 'c9').slice(0, 2).map((w, i) => (i === 0 ? set(w.path, { ...dataOf(w), uidExpediteur: null }) : w))],
-  ['send a notification beside a badge that does not move', 'alice', like('alice', 'pubBob', 'bob').map((w) => (w.path === 'badges/bob' ? update(w.path, { notifs: increment(0) }) : w))],
+  [
+    'comment as a visitor',
+    null,
+    comment('alice', 'pubBob', 'bob', 'c9')
+      .slice(0, 2)
+      .map((w, i) => (i === 0 ? set(w.path, { ...dataOf(w), uidExpediteur: null }) : w)),
+  ],
+  [
+    'send a notification beside a badge that does not move',
+    'alice',
+    like('alice', 'pubBob', 'bob').map((w) => (w.path === 'badges/bob' ? update(w.path, { notifs: increment(0) }) : w)),
+  ],
   ['delete another user’s publication', 'alice', deletePublication(WORLD, 'bob', 'pubBob')],
-  ['publish on behalf of another user', 'alice', createPublication('alice', 'pubX').map((w) => (w.path === 'publications/pubX' ? set(w.path, { ...dataOf(w), uidAuteur: 'bob' }) : w))],
+  [
+    'publish on behalf of another user',
+    'alice',
+    createPublication('alice', 'pubX').map((w) =>
+      w.path === 'publications/pubX' ? set(w.path, { ...dataOf(w), uidAuteur: 'bob' }) : w,
+    ),
+  ],
   ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
   ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],
   ['edit a publication', 'bob', [update('publications/pubBob', { descriptionPublication: 'Modifié' })]],
   ['raise another user’s follower count', 'alice', [update('users/bob/infos/nbFollow', { nbFollower: increment(1) })]],
   ['follow on behalf of another user', 'alice', follow('carol', 'bob')],
   ['follow without counting it', 'alice', follow('alice', 'bob').filter((w) => w.path !== 'users/bob/infos/nbFollow')],
-  ['remove another user’s follower without blocking', 'bob', [remove('users/alice/abonne/carol'), update('users/alice/infos/nbFollow', { nbFollower: increment(-1) })]],
-  ['cut another user’s follow without blocking', 'alice', [remove('users/carol/abonnement/alice'), update('users/carol/infos/nbFollow', { nbFollowing: increment(-1) }), set('users/carol/listeAbonnements/liste', { arrayAbonnements: [] })]],
+  [
+    'remove another user’s follower without blocking',
+    'bob',
+    [remove('users/alice/abonne/carol'), update('users/alice/infos/nbFollow', { nbFollower: increment(-1) })],
+  ],
+  [
+    'cut another user’s follow without blocking',
+    'alice',
+    [
+      remove('users/carol/abonnement/alice'),
+      update('users/carol/infos/nbFollow', { nbFollowing: increment(-1) }),
+      set('users/carol/listeAbonnements/liste', { arrayAbonnements: [] }),
+    ],
+  ],
   ['empty another user’s followed ids', 'bob', [set('users/carol/listeAbonnements/liste', { arrayAbonnements: [] })]],
   ['write a partnership already decided', 'alice', applyToBrief('alice', 'brief1', { status: 'termine' })],
-  ['write a partnership with earnings credited', 'alice', applyToBrief('alice', 'brief1', { montantRemunerationObtenu: 500 })],
+  [
+    'write a partnership with earnings credited',
+    'alice',
+    applyToBrief('alice', 'brief1', { montantRemunerationObtenu: 500 }),
+  ],
   ['change the status of one’s partnership', 'carol', [update('users/carol/briefs/brief1', { status: 'termine' })]],
   ['apply twice to the same brief', 'carol', applyToBrief('carol', 'brief1')],
-  ['apply without counting the application', 'alice', applyToBrief('alice', 'brief1').filter((w) => w.path !== 'briefs/brief1')],
+  [
+    'apply without counting the application',
+    'alice',
+    applyToBrief('alice', 'brief1').filter((w) => w.path !== 'briefs/brief1'),
+  ],
   ['raise a brief’s waiting count alone', 'alice', [update('briefs/brief1', { nbPublicationsExamen: increment(1) })]],
   ['change a brief’s budget', 'alice', [update('briefs/brief1', { budgetDisponible: 1_000_000 })]],
   ['request a transfer of more than the balance', 'alice', requestTransfer('alice', 'FR7612345', 500)],
   ['request a transfer to another IBAN', 'alice', requestTransfer('alice', 'FR00 PIRATE', 12.5)],
-  ['request a transfer for another user', 'alice', [set('adminVirement/bob', { username: 'bob', iban: 'FR76', solde: 7 })]],
+  [
+    'request a transfer for another user',
+    'alice',
+    [set('adminVirement/bob', { username: 'bob', iban: 'FR76', solde: 7 })],
+  ],
   ['close one’s own pending transfer', 'bob', [update('users/bob/infos/paiement', { virementPending: false })]],
-  ['file a review record for another creator', 'alice', [set('adminPartenariats/x', dataOf(applyToBrief('bob', 'brief1')[2]))]],
+  [
+    'file a review record for another creator',
+    'alice',
+    [set('adminPartenariats/x', dataOf(applyToBrief('bob', 'brief1')[2]))],
+  ],
   ['erase a back-office log entry', 'alice', [remove('adminErreurApp/e1')]],
   ['log an error under another user’s id', 'alice', logError('bob')],
-  ['report a user on behalf of others', 'alice', [set('adminInfSignalement/bob', { injures: ['carol', 'dave'], username: 'bob', photo: null }, true)]],
-  ['certification request without the pending flag', 'alice', [set('adminInfluenceurCertification/alice', { urlPhotoInfluenceur: 'x', username: 'alice', urlVerif: 'y' })]],
-  ['write into another user’s conversation summary', 'carol', [update('users/alice/conversationsInf/bob', { lastMessage: 'Piraté' })]],
-  ['forge a message from the counterpart', 'alice', [set('users/alice/conversationsInf/bob/conversation/m9', message('m9', 'bob'))]],
-  ['slip a message into another conversation', 'carol', [set('users/alice/conversationsInf/bob/conversation/m9', message('m9', 'carol'))]],
-  ['send a message without raising the badge', 'bob', sendMessage('bob', 'alice', 'm3').filter((w) => w.path !== 'badges/alice')],
+  [
+    'report a user on behalf of others',
+    'alice',
+    [set('adminInfSignalement/bob', { injures: ['carol', 'dave'], username: 'bob', photo: null }, true)],
+  ],
+  [
+    'certification request without the pending flag',
+    'alice',
+    [set('adminInfluenceurCertification/alice', { urlPhotoInfluenceur: 'x', username: 'alice', urlVerif: 'y' })],
+  ],
+  [
+    'write into another user’s conversation summary',
+    'carol',
+    [update('users/alice/conversationsInf/bob', { lastMessage: 'Piraté' })],
+  ],
+  [
+    'forge a message from the counterpart',
+    'alice',
+    [set('users/alice/conversationsInf/bob/conversation/m9', message('m9', 'bob'))],
+  ],
+  [
+    'slip a message into another conversation',
+    'carol',
+    [set('users/alice/conversationsInf/bob/conversation/m9', message('m9', 'carol'))],
+  ],
+  [
+    'send a message without raising the badge',
+    'bob',
+    sendMessage('bob', 'alice', 'm3').filter((w) => w.path !== 'badges/alice'),
+  ],
   ['erase the counterpart’s message for everybody', 'bob', deleteForEverybody('bob', 'alice', 'm1')],
   ['delete another user’s copy of a message', 'alice', [remove('users/bob/conversationsInf/alice/conversation/m1')]],
-  ['set one’s own summary as seen', 'alice', [update('users/alice/conversationsInf/bob', { dateLastMessageSeen: NOW })]],
+  [
+    'set one’s own summary as seen',
+    'alice',
+    [update('users/alice/conversationsInf/bob', { dateLastMessageSeen: NOW })],
+  ],
   ['cut short another user’s running featuring', 'alice', [remove('miseEnAvant/carol')]],
-  ['feature oneself without the profile dates', 'alice', [set('miseEnAvant/alice', { dateFin: Timestamp.fromMillis(NOW.toMillis() + 1e10), idRandom: 'a' })]],
+  [
+    'feature oneself without the profile dates',
+    'alice',
+    [set('miseEnAvant/alice', { dateFin: Timestamp.fromMillis(NOW.toMillis() + 1e10), idRandom: 'a' })],
+  ],
   ['feature another user', 'alice', [set('miseEnAvant/bob', { dateFin: NOW, idRandom: 'a' })]],
   ['record a visit in another user’s name', 'alice', visit('carol', 'bob', false)],
   ['count a unique view twice', 'alice', [update('publicite/basique/nbVuesUnique/0', { count: increment(1) })]],
@@ -316,9 +485,16 @@ const ATTACKS: readonly [label: string, caller: string | null, writes: readonly 
   [
     'notify an answered author of a comment too',
     'alice',
-    [...comment('alice', 'pubBob', 'bob', 'c6', 'bob'), set('users/bob/notifs/cc6', dataOf(comment('alice', 'pubBob', 'bob', 'c7')[2]))],
+    [
+      ...comment('alice', 'pubBob', 'bob', 'c6', 'bob'),
+      set('users/bob/notifs/cc6', dataOf(comment('alice', 'pubBob', 'bob', 'c7')[2])),
+    ],
   ],
-  ['mark the counterpart’s conversation as new without a message', 'bob', [update('users/alice/conversationsInf/bob', { newMessage: true })]],
+  [
+    'mark the counterpart’s conversation as new without a message',
+    'bob',
+    [update('users/alice/conversationsInf/bob', { newMessage: true })],
+  ],
   ['rewrite the sponsored post', 'alice', [update('publicite/basique', { lien: 'https://phishing.example' })]],
   ['block on behalf of another user', 'bob', [set('users/alice/bloquer/bob', {})]],
   ['register another user’s push device', 'alice', [set('oneSignal/bob', { id: 'player-alice' })]],
@@ -353,6 +529,10 @@ describe('attacks', () => {
   it('refuses a report that merges extra reporters while keeping a known reason', () => {
     const reported = { ...WORLD, 'adminInfSignalement/bob': { injures: ['carol'], username: 'bob', photo: null } };
     expect(canCommit(authorize, reported, auth('alice'), reportUser('alice', 'bob', 'injures'))).toBe(true);
-    expect(canCommit(authorize, reported, auth('alice'), [set('adminInfSignalement/bob', { injures: arrayUnion('alice', 'zed') }, true)])).toBe(false);
+    expect(
+      canCommit(authorize, reported, auth('alice'), [
+        set('adminInfSignalement/bob', { injures: arrayUnion('alice', 'zed') }, true),
+      ]),
+    ).toBe(false);
   });
 });

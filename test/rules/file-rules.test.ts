@@ -5,7 +5,14 @@ import { auth } from './harness';
 
 const JPEG = { contentType: 'image/jpeg', size: 40_000 };
 
-const CASES: readonly [label: string, caller: string | null, operation: FileOperation, path: string, allowed: boolean, file?: { contentType: string; size: number }][] = [
+const CASES: readonly [
+  label: string,
+  caller: string | null,
+  operation: FileOperation,
+  path: string,
+  allowed: boolean,
+  file?: { contentType: string; size: number },
+][] = [
   ['own profile picture', 'alice', 'write', 'users/profil/alice', true, { contentType: 'image/png', size: 9_000 }],
   ['own certification photo', 'alice', 'write', 'users/certif/alice', true, { contentType: 'image/jpg', size: 9_000 }],
   ['own publication photo', 'alice', 'write', 'publications/alice/pub1', true],
@@ -33,14 +40,33 @@ const CASES: readonly [label: string, caller: string | null, operation: FileOper
   ['an empty segment', 'alice', 'write', 'publications/alice//pub1', false],
   ['an absolute path', 'alice', 'write', '/publications/alice/pub1', false],
   ['a backslash in a segment', 'alice', 'write', 'publications/alice/..\\..\\x', false],
-  ['a file that is not a picture', 'alice', 'write', 'publications/alice/pub1', false, { contentType: 'text/html', size: 100 }],
-  ['a picture above the size cap', 'alice', 'write', 'publications/alice/pub1', false, { contentType: 'image/jpeg', size: MAX_FILE_BYTES + 1 }],
+  [
+    'a file that is not a picture',
+    'alice',
+    'write',
+    'publications/alice/pub1',
+    false,
+    { contentType: 'text/html', size: 100 },
+  ],
+  [
+    'a picture above the size cap',
+    'alice',
+    'write',
+    'publications/alice/pub1',
+    false,
+    { contentType: 'image/jpeg', size: MAX_FILE_BYTES + 1 },
+  ],
   ['an empty picture', 'alice', 'write', 'publications/alice/pub1', false, { contentType: 'image/jpeg', size: 0 }],
 ];
 
 describe('file rules', () => {
   it.each(CASES)('%s', (_, caller, operation, path, allowed, file = JPEG) => {
-    const request = { auth: caller === null ? null : auth(caller), operation, path, ...(operation === 'write' ? file : {}) };
+    const request = {
+      auth: caller === null ? null : auth(caller),
+      operation,
+      path,
+      ...(operation === 'write' ? file : {}),
+    };
     expect(authorizeFile(request)).toBe(allowed);
   });
 });

@@ -27,7 +27,12 @@ const NOTHING_WRITTEN: ReadonlySet<string> = new Set();
  * Judges a commit as the server does: once per written path, on the state after the whole commit.
  * Returns the refused paths (empty when the commit is allowed).
  */
-export function refusedPaths(authorize: DocumentAuthorizer, world: World, caller: AuthUser | null, writes: readonly WriteOp[]): string[] {
+export function refusedPaths(
+  authorize: DocumentAuthorizer,
+  world: World,
+  caller: AuthUser | null,
+  writes: readonly WriteOp[],
+): string[] {
   const getBefore = (path: string) => world[path] ?? null;
   const after = applyWrites(getBefore, writes);
   const getAfter = (path: string) => (after.has(path) ? after.get(path)! : getBefore(path));
@@ -36,13 +41,27 @@ export function refusedPaths(authorize: DocumentAuthorizer, world: World, caller
   for (const [path, data] of after) {
     const before = getBefore(path);
     const operation: DocumentOperation = data === null ? 'delete' : before === null ? 'create' : 'update';
-    const request: DocumentRequest = { auth: caller, operation, path, before, after: data, getBefore, getAfter, writtenPaths };
+    const request: DocumentRequest = {
+      auth: caller,
+      operation,
+      path,
+      before,
+      after: data,
+      getBefore,
+      getAfter,
+      writtenPaths,
+    };
     if (!authorize(request)) refused.push(path);
   }
   return refused;
 }
 
-export function canCommit(authorize: DocumentAuthorizer, world: World, caller: AuthUser | null, writes: readonly WriteOp[]): boolean {
+export function canCommit(
+  authorize: DocumentAuthorizer,
+  world: World,
+  caller: AuthUser | null,
+  writes: readonly WriteOp[],
+): boolean {
   return refusedPaths(authorize, world, caller, writes).length === 0;
 }
 

@@ -43,8 +43,14 @@ export function registration(uid: string, name: string): WriteOp[] {
     set(`badges/${uid}`, { message: 0, notifs: 2 }),
     set(`users/${uid}/infos/certif`, { pending: false }),
     set(`usernames/${name}`, { uid }),
-    set(`users/${uid}/notifs/w1${uid}`, welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil')),
-    set(`users/${uid}/notifs/w2${uid}`, welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter')),
+    set(
+      `users/${uid}/notifs/w1${uid}`,
+      welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil'),
+    ),
+    set(
+      `users/${uid}/notifs/w2${uid}`,
+      welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter'),
+    ),
     set(`users/${uid}/listeAbonnements/liste`, { arrayAbonnements: [] }),
   ];
 }
@@ -99,7 +105,13 @@ export function like(me: string, id: string, author: string, k = '2'): WriteOp[]
     set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(1) }, true),
   ];
   if (author !== me) {
-    writes.push(bumpNotifs(author), set(`users/${author}/notifs/like${me}${id}`, notification(me, 'aime votre publication', `publication-details/${id}`)));
+    writes.push(
+      bumpNotifs(author),
+      set(
+        `users/${author}/notifs/like${me}${id}`,
+        notification(me, 'aime votre publication', `publication-details/${id}`),
+      ),
+    );
   }
   return writes;
 }
@@ -112,7 +124,14 @@ export function unlike(me: string, id: string, author: string, k = '3'): WriteOp
   ];
 }
 
-export function comment(me: string, id: string, author: string, idComment: string, answered: string | null = null, k = '1'): WriteOp[] {
+export function comment(
+  me: string,
+  id: string,
+  author: string,
+  idComment: string,
+  answered: string | null = null,
+  k = '1',
+): WriteOp[] {
   const writes = [
     set(`publications/${id}/commentaires/${idComment}`, {
       uidExpediteur: me,
@@ -128,16 +147,25 @@ export function comment(me: string, id: string, author: string, idComment: strin
   ];
   const url = `publication-commentaires/${id}`;
   if (author !== me && author !== answered) {
-    writes.push(set(`users/${author}/notifs/c${idComment}`, notification(me, 'a commenté votre publication', url)), bumpNotifs(author));
+    writes.push(
+      set(`users/${author}/notifs/c${idComment}`, notification(me, 'a commenté votre publication', url)),
+      bumpNotifs(author),
+    );
   }
   if (answered !== null && answered !== me) {
-    writes.push(set(`users/${answered}/notifs/r${idComment}`, notification(me, 'a répondu à votre commentaire', url)), bumpNotifs(answered));
+    writes.push(
+      set(`users/${answered}/notifs/r${idComment}`, notification(me, 'a répondu à votre commentaire', url)),
+      bumpNotifs(answered),
+    );
   }
   return writes;
 }
 
 export function deleteComment(id: string, idComment: string, k = '4'): WriteOp[] {
-  return [remove(`publications/${id}/commentaires/${idComment}`), update(`publications/${id}/nbCommentaires/${k}`, { count: increment(-1) })];
+  return [
+    remove(`publications/${id}/commentaires/${idComment}`),
+    update(`publications/${id}/nbCommentaires/${k}`, { count: increment(-1) }),
+  ];
 }
 
 export function follow(me: string, other: string): WriteOp[] {
@@ -155,7 +183,9 @@ export function follow(me: string, other: string): WriteOp[] {
 export function unfollow(me: string, other: string, mirrorExists = true): WriteOp[] {
   return [
     remove(`users/${me}/abonnement/${other}`),
-    ...(mirrorExists ? [remove(`users/${other}/abonne/${me}`), update(`users/${other}/infos/nbFollow`, { nbFollower: increment(-1) })] : []),
+    ...(mirrorExists
+      ? [remove(`users/${other}/abonne/${me}`), update(`users/${other}/infos/nbFollow`, { nbFollower: increment(-1) })]
+      : []),
     set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(other) }, true),
     update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) }),
   ];
@@ -186,24 +216,45 @@ export function block(me: string, other: string, otherFollowsMe: boolean, iFollo
 
 export function visit(me: string, other: string, anonymous: boolean): WriteOp[] {
   return [
-    set(`users/${other}/consultation/${me}`, { username: me, urlPhotoProfil: PHOTO, dateConsultation: NOW, isAnonyme: anonymous }),
+    set(`users/${other}/consultation/${me}`, {
+      username: me,
+      urlPhotoProfil: PHOTO,
+      dateConsultation: NOW,
+      isAnonyme: anonymous,
+    }),
     bumpNotifs(other),
     set(
       `users/${other}/notifs/consultation_${me}`,
       anonymous
-        ? { ...notification(me, 'a visité votre profil', 'consultation-profil', 'Un utilisateur'), photoProfil: null, uidExpediteur: null }
+        ? {
+            ...notification(me, 'a visité votre profil', 'consultation-profil', 'Un utilisateur'),
+            photoProfil: null,
+            uidExpediteur: null,
+          }
         : notification(me, 'a visité votre profil', 'consultation-profil'),
     ),
   ];
 }
 
 export function message(idMessage: string, sender: string): DocumentData {
-  return { corps: 'Salut', expediteur: sender, date: NOW, urlPictureSend: null, urlGifSend: null, idReply: null, isDeleted: false };
+  return {
+    corps: 'Salut',
+    expediteur: sender,
+    date: NOW,
+    urlPictureSend: null,
+    urlGifSend: null,
+    idReply: null,
+    isDeleted: false,
+  };
 }
 
 export function sendMessage(me: string, other: string, idMessage: string): WriteOp[] {
   return [
-    set(`users/${me}/conversationsInf/${other}`, { dateLastMessage: NOW, lastMessage: 'Vous : Salut', urlPhotoInfluenceur: PHOTO, username: other }, true),
+    set(
+      `users/${me}/conversationsInf/${other}`,
+      { dateLastMessage: NOW, lastMessage: 'Vous : Salut', urlPhotoInfluenceur: PHOTO, username: other },
+      true,
+    ),
     set(
       `users/${other}/conversationsInf/${me}`,
       { dateLastMessage: NOW, lastMessage: 'Salut', newMessage: true, urlPhotoInfluenceur: PHOTO, username: me },
@@ -219,10 +270,25 @@ const ERASED = { isDeleted: true, corps: null, urlPictureSend: null, urlGifSend:
 
 export function deleteForEverybody(me: string, other: string, idMessage: string): WriteOp[] {
   return [
-    set(`users/${me}/conversationsInf/${other}`, { dateLastMessage: LATER, lastMessage: 'Vous avez retiré un message', urlPhotoInfluenceur: PHOTO, username: other }, true),
+    set(
+      `users/${me}/conversationsInf/${other}`,
+      {
+        dateLastMessage: LATER,
+        lastMessage: 'Vous avez retiré un message',
+        urlPhotoInfluenceur: PHOTO,
+        username: other,
+      },
+      true,
+    ),
     set(
       `users/${other}/conversationsInf/${me}`,
-      { dateLastMessage: LATER, lastMessage: `${me} a retiré un message`, newMessage: true, urlPhotoInfluenceur: PHOTO, username: me },
+      {
+        dateLastMessage: LATER,
+        lastMessage: `${me} a retiré un message`,
+        newMessage: true,
+        urlPhotoInfluenceur: PHOTO,
+        username: me,
+      },
       true,
     ),
     update(`users/${me}/conversationsInf/${other}/conversation/${idMessage}`, ERASED),
@@ -233,7 +299,10 @@ export function deleteForEverybody(me: string, other: string, idMessage: string)
 export function startFeaturing(me: string): WriteOp[] {
   return [
     set(`miseEnAvant/${me}`, { dateFin: LATER, idRandom: 'R4nd0m' }),
-    update(`users/${me}`, { dateDispoMiseEnAvant: Timestamp.fromMillis(NOW.toMillis() + 30 * 86_400_000), dateEndMiseEnAvant: LATER }),
+    update(`users/${me}`, {
+      dateDispoMiseEnAvant: Timestamp.fromMillis(NOW.toMillis() + 30 * 86_400_000),
+      dateEndMiseEnAvant: LATER,
+    }),
   ];
 }
 
@@ -268,7 +337,16 @@ export function applyToBrief(me: string, idBrief: string, record: Partial<Docume
     update(`pages/${b['idPage']}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
     update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
     set(`adminPartenariats/review${me}`, {
-      ...copied(['titre', 'arrayPhotoBrief', 'description', 'reseauxSociaux', 'mention', 'hashtags', 'codePromo', 'siteWeb']),
+      ...copied([
+        'titre',
+        'arrayPhotoBrief',
+        'description',
+        'reseauxSociaux',
+        'mention',
+        'hashtags',
+        'codePromo',
+        'siteWeb',
+      ]),
       ...copied(['prixParVue', 'idPage', 'nomPage', 'urlPhotoPage', 'emailPage', 'isCaritatif']),
       idBrief,
       nbVuesPartenariat: 10_000,
@@ -282,7 +360,16 @@ export function applyToBrief(me: string, idBrief: string, record: Partial<Docume
       isPro: true,
     }),
     set(`users/${me}/briefs/${idBrief}`, {
-      ...copied(['nomPage', 'urlPhotoPage', 'titre', 'arrayPhotoBrief', 'description', 'mention', 'hashtags', 'codePromo']),
+      ...copied([
+        'nomPage',
+        'urlPhotoPage',
+        'titre',
+        'arrayPhotoBrief',
+        'description',
+        'mention',
+        'hashtags',
+        'codePromo',
+      ]),
       ...copied(['siteWeb', 'misEnAvant', 'reseauxSociaux', 'idPage', 'isCaritatif']),
       montantRemunerationMax: 24,
       montantRemunerationObtenu: 0,
@@ -298,7 +385,10 @@ export function applyToBrief(me: string, idBrief: string, record: Partial<Docume
 }
 
 export function requestTransfer(me: string, iban: string, solde: number): WriteOp[] {
-  return [update(`users/${me}/infos/paiement`, { virementPending: true }), set(`adminVirement/${me}`, { username: me, iban, solde })];
+  return [
+    update(`users/${me}/infos/paiement`, { virementPending: true }),
+    set(`adminVirement/${me}`, { username: me, iban, solde }),
+  ];
 }
 
 export function requestCertification(me: string): WriteOp[] {
@@ -310,14 +400,26 @@ export function requestCertification(me: string): WriteOp[] {
 
 export function rename(me: string, from: string, to: string): WriteOp[] {
   return [
-    update(`users/${me}`, { username: to, bio: 'Créatrice', usernameInsta: 'insta', usernameSnapchat: null, usernameTiktok: null, usernameYoutube: null }),
+    update(`users/${me}`, {
+      username: to,
+      bio: 'Créatrice',
+      usernameInsta: 'insta',
+      usernameSnapchat: null,
+      usernameTiktok: null,
+      usernameYoutube: null,
+    }),
     set(`usernames/${to}`, { uid: me }),
     remove(`usernames/${from}`),
   ];
 }
 
 /** A view (ten shards) or a click (five shards) of the sponsored post; the first one also counts as unique. */
-export function countSponsored(kind: 'vues' | 'clics', me: string, firstTime: boolean, k = kind === 'vues' ? '7' : '3'): WriteOp[] {
+export function countSponsored(
+  kind: 'vues' | 'clics',
+  me: string,
+  firstTime: boolean,
+  k = kind === 'vues' ? '7' : '3',
+): WriteOp[] {
   const counter = kind === 'vues' ? 'nbVues' : 'nbClics';
   return [
     ...(firstTime ? [set(`publicite/basique/${kind}/${me}`, { username: me })] : []),
@@ -352,7 +454,12 @@ export function world(): World {
       docs[write.path] = write.data;
     }
   };
-  for (const [uid, name] of [['alice', 'alice'], ['bob', 'bob'], ['carol', 'carol']]) apply(registration(uid, name));
+  for (const [uid, name] of [
+    ['alice', 'alice'],
+    ['bob', 'bob'],
+    ['carol', 'carol'],
+  ])
+    apply(registration(uid, name));
   docs['users/alice/infos/paiement'] = { iban: 'FR7612345', solde: 12.5, virementPending: false };
   docs['users/bob'] = { ...userDocument('bob'), nbPublications: 1 };
   docs['publications/pubBob'] = publicationDocument('bob');
@@ -367,8 +474,19 @@ export function world(): World {
   docs['users/carol/listeAbonnements/liste'] = { arrayAbonnements: ['alice'] };
   docs['users/carol/infos/nbFollow'] = { nbFollower: 0, nbFollowing: 1 };
   docs['users/alice/infos/nbFollow'] = { nbFollower: 1, nbFollowing: 0 };
-  docs['users/alice/conversationsInf/bob'] = { dateLastMessage: NOW, lastMessage: 'Vous : Salut', urlPhotoInfluenceur: PHOTO, username: 'bob' };
-  docs['users/bob/conversationsInf/alice'] = { dateLastMessage: NOW, lastMessage: 'Salut', newMessage: true, urlPhotoInfluenceur: PHOTO, username: 'alice' };
+  docs['users/alice/conversationsInf/bob'] = {
+    dateLastMessage: NOW,
+    lastMessage: 'Vous : Salut',
+    urlPhotoInfluenceur: PHOTO,
+    username: 'bob',
+  };
+  docs['users/bob/conversationsInf/alice'] = {
+    dateLastMessage: NOW,
+    lastMessage: 'Salut',
+    newMessage: true,
+    urlPhotoInfluenceur: PHOTO,
+    username: 'alice',
+  };
   docs['users/alice/conversationsInf/bob/conversation/m1'] = message('m1', 'alice');
   docs['users/bob/conversationsInf/alice/conversation/m1'] = message('m1', 'alice');
   docs['users/alice/conversationsInf/bob/conversation/m0'] = message('m0', 'alice');

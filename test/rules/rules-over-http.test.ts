@@ -36,7 +36,11 @@ function device(client: SignedInClient) {
       { provide: PublicationService },
     ],
   });
-  return { users: injector.get(UsersService), publications: injector.get(PublicationService), store: client.store as DocumentStore };
+  return {
+    users: injector.get(UsersService),
+    publications: injector.get(PublicationService),
+    store: client.store as DocumentStore,
+  };
 }
 
 let server: TestBackend;
@@ -64,9 +68,18 @@ describe('rules on the local backend', () => {
     await b.users.getDataMyUser(true);
 
     await b.publications.setDataPublicationAdded('Premier post', null, null, null, 'bob');
-    const [publication] = await a.store.query({ collection: 'publications', where: { field: 'uidAuteur', op: '==', value: bob.uid } });
+    const [publication] = await a.store.query({
+      collection: 'publications',
+      where: { field: 'uidAuteur', op: '==', value: bob.uid },
+    });
     await a.publications.updateDataPublicationsIncrementLike(publication.id, bob.uid);
-    await a.users.setDataFollow('alice', a.users.dataMyUser.photo ?? null, 'bob', b.users.dataMyUser.photo ?? null, bob.uid);
+    await a.users.setDataFollow(
+      'alice',
+      a.users.dataMyUser.photo ?? null,
+      'bob',
+      b.users.dataMyUser.photo ?? null,
+      bob.uid,
+    );
 
     expect((await b.store.get(`badges/${bob.uid}`)).data).toEqual({ message: 0, notifs: 4 });
     expect((await b.store.get(`users/${bob.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 1, nbFollowing: 0 });

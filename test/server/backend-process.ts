@@ -31,7 +31,10 @@ export function spawnBackend(env: Record<string, string>): Promise<BackendProces
   };
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => fail(new Error(`The backend did not start in ${START_TIMEOUT_MS} ms:\n${output}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(new Error(`The backend did not start in ${START_TIMEOUT_MS} ms:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
     const fail = (failure: Error) => {
       clearTimeout(timer);
       reject(failure);

@@ -17,7 +17,8 @@ afterAll(async () => {
   rmSync(clientDir, { recursive: true, force: true });
 });
 
-const get = (path: string, accept = '*/*') => fetch(server.url + path, { headers: { accept, 'accept-encoding': 'gzip' } });
+const get = (path: string, accept = '*/*') =>
+  fetch(server.url + path, { headers: { accept, 'accept-encoding': 'gzip' } });
 
 it('serves hashed bundles compressed and cacheable for good, and the index page unhashed', async () => {
   const bundle = await get('/main-AB12CD34.js');

@@ -18,7 +18,10 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 it('keeps every batch whole or absent when the backend is killed in the middle of a burst', async () => {
   const first = await startProcess();
   const writing = new LocalTransport(first.url);
-  const { token } = await writing.post<{ token: string }>('/auth/signup', { email: 'crash@test.fr', password: 'motdepasse' });
+  const { token } = await writing.post<{ token: string }>('/auth/signup', {
+    email: 'crash@test.fr',
+    password: 'motdepasse',
+  });
   writing.setToken(token);
 
   const acknowledged = new Set<number>();
@@ -50,7 +53,9 @@ it('keeps every batch whole or absent when the backend is killed in the middle o
   try {
     const reading = new LocalTransport(second.url);
     reading.setToken(token);
-    const { docs } = await reading.post<{ docs: { data: { batch: number } }[] }>('/store/query', { query: encodeQuery({ collection: COLLECTION }) });
+    const { docs } = await reading.post<{ docs: { data: { batch: number } }[] }>('/store/query', {
+      query: encodeQuery({ collection: COLLECTION }),
+    });
     const perBatch = new Map<number, number>();
     for (const doc of docs) perBatch.set(doc.data.batch, (perBatch.get(doc.data.batch) ?? 0) + 1);
 

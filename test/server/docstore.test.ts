@@ -27,19 +27,28 @@ const set = (path: string, n = 1): WriteOp => ({ kind: 'set', path, data: { n },
 
 describe('document store over HTTP', () => {
   it('writes nothing of a commit when the rules refuse one of its paths', async () => {
-    const answer = await post('/store/commit', { writes: encodeWrites([set('contractTests/r1'), set('publications/p1')]) }, alice.token);
+    const answer = await post(
+      '/store/commit',
+      { writes: encodeWrites([set('contractTests/r1'), set('publications/p1')]) },
+      alice.token,
+    );
     expect(answer).toEqual({ status: 403, body: { code: 'permission-denied', message: expect.any(String) } });
     expect((await alice.store.get('contractTests/r1')).exists).toBe(false);
   });
 
   it('refuses a commit whose read version went stale, and writes nothing of it', async () => {
     await alice.store.set('contractTests/v1', { n: 1 });
-    const { version } = (await post('/store/get', { path: 'contractTests/v1' }, alice.token)).body as { version: number };
+    const { version } = (await post('/store/get', { path: 'contractTests/v1' }, alice.token)).body as {
+      version: number;
+    };
     await alice.store.set('contractTests/v1', { n: 2 });
 
     const stale = await post(
       '/store/commit',
-      { writes: encodeWrites([set('contractTests/v1', 3), set('contractTests/v2')]), preconditions: [{ path: 'contractTests/v1', version }] },
+      {
+        writes: encodeWrites([set('contractTests/v1', 3), set('contractTests/v2')]),
+        preconditions: [{ path: 'contractTests/v1', version }],
+      },
       alice.token,
     );
     expect(stale.status).toBe(409);
@@ -50,16 +59,46 @@ describe('document store over HTTP', () => {
 
   it('takes a missing document as version 0 and a deleted one as missing again', async () => {
     const missing = { path: 'contractTests/fresh', version: 0 };
-    expect((await post('/store/commit', { writes: encodeWrites([set(missing.path)]), preconditions: [missing] }, alice.token)).status).toBe(200);
-    expect((await post('/store/commit', { writes: encodeWrites([set(missing.path)]), preconditions: [missing] }, alice.token)).status).toBe(409);
+    expect(
+      (
+        await post(
+          '/store/commit',
+          { writes: encodeWrites([set(missing.path)]), preconditions: [missing] },
+          alice.token,
+        )
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await post(
+          '/store/commit',
+          { writes: encodeWrites([set(missing.path)]), preconditions: [missing] },
+          alice.token,
+        )
+      ).status,
+    ).toBe(409);
     await alice.store.delete(missing.path);
-    expect((await post('/store/commit', { writes: encodeWrites([set(missing.path)]), preconditions: [missing] }, alice.token)).status).toBe(200);
+    expect(
+      (
+        await post(
+          '/store/commit',
+          { writes: encodeWrites([set(missing.path)]), preconditions: [missing] },
+          alice.token,
+        )
+      ).status,
+    ).toBe(200);
   });
 
   it.each([
-    ['more than 500 writes', { writes: encodeWrites(Array.from({ length: 501 }, (_, i) => set(`contractTests/many${i}`))) }],
+    [
+      'more than 500 writes',
+      { writes: encodeWrites(Array.from({ length: 501 }, (_, i) => set(`contractTests/many${i}`))) },
+    ],
     ['a collection path as a document', { writes: encodeWrites([set('contractTests')]) }],
-    ['a malformed precondition', { writes: encodeWrites([set('contractTests/p')]), preconditions: [{ path: 'contractTests/p', version: -1 }] }],
+    [
+      'a malformed precondition',
+      { writes: encodeWrites([set('contractTests/p')]), preconditions: [{ path: 'contractTests/p', version: -1 }] },
+    ],
     ['writes that are not a list', { writes: 'everything' }],
   ])('refuses %s as invalid-argument', async (_case, body) => {
     const answer = await post('/store/commit', body, alice.token);
@@ -81,7 +120,15 @@ describe('document store over HTTP', () => {
 });
 
 describe('equality queries narrowed in SQLite', () => {
-  const values: Record<string, unknown> = { yes: true, one: 1, text: '1', zero: 0, no: false, nothing: null, map: { a: 1 } };
+  const values: Record<string, unknown> = {
+    yes: true,
+    one: 1,
+    text: '1',
+    zero: 0,
+    no: false,
+    nothing: null,
+    map: { a: 1 },
+  };
 
   beforeAll(async () => {
     const batch = alice.store.batch();
@@ -98,7 +145,10 @@ describe('equality queries narrowed in SQLite', () => {
     [false, ['no']],
     [null, ['nothing']],
   ])('matches %j only with the same value of the same type', async (value, ids) => {
-    const found = await alice.store.query({ collection: 'contractTests/eq/items', where: { field: 'v', op: '==', value } });
+    const found = await alice.store.query({
+      collection: 'contractTests/eq/items',
+      where: { field: 'v', op: '==', value },
+    });
     expect(found.map((snapshot) => snapshot.id)).toEqual(ids);
   });
 });

@@ -35,12 +35,20 @@ describe('live listeners', () => {
     cleanups.push(() => visitorTransport.close());
     const visitorFailures: Error[] = [];
     const visitorSnapshots: DocumentSnapshot[] = [];
-    new LocalDocumentStore(visitorTransport).onDocument('contractTests/d', (s) => visitorSnapshots.push(s), (e) => visitorFailures.push(e));
+    new LocalDocumentStore(visitorTransport).onDocument(
+      'contractTests/d',
+      (s) => visitorSnapshots.push(s),
+      (e) => visitorFailures.push(e),
+    );
 
     const alice = await client(server.url, 'alice@live.fr');
     const snapshots: DocumentSnapshot[] = [];
     const failures: Error[] = [];
-    alice.store.onDocument('contractTests/d', (s) => snapshots.push(s), (e) => failures.push(e));
+    alice.store.onDocument(
+      'contractTests/d',
+      (s) => snapshots.push(s),
+      (e) => failures.push(e),
+    );
     await waitUntil(() => snapshots.length === 1 && visitorFailures.length === 1);
     expect(visitorSnapshots).toEqual([]);
     expect(visitorFailures[0]).toMatchObject({ code: 'permission-denied' });
@@ -56,11 +64,17 @@ describe('live listeners', () => {
     const alice = await client(server.url, 'alice@live.fr');
     const failures: Error[] = [];
     const seen: unknown[] = [];
-    alice.store.onDocument('contractTests/s', (snapshot) => seen.push(snapshot.data), (failure) => failures.push(failure));
+    alice.store.onDocument(
+      'contractTests/s',
+      (snapshot) => seen.push(snapshot.data),
+      (failure) => failures.push(failure),
+    );
     await waitUntil(() => seen.length === 1);
     await alice.transport.post('/auth/signout', {});
 
-    await server.backend.store.commit({ kind: 'backOffice' }, [{ kind: 'set', path: 'contractTests/s', data: { secret: 1 }, merge: false }]);
+    await server.backend.store.commit({ kind: 'backOffice' }, [
+      { kind: 'set', path: 'contractTests/s', data: { secret: 1 }, merge: false },
+    ]);
     await waitUntil(() => failures.length === 1);
     expect(failures[0]).toMatchObject({ code: 'permission-denied' });
     expect(seen).toEqual([null]);
@@ -70,8 +84,9 @@ describe('live listeners', () => {
     const server = await backend();
     const alice = await client(server.url, 'alice@live.fr');
     const results: string[][] = [];
-    alice.store.onQuery({ collection: 'contractTests/q/items', where: { field: 'tag', op: '==', value: 'vert' } }, (docs) =>
-      results.push(docs.map((doc) => doc.id)),
+    alice.store.onQuery(
+      { collection: 'contractTests/q/items', where: { field: 'tag', op: '==', value: 'vert' } },
+      (docs) => results.push(docs.map((doc) => doc.id)),
     );
     await waitUntil(() => results.length === 1);
     await alice.store.set('contractTests/q/items/rouge', { tag: 'rouge' });
@@ -97,7 +112,9 @@ describe('live listeners', () => {
     await first.close();
 
     const second = await backend({ dataDir, port });
-    await second.backend.store.commit({ kind: 'backOffice' }, [{ kind: 'set', path: 'contractTests/r', data: { n: 7 }, merge: false }]);
+    await second.backend.store.commit({ kind: 'backOffice' }, [
+      { kind: 'set', path: 'contractTests/r', data: { n: 7 }, merge: false },
+    ]);
     await waitUntil(() => seen.length === 2);
     expect(seen).toEqual([null, 7]);
   });
@@ -119,7 +136,7 @@ describe('live listeners', () => {
     await waitUntil(() => server.backend.live.sendToPlayer('player-alice', {}));
   });
 
-  it("refuses a player id to a socket that lacks the secret of the device that first registered it", async () => {
+  it('refuses a player id to a socket that lacks the secret of the device that first registered it', async () => {
     const server = await backend();
     const alice = await client(server.url, 'alice@live.fr');
     const mallory = await client(server.url, 'mallory@live.fr');

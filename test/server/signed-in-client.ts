@@ -18,12 +18,19 @@ export function nodeTransport(url: string): LocalTransport {
  * An account on the backend at `url`, signed in on its own transport (close the transport when done): a new one,
  * or with `existing` the one already registered under `email`.
  */
-export async function signedInClient(url: string, email: string, options: { existing?: boolean } = {}): Promise<SignedInClient> {
+export async function signedInClient(
+  url: string,
+  email: string,
+  options: { existing?: boolean } = {},
+): Promise<SignedInClient> {
   const transport = nodeTransport(url);
-  const { token, user } = await transport.post<{ token: string; user: { uid: string } }>(options.existing ? '/auth/signin' : '/auth/signup', {
-    email,
-    password: 'motdepasse',
-  });
+  const { token, user } = await transport.post<{ token: string; user: { uid: string } }>(
+    options.existing ? '/auth/signin' : '/auth/signup',
+    {
+      email,
+      password: 'motdepasse',
+    },
+  );
   transport.setToken(token);
   return { store: new LocalDocumentStore(transport), transport, token, uid: user.uid };
 }

@@ -6,7 +6,8 @@ const paiementOf = (uid: string) => `users/${uid}/infos/paiement`;
 
 /** Adds euros to a creator's balance (a correction, a bonus). */
 export async function creditBalance(office: BackOffice, who: string, montant: number): Promise<string> {
-  if (!Number.isFinite(montant) || montant <= 0) throw new CommandError('Le montant à créditer doit être un nombre d’euros positif.');
+  if (!Number.isFinite(montant) || montant <= 0)
+    throw new CommandError('Le montant à créditer doit être un nombre d’euros positif.');
   const { uid, username } = await findUser(office, who);
   let balance = 0;
   await readThenWrite(office, [paiementOf(uid)], (read) => {
@@ -30,7 +31,10 @@ export async function clearTransfer(office: BackOffice, who: string, paid: boole
     balance = Number(read(paiementOf(uid))?.['solde'] ?? 0);
     if (paid) {
       const amount = Number(asked['solde']);
-      if (amount > balance) throw new CommandError(`Le solde de ${username} (${balance} €) est inférieur au virement demandé (${amount} €).`);
+      if (amount > balance)
+        throw new CommandError(
+          `Le solde de ${username} (${balance} €) est inférieur au virement demandé (${amount} €).`,
+        );
       balance = roundToCents(balance - amount);
     }
     return [set(paiementOf(uid), { solde: balance, virementPending: false }, true), remove(request)];

@@ -35,7 +35,9 @@ export async function publishBrief(office: BackOffice, file: string): Promise<st
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));
   } catch (failure) {
-    throw new CommandError(`Lecture de ${file} impossible : ${failure instanceof Error ? failure.message : String(failure)}`);
+    throw new CommandError(
+      `Lecture de ${file} impossible : ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
   }
   const input = new Fields(raw, 'le brief');
   const page = new Fields(input.value('page'), 'page');
@@ -47,7 +49,8 @@ export async function publishBrief(office: BackOffice, file: string): Promise<st
   const prices = new Fields(input.value('prixParVue'), 'prixParVue');
   const isCaritatif = input.flag('isCaritatif');
   const reseauxSociaux = Object.fromEntries(NETWORKS.map((network) => [network, networks.flag(network)]));
-  if (!NETWORKS.some((network) => reseauxSociaux[network])) throw new CommandError('reseauxSociaux : au moins un réseau doit être ouvert.');
+  if (!NETWORKS.some((network) => reseauxSociaux[network]))
+    throw new CommandError('reseauxSociaux : au moins un réseau doit être ouvert.');
   const prixParVue = Object.fromEntries(NETWORKS.map((network) => [network, prices.amount(network)]));
   const budget = input.amount('budget');
   const photos = input.value('photos');
@@ -58,12 +61,18 @@ export async function publishBrief(office: BackOffice, file: string): Promise<st
   const idBrief = freshId();
   const baseDir = dirname(file);
   const urlPhotoPage = await pictureAddress(office, page.text('photo'), `pages/${idPage}/logo`, baseDir);
-  const arrayPhotoBrief = await Promise.all(photos.map((photo, n) => pictureAddress(office, photo, `pages/${idPage}/${idBrief}-${n}`, baseDir)));
+  const arrayPhotoBrief = await Promise.all(
+    photos.map((photo, n) => pictureAddress(office, photo, `pages/${idPage}/${idBrief}-${n}`, baseDir)),
+  );
   const brand = { nomPage: page.text('nom'), urlPhotoPage, emailPage: page.text('email') };
   const brief: DocumentData = {
     titre: input.text('titre'),
     arrayPhotoBrief,
-    description: { entreprise: description.text('entreprise'), promotion: description.text('promotion'), mission: description.text('mission') },
+    description: {
+      entreprise: description.text('entreprise'),
+      promotion: description.text('promotion'),
+      mission: description.text('mission'),
+    },
     reseauxSociaux,
     mention: { instagram: mention.text('instagram', true), tiktok: mention.text('tiktok', true) },
     hashtags: input.text('hashtags', true),
@@ -79,7 +88,11 @@ export async function publishBrief(office: BackOffice, file: string): Promise<st
     misEnAvant: input.flag('misEnAvant'),
     dateMiseEnLigne: Timestamp.fromMillis(Date.now()),
   };
-  await office.commit([set(`pages/${idPage}`, brand, true), set(`briefs/${idBrief}`, brief), set(`pages/${idPage}/briefs/${idBrief}`, brief)]);
+  await office.commit([
+    set(`pages/${idPage}`, brand, true),
+    set(`briefs/${idBrief}`, brief),
+    set(`pages/${idPage}/briefs/${idBrief}`, brief),
+  ]);
   return `Brief publié : ${idBrief}`;
 }
 
@@ -91,7 +104,8 @@ class Fields {
     raw: unknown,
     private readonly name: string,
   ) {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new CommandError(`${name} : un objet JSON est attendu.`);
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+      throw new CommandError(`${name} : un objet JSON est attendu.`);
     this.data = raw as Record<string, unknown>;
   }
 
@@ -101,7 +115,8 @@ class Fields {
 
   text(field: string, mayBeEmpty = false): string {
     const value = this.data[field] ?? (mayBeEmpty ? '' : undefined);
-    if (typeof value !== 'string' || (!mayBeEmpty && value.trim() === '')) throw new CommandError(`${this.name}.${field} : un texte est attendu.`);
+    if (typeof value !== 'string' || (!mayBeEmpty && value.trim() === ''))
+      throw new CommandError(`${this.name}.${field} : un texte est attendu.`);
     return value;
   }
 
@@ -113,7 +128,8 @@ class Fields {
 
   amount(field: string): number {
     const value = this.data[field] ?? 0;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new CommandError(`${this.name}.${field} : un nombre positif ou nul est attendu.`);
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+      throw new CommandError(`${this.name}.${field} : un nombre positif ou nul est attendu.`);
     return value;
   }
 }

@@ -14,7 +14,11 @@ export async function decideCertification(office: BackOffice, who: string, accep
       ...(accepted ? [update(`users/${uid}`, { certifier: true })] : []),
       set(`users/${uid}/infos/certif`, { pending: false }),
       remove(request),
-      ...notificationWrites(uid, certificationNotice(accepted, Timestamp.fromMillis(Date.now())), read(badgePath(uid)) !== null),
+      ...notificationWrites(
+        uid,
+        certificationNotice(accepted, Timestamp.fromMillis(Date.now())),
+        read(badgePath(uid)) !== null,
+      ),
     ];
   });
   return accepted ? `${username} est maintenant certifié.` : `La demande de certification de ${username} est refusée.`;

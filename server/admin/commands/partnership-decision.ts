@@ -21,7 +21,12 @@ export type Decision =
  * brand's budget, refusal gives the reason, cancellation is for a brief out of budget. In every case the
  * application leaves the review queue and the creator is notified.
  */
-export async function decidePartnership(office: BackOffice, who: string, idBrief: string, decision: Decision): Promise<string> {
+export async function decidePartnership(
+  office: BackOffice,
+  who: string,
+  idBrief: string,
+  decision: Decision,
+): Promise<string> {
   const { uid, username } = await findUser(office, who);
   const record = `users/${uid}/briefs/${pathSegment(idBrief)}`;
   const stored = (await office.get(record)).data;
@@ -30,7 +35,9 @@ export async function decidePartnership(office: BackOffice, who: string, idBrief
   const brief = `briefs/${idBrief}`;
   const brandCopy = `pages/${idPage}/briefs/${idBrief}`;
   const paiement = `users/${uid}/infos/paiement`;
-  const reviews = (await office.query({ collection: 'adminPartenariats', where: { field: 'uidCreateur', op: '==', value: uid } }))
+  const reviews = (
+    await office.query({ collection: 'adminPartenariats', where: { field: 'uidCreateur', op: '==', value: uid } })
+  )
     .filter((review) => review.data?.['idBrief'] === idBrief)
     .map((review) => review.path);
 
@@ -38,7 +45,8 @@ export async function decidePartnership(office: BackOffice, who: string, idBrief
   await readThenWrite(office, [record, brief, brandCopy, paiement, badgePath(uid)], (read) => {
     const partnership = read(record);
     if (partnership === null) throw new CommandError(`${username} n’a plus de partenariat pour le brief ${idBrief}.`);
-    if (partnership['status'] !== 'examination') throw new CommandError(`Ce partenariat est déjà décidé (statut « ${String(partnership['status'])} »).`);
+    if (partnership['status'] !== 'examination')
+      throw new CommandError(`Ce partenariat est déjà décidé (statut « ${String(partnership['status'])} »).`);
     const montant = decision.status === 'termine' ? earningsOf(partnership, decision.montant) : 0;
     const decisionFields: DocumentData =
       decision.status === 'termine'
@@ -50,7 +58,9 @@ export async function decidePartnership(office: BackOffice, who: string, idBrief
     for (const counted of [brief, brandCopy]) {
       const document = read(counted);
       if (document === null) continue;
-      const fields: DocumentData = { nbPublicationsExamen: Math.max(0, Number(document['nbPublicationsExamen'] ?? 0) - 1) };
+      const fields: DocumentData = {
+        nbPublicationsExamen: Math.max(0, Number(document['nbPublicationsExamen'] ?? 0) - 1),
+      };
       if (decision.status === 'termine') {
         const cost = brandCost(montant);
         fields['budgetUtilise'] = roundToCents(Number(document['budgetUtilise'] ?? 0) + cost);
@@ -68,7 +78,10 @@ export async function decidePartnership(office: BackOffice, who: string, idBrief
       );
     }
     credited = montant;
-    const brand = { nomPage: String(partnership['nomPage']), urlPhotoPage: (partnership['urlPhotoPage'] as string | null) ?? null };
+    const brand = {
+      nomPage: String(partnership['nomPage']),
+      urlPhotoPage: (partnership['urlPhotoPage'] as string | null) ?? null,
+    };
     const notice = partnershipNotice(decision.status, brand, idBrief, Timestamp.fromMillis(Date.now()));
     return [...writes, ...notificationWrites(uid, notice, read(badgePath(uid)) !== null)];
   });
@@ -79,7 +92,8 @@ export async function decidePartnership(office: BackOffice, who: string, idBrief
 
 function earningsOf(partnership: DocumentData, montant: number | null): number {
   if (partnership['isCaritatif'] === true) {
-    if (montant !== null && montant !== 0) throw new CommandError('Ce brief est caritatif : aucun montant n’est versé.');
+    if (montant !== null && montant !== 0)
+      throw new CommandError('Ce brief est caritatif : aucun montant n’est versé.');
     return 0;
   }
   if (montant === null || !Number.isFinite(montant) || montant < 0) {

@@ -4,9 +4,13 @@ import type { BackOffice } from '../back-office';
 /** What waits for a decision: applications in review, certification requests and transfer requests. */
 export async function listPendingRequests(office: BackOffice): Promise<string> {
   const [reviews, certifications, transfers] = await Promise.all(
-    ['adminPartenariats', 'adminInfluenceurCertification', 'adminVirement'].map((collection) => office.query({ collection })),
+    ['adminPartenariats', 'adminInfluenceurCertification', 'adminVirement'].map((collection) =>
+      office.query({ collection }),
+    ),
   );
-  const byDate = [...reviews!].sort((a, b) => dateOf(a.data?.['datePartenariat']) - dateOf(b.data?.['datePartenariat']));
+  const byDate = [...reviews!].sort(
+    (a, b) => dateOf(a.data?.['datePartenariat']) - dateOf(b.data?.['datePartenariat']),
+  );
   const lines = [`Partenariats en examen (${byDate.length}) :`];
   for (const { data } of byDate) {
     const review = data!;
@@ -19,9 +23,11 @@ export async function listPendingRequests(office: BackOffice): Promise<string> {
     );
   }
   lines.push(`Demandes de certification (${certifications!.length}) :`);
-  for (const { data } of certifications!) lines.push(`  ${String(data!['username'])} · photo ${String(data!['urlVerif'])}`);
+  for (const { data } of certifications!)
+    lines.push(`  ${String(data!['username'])} · photo ${String(data!['urlVerif'])}`);
   lines.push(`Demandes de virement (${transfers!.length}) :`);
-  for (const { data } of transfers!) lines.push(`  ${String(data!['username'])} · ${String(data!['solde'])} € · IBAN ${String(data!['iban'])}`);
+  for (const { data } of transfers!)
+    lines.push(`  ${String(data!['username'])} · ${String(data!['solde'])} € · IBAN ${String(data!['iban'])}`);
   return lines.join('\n');
 }
 

@@ -16,7 +16,12 @@ const ADDRESS = /^(https?:\/\/|\/files\/|\/assets\/)/;
  * A picture given to a command: a file on this machine is uploaded to `path`; an address (web, or already in
  * the file store) is kept as it is.
  */
-export async function pictureAddress(office: BackOffice, source: string, path: string, baseDir = process.cwd()): Promise<string> {
+export async function pictureAddress(
+  office: BackOffice,
+  source: string,
+  path: string,
+  baseDir = process.cwd(),
+): Promise<string> {
   const file = resolve(baseDir, source);
   if (existsSync(file)) {
     const contentType = TYPES[extname(file).toLowerCase()];

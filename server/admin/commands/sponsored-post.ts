@@ -27,16 +27,21 @@ export interface SponsoredPost {
  * replacing the post does not lose what was counted.
  */
 export async function writeSponsoredPost(office: BackOffice, post: SponsoredPost): Promise<string> {
-  if (!/^https?:\/\/\S+$/.test(post.lien)) throw new CommandError('Le lien doit commencer par http:// ou https:// et ne pas contenir d’espace.');
-  if (post.username.trim() === '' || post.description.trim() === '') throw new CommandError('Le nom de l’annonceur et le texte sont obligatoires.');
+  if (!/^https?:\/\/\S+$/.test(post.lien))
+    throw new CommandError('Le lien doit commencer par http:// ou https:// et ne pas contenir d’espace.');
+  if (post.username.trim() === '' || post.description.trim() === '')
+    throw new CommandError('Le nom de l’annonceur et le texte sont obligatoires.');
   const document: DocumentData = {
     lien: post.lien,
     username: post.username,
     description: post.description,
     urlPhoto: await pictureAddress(office, post.photo, POST),
   };
-  if (post.photoProfil !== undefined) document['photoProfil'] = await pictureAddress(office, post.photoProfil, 'pages/publicite/annonceur');
-  const shards = COUNTERS.flatMap(([counter, size]) => shardIds(size).map((k) => set(`${POST}/${counter}/${k}`, { count: increment(0) }, true)));
+  if (post.photoProfil !== undefined)
+    document['photoProfil'] = await pictureAddress(office, post.photoProfil, 'pages/publicite/annonceur');
+  const shards = COUNTERS.flatMap(([counter, size]) =>
+    shardIds(size).map((k) => set(`${POST}/${counter}/${k}`, { count: increment(0) }, true)),
+  );
   await office.commit([set(POST, document), ...shards]);
   return `Publication sponsorisée en ligne : ${post.lien}`;
 }

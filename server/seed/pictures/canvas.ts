@@ -41,13 +41,29 @@ export class Canvas {
   }
 
   disc(cx: number, cy: number, radius: number, colour: Rgb, alpha = 1): this {
-    this.area(cx - radius - 1, cy - radius - 1, cx + radius + 1, cy + radius + 1, (x, y) => radius - distance(x - cx, y - cy) + 0.5, colour, alpha);
+    this.area(
+      cx - radius - 1,
+      cy - radius - 1,
+      cx + radius + 1,
+      cy + radius + 1,
+      (x, y) => radius - distance(x - cx, y - cy) + 0.5,
+      colour,
+      alpha,
+    );
     return this;
   }
 
   ring(cx: number, cy: number, radius: number, thickness: number, colour: Rgb, alpha = 1): this {
     const half = thickness / 2;
-    this.area(cx - radius - half - 1, cy - radius - half - 1, cx + radius + half + 1, cy + radius + half + 1, (x, y) => half - Math.abs(distance(x - cx, y - cy) - radius) + 0.5, colour, alpha);
+    this.area(
+      cx - radius - half - 1,
+      cy - radius - half - 1,
+      cx + radius + half + 1,
+      cy + radius + half + 1,
+      (x, y) => half - Math.abs(distance(x - cx, y - cy) - radius) + 0.5,
+      colour,
+      alpha,
+    );
     return this;
   }
 
@@ -60,7 +76,8 @@ export class Canvas {
   below(surface: (x: number) => number, colour: Rgb, alpha = 1): this {
     for (let x = 0; x < this.width; x++) {
       const top = surface(x);
-      for (let y = Math.max(0, Math.floor(top)); y < this.height; y++) this.put(x, y, colour, alpha * clamp01(y + 0.5 - top));
+      for (let y = Math.max(0, Math.floor(top)); y < this.height; y++)
+        this.put(x, y, colour, alpha * clamp01(y + 0.5 - top));
     }
     return this;
   }
@@ -91,7 +108,15 @@ export class Canvas {
   }
 
   /** Paints the box with the coverage (0 to 1, clamped) that `cover` gives each pixel centre. */
-  private area(x0: number, y0: number, x1: number, y1: number, cover: (x: number, y: number) => number, colour: Rgb, alpha: number): void {
+  private area(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    cover: (x: number, y: number) => number,
+    colour: Rgb,
+    alpha: number,
+  ): void {
     const left = Math.max(0, Math.floor(x0));
     const right = Math.min(this.width, Math.ceil(x1));
     const top = Math.max(0, Math.floor(y0));

@@ -32,7 +32,9 @@ export function avatarPicture(initials: string, theme: Theme): Buffer {
   const size = 320;
   const [from, to] = themeColours(theme);
   const canvas = new Canvas(size, size).gradient(from, to, Math.PI / 4);
-  canvas.disc(size * 0.72, size * 0.28, size * 0.34, WHITE, 0.14).disc(size * 0.25, size * 0.8, size * 0.22, WHITE, 0.1);
+  canvas
+    .disc(size * 0.72, size * 0.28, size * 0.34, WHITE, 0.14)
+    .disc(size * 0.25, size * 0.8, size * 0.22, WHITE, 0.1);
   canvas.text(initials, size / 2 + 4, size / 2 + 4, 16, BLACK, 0.18).text(initials, size / 2, size / 2, 16, WHITE);
   return canvas.png();
 }
@@ -40,7 +42,14 @@ export function avatarPicture(initials: string, theme: Theme): Buffer {
 export type SceneKind = 'coucher' | 'mer' | 'montagne' | 'ville' | 'bokeh';
 
 /** A publication or message picture: a small landscape or light scene, with an optional caption. */
-export function scenePicture(kind: SceneKind, theme: Theme, random: SeededRandom, caption?: string, width = 600, height = 600): Buffer {
+export function scenePicture(
+  kind: SceneKind,
+  theme: Theme,
+  random: SeededRandom,
+  caption?: string,
+  width = 600,
+  height = 600,
+): Buffer {
   const canvas = new Canvas(width, height);
   const [from, to] = themeColours(theme);
   const painters: Record<SceneKind, () => void> = {
@@ -89,7 +98,10 @@ function paintSea(canvas: Canvas, from: Rgb, to: Rgb, random: SeededRandom): voi
   for (let band = 0; band < 6; band++) {
     const base = h * (0.55 + band * 0.08);
     const phase = random.between(0, Math.PI * 2);
-    canvas.below((x) => base + Math.sin(x / (w * 0.06) + phase) * h * 0.01, mix(mix(from, to, 0.5), BLACK, 0.1 + band * 0.08));
+    canvas.below(
+      (x) => base + Math.sin(x / (w * 0.06) + phase) * h * 0.01,
+      mix(mix(from, to, 0.5), BLACK, 0.1 + band * 0.08),
+    );
   }
 }
 
@@ -97,7 +109,10 @@ function paintMountains(canvas: Canvas, from: Rgb, to: Rgb, random: SeededRandom
   const { width: w, height: h } = canvas;
   canvas.gradient(mix(to, WHITE, 0.55), mix(from, WHITE, 0.3), Math.PI / 2);
   for (let range = 0; range < 3; range++) {
-    const peaks = Array.from({ length: 3 + range }, () => ({ x: random.between(0, w), top: h * random.between(0.25 + range * 0.12, 0.45 + range * 0.12) }));
+    const peaks = Array.from({ length: 3 + range }, () => ({
+      x: random.between(0, w),
+      top: h * random.between(0.25 + range * 0.12, 0.45 + range * 0.12),
+    }));
     const colour = mix(from, BLACK, 0.25 + range * 0.2);
     canvas.below((x) => Math.min(...peaks.map((peak) => peak.top + Math.abs(x - peak.x) * 0.9)), colour);
   }
@@ -127,6 +142,12 @@ function paintBokeh(canvas: Canvas, from: Rgb, to: Rgb, random: SeededRandom): v
   canvas.gradient(mix(from, BLACK, 0.55), mix(to, BLACK, 0.35), Math.PI / 3);
   for (let i = 0; i < 28; i++) {
     const colour = mix(from, to, random.next());
-    canvas.disc(random.between(0, w), random.between(0, h), w * random.between(0.03, 0.12), mix(colour, WHITE, 0.4), random.between(0.15, 0.45));
+    canvas.disc(
+      random.between(0, w),
+      random.between(0, h),
+      w * random.between(0.03, 0.12),
+      mix(colour, WHITE, 0.4),
+      random.between(0.15, 0.45),
+    );
   }
 }

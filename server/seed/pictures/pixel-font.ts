@@ -49,7 +49,10 @@ export const GLYPH_GAP = 1;
 
 /** Letters with accents are drawn without them; anything the font lacks becomes a blank. */
 export function glyphOf(character: string): readonly string[] {
-  const plain = character.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase();
+  const plain = character
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase();
   return GLYPHS[plain] ?? GLYPHS[' ']!;
 }
 

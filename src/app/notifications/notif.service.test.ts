@@ -16,7 +16,10 @@ beforeEach(() => {
 
 function device(world: MemoryWorld, uid = 'me') {
   const auth = { uidUserActif: uid, logout: vi.fn(async () => {}), logoutEntreprise: vi.fn(async () => {}) };
-  const injector = rootInjector([...provideMemoryBinding(world, { uid }), { provide: AuthentificationService, useValue: auth }]);
+  const injector = rootInjector([
+    ...provideMemoryBinding(world, { uid }),
+    { provide: AuthentificationService, useValue: auth },
+  ]);
   return { notif: injector.get(NotifService), auth, http: injector.get(HTTP_CLIENT) as MemoryHttpClient };
 }
 
@@ -129,12 +132,9 @@ describe('push', () => {
         data: { content: 'aime votre publication', root: false, url: 'publication-details/p1' },
       },
     });
-    expect(http.requests.map((request) => (request.body as { include_player_ids: string[] }).include_player_ids[0])).toEqual([
-      'player-lea',
-      'player-lea',
-      'player-tom',
-      'player-lea',
-    ]);
+    expect(
+      http.requests.map((request) => (request.body as { include_player_ids: string[] }).include_player_ids[0]),
+    ).toEqual(['player-lea', 'player-lea', 'player-tom', 'player-lea']);
   });
 
   it('sends nothing to a recipient without a registration, and keeps that answer', async () => {

@@ -5,7 +5,14 @@ import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, HTTP_CLIENT } from '../store/tokens';
-import type { BadgeDoc, MailRequest, NotifEntry, NotificationDoc, OneSignalDoc, PushRequest } from './notification.model';
+import type {
+  BadgeDoc,
+  MailRequest,
+  NotifEntry,
+  NotificationDoc,
+  OneSignalDoc,
+  PushRequest,
+} from './notification.model';
 
 const NOTIFS_PAGE_SIZE = 15;
 /** Paging stops once the list held this many entries before a page; the list never exceeds it by more than a page. */

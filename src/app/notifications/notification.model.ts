@@ -44,4 +44,3 @@ export type MailRequest = {
   /** Spelt so by the interface. */
   email_from_adress: string;
 };
-

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentSnapshot } from '../store/document-store';
 import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
-import { emptyPage, type HomeFeedPage, type HomeFeedRotation, type NextPublicationOfAuthor } from './home-feed-rotation';
+import {
+  emptyPage,
+  type HomeFeedPage,
+  type HomeFeedRotation,
+  type NextPublicationOfAuthor,
+} from './home-feed-rotation';
 import { collectHomeFeedPageSequentially } from './home-feed-sequential';
 
 type Collect = typeof collectHomeFeedPageSequentially;
@@ -32,11 +37,20 @@ function generateGraph(random: () => number): Graph {
     const count = random() < activeShare ? 1 + Math.floor(random() * 7) : 0;
     publications.set(
       author,
-      Array.from({ length: count }, (_, i) => ({ id: `${author}-p${i}`, path: `publications/${author}-p${i}`, exists: true, data: {} })),
+      Array.from({ length: count }, (_, i) => ({
+        id: `${author}-p${i}`,
+        path: `publications/${author}-p${i}`,
+        exists: true,
+        data: {},
+      })),
     );
   }
   const failing = order[Math.floor(random() * size)];
-  return { order, publications, failure: random() < 0.25 ? { author: failing, after: Math.floor(random() * 3) } : undefined };
+  return {
+    order,
+    publications,
+    failure: random() < 0.25 ? { author: failing, after: Math.floor(random() * 3) } : undefined,
+  };
 }
 
 /** The graph's store: answers after a random number of ticks so concurrent answers arrive out of order. */
@@ -69,7 +83,13 @@ function view(rotation: HomeFeedRotation, page: HomeFeedPage, failure: string | 
 async function walkAllPages(graph: Graph, collect: Collect, seed: number) {
   const calls: string[] = [];
   const next = storeOf(graph, seeded(seed), calls);
-  const rotation: HomeFeedRotation = { order: graph.order, position: 0, exhausted: [], cursors: new Map(), ended: false };
+  const rotation: HomeFeedRotation = {
+    order: graph.order,
+    position: 0,
+    exhausted: [],
+    cursors: new Map(),
+    ended: false,
+  };
   const pages = [];
   for (let call = 0; call < 40 && !rotation.ended; call++) {
     const page = emptyPage();
@@ -101,7 +121,8 @@ describe('home feed walk sent ahead', () => {
   it('sends the queries of one page together when every author has publications', async () => {
     const graph = generateGraph(seeded(1));
     graph.order.splice(0, graph.order.length, ...Array.from({ length: 30 }, (_, i) => `a${i}`));
-    for (const author of graph.order) graph.publications.set(author, [{ id: `${author}-1`, path: `publications/${author}-1`, exists: true, data: {} }]);
+    for (const author of graph.order)
+      graph.publications.set(author, [{ id: `${author}-1`, path: `publications/${author}-1`, exists: true, data: {} }]);
     graph.failure = undefined;
     let waiting = 0;
     let most = 0;
@@ -111,7 +132,13 @@ describe('home feed walk sent ahead', () => {
       waiting--;
       return graph.publications.get(author)![0];
     };
-    const rotation: HomeFeedRotation = { order: graph.order, position: 0, exhausted: [], cursors: new Map(), ended: false };
+    const rotation: HomeFeedRotation = {
+      order: graph.order,
+      position: 0,
+      exhausted: [],
+      cursors: new Map(),
+      ended: false,
+    };
     await collectHomeFeedPageConcurrently(rotation, next, emptyPage());
     expect(most).toBe(10);
   });

@@ -27,7 +27,10 @@ export interface HomeFeedPage {
 }
 
 /** The author's newest publication after `after` (or the newest of all), null when there is none. */
-export type NextPublicationOfAuthor = (author: string, after: DocumentSnapshot | undefined) => Promise<DocumentSnapshot | null>;
+export type NextPublicationOfAuthor = (
+  author: string,
+  after: DocumentSnapshot | undefined,
+) => Promise<DocumentSnapshot | null>;
 
 export function emptyPage(): HomeFeedPage {
   return { documents: [], visits: 0 };
@@ -42,7 +45,12 @@ export function needsQuery(rotation: HomeFeedRotation, author: string): boolean 
 }
 
 /** Applies the answer of the query made for `author` at the current position. */
-export function settleQuery(rotation: HomeFeedRotation, page: HomeFeedPage, author: string, found: DocumentSnapshot | null): void {
+export function settleQuery(
+  rotation: HomeFeedRotation,
+  page: HomeFeedPage,
+  author: string,
+  found: DocumentSnapshot | null,
+): void {
   if (found === null) {
     rotation.exhausted.push(author);
   } else {

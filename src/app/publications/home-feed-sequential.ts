@@ -16,7 +16,8 @@ export async function collectHomeFeedPageSequentially(
 ): Promise<void> {
   while (mayVisitMore(rotation, page)) {
     const author = rotation.order[rotation.position];
-    if (needsQuery(rotation, author)) settleQuery(rotation, page, author, await next(author, rotation.cursors.get(author)));
+    if (needsQuery(rotation, author))
+      settleQuery(rotation, page, author, await next(author, rotation.cursors.get(author)));
     endVisit(rotation, page);
   }
 }

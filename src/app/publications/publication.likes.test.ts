@@ -25,8 +25,13 @@ async function likeWorld() {
   }
   await batch.commit();
   const total = (collection: string) =>
-    sumShards([...memory.dump()].filter(([path]) => path.startsWith(`${collection}/`)).map(([path, data]) => ({ id: path, path, exists: true, data })));
-  const notifications = (uid: string) => [...memory.dump()].filter(([path]) => path.startsWith(`users/${uid}/notifs/`)).map(([, data]) => data);
+    sumShards(
+      [...memory.dump()]
+        .filter(([path]) => path.startsWith(`${collection}/`))
+        .map(([path, data]) => ({ id: path, path, exists: true, data })),
+    );
+  const notifications = (uid: string) =>
+    [...memory.dump()].filter(([path]) => path.startsWith(`users/${uid}/notifs/`)).map(([, data]) => data);
   return { memory, total, notifications };
 }
 
@@ -41,7 +46,10 @@ describe('likes', () => {
     await fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur');
 
     expect(fan.publications.dataUnePublication).toMatchObject({ nbLikes: 1, isLiked: true });
-    expect(memory.dump().get('publications/p1/likes/fan')).toEqual({ username: 'fan', urlPhoto: 'https://photos.test/fan' });
+    expect(memory.dump().get('publications/p1/likes/fan')).toEqual({
+      username: 'fan',
+      urlPhoto: 'https://photos.test/fan',
+    });
     expect(memory.dump().get('badges/auteur')?.['notifs']).toBe(1);
     expect(notifications('auteur')).toEqual([
       expect.objectContaining({
@@ -54,7 +62,9 @@ describe('likes', () => {
         urlRedirection: 'publication-details/p1',
       }),
     ]);
-    expect(fan.pushes).toEqual([{ to: 'auteur', heading: 'fan', content: 'aime votre publication', url: 'publication-details/p1', root: false }]);
+    expect(fan.pushes).toEqual([
+      { to: 'auteur', heading: 'fan', content: 'aime votre publication', url: 'publication-details/p1', root: false },
+    ]);
     expect(fan.vibrations.success).toBe(1);
 
     await fan.publications.updateDataPublicationsDecrementLike('p1', 'auteur');
@@ -131,7 +141,9 @@ describe('likes', () => {
     const fan = socialDevice(memory, 'fan', { random: randomOf(0.5) });
     await fan.users.getDataMyUser(true);
 
-    await expect(fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur')).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect(memory.dump().has('publications/p1/likes/fan')).toBe(false);
     expect(notifications('auteur')).toEqual([]);
     expect(fan.pushes).toEqual([]);

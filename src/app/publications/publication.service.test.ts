@@ -9,7 +9,12 @@ import type { PublicationRecord } from './publication.model';
 let minute = 0;
 
 /** A publication of `author` written straight into the store, each one a minute newer than the last. */
-async function seedPublication(store: DocumentStore, author: string, id: string, options: { photo?: boolean } = {}): Promise<void> {
+async function seedPublication(
+  store: DocumentStore,
+  author: string,
+  id: string,
+  options: { photo?: boolean } = {},
+): Promise<void> {
   const batch = store.batch().set(`publications/${id}`, {
     photoPublication: options.photo ? `https://photos.test/${id}` : null,
     descriptionPublication: `texte ${id}`,
@@ -27,7 +32,12 @@ async function seedPublication(store: DocumentStore, author: string, id: string,
   await batch.commit();
 }
 
-async function seedPublications(store: DocumentStore, author: string, count: number, options: { photo?: boolean } = {}) {
+async function seedPublications(
+  store: DocumentStore,
+  author: string,
+  count: number,
+  options: { photo?: boolean } = {},
+) {
   for (let i = 1; i <= count; i++) await seedPublication(store, author, `${author}${i}`, options);
 }
 
@@ -46,7 +56,11 @@ describe('home feed', () => {
     const { memory, store } = await world('M', 'A', 'B');
     await store.set('users/M/listeAbonnements/liste', { arrayAbonnements: ['A', 'B'] });
     // Newest first per author: the last seeded is number 1.
-    for (const [author, count] of [['M', 2], ['B', 5], ['A', 1]] as const) {
+    for (const [author, count] of [
+      ['M', 2],
+      ['B', 5],
+      ['A', 1],
+    ] as const) {
       for (let i = count; i >= 1; i--) await seedPublication(store, author, `${author}${i}`);
     }
     // The shuffle of [A, B] with a first draw of 0 swaps them: B, A.
@@ -66,7 +80,18 @@ describe('home feed', () => {
     const { publications } = socialDevice(memory, 'M');
 
     await publications.getDataPublicationsAccueil(false);
-    expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'M2', 'M3', 'M4', 'M5', 'M6', 'M7', 'M8', 'M9', 'M10']);
+    expect(ids(publications.dataPublicationsAccueil)).toEqual([
+      'M1',
+      'M2',
+      'M3',
+      'M4',
+      'M5',
+      'M6',
+      'M7',
+      'M8',
+      'M9',
+      'M10',
+    ]);
     expect(publications.infiniteLastPublicationsAccueilMax).toBe(false);
     await publications.getDataPublicationsAccueil(false);
     expect(ids(publications.dataPublicationsAccueil).slice(10)).toEqual(['M11', 'M12']);
@@ -257,7 +282,12 @@ describe('publication lists', () => {
     await first;
 
     expect(publications.loadedDataUnePublication).toBe('M2');
-    expect(publications.dataUnePublication).toMatchObject({ idPublication: 'M2', nbLikes: 0, nbCommentaires: 0, isLiked: false });
+    expect(publications.dataUnePublication).toMatchObject({
+      idPublication: 'M2',
+      nbLikes: 0,
+      nbCommentaires: 0,
+      isLiked: false,
+    });
   });
 });
 
@@ -271,7 +301,13 @@ describe('creating and deleting', () => {
     await publications.getDataAutrePublications('M', false);
     publications.ajoutPublicationDescription = 'Bonjour';
 
-    await publications.setDataPublicationAdded('Bonjour', 'https://colvane.fr', 'data:image/jpeg;base64,AAAA', 'https://photos.test/M', 'M');
+    await publications.setDataPublicationAdded(
+      'Bonjour',
+      'https://colvane.fr',
+      'data:image/jpeg;base64,AAAA',
+      'https://photos.test/M',
+      'M',
+    );
 
     const [id] = ids(publications.dataMyPublications);
     const stored = memory.dump();
@@ -291,7 +327,11 @@ describe('creating and deleting', () => {
     expect(stored.get('users/M')?.['nbPublications']).toBe(1);
     expect(users.dataMyUser.nbPublications).toBe(1);
     expect(publications.ajoutPublicationDescription).toBeNull();
-    for (const list of [publications.dataPublicationsAccueil, publications.dataPublicationsRecherche, publications.dataAutrePublications]) {
+    for (const list of [
+      publications.dataPublicationsAccueil,
+      publications.dataPublicationsRecherche,
+      publications.dataAutrePublications,
+    ]) {
       expect(list[0]).toMatchObject({ idPublication: id, nbLikes: 0, nbCommentaires: 0, isLiked: false });
     }
   });
@@ -333,7 +373,12 @@ describe('creating and deleting', () => {
     expect(memory.files.has('publications/M/gone')).toBe(false);
     expect(memory.dump().get('users/M')?.['nbPublications']).toBe(1);
     expect(users.dataMyUser.nbPublications).toBe(1);
-    for (const list of [publications.dataPublicationsAccueil, publications.dataPublicationsRecherche, publications.dataMyPublications, publications.dataAutrePublications]) {
+    for (const list of [
+      publications.dataPublicationsAccueil,
+      publications.dataPublicationsRecherche,
+      publications.dataMyPublications,
+      publications.dataAutrePublications,
+    ]) {
       expect(ids(list)).toEqual(['keep']);
     }
     expect(publications.dataUnePublication).toEqual({});
@@ -345,7 +390,8 @@ describe('creating and deleting', () => {
     await seedPublication(store, 'M', 'busy');
     for (let start = 0; start < 700; start += 350) {
       const batch = store.batch();
-      for (let i = start; i < start + 350; i++) batch.set(`publications/busy/likes/u${i}`, { username: `u${i}`, urlPhoto: null });
+      for (let i = start; i < start + 350; i++)
+        batch.set(`publications/busy/likes/u${i}`, { username: `u${i}`, urlPhoto: null });
       await batch.commit();
     }
     const { publications } = socialDevice(memory, 'M');
@@ -366,6 +412,10 @@ describe('creating and deleting', () => {
     publications.updateDataSignalementPublication(publications.dataAutrePublications[0]);
     await settle();
 
-    expect(memory.dump().get('adminPublicationsSignalement/A1')).toMatchObject({ nbSignalement: 2, uidAuteur: 'A', descriptionPublication: 'texte A1' });
+    expect(memory.dump().get('adminPublicationsSignalement/A1')).toMatchObject({
+      nbSignalement: 2,
+      uidAuteur: 'A',
+      descriptionPublication: 'texte A1',
+    });
   });
 });

@@ -31,9 +31,17 @@ const MAX_WRITES_PER_BATCH = 500;
 
 /** The paged lists that share one way of loading, and their fields. */
 const PAGED_LISTS = {
-  recherche: { data: 'dataPublicationsRecherche', cursor: 'infiniteLastPublicationsRecherche', max: 'infiniteLastPublicationsRechercheMax' },
+  recherche: {
+    data: 'dataPublicationsRecherche',
+    cursor: 'infiniteLastPublicationsRecherche',
+    max: 'infiniteLastPublicationsRechercheMax',
+  },
   my: { data: 'dataMyPublications', cursor: 'infiniteLastMyPublications', max: 'infiniteLastMyPublicationsMax' },
-  autre: { data: 'dataAutrePublications', cursor: 'infiniteLastAutrePublications', max: 'infiniteLastAutrePublicationsMax' },
+  autre: {
+    data: 'dataAutrePublications',
+    cursor: 'infiniteLastAutrePublications',
+    max: 'infiniteLastAutrePublicationsMax',
+  },
 } as const;
 type PagedList = keyof typeof PAGED_LISTS;
 type Counts = Required<Pick<PublicationRecord, 'nbLikes' | 'nbCommentaires' | 'isLiked'>>;
@@ -143,7 +151,13 @@ export class PublicationService {
     this.ajoutPublicationLien = null;
     this.ajoutPublicationPreviewPhoto = null;
     this.shiftNbPublications(1);
-    const fresh = (): PublicationRecord => ({ ...publication, idPublication, nbLikes: 0, nbCommentaires: 0, isLiked: false });
+    const fresh = (): PublicationRecord => ({
+      ...publication,
+      idPublication,
+      nbLikes: 0,
+      nbCommentaires: 0,
+      isLiked: false,
+    });
     this.dataPublicationsAccueil.unshift(fresh());
     if (photoPublication !== null) this.dataPublicationsRecherche.unshift(fresh());
     this.dataMyPublications.unshift(fresh());
@@ -272,7 +286,10 @@ export class PublicationService {
   async getDataUnePublication(force: boolean, idPublication: string): Promise<void> {
     if (this.loadedDataUnePublication === idPublication && !force) return;
     const request = ++this.unePublicationRequest;
-    const [snapshot, counts] = await Promise.all([this.store.get(`publications/${pathSegment(idPublication)}`), this.countsOf(idPublication)]);
+    const [snapshot, counts] = await Promise.all([
+      this.store.get(`publications/${pathSegment(idPublication)}`),
+      this.countsOf(idPublication),
+    ]);
     // Only the latest request may land when loads of two publications overlap.
     if (request !== this.unePublicationRequest) return;
     this.dataUnePublication = snapshot.exists ? { ...toRecord(snapshot), ...counts } : { ...counts };
@@ -323,7 +340,10 @@ export class PublicationService {
     this.fillCounts(this[fields.data], () => this[fields.data]);
   }
 
-  private async loadNextPage(list: PagedList, queryAfter: (cursor: DocumentSnapshot | undefined) => Query): Promise<void> {
+  private async loadNextPage(
+    list: PagedList,
+    queryAfter: (cursor: DocumentSnapshot | undefined) => Query,
+  ): Promise<void> {
     const fields = PAGED_LISTS[list];
     const generation = this.generations[list];
     const query = queryAfter(this[fields.cursor]);
@@ -389,7 +409,8 @@ export class PublicationService {
     const firstOfLastCommit = Math.max(0, children.length - (MAX_WRITES_PER_BATCH - ownWrites));
     for (let start = 0; start < firstOfLastCommit; start += MAX_WRITES_PER_BATCH) {
       const batch = this.store.batch();
-      for (const path of children.slice(start, Math.min(start + MAX_WRITES_PER_BATCH, firstOfLastCommit))) batch.delete(path);
+      for (const path of children.slice(start, Math.min(start + MAX_WRITES_PER_BATCH, firstOfLastCommit)))
+        batch.delete(path);
       await batch.commit();
     }
     const batch = this.store.batch();
@@ -435,7 +456,11 @@ export class PublicationService {
       isPhotoPublicationAdded: record.isPhotoPublicationAdded,
     };
     this.store
-      .set(`adminPublicationsSignalement/${record.idPublication}`, { nbSignalement: increment(1), ...copy }, { merge: true })
+      .set(
+        `adminPublicationsSignalement/${record.idPublication}`,
+        { nbSignalement: increment(1), ...copy },
+        { merge: true },
+      )
       .catch(() => undefined);
   }
 
@@ -477,7 +502,13 @@ export class PublicationService {
       return true;
     });
     if (liked && author !== me) {
-      void this.notifService.sendPush(author, username, 'aime votre publication', `publication-details/${idPublication}`, false);
+      void this.notifService.sendPush(
+        author,
+        username,
+        'aime votre publication',
+        `publication-details/${idPublication}`,
+        false,
+      );
     }
   }
 

@@ -68,7 +68,10 @@ describe('version gate', () => {
   });
 
   it('reads the version document once per run unless forced', async () => {
-    const { auth, world, store, identity, routes } = await start({ uid: 'u1', maj: { oldVersion: 24, newVersion: 25 } });
+    const { auth, world, store, identity, routes } = await start({
+      uid: 'u1',
+      maj: { oldVersion: 24, newVersion: 25 },
+    });
     await store.set('maj/verif', { oldVersion: 25, newVersion: 26 });
     await identity.signOut();
     identity.signInAs('u1');
@@ -180,7 +183,11 @@ describe('network-loss watch', () => {
   });
 
   it('a network loss during the version read is not overridden when the read completes', async () => {
-    const { routes, dropNetwork } = await start({ world: new MemoryWorld({ latencyMs: 100 }), uid: 'u1', installedApp: true });
+    const { routes, dropNetwork } = await start({
+      world: new MemoryWorld({ latencyMs: 100 }),
+      uid: 'u1',
+      installedApp: true,
+    });
     dropNetwork(false);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(routes()).toEqual(['network-erreur']);

@@ -9,7 +9,15 @@ import { FirebaseIdentityProvider } from './firebase/firebase-identity-provider'
 import { FirestoreDocumentStore } from './firebase/firestore-document-store';
 import { OneSignalPushDevice } from './firebase/one-signal-push-device';
 import { FetchHttpClient } from './fetch-http-client';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, IDENTITY_PROVIDER, PUSH_DEVICE, RANDOM_SOURCE } from './tokens';
+import {
+  CLOCK,
+  DOCUMENT_STORE,
+  FILE_STORE,
+  HTTP_CLIENT,
+  IDENTITY_PROVIDER,
+  PUSH_DEVICE,
+  RANDOM_SOURCE,
+} from './tokens';
 
 /** The hosted services of the Firebase build: Firestore, Firebase Authentication and Cloud Storage. */
 export function provideStoreBinding(): Provider[] {

@@ -6,7 +6,15 @@ import { LocalFileStore } from './local/local-file-store';
 import { LocalIdentityProvider } from './local/local-identity-provider';
 import { LocalPushDevice } from './local/local-push-device';
 import { LocalTransport } from './local/transport';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, IDENTITY_PROVIDER, PUSH_DEVICE, RANDOM_SOURCE } from './tokens';
+import {
+  CLOCK,
+  DOCUMENT_STORE,
+  FILE_STORE,
+  HTTP_CLIENT,
+  IDENTITY_PROVIDER,
+  PUSH_DEVICE,
+  RANDOM_SOURCE,
+} from './tokens';
 
 /** The one wire to the local backend, shared by every service so they all speak for the same session. */
 const LOCAL_TRANSPORT = new InjectionToken<LocalTransport>('LOCAL_TRANSPORT', {

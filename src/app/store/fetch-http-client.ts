@@ -30,7 +30,10 @@ export class FetchHttpClient implements HttpClientPort {
     try {
       response = await fetch(url, init);
     } catch (failure) {
-      throw new HttpFailure(0, `${init.method} ${url}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      throw new HttpFailure(
+        0,
+        `${init.method} ${url}: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
     }
     if (!response.ok) throw new HttpFailure(response.status, `${init.method} ${url}: HTTP ${response.status}`);
     const text = await response.text();

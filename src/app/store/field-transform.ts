@@ -30,5 +30,7 @@ export function arrayRemove(...values: Value[]): Value {
 }
 
 export function asFieldTransform(value: unknown): FieldTransform | null {
-  return typeof value === 'object' && value !== null && (value as Tagged)[TRANSFORM] === true ? (value as FieldTransform) : null;
+  return typeof value === 'object' && value !== null && (value as Tagged)[TRANSFORM] === true
+    ? (value as FieldTransform)
+    : null;
 }

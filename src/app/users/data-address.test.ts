@@ -21,7 +21,9 @@ describe('reading pictures as data addresses', () => {
 
   it('labels a picture by its extension when the file has no type, and relabels on request', async () => {
     vi.stubGlobal('fetch', async () => new Response(new Blob([new Uint8Array([0x89, 0x50])])));
-    expect(await readAsDataAddress('/assets/img/photo-profil-default/pp-influenceur.png')).toBe('data:image/png;base64,iVA=');
+    expect(await readAsDataAddress('/assets/img/photo-profil-default/pp-influenceur.png')).toBe(
+      'data:image/png;base64,iVA=',
+    );
     expect(await readAsDataAddress('data:image/jpeg;base64,/9j/', 'image/jpg')).toBe('data:image/jpg;base64,/9j/');
     expect(withMediaType('data:image/png;base64,iVA=', 'image/jpg')).toBe('data:image/jpg;base64,iVA=');
   });

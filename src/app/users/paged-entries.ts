@@ -12,7 +12,11 @@ export interface EntriesPage<T> {
   readonly ended: boolean;
 }
 
-export async function readFirstEntries<T>(store: DocumentStore, query: Query, toEntry: (doc: DocumentSnapshot) => T): Promise<EntriesPage<T>> {
+export async function readFirstEntries<T>(
+  store: DocumentStore,
+  query: Query,
+  toEntry: (doc: DocumentSnapshot) => T,
+): Promise<EntriesPage<T>> {
   const page = await store.query({ ...query, limit: ENTRIES_PAGE_SIZE });
   return { entries: page.map(toEntry), cursor: page.at(-1), ended: page.length < ENTRIES_PAGE_SIZE };
 }
@@ -25,7 +29,11 @@ export async function readNextEntries<T>(
   heldCount: number,
   toEntry: (doc: DocumentSnapshot) => T,
 ): Promise<EntriesPage<T>> {
-  const page = await store.query({ ...query, limit: ENTRIES_PAGE_SIZE, ...(cursor ? { startAfter: { snapshot: cursor } } : {}) });
+  const page = await store.query({
+    ...query,
+    limit: ENTRIES_PAGE_SIZE,
+    ...(cursor ? { startAfter: { snapshot: cursor } } : {}),
+  });
   return {
     entries: page.map(toEntry),
     cursor: page.at(-1) ?? cursor,

@@ -11,7 +11,12 @@ function loadImage(address: string): Promise<HTMLImageElement> {
  * Shrinks a picture to fit within the target size and writes it as JPEG at the given quality; returns a blob
  * address. Browsers hand pictures over at full size, where the phone's own picker already scales them.
  */
-export async function scalePictureToFit(address: string, targetWidth: number, targetHeight: number, quality: number): Promise<string> {
+export async function scalePictureToFit(
+  address: string,
+  targetWidth: number,
+  targetHeight: number,
+  quality: number,
+): Promise<string> {
   const image = await loadImage(address);
   const scale = Math.min(1, targetWidth / image.naturalWidth, targetHeight / image.naturalHeight);
   const canvas = document.createElement('canvas');

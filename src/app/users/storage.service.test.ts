@@ -14,7 +14,10 @@ vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()
 function storageWith(world: MemoryWorld, dismissal: { data?: unknown; role?: string } = {}) {
   const modal = { present: vi.fn(async () => {}), onWillDismiss: vi.fn(async () => dismissal) };
   const modals = { create: vi.fn(async () => modal) };
-  const injector = rootInjector([...provideMemoryBinding(world, { uid: 'u1' }), { provide: ModalController, useValue: modals }]);
+  const injector = rootInjector([
+    ...provideMemoryBinding(world, { uid: 'u1' }),
+    { provide: ModalController, useValue: modals },
+  ]);
   return { storage: injector.get(StorageService), modals };
 }
 
@@ -42,7 +45,9 @@ describe('pictures', () => {
     if (outcome === PICTURE) await expect(crop).resolves.toBe(PICTURE);
     else await expect(crop).rejects.toThrow(outcome);
     expect(modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({ componentProps: { imageAddress: 'blob:http://localhost/picked', targetWidth: -1, targetHeight: 375 } }),
+      expect.objectContaining({
+        componentProps: { imageAddress: 'blob:http://localhost/picked', targetWidth: -1, targetHeight: 375 },
+      }),
     );
   });
 

@@ -63,7 +63,9 @@ export class StorageService {
       if (!photo.webPath) throw new Error(NO_IMAGE_SELECTED);
       return photo.webPath;
     });
-    const sized = this.isWeb() ? await scalePictureToFit(address, CAMERA_SIZE, CAMERA_SIZE, PICTURE_QUALITY / 100) : address;
+    const sized = this.isWeb()
+      ? await scalePictureToFit(address, CAMERA_SIZE, CAMERA_SIZE, PICTURE_QUALITY / 100)
+      : address;
     return readAsDataAddress(sized, 'image/jpg');
   }
 

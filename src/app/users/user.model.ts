@@ -35,7 +35,10 @@ export type UserProfile = UserDoc & {
 };
 
 /** The profile fields edited together on the edit-profile screen. */
-export type ProfilParams = Pick<UserDoc, 'bio' | 'usernameInsta' | 'usernameSnapchat' | 'usernameTiktok' | 'usernameYoutube'>;
+export type ProfilParams = Pick<
+  UserDoc,
+  'bio' | 'usernameInsta' | 'usernameSnapchat' | 'usernameTiktok' | 'usernameYoutube'
+>;
 
 /** `usernames/{username}`: makes user names unique and maps a name to its owner. */
 export type UsernameDoc = { uid: string };

@@ -25,7 +25,12 @@ describe('blocking', () => {
     await me.users.updateDataBloquerUser('troll');
 
     expect(commits).toHaveBeenCalledTimes(1);
-    for (const edge of ['users/moi/abonne/troll', 'users/troll/abonnement/moi', 'users/moi/abonnement/troll', 'users/troll/abonne/moi']) {
+    for (const edge of [
+      'users/moi/abonne/troll',
+      'users/troll/abonnement/moi',
+      'users/moi/abonnement/troll',
+      'users/troll/abonne/moi',
+    ]) {
       expect(doc(edge)).toBeUndefined();
     }
     expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0 });

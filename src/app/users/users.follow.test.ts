@@ -46,7 +46,13 @@ describe('follow and unfollow', () => {
         },
       ],
     ]);
-    expect(me.pushes.at(-1)).toEqual({ to: 'lea', heading: 'moi', content: "s'est abonné à votre profil", url: 'tabs/tab4', root: true });
+    expect(me.pushes.at(-1)).toEqual({
+      to: 'lea',
+      heading: 'moi',
+      content: "s'est abonné à votre profil",
+      url: 'tabs/tab4',
+      root: true,
+    });
     expect(me.users.dataMyNbFollow.nbFollowing).toBe(1);
   });
 
@@ -119,7 +125,8 @@ describe('follow lists', () => {
     const { memory, store } = await followWorld();
     for (let start = 0; start < 250; start += 125) {
       const batch = store.batch();
-      for (let i = start; i < start + 125; i++) batch.set(`users/lea/abonne/f${String(i).padStart(3, '0')}`, { username: `f${i}`, photo: null });
+      for (let i = start; i < start + 125; i++)
+        batch.set(`users/lea/abonne/f${String(i).padStart(3, '0')}`, { username: `f${i}`, photo: null });
       await batch.commit();
     }
     const me = socialDevice(memory, 'moi');

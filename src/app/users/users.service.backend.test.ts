@@ -36,7 +36,10 @@ async function account(email: string) {
     { provide: HTTP_CLIENT, useValue: { getJson: vi.fn(), postJson: vi.fn(async () => ({})) } },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },
-    { provide: AuthentificationService, useValue: { uidUserActif: client.uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },
+    {
+      provide: AuthentificationService,
+      useValue: { uidUserActif: client.uid, logout: vi.fn(), logoutEntreprise: vi.fn() },
+    },
     { provide: ModalController, useValue: {} },
   ]);
   vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
@@ -58,7 +61,12 @@ describe('profile store on the backend, through its access rules', () => {
     await users.updateDataObjectifJourToReset();
 
     const stored = (await store.get(`users/${uid}`)).data!;
-    expect(stored).toMatchObject({ username: 'lea.m', bio: 'Créatrice', nbJourConsecutifObjectif: 0, nbJourConsecutifMax: 1 });
+    expect(stored).toMatchObject({
+      username: 'lea.m',
+      bio: 'Créatrice',
+      nbJourConsecutifObjectif: 0,
+      nbJourConsecutifMax: 1,
+    });
     expect((await store.get('usernames/lea.m')).data).toEqual({ uid });
     expect((await store.get('usernames/lea')).exists).toBe(false);
     expect(notif.dataNotifs.map((entry) => entry.titre)).toEqual(['Colvane', 'Colvane']);

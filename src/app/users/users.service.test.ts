@@ -69,14 +69,21 @@ describe('registration', () => {
     expect(docs.get('users/u1/infos/paiement')).toEqual({ iban: null, solde: 0, virementPending: false });
     expect(docs.get('users/u1/infos/certif')).toEqual({ pending: false });
     expect(docs.get('users/u1/listeAbonnements/liste')).toEqual({ arrayAbonnements: [] });
-    for (const shard of ['0', '1', '2', '3', '4']) expect(docs.get(`users/u1/shardsLikesAccount/${shard}`)).toEqual({ count: 0 });
+    for (const shard of ['0', '1', '2', '3', '4'])
+      expect(docs.get(`users/u1/shardsLikesAccount/${shard}`)).toEqual({ count: 0 });
     const notifs = [...docs].filter(([path]) => path.startsWith('users/u1/notifs/')).map(([, data]) => data);
     expect(notifs.map((notif) => [notif['description'], notif['urlRedirection']]).sort()).toEqual([
       ['Appuyez sur le + pour ajouter une publication', 'publication-ajouter'],
       ['Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil'],
     ]);
     for (const notif of notifs) {
-      expect(notif).toMatchObject({ new: true, typeExpediteur: 'colvane', titre: 'Colvane', photoProfil: null, uidExpediteur: null });
+      expect(notif).toMatchObject({
+        new: true,
+        typeExpediteur: 'colvane',
+        titre: 'Colvane',
+        photoProfil: null,
+        uidExpediteur: null,
+      });
     }
     expect(docs.size).toBe(14);
 
@@ -134,7 +141,11 @@ describe('daily goal at each start', () => {
   async function start(users: UsersService, clock: Clock): Promise<void> {
     await users.getDataMyUser(true);
     const user = users.dataMyUser;
-    const action = objectifJourAction(user.nbJourConsecutifObjectif ?? 0, user.timeLastJourConsecutifObjectif, clock.now());
+    const action = objectifJourAction(
+      user.nbJourConsecutifObjectif ?? 0,
+      user.timeLastJourConsecutifObjectif,
+      clock.now(),
+    );
     if (action === 'step') await users.updateDataObjectifJour();
     if (action === 'reset') await users.updateDataObjectifJourToReset();
   }
@@ -146,12 +157,47 @@ describe('daily goal at each start', () => {
 
   it.each([
     { name: 'new account', streak: 0, max: 0, last: monday2300, starts: [monday2300], expected: [1, 1] },
-    { name: 'streak 3, maximum 5, yesterday', streak: 3, max: 5, last: mondayNoon, starts: [tuesday0010], expected: [4, 5] },
-    { name: 'streak 5, maximum 5, yesterday', streak: 5, max: 5, last: mondayNoon, starts: [tuesday0010], expected: [6, 6] },
-    { name: '23:00 then 00:10 the next day', streak: 2, max: 4, last: monday2300, starts: [tuesday0010], expected: [3, 4] },
+    {
+      name: 'streak 3, maximum 5, yesterday',
+      streak: 3,
+      max: 5,
+      last: mondayNoon,
+      starts: [tuesday0010],
+      expected: [4, 5],
+    },
+    {
+      name: 'streak 5, maximum 5, yesterday',
+      streak: 5,
+      max: 5,
+      last: mondayNoon,
+      starts: [tuesday0010],
+      expected: [6, 6],
+    },
+    {
+      name: '23:00 then 00:10 the next day',
+      streak: 2,
+      max: 4,
+      last: monday2300,
+      starts: [tuesday0010],
+      expected: [3, 4],
+    },
     { name: 'two days later', streak: 2, max: 4, last: monday2300, starts: [wednesday0010], expected: [0, 4] },
-    { name: 'two days later, then again that day', streak: 2, max: 4, last: monday2300, starts: [wednesday0010, wednesday0010], expected: [1, 4] },
-    { name: 'two starts the same day', streak: 2, max: 4, last: mondayNoon, starts: [tuesday0010, new Date(2025, 0, 7, 20, 0)], expected: [3, 4] },
+    {
+      name: 'two days later, then again that day',
+      streak: 2,
+      max: 4,
+      last: monday2300,
+      starts: [wednesday0010, wednesday0010],
+      expected: [1, 4],
+    },
+    {
+      name: 'two starts the same day',
+      streak: 2,
+      max: 4,
+      last: mondayNoon,
+      starts: [tuesday0010, new Date(2025, 0, 7, 20, 0)],
+      expected: [3, 4],
+    },
   ])('$name', async ({ streak, max, last, starts, expected }) => {
     const world = new MemoryWorld();
     const clock = new TestClock(last);
@@ -188,7 +234,9 @@ describe('profile reads', () => {
     await users.setDataMyUser('lea', 'u1');
     const store = world.client('u1').store;
     const batch = store.batch();
-    ['1', '1', '1', '1', '-1'].forEach((count, shard) => batch.update(`users/u1/shardsLikesAccount/${shard}`, { count: Number(count) }));
+    ['1', '1', '1', '1', '-1'].forEach((count, shard) =>
+      batch.update(`users/u1/shardsLikesAccount/${shard}`, { count: Number(count) }),
+    );
     batch.update('users/u1', { dateEndMiseEnAvant: Timestamp.fromDate(new Date(2025, 0, 7)) });
     await batch.commit();
 

@@ -30,7 +30,13 @@ import {
   certificationPicturePath,
   profilePicturePath,
 } from './user.model';
-import { consultationEntryOf, type ConsultationDoc, type ConsultationEntry, type MiseEnAvantDoc, type ProfilMisEnAvant } from './visit.model';
+import {
+  consultationEntryOf,
+  type ConsultationDoc,
+  type ConsultationEntry,
+  type MiseEnAvantDoc,
+  type ProfilMisEnAvant,
+} from './visit.model';
 
 /** Refusal when the stored state is no longer the one the screen showed. */
 export const ACTION_PLUS_DISPONIBLE = "Cette action n'est plus disponible.";
@@ -40,7 +46,8 @@ const USERNAME_PATTERN = /^[a-z0-9][a-z0-9._]{0,28}[a-z0-9]$/;
 
 function checkedUsername(username: string): string {
   const name = username.toLowerCase();
-  if (!USERNAME_PATTERN.test(name)) throw new StoreError('invalid-argument', `Nom d'utilisateur invalide : « ${username} ».`);
+  if (!USERNAME_PATTERN.test(name))
+    throw new StoreError('invalid-argument', `Nom d'utilisateur invalide : « ${username} ».`);
   return name;
 }
 
@@ -208,8 +215,14 @@ export class UsersService {
     batch.set(`badges/${uid}`, badge);
     batch.set(`users/${uid}/infos/certif`, certif);
     batch.set(`usernames/${name}`, usernameEntry);
-    batch.set(`users/${uid}/notifs/${this.store.newId()}`, welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil'));
-    batch.set(`users/${uid}/notifs/${this.store.newId()}`, welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter'));
+    batch.set(
+      `users/${uid}/notifs/${this.store.newId()}`,
+      welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil'),
+    );
+    batch.set(
+      `users/${uid}/notifs/${this.store.newId()}`,
+      welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter'),
+    );
     batch.set(`users/${uid}/listeAbonnements/liste`, abonnements);
     await batch.commit();
 
@@ -335,7 +348,10 @@ export class UsersService {
 
   async updateDataObjectifJourToReset(): Promise<void> {
     const now = this.now();
-    await this.store.update(`users/${this.uid()}`, { nbJourConsecutifObjectif: 0, timeLastJourConsecutifObjectif: now });
+    await this.store.update(`users/${this.uid()}`, {
+      nbJourConsecutifObjectif: 0,
+      timeLastJourConsecutifObjectif: now,
+    });
     Object.assign(this.dataMyUser, { nbJourConsecutifObjectif: 0, timeLastJourConsecutifObjectif: now });
   }
 
@@ -351,7 +367,13 @@ export class UsersService {
    * The signed-in user follows `other`. The forward edge is read first in the same transaction, so a second
    * follow of the pair (double tap, second device) fails and writes nothing.
    */
-  async setDataFollow(myUsername: string, myPhoto: string | null, otherUsername: string, otherPhoto: string | null, other: string): Promise<void> {
+  async setDataFollow(
+    myUsername: string,
+    myPhoto: string | null,
+    otherUsername: string,
+    otherPhoto: string | null,
+    other: string,
+  ): Promise<void> {
     const me = this.uid();
     const id = pathSegment(other);
     this.showFollowChange(id, 1);
@@ -378,8 +400,16 @@ export class UsersService {
         .set(`users/${id}/notifs/${me}`, notification);
     });
     this.shiftMyNbFollow('nbFollowing', 1);
-    if (this.loadedDataAbonnements === me) this.dataAbonnements = [{ id, username: otherUsername, photo: otherPhoto ?? null }, ...this.dataAbonnements.filter((entry) => entry.id !== id)];
-    if (this.loadedDataAbonnes === id) this.dataAbonnes = [{ id: me, username: myUsername, photo: myPhoto ?? null }, ...this.dataAbonnes.filter((entry) => entry.id !== me)];
+    if (this.loadedDataAbonnements === me)
+      this.dataAbonnements = [
+        { id, username: otherUsername, photo: otherPhoto ?? null },
+        ...this.dataAbonnements.filter((entry) => entry.id !== id),
+      ];
+    if (this.loadedDataAbonnes === id)
+      this.dataAbonnes = [
+        { id: me, username: myUsername, photo: myPhoto ?? null },
+        ...this.dataAbonnes.filter((entry) => entry.id !== me),
+      ];
     void this.notifService.sendPush(id, myUsername, "s'est abonné à votre profil", 'tabs/tab4', true);
   }
 
@@ -395,7 +425,8 @@ export class UsersService {
       const [forwardEdge, mirrorEdge] = await Promise.all([transaction.get(forward), transaction.get(mirror)]);
       if (!forwardEdge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
       transaction.delete(forward);
-      if (mirrorEdge.exists) transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
+      if (mirrorEdge.exists)
+        transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
       transaction
         .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(id) }, { merge: true })
         .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) });
@@ -426,7 +457,11 @@ export class UsersService {
 
   async getDataAbonnements(uid: string, force: boolean): Promise<void> {
     if (this.loadedDataAbonnements === uid && !force) return;
-    const page = await readFirstEntries(this.store, { collection: `users/${pathSegment(uid)}/abonnement` }, followEntryOf);
+    const page = await readFirstEntries(
+      this.store,
+      { collection: `users/${pathSegment(uid)}/abonnement` },
+      followEntryOf,
+    );
     this.loadedDataAbonnements = uid;
     this.dataAbonnements = page.entries;
     this.infiniteLastAbonnements = page.cursor;
@@ -435,7 +470,13 @@ export class UsersService {
 
   async getDataAbonnementsInfinite(uid: string): Promise<void> {
     const query = { collection: `users/${pathSegment(uid)}/abonnement` };
-    const page = await readNextEntries(this.store, query, this.infiniteLastAbonnements, this.dataAbonnements.length, followEntryOf);
+    const page = await readNextEntries(
+      this.store,
+      query,
+      this.infiniteLastAbonnements,
+      this.dataAbonnements.length,
+      followEntryOf,
+    );
     this.infiniteLastAbonnementsMax = page.ended;
     this.infiniteLastAbonnements = page.cursor;
     this.dataAbonnements.push(...page.entries);
@@ -452,7 +493,13 @@ export class UsersService {
 
   async getDataAbonnesInfinite(uid: string): Promise<void> {
     const query = { collection: `users/${pathSegment(uid)}/abonne` };
-    const page = await readNextEntries(this.store, query, this.infiniteLastAbonnes, this.dataAbonnes.length, followEntryOf);
+    const page = await readNextEntries(
+      this.store,
+      query,
+      this.infiniteLastAbonnes,
+      this.dataAbonnes.length,
+      followEntryOf,
+    );
     this.infiniteLastAbonnesMax = page.ended;
     this.infiniteLastAbonnes = page.cursor;
     this.dataAbonnes.push(...page.entries);
@@ -468,7 +515,8 @@ export class UsersService {
       featured.nbFollower = (featured.nbFollower ?? 0) + change;
       featured.isAbonne = change > 0;
     }
-    if (this.loadedDataNbFollow === other && typeof this.dataNbFollow.nbFollower === 'number') this.dataNbFollow.nbFollower += change;
+    if (this.loadedDataNbFollow === other && typeof this.dataNbFollow.nbFollower === 'number')
+      this.dataNbFollow.nbFollower += change;
     if (this.loadedDataIsAbonne === other) this.dataIsAbonne = change > 0;
   }
 
@@ -479,8 +527,10 @@ export class UsersService {
 
   /** `follower` no longer follows `followed`: neither shows in the other's cached lists. */
   private dropFromFollowLists(follower: string, followed: string): void {
-    if (this.loadedDataAbonnements === follower) this.dataAbonnements = this.dataAbonnements.filter((entry) => entry.id !== followed);
-    if (this.loadedDataAbonnes === followed) this.dataAbonnes = this.dataAbonnes.filter((entry) => entry.id !== follower);
+    if (this.loadedDataAbonnements === follower)
+      this.dataAbonnements = this.dataAbonnements.filter((entry) => entry.id !== followed);
+    if (this.loadedDataAbonnes === followed)
+      this.dataAbonnes = this.dataAbonnes.filter((entry) => entry.id !== follower);
   }
 
   private featuredProfileOf(uid: string): ProfilMisEnAvant | undefined {
@@ -500,7 +550,12 @@ export class UsersService {
     const anonyme = visitor.isVisiteAnonymeDisabled !== true;
     const username = visitor.username ?? '';
     const now = this.now();
-    const visit: ConsultationDoc = { username, urlPhotoProfil: visitor.photo ?? '', dateConsultation: now, isAnonyme: anonyme };
+    const visit: ConsultationDoc = {
+      username,
+      urlPhotoProfil: visitor.photo ?? '',
+      dateConsultation: now,
+      isAnonyme: anonyme,
+    };
     const notification: NotificationDoc = {
       dateReception: now,
       new: true,
@@ -517,7 +572,13 @@ export class UsersService {
       .update(`badges/${id}`, { notifs: increment(1) })
       .set(`users/${id}/notifs/consultation_${me}`, notification)
       .commit();
-    void this.notifService.sendPush(id, anonyme ? 'Un utilisateur' : username, 'a visité votre profil', 'tabs/tab4', true);
+    void this.notifService.sendPush(
+      id,
+      anonyme ? 'Un utilisateur' : username,
+      'a visité votre profil',
+      'tabs/tab4',
+      true,
+    );
   }
 
   async getConsultation(force: boolean): Promise<void> {
@@ -530,14 +591,23 @@ export class UsersService {
   }
 
   async getConsultationInfinite(): Promise<void> {
-    const page = await readNextEntries(this.store, this.consultationQuery(), this.infiniteLastConsultation, this.dataConsultation.length, consultationEntryOf);
+    const page = await readNextEntries(
+      this.store,
+      this.consultationQuery(),
+      this.infiniteLastConsultation,
+      this.dataConsultation.length,
+      consultationEntryOf,
+    );
     this.infiniteLastConsultationMax = page.ended;
     this.infiniteLastConsultation = page.cursor;
     this.dataConsultation.push(...page.entries);
   }
 
   private consultationQuery(): Query {
-    return { collection: `users/${this.uid()}/consultation`, orderBy: { field: 'dateConsultation', direction: 'desc' } };
+    return {
+      collection: `users/${this.uid()}/consultation`,
+      orderBy: { field: 'dateConsultation', direction: 'desc' },
+    };
   }
 
   // ---- Featuring ----
@@ -552,7 +622,8 @@ export class UsersService {
     await this.store.runTransaction(async (transaction) => {
       const user = (await transaction.get(`users/${me}`)).data as Partial<UserDoc> | null;
       const notPassed = (date: Timestamp | null | undefined) => !!date && date.toMillis() >= now.getTime();
-      if (notPassed(user?.dateDispoMiseEnAvant) || notPassed(user?.dateEndMiseEnAvant)) throw new Error(ACTION_PLUS_DISPONIBLE);
+      if (notPassed(user?.dateDispoMiseEnAvant) || notPassed(user?.dateEndMiseEnAvant))
+        throw new Error(ACTION_PLUS_DISPONIBLE);
       transaction.set(`miseEnAvant/${me}`, record).update(`users/${me}`, { dateDispoMiseEnAvant, dateEndMiseEnAvant });
     });
     Object.assign(this.dataMyUser, { dateDispoMiseEnAvant, dateEndMiseEnAvant });
@@ -642,7 +713,10 @@ export class UsersService {
     const me = this.uid();
     const id = pathSegment(other);
     const { followsMe, iFollow } = await this.store.runTransaction(async (transaction) => {
-      const [theirs, mine] = await Promise.all([transaction.get(`users/${me}/abonne/${id}`), transaction.get(`users/${id}/abonne/${me}`)]);
+      const [theirs, mine] = await Promise.all([
+        transaction.get(`users/${me}/abonne/${id}`),
+        transaction.get(`users/${id}/abonne/${me}`),
+      ]);
       transaction.set(`users/${me}/bloquer/${id}`, {});
       if (theirs.exists) {
         transaction
@@ -701,9 +775,14 @@ export class UsersService {
    */
   updateDataSignalementUser(raison: string, username: string, photo: string, uid: string): void {
     // The reason names a stored field: only the four known reasons may.
-    if (!isRaisonSignalement(raison)) throw new StoreError('invalid-argument', `Motif de signalement inconnu : « ${raison} ».`);
+    if (!isRaisonSignalement(raison))
+      throw new StoreError('invalid-argument', `Motif de signalement inconnu : « ${raison} ».`);
     this.store
-      .set(`adminInfSignalement/${pathSegment(uid)}`, { [raison]: arrayUnion(this.uid()), username, photo }, { merge: true })
+      .set(
+        `adminInfSignalement/${pathSegment(uid)}`,
+        { [raison]: arrayUnion(this.uid()), username, photo },
+        { merge: true },
+      )
       .catch(() => undefined);
   }
 }

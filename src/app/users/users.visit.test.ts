@@ -27,35 +27,50 @@ describe('profile views', () => {
   it.each([
     { disabled: false, titre: 'Un utilisateur', photoProfil: null, uidExpediteur: null },
     { disabled: true, titre: 'moi', photoProfil: 'https://photos.test/moi', uidExpediteur: 'moi' },
-  ])('writes the visit, notification and push of a visitor with anonymous visits disabled: $disabled', async (visit) => {
-    const { memory, store, doc } = await visitWorld('a');
-    await store.update('users/moi', { isVisiteAnonymeDisabled: visit.disabled });
-    const clock = new TestClock(new Date(2025, 5, 3, 18, 0));
-    const me = socialDevice(memory, 'moi', { clock });
-    await me.users.getDataMyUser(true);
+  ])(
+    'writes the visit, notification and push of a visitor with anonymous visits disabled: $disabled',
+    async (visit) => {
+      const { memory, store, doc } = await visitWorld('a');
+      await store.update('users/moi', { isVisiteAnonymeDisabled: visit.disabled });
+      const clock = new TestClock(new Date(2025, 5, 3, 18, 0));
+      const me = socialDevice(memory, 'moi', { clock });
+      await me.users.getDataMyUser(true);
 
-    await me.users.setUneConsultation('a', me.users.dataMyUser);
+      await me.users.setUneConsultation('a', me.users.dataMyUser);
 
-    const now = Timestamp.fromDate(clock.current);
-    expect(doc('users/a/consultation/moi')).toEqual({ username: 'moi', urlPhotoProfil: 'https://photos.test/moi', dateConsultation: now, isAnonyme: !visit.disabled });
-    expect(doc('users/a/notifs/consultation_moi')).toEqual({
-      dateReception: now,
-      new: true,
-      typeExpediteur: 'influenceur',
-      titre: visit.titre,
-      description: 'a visité votre profil',
-      photoProfil: visit.photoProfil,
-      uidExpediteur: visit.uidExpediteur,
-      urlRedirection: 'consultation-profil',
-    });
-    expect(me.pushes).toEqual([{ to: 'a', heading: visit.titre, content: 'a visité votre profil', url: 'tabs/tab4', root: true }]);
-  });
+      const now = Timestamp.fromDate(clock.current);
+      expect(doc('users/a/consultation/moi')).toEqual({
+        username: 'moi',
+        urlPhotoProfil: 'https://photos.test/moi',
+        dateConsultation: now,
+        isAnonyme: !visit.disabled,
+      });
+      expect(doc('users/a/notifs/consultation_moi')).toEqual({
+        dateReception: now,
+        new: true,
+        typeExpediteur: 'influenceur',
+        titre: visit.titre,
+        description: 'a visité votre profil',
+        photoProfil: visit.photoProfil,
+        uidExpediteur: visit.uidExpediteur,
+        urlRedirection: 'consultation-profil',
+      });
+      expect(me.pushes).toEqual([
+        { to: 'a', heading: visit.titre, content: 'a visité votre profil', url: 'tabs/tab4', root: true },
+      ]);
+    },
+  );
 
   it('lists the visitors newest first, 20 a page', async () => {
     const { memory, store } = await visitWorld();
     const batch = store.batch();
     for (let i = 0; i < 25; i++) {
-      batch.set(`users/moi/consultation/v${i}`, { username: `v${i}`, urlPhotoProfil: '', dateConsultation: Timestamp.fromMillis(i * 1000), isAnonyme: true });
+      batch.set(`users/moi/consultation/v${i}`, {
+        username: `v${i}`,
+        urlPhotoProfil: '',
+        dateConsultation: Timestamp.fromMillis(i * 1000),
+        isAnonyme: true,
+      });
     }
     await batch.commit();
     const me = socialDevice(memory, 'moi');
@@ -82,7 +97,10 @@ describe('featuring', () => {
     const end = Timestamp.fromDate(new Date(2025, 2, 30, 20, 15));
     const dispo = Timestamp.fromDate(new Date(2025, 3, 28, 20, 15));
     expect(doc('users/moi')).toMatchObject({ dateEndMiseEnAvant: end, dateDispoMiseEnAvant: dispo });
-    expect(doc('miseEnAvant/moi')).toMatchObject({ dateFin: end, idRandom: expect.stringMatching(/^[A-Za-z0-9]{20}$/) });
+    expect(doc('miseEnAvant/moi')).toMatchObject({
+      dateFin: end,
+      idRandom: expect.stringMatching(/^[A-Za-z0-9]{20}$/),
+    });
     expect(me.users.dataMyUser).toMatchObject({ dateEndMiseEnAvant: end, dateDispoMiseEnAvant: dispo });
     expect([me.users.isMiseEnAvantDisponible, me.users.isMiseEnAvantActive]).toEqual([false, true]);
 
@@ -92,7 +110,10 @@ describe('featuring', () => {
 
   it('picks the only record whatever the random key, with the card’s links, and records a visit', async () => {
     const { memory, store } = await visitWorld('star');
-    await store.set('miseEnAvant/star', { dateFin: Timestamp.fromDate(new Date(2099, 0, 1)), idRandom: 'MMMMMMMMMMMMMMMMMMMM' });
+    await store.set('miseEnAvant/star', {
+      dateFin: Timestamp.fromDate(new Date(2099, 0, 1)),
+      idRandom: 'MMMMMMMMMMMMMMMMMMMM',
+    });
     await store.set('users/star/bloquer/moi', {});
     await store.set('users/moi/abonnement/star', { username: 'star', photo: null });
     await store.update('users/star/infos/nbFollow', { nbFollower: 7 });
@@ -132,7 +153,10 @@ describe('featuring', () => {
 
   it('shows an ended featuring once, then deletes it; one’s own is shown without a visit', async () => {
     const { memory, store } = await visitWorld();
-    await store.set('miseEnAvant/moi', { dateFin: Timestamp.fromDate(new Date(2020, 0, 1)), idRandom: 'MMMMMMMMMMMMMMMMMMMM' });
+    await store.set('miseEnAvant/moi', {
+      dateFin: Timestamp.fromDate(new Date(2020, 0, 1)),
+      idRandom: 'MMMMMMMMMMMMMMMMMMMM',
+    });
     const me = socialDevice(memory, 'moi');
     await me.users.getDataMyUser(true);
 

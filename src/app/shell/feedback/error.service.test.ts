@@ -41,7 +41,12 @@ describe('managementError', () => {
 
   it('"#0" shows its own message and writes no log entry', async () => {
     const { errors, logEntries, dialogs } = setup();
-    await errors.managementError(new Error("Ce nom d'utilisateur existe deja"), '#0', "Ce nom d'utilisateur existe deja", true);
+    await errors.managementError(
+      new Error("Ce nom d'utilisateur existe deja"),
+      '#0',
+      "Ce nom d'utilisateur existe deja",
+      true,
+    );
     expect(await logEntries()).toEqual([]);
     expect(dialogs).toEqual([{ description: "Ce nom d'utilisateur existe deja", code: '#0', loggedBefore: 0 }]);
   });

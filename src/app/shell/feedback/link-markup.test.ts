@@ -5,8 +5,11 @@ const link = (href: string, text = href) => `<a href="${href}" target="_blank" r
 
 describe('addAnchorsToText', () => {
   it.each([
-    ['a "www." address and a "https://" address', 'Voir www.colvane.fr et https://exemple.com/page !',
-      `Voir ${link('http://www.colvane.fr', 'www.colvane.fr')} et ${link('https://exemple.com/page')} !`],
+    [
+      'a "www." address and a "https://" address',
+      'Voir www.colvane.fr et https://exemple.com/page !',
+      `Voir ${link('http://www.colvane.fr', 'www.colvane.fr')} et ${link('https://exemple.com/page')} !`,
+    ],
     ['text without an address', 'Bonjour à tous, rendez-vous demain.', 'Bonjour à tous, rendez-vous demain.'],
     ['a bare host without "www." or scheme', 'colvane.fr', 'colvane.fr'],
     ['a short host after a scheme', 'http://ab.fr', link('http://ab.fr')],
@@ -14,8 +17,11 @@ describe('addAnchorsToText', () => {
     ['"www" glued to the host after a scheme', 'https://wwwexemple.com', 'https://wwwexemple.com'],
     ['a single character after the last dot', 'www.colvane.f', 'www.colvane.f'],
     ['upper case', 'WWW.Colvane.FR', link('http://WWW.Colvane.FR', 'WWW.Colvane.FR')],
-    ['an address runs up to the next white space', 'https://exemple.com/a?b=1&c=2, suite',
-      `${link('https://exemple.com/a?b=1&c=2,')} suite`],
+    [
+      'an address runs up to the next white space',
+      'https://exemple.com/a?b=1&c=2, suite',
+      `${link('https://exemple.com/a?b=1&c=2,')} suite`,
+    ],
     ['an address on its own line', 'lien :\nhttps://exemple.com\nfin', `lien :\n${link('https://exemple.com')}\nfin`],
   ])('%s', (_, text, expected) => {
     expect(addAnchorsToText(text)).toBe(expected);

@@ -4,7 +4,9 @@ const LABEL = '[a-z0-9][a-z0-9-]+[a-z0-9]';
 const SCHEME = 'https?:\\/\\/(?:www\\.|(?!www))';
 const REST = '\\.\\S{2,}';
 const WEB_ADDRESS = new RegExp(
-  [`${SCHEME}${LABEL}${REST}`, `www\\.${LABEL}${REST}`, `${SCHEME}[a-z0-9]+${REST}`, `www\\.[a-z0-9]+${REST}`].join('|'),
+  [`${SCHEME}${LABEL}${REST}`, `www\\.${LABEL}${REST}`, `${SCHEME}[a-z0-9]+${REST}`, `www\\.[a-z0-9]+${REST}`].join(
+    '|',
+  ),
   'gi',
 );
 

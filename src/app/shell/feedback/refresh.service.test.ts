@@ -11,7 +11,9 @@ describe('refreshPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    const injector = Injector.create({ providers: [{ provide: CLOCK, useValue: { now: () => new Date(NOW) } }, RefreshService] });
+    const injector = Injector.create({
+      providers: [{ provide: CLOCK, useValue: { now: () => new Date(NOW) } }, RefreshService],
+    });
     refresh = injector.get(RefreshService);
   });
   afterEach(() => vi.useRealTimers());

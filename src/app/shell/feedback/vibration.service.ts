@@ -11,13 +11,17 @@ export class VibrationService {
 
   async vibrationSuccess(): Promise<void> {
     await this.quietly(() =>
-      this.platform.isIos() ? Haptics.notification({ type: NotificationType.Success }) : Haptics.vibrate({ duration: VIBRATION_MS }),
+      this.platform.isIos()
+        ? Haptics.notification({ type: NotificationType.Success })
+        : Haptics.vibrate({ duration: VIBRATION_MS }),
     );
   }
 
   async vibrationLight(): Promise<void> {
     await this.quietly(() =>
-      this.platform.isIos() ? Haptics.impact({ style: ImpactStyle.Light }) : Haptics.vibrate({ duration: VIBRATION_MS }),
+      this.platform.isIos()
+        ? Haptics.impact({ style: ImpactStyle.Light })
+        : Haptics.vibrate({ duration: VIBRATION_MS }),
     );
   }
 

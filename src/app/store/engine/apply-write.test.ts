@@ -14,20 +14,40 @@ describe('applyWrite', () => {
 
   it.each<[string, WriteOp, DocumentData | null]>([
     ['set replaces', set({ z: 1 }), { z: 1 }],
-    ['set merges maps field by field', set({ infos: { b: { d: 3 } }, s: 'new' }, true), { ...before, s: 'new', infos: { a: 1, b: { c: 2, d: 3 } } }],
+    [
+      'set merges maps field by field',
+      set({ infos: { b: { d: 3 } }, s: 'new' }, true),
+      { ...before, s: 'new', infos: { a: 1, b: { c: 2, d: 3 } } },
+    ],
     ['merge with an empty map replaces that field', set({ infos: {} }, true), { ...before, infos: {} }],
-    ['update reaches into maps with dotted names', update({ 'infos.b.c': 9, 'infos.x': true }), { ...before, infos: { a: 1, b: { c: 9 }, x: true } }],
+    [
+      'update reaches into maps with dotted names',
+      update({ 'infos.b.c': 9, 'infos.x': true }),
+      { ...before, infos: { a: 1, b: { c: 9 }, x: true } },
+    ],
     ['update replaces a map given whole', update({ infos: { q: 1 } }), { ...before, infos: { q: 1 } }],
     ['update turns a non-map step into a map', update({ 's.inner': 1 }), { ...before, s: { inner: 1 } }],
     ['delete', { kind: 'delete', path }, null],
     ['increment by a signed number', update({ n: increment(-3) }), { ...before, n: -2 }],
-    ['increment of a non-number starts at 0', update({ s: increment(2), fresh: increment(5) }), { ...before, s: 2, fresh: 5 }],
+    [
+      'increment of a non-number starts at 0',
+      update({ s: increment(2), fresh: increment(5) }),
+      { ...before, s: 2, fresh: 5 },
+    ],
     ['increment in a merge', set({ infos: { a: increment(1) } }, true), { ...before, infos: { a: 2, b: { c: 2 } } }],
     ['set ignores the stored value under a transform', set({ n: increment(1) }), { n: 1 }],
-    ['arrayUnion appends only missing values', update({ tags: arrayUnion('y', 'z', 'z') }), { ...before, tags: ['x', 'y', 'x', 'z'] }],
+    [
+      'arrayUnion appends only missing values',
+      update({ tags: arrayUnion('y', 'z', 'z') }),
+      { ...before, tags: ['x', 'y', 'x', 'z'] },
+    ],
     ['arrayRemove removes every occurrence', update({ tags: arrayRemove('x') }), { ...before, tags: ['y'] }],
     ['arrayRemove of a non-array gives an empty array', update({ s: arrayRemove('t') }), { ...before, s: [] }],
-    ['arrayUnion compares maps by value', update({ tags: arrayUnion({ k: 1 }) }), { ...before, tags: ['x', 'y', 'x', { k: 1 }] }],
+    [
+      'arrayUnion compares maps by value',
+      update({ tags: arrayUnion({ k: 1 }) }),
+      { ...before, tags: ['x', 'y', 'x', { k: 1 }] },
+    ],
   ])('%s', (_, op, expected) => {
     expect(applyWrite(before, op)).toEqual(expected);
   });
@@ -56,18 +76,20 @@ describe('applyWrite', () => {
   ])('refuses %s with invalid-argument', (_, op) => {
     expect(() => applyWrite({ n: 1 }, op)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
-
 });
 
 describe('applyWrites', () => {
   it('applies ops in order, several on one path, and reports each final state', () => {
     const stored = new Map<string, DocumentData>([['items/a', { n: 1 }]]);
-    const after = applyWrites((p) => stored.get(p) ?? null, [
-      { kind: 'update', path: 'items/a', data: { n: increment(1) } },
-      { kind: 'update', path: 'items/a', data: { n: increment(1) } },
-      { kind: 'set', path: 'items/b', data: { when: Timestamp.fromMillis(1) }, merge: false },
-      { kind: 'delete', path: 'items/b' },
-    ]);
+    const after = applyWrites(
+      (p) => stored.get(p) ?? null,
+      [
+        { kind: 'update', path: 'items/a', data: { n: increment(1) } },
+        { kind: 'update', path: 'items/a', data: { n: increment(1) } },
+        { kind: 'set', path: 'items/b', data: { when: Timestamp.fromMillis(1) }, merge: false },
+        { kind: 'delete', path: 'items/b' },
+      ],
+    );
     expect([...after]).toEqual([
       ['items/a', { n: 3 }],
       ['items/b', null],
@@ -77,10 +99,13 @@ describe('applyWrites', () => {
 
   it('fails as a whole when a later op fails', () => {
     expect(() =>
-      applyWrites(() => null, [
-        { kind: 'set', path: 'items/a', data: { n: 1 }, merge: false },
-        { kind: 'update', path: 'items/missing', data: { n: 1 } },
-      ]),
+      applyWrites(
+        () => null,
+        [
+          { kind: 'set', path: 'items/a', data: { n: 1 }, merge: false },
+          { kind: 'update', path: 'items/missing', data: { n: 1 } },
+        ],
+      ),
     ).toThrow(expect.objectContaining({ code: 'not-found' }));
   });
 });

@@ -25,7 +25,9 @@ function transformed(current: Value | undefined, transform: FieldTransform): Val
       return result;
     }
     case 'arrayRemove':
-      return Array.isArray(current) ? current.filter((present) => !transform.values.some((value) => valuesEqual(present, value))) : [];
+      return Array.isArray(current)
+        ? current.filter((present) => !transform.values.some((value) => valuesEqual(present, value)))
+        : [];
   }
 }
 
@@ -94,7 +96,10 @@ export function applyWrite(before: DocumentData | null, op: WriteOp): DocumentDa
 }
 
 /** Applies writes in order (several may hit one path); the result holds the final state of every written path. */
-export function applyWrites(read: (path: string) => DocumentData | null, ops: readonly WriteOp[]): Map<string, DocumentData | null> {
+export function applyWrites(
+  read: (path: string) => DocumentData | null,
+  ops: readonly WriteOp[],
+): Map<string, DocumentData | null> {
   const after = new Map<string, DocumentData | null>();
   for (const op of ops) {
     validateDocumentPath(op.path);

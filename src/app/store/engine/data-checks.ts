@@ -18,7 +18,8 @@ export function checkFieldName(name: string): void {
 
 function checkTransform(transform: FieldTransform, where: string): void {
   if (transform.kind === 'increment') {
-    if (typeof transform.by !== 'number' || !Number.isFinite(transform.by)) throw invalid(`Incrément invalide pour « ${where} ».`);
+    if (typeof transform.by !== 'number' || !Number.isFinite(transform.by))
+      throw invalid(`Incrément invalide pour « ${where} ».`);
     return;
   }
   for (const element of transform.values) checkArrayElement(element, where);

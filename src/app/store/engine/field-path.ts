@@ -5,7 +5,8 @@ import { isValueMap, putField, type ValueMap } from './values';
 /** Splits a dotted field name (`infos.nbFollow`) into the keys it walks through. */
 export function splitFieldPath(fieldPath: string): string[] {
   const keys = fieldPath.split('.');
-  if (keys.some((key) => key === '')) throw new StoreError('invalid-argument', `Nom de champ invalide : « ${fieldPath} ».`);
+  if (keys.some((key) => key === ''))
+    throw new StoreError('invalid-argument', `Nom de champ invalide : « ${fieldPath} ».`);
   return keys;
 }
 

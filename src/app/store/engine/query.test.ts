@@ -15,7 +15,8 @@ const docs: { path: string; data: DocumentData | null }[] = [
   { path: 'items/h', data: null },
 ];
 
-const ids = (query: Omit<Query, 'collection'>) => runQuery(docs, { collection, ...query }).map((doc) => doc.path.slice(6));
+const ids = (query: Omit<Query, 'collection'>) =>
+  runQuery(docs, { collection, ...query }).map((doc) => doc.path.slice(6));
 const snapshotOf = (id: string) => {
   const doc = docs.find((d) => d.path === `items/${id}`)!;
   return { snapshot: { id, path: doc.path, exists: true, data: doc.data } };
@@ -25,14 +26,30 @@ describe('runQuery', () => {
   it.each<[string, Omit<Query, 'collection'>, string[]]>([
     ['whole collection in id order', {}, ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
     ['equality', { where: { field: 'tag', op: '==', value: 'a' } }, ['a', 'c', 'e']],
-    ['range filters keep to their own kind and sort by the field', { where: { field: 'n', op: '>=', value: 2 } }, ['c', 'd', 'b']],
+    [
+      'range filters keep to their own kind and sort by the field',
+      { where: { field: 'n', op: '>=', value: 2 } },
+      ['c', 'd', 'b'],
+    ],
     ['less than', { where: { field: 'n', op: '<', value: 3 } }, ['a', 'c', 'd']],
     ['ascending with ties by id', { orderBy: { field: 'n' } }, ['a', 'c', 'd', 'b', 'g', 'e']],
-    ['descending with ties by id descending', { orderBy: { field: 'n', direction: 'desc' } }, ['e', 'g', 'b', 'd', 'c', 'a']],
-    ['filter and order on different fields', { where: { field: 'tag', op: '==', value: 'a' }, orderBy: { field: 'n', direction: 'desc' } }, ['e', 'c', 'a']],
+    [
+      'descending with ties by id descending',
+      { orderBy: { field: 'n', direction: 'desc' } },
+      ['e', 'g', 'b', 'd', 'c', 'a'],
+    ],
+    [
+      'filter and order on different fields',
+      { where: { field: 'tag', op: '==', value: 'a' }, orderBy: { field: 'n', direction: 'desc' } },
+      ['e', 'c', 'a'],
+    ],
     ['limit', { orderBy: { field: 'n' }, limit: 2 }, ['a', 'c']],
     ['after a snapshot, within a tie', { orderBy: { field: 'n' }, startAfter: snapshotOf('c') }, ['d', 'b', 'g', 'e']],
-    ['after a snapshot, descending', { orderBy: { field: 'n', direction: 'desc' }, startAfter: snapshotOf('d'), limit: 5 }, ['c', 'a']],
+    [
+      'after a snapshot, descending',
+      { orderBy: { field: 'n', direction: 'desc' }, startAfter: snapshotOf('d'), limit: 5 },
+      ['c', 'a'],
+    ],
     ['after a value skips every equal value', { orderBy: { field: 'n' }, startAfter: { value: 2 } }, ['b', 'g', 'e']],
     ['after a value, descending', { orderBy: { field: 'n', direction: 'desc' }, startAfter: { value: 2 } }, ['a']],
     ['after a snapshot without order field', { startAfter: snapshotOf('e') }, ['f', 'g']],
@@ -47,14 +64,22 @@ describe('runQuery', () => {
     ['a fractional limit', { limit: 1.5 }],
     ['an unknown operator', { where: { field: 'n', op: '!=' as never, value: 1 } }],
     ['a value cursor without order', { startAfter: { value: 1 } }],
-    ['a value cursor with a range filter but no order', { where: { field: 'n', op: '>=', value: 1 }, startAfter: { value: 1 } }],
+    [
+      'a value cursor with a range filter but no order',
+      { where: { field: 'n', op: '>=', value: 1 }, startAfter: { value: 1 } },
+    ],
     ['a cursor lacking the order field', { orderBy: { field: 'tag' }, startAfter: snapshotOf('b') }],
-    ['a missing document as cursor', { orderBy: { field: 'n' }, startAfter: { snapshot: { id: 'z', path: 'items/z', exists: false, data: null } } }],
+    [
+      'a missing document as cursor',
+      { orderBy: { field: 'n' }, startAfter: { snapshot: { id: 'z', path: 'items/z', exists: false, data: null } } },
+    ],
   ])('refuses %s', (_, query) => {
     expect(() => ids(query)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 
   it('refuses a document path as collection', () => {
-    expect(() => runQuery(docs, { collection: 'items/a' })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => runQuery(docs, { collection: 'items/a' })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
   });
 });

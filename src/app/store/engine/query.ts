@@ -34,7 +34,8 @@ export function validateQuery(query: Query): void {
       throw invalid(`Sens de tri inconnu : « ${String(orderBy.direction)} ».`);
     }
   }
-  if (limit !== undefined && (!Number.isSafeInteger(limit) || limit <= 0)) throw invalid('La limite doit être un entier positif.');
+  if (limit !== undefined && (!Number.isSafeInteger(limit) || limit <= 0))
+    throw invalid('La limite doit être un entier positif.');
   if (startAfter !== undefined) {
     if ('value' in startAfter) {
       // The hosted store takes cursor values for explicit order fields only, not for a range filter's implicit one.
@@ -137,4 +138,3 @@ export function runQuery<T extends QueryableDocument>(documents: Iterable<T>, qu
   if (query.limit !== undefined) selected = selected.slice(0, query.limit);
   return selected.map((row) => row.document);
 }
-

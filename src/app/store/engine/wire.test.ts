@@ -6,12 +6,18 @@ import { runQuery } from './query';
 import { decodeData, decodeQuery, decodeWrites, encodeData, encodeQuery, encodeWrites } from './wire';
 import type { WriteOp } from './write-op';
 
-const roundTrip = <T>(value: T, encode: (v: T) => unknown, decode: (raw: unknown) => T): T => decode(JSON.parse(JSON.stringify(encode(value))));
+const roundTrip = <T>(value: T, encode: (v: T) => unknown, decode: (raw: unknown) => T): T =>
+  decode(JSON.parse(JSON.stringify(encode(value))));
 
 describe('wire', () => {
   it('carries every kind of value exactly', () => {
     const data: DocumentData = {
-      s: 'é’', n: -1.5, b: true, z: null, nan: NaN, inf: -Infinity,
+      s: 'é’',
+      n: -1.5,
+      b: true,
+      z: null,
+      nan: NaN,
+      inf: -Infinity,
       t: new Timestamp(1_700_000_000, 123_456_789),
       list: [1, 'a', { deep: Timestamp.fromMillis(3) }],
       map: { inner: { x: [] } },
@@ -23,7 +29,12 @@ describe('wire', () => {
 
   it('carries writes with their transforms', () => {
     const ops: WriteOp[] = [
-      { kind: 'set', path: 'a/b', data: { n: increment(-2), m: { tags: arrayUnion('x', Timestamp.fromMillis(1)) } }, merge: true },
+      {
+        kind: 'set',
+        path: 'a/b',
+        data: { n: increment(-2), m: { tags: arrayUnion('x', Timestamp.fromMillis(1)) } },
+        merge: true,
+      },
       { kind: 'update', path: 'a/c', data: { 'x.y': arrayRemove(1) } },
       { kind: 'delete', path: 'a/d' },
     ];
@@ -31,7 +42,10 @@ describe('wire', () => {
     expect(back.map((op) => op.kind)).toEqual(['set', 'update', 'delete']);
     const set = back[0] as Extract<WriteOp, { kind: 'set' }>;
     expect(asFieldTransform(set.data['n'])).toMatchObject({ kind: 'increment', by: -2 });
-    expect(asFieldTransform((set.data['m'] as DocumentData)['tags'])).toMatchObject({ kind: 'arrayUnion', values: ['x', Timestamp.fromMillis(1)] });
+    expect(asFieldTransform((set.data['m'] as DocumentData)['tags'])).toMatchObject({
+      kind: 'arrayUnion',
+      values: ['x', Timestamp.fromMillis(1)],
+    });
   });
 
   it('carries a document cursor as its sort value, giving the same page', () => {
@@ -56,10 +70,18 @@ describe('wire', () => {
   });
 
   it('refuses malformed writes and queries', () => {
-    expect(() => decodeWrites([{ kind: 'set', path: 'a/b', data: {} }])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => decodeWrites([{ kind: 'drop', path: 'a/b' }])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => decodeQuery({ collection: 'items', limit: -1 })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => decodeWrites([{ kind: 'set', path: 'a/b', data: {} }])).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(() => decodeWrites([{ kind: 'drop', path: 'a/b' }])).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(() => decodeQuery({ collection: 'items', limit: -1 })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
     expect(() => encodeData({ $x: 1 })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    expect(() => encodeData({ at: new Date() as never })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => encodeData({ at: new Date() as never })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
   });
 });

@@ -32,7 +32,10 @@ function encodeValue(value: Value, allowTransforms: boolean): Json {
   if (transform !== null) {
     if (!allowTransforms) throw invalid('Transformation non permise ici.');
     return {
-      $transform: transform.kind === 'increment' ? { kind: 'increment', by: transform.by } : { kind: transform.kind, values: transform.values.map((inner) => encodeValue(inner, false)) },
+      $transform:
+        transform.kind === 'increment'
+          ? { kind: 'increment', by: transform.by }
+          : { kind: transform.kind, values: transform.values.map((inner) => encodeValue(inner, false)) },
     };
   }
   if (Array.isArray(value)) return value.map((inner) => encodeValue(inner, false));
@@ -41,7 +44,12 @@ function encodeValue(value: Value, allowTransforms: boolean): Json {
   const encoded: { [key: string]: Json } = {};
   for (const [field, inner] of Object.entries(value)) {
     checkFieldName(field);
-    Object.defineProperty(encoded, field, { value: encodeValue(inner, allowTransforms), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(encoded, field, {
+      value: encodeValue(inner, allowTransforms),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return encoded;
 }
@@ -159,14 +167,16 @@ export function encodeQuery(query: Query): Json {
   if (query.where !== undefined) {
     encoded['where'] = { field: query.where.field, op: query.where.op, value: encodeValue(query.where.value, false) };
   }
-  if (query.orderBy !== undefined) encoded['orderBy'] = { field: query.orderBy.field, direction: query.orderBy.direction ?? 'asc' };
+  if (query.orderBy !== undefined)
+    encoded['orderBy'] = { field: query.orderBy.field, direction: query.orderBy.direction ?? 'asc' };
   if (query.limit !== undefined) encoded['limit'] = query.limit;
   if (query.startAfter !== undefined) encoded['startAfter'] = encodeStartAfter(query);
   return encoded;
 }
 
 function decodeCursorSnapshot(raw: unknown, sortFields: readonly string[]): DocumentSnapshot {
-  if (!isJsonObject(raw) || typeof raw['id'] !== 'string' || typeof raw['path'] !== 'string') throw invalid('Curseur mal formé.');
+  if (!isJsonObject(raw) || typeof raw['id'] !== 'string' || typeof raw['path'] !== 'string')
+    throw invalid('Curseur mal formé.');
   const values = raw['values'];
   if (!Array.isArray(values) || values.length !== sortFields.length) throw invalid('Curseur sans valeurs de tri.');
   const data: DocumentData = {};
@@ -179,12 +189,19 @@ export function decodeQuery(raw: unknown): Query {
   const { where, orderBy, limit, startAfter } = raw;
   let query: Query = { collection: raw['collection'] };
   if (where !== undefined) {
-    if (!isJsonObject(where) || typeof where['field'] !== 'string' || typeof where['op'] !== 'string') throw invalid('Filtre mal formé.');
-    query = { ...query, where: { field: where['field'], op: where['op'] as FilterOperator, value: decodeValue(where['value'], false) } };
+    if (!isJsonObject(where) || typeof where['field'] !== 'string' || typeof where['op'] !== 'string')
+      throw invalid('Filtre mal formé.');
+    query = {
+      ...query,
+      where: { field: where['field'], op: where['op'] as FilterOperator, value: decodeValue(where['value'], false) },
+    };
   }
   if (orderBy !== undefined) {
     if (!isJsonObject(orderBy) || typeof orderBy['field'] !== 'string') throw invalid('Tri mal formé.');
-    query = { ...query, orderBy: { field: orderBy['field'], direction: orderBy['direction'] as 'asc' | 'desc' | undefined } };
+    query = {
+      ...query,
+      orderBy: { field: orderBy['field'], direction: orderBy['direction'] as 'asc' | 'desc' | undefined },
+    };
   }
   if (limit !== undefined) {
     if (typeof limit !== 'number') throw invalid('Limite mal formée.');
@@ -194,7 +211,10 @@ export function decodeQuery(raw: unknown): Query {
     if (!isJsonObject(startAfter)) throw invalid('Curseur mal formé.');
     query = {
       ...query,
-      startAfter: 'snapshot' in startAfter ? { snapshot: decodeCursorSnapshot(startAfter['snapshot'], sortFieldsOf(query)) } : { value: decodeValue(startAfter['value'], false) },
+      startAfter:
+        'snapshot' in startAfter
+          ? { snapshot: decodeCursorSnapshot(startAfter['snapshot'], sortFieldsOf(query)) }
+          : { value: decodeValue(startAfter['value'], false) },
     };
   }
   validateQuery(query);

@@ -32,7 +32,11 @@ describe('values at the Firestore boundary', () => {
 
   it.each([
     ['increment', increment(-1), firestoreIncrement(-1)],
-    ['array union', arrayUnion('a', Timestamp.fromMillis(5)), firestoreArrayUnion('a', FirestoreTimestamp.fromMillis(5))],
+    [
+      'array union',
+      arrayUnion('a', Timestamp.fromMillis(5)),
+      firestoreArrayUnion('a', FirestoreTimestamp.fromMillis(5)),
+    ],
     ['array remove', arrayRemove('b'), firestoreArrayRemove('b')],
   ])('writes a %s as the SDK transform, also inside a map', (_name, ours, theirs) => {
     const written = toFirestoreData({ top: ours, map: { inner: ours } });

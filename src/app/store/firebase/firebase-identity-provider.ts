@@ -51,7 +51,9 @@ export class FirebaseIdentityProvider implements IdentityProvider {
   }
 
   createAccount(email: string, password: string): Promise<SessionUser> {
-    return identityCall(async () => sessionUser((await createUserWithEmailAndPassword(this.auth, email, password)).user));
+    return identityCall(async () =>
+      sessionUser((await createUserWithEmailAndPassword(this.auth, email, password)).user),
+    );
   }
 
   sendPasswordReset(email: string): Promise<void> {

@@ -81,7 +81,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     );
   }
 
-  onQuery(request: Query, next: (snapshots: DocumentSnapshot[]) => void, error?: (failure: Error) => void): Unsubscribe {
+  onQuery(
+    request: Query,
+    next: (snapshots: DocumentSnapshot[]) => void,
+    error?: (failure: Error) => void,
+  ): Unsubscribe {
     // Building the query may need to read the cursor's document first, so the listener starts a moment later.
     let stop: Unsubscribe | null = null;
     let stopped = false;
@@ -104,9 +108,13 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     return storeCall(() =>
-      runTransaction(this.db, (sdkTransaction) => body(new FirestoreTransactionAdapter(this.db, sdkTransaction, this)), {
-        maxAttempts: TRANSACTION_ATTEMPTS,
-      }),
+      runTransaction(
+        this.db,
+        (sdkTransaction) => body(new FirestoreTransactionAdapter(this.db, sdkTransaction, this)),
+        {
+          maxAttempts: TRANSACTION_ATTEMPTS,
+        },
+      ),
     );
   }
 

@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { NotificationClickEvent, NotificationWillDisplayEvent, OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
+import type {
+  NotificationClickEvent,
+  NotificationWillDisplayEvent,
+  OneSignalPlugin,
+  OSNotification,
+} from 'onesignal-cordova-plugin';
 import type { Unsubscribe } from '../document-store';
 import type { PushDevice, ReceivedPush } from '../push-device';
 

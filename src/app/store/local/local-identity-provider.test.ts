@@ -14,7 +14,12 @@ afterAll(() => server.close());
 
 function memoryStorage(): KeyValueStorage & { values: Map<string, string> } {
   const values = new Map<string, string>();
-  return { values, getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
+  return {
+    values,
+    getItem: (k) => values.get(k) ?? null,
+    setItem: (k, v) => void values.set(k, v),
+    removeItem: (k) => void values.delete(k),
+  };
 }
 
 /** A page load: a fresh provider over a fresh wire, sharing the device's storage. */
@@ -49,7 +54,9 @@ describe('local identity provider', () => {
 
   it('fails with the provider’s codes, and deletes the account', async () => {
     const page = openPage(memoryStorage());
-    await expect(page.signIn('personne@colvane.fr', 'secret1')).rejects.toEqual(expect.objectContaining({ code: 'auth/user-not-found' }));
+    await expect(page.signIn('personne@colvane.fr', 'secret1')).rejects.toEqual(
+      expect.objectContaining({ code: 'auth/user-not-found' }),
+    );
     await expect(page.createAccount('faible@colvane.fr', '123')).rejects.toBeInstanceOf(IdentityError);
     await page.createAccount('depart@colvane.fr', 'secret1');
     await page.changeEmail('arrivee@colvane.fr');

@@ -136,5 +136,8 @@ function asIdentityError(failure: unknown): IdentityError {
     return new IdentityError('auth/internal-error', failure instanceof Error ? failure.message : String(failure));
   }
   if (failure.code.startsWith('auth/')) return new IdentityError(failure.code as `auth/${string}`, failure.message);
-  return new IdentityError(failure.code === 'unavailable' ? 'auth/network-request-failed' : 'auth/internal-error', failure.message);
+  return new IdentityError(
+    failure.code === 'unavailable' ? 'auth/network-request-failed' : 'auth/internal-error',
+    failure.message,
+  );
 }

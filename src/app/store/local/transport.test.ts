@@ -37,7 +37,10 @@ describe('LocalTransport heartbeat', () => {
   it('replaces a socket silent for two heartbeats and sends its listeners again on the new one', async () => {
     vi.useFakeTimers();
     const transport = new LocalTransport('http://backend.test', { WebSocket: SilentSocket });
-    transport.listen({ type: 'listenDocument', path: 'badges/u1' }, { snapshot: () => undefined, error: () => undefined });
+    transport.listen(
+      { type: 'listenDocument', path: 'badges/u1' },
+      { snapshot: () => undefined, error: () => undefined },
+    );
     await vi.advanceTimersByTimeAsync(0);
     const [first] = SilentSocket.opened;
 
@@ -54,7 +57,10 @@ describe('LocalTransport heartbeat', () => {
   it('keeps a socket that answers', async () => {
     vi.useFakeTimers();
     const transport = new LocalTransport('http://backend.test', { WebSocket: SilentSocket });
-    transport.listen({ type: 'listenDocument', path: 'badges/u1' }, { snapshot: () => undefined, error: () => undefined });
+    transport.listen(
+      { type: 'listenDocument', path: 'badges/u1' },
+      { snapshot: () => undefined, error: () => undefined },
+    );
     await vi.advanceTimersByTimeAsync(0);
     const [socket] = SilentSocket.opened;
     for (let beat = 0; beat < 5; beat++) {

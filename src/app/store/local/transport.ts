@@ -40,7 +40,9 @@ export interface LocalTransportOptions {
   readonly WebSocket?: SocketConstructor;
 }
 
-export type ListenRequest = { readonly type: 'listenDocument'; readonly path: string } | { readonly type: 'listenQuery'; readonly query: unknown };
+export type ListenRequest =
+  | { readonly type: 'listenDocument'; readonly path: string }
+  | { readonly type: 'listenQuery'; readonly query: unknown };
 
 /** A server message about one listener: a `doc` or `docs` snapshot, as the backend encodes them. */
 export interface ListenSnapshot {

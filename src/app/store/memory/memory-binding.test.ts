@@ -1,6 +1,14 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, IDENTITY_PROVIDER, PUSH_DEVICE, RANDOM_SOURCE } from '../tokens';
+import {
+  CLOCK,
+  DOCUMENT_STORE,
+  FILE_STORE,
+  HTTP_CLIENT,
+  IDENTITY_PROVIDER,
+  PUSH_DEVICE,
+  RANDOM_SOURCE,
+} from '../tokens';
 import { provideMemoryBinding } from './memory-binding';
 import { MemoryHttpClient } from './memory-http-client';
 import { MemoryPushDevice } from './memory-push-device';
@@ -11,7 +19,8 @@ describe('provideMemoryBinding', () => {
     const world = new MemoryWorld();
     const clock = { now: () => new Date(0) };
     const injector = Injector.create({ providers: provideMemoryBinding(world, { uid: 'u1', clock }) });
-    for (const token of [DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, PUSH_DEVICE, RANDOM_SOURCE]) expect(injector.get(token)).toBeDefined();
+    for (const token of [DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, PUSH_DEVICE, RANDOM_SOURCE])
+      expect(injector.get(token)).toBeDefined();
     expect(injector.get(CLOCK)).toBe(clock);
     expect(injector.get(IDENTITY_PROVIDER).currentUser()?.uid).toBe('u1');
 
@@ -36,7 +45,9 @@ describe('memory device doubles', () => {
   it('records requests and answers from the handler of the address', async () => {
     const http = new MemoryHttpClient();
     http.handle('https://api.giphy.com/v1/gifs/search', (request) => ({ asked: request.url }));
-    expect(await http.getJson('https://api.giphy.com/v1/gifs/search?q=chat')).toEqual({ asked: 'https://api.giphy.com/v1/gifs/search?q=chat' });
+    expect(await http.getJson('https://api.giphy.com/v1/gifs/search?q=chat')).toEqual({
+      asked: 'https://api.giphy.com/v1/gifs/search?q=chat',
+    });
     expect(await http.postJson('https://onesignal.com/api/v1/notifications', { a: 1 })).toEqual({});
     expect(http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   });

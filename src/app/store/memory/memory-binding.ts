@@ -1,6 +1,14 @@
 import type { Provider } from '@angular/core';
 import type { Clock, RandomSource } from '../clock';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, IDENTITY_PROVIDER, PUSH_DEVICE, RANDOM_SOURCE } from '../tokens';
+import {
+  CLOCK,
+  DOCUMENT_STORE,
+  FILE_STORE,
+  HTTP_CLIENT,
+  IDENTITY_PROVIDER,
+  PUSH_DEVICE,
+  RANDOM_SOURCE,
+} from '../tokens';
 import type { MemoryWorld } from './memory-world';
 
 export interface MemoryBindingOptions {

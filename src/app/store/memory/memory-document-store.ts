@@ -20,7 +20,12 @@ import type { MemoryDocument, MemoryWorld } from './memory-world';
 import { newIdFrom } from './random-id';
 
 function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
-  return { id: documentIdOf(path), path, exists: document !== null, data: document === null ? null : cloneData(document.data) };
+  return {
+    id: documentIdOf(path),
+    path,
+    exists: document !== null,
+    data: document === null ? null : cloneData(document.data),
+  };
 }
 
 /** The document store over a `MemoryWorld`, behaving like the hosted one (minus access rules). */
@@ -79,7 +84,9 @@ export class MemoryDocumentStore implements DocumentStore {
         last = result;
         // Billed: the whole first result, then only the documents that came in or changed.
         this.world.reads +=
-          previous === undefined ? Math.max(1, result.length) : result.filter((document) => !previous.some((old) => sameDocument(old, document))).length;
+          previous === undefined
+            ? Math.max(1, result.length)
+            : result.filter((document) => !previous.some((old) => sameDocument(old, document))).length;
         const snapshots = result.map((document) => snapshotOf(document.path, document));
         return () => next(snapshots);
       },

@@ -10,7 +10,10 @@ describe('MemoryFileStore', () => {
     expect(address).toMatch(/^memory:\/\/files\/users\/u1\/profil\/pp\.png\?token=[A-Za-z0-9]{20}$/);
     expect(await files.downloadAddress('users/u1/profil/pp.png')).toBe(address);
     await files.upload('users/u1/profil/sub/deep.png', PICTURE);
-    expect(await files.list('users/u1/profil')).toEqual({ files: ['users/u1/profil/pp.png'], folders: ['users/u1/profil/sub'] });
+    expect(await files.list('users/u1/profil')).toEqual({
+      files: ['users/u1/profil/pp.png'],
+      folders: ['users/u1/profil/sub'],
+    });
     await files.delete('users/u1/profil/pp.png');
     await expect(files.downloadAddress('users/u1/profil/pp.png')).rejects.toMatchObject({ code: 'not-found' });
   });

@@ -22,7 +22,8 @@ export class MemoryFileStore implements FileStore {
 
   async upload(path: string, dataAddress: string): Promise<string> {
     checkPath(path);
-    if (!DATA_ADDRESS.test(dataAddress)) throw new StoreError('invalid-argument', 'Image attendue sous forme d’adresse de données en Base64.');
+    if (!DATA_ADDRESS.test(dataAddress))
+      throw new StoreError('invalid-argument', 'Image attendue sous forme d’adresse de données en Base64.');
     const file = { dataAddress, token: freshId() };
     this.world.files.set(path, file);
     return addressOf(path, file.token);

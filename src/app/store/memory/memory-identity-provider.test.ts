@@ -53,7 +53,11 @@ describe('MemoryIdentityProvider', () => {
     const { world, identity, advance } = setUp();
     await identity.signIn('lea@colvane.fr', 'secret1');
     advance(5 * 60 * 1000 + 1);
-    for (const act of [() => identity.changeEmail('lea2@colvane.fr'), () => identity.changePassword('newpass'), () => identity.deleteAccount()]) {
+    for (const act of [
+      () => identity.changeEmail('lea2@colvane.fr'),
+      () => identity.changePassword('newpass'),
+      () => identity.deleteAccount(),
+    ]) {
       await expect(act()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
     }
     await identity.signIn('lea@colvane.fr', 'secret1');

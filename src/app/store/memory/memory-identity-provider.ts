@@ -28,7 +28,8 @@ function checkEmail(email: string): string {
 }
 
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw new IdentityError('auth/weak-password', 'Le mot de passe doit faire 6 caractères minimum.');
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw new IdentityError('auth/weak-password', 'Le mot de passe doit faire 6 caractères minimum.');
 }
 
 /** E-mail and password accounts kept in a `MemoryWorld`; each instance is one device's session. */
@@ -52,28 +53,37 @@ export class MemoryIdentityProvider implements IdentityProvider {
   /** Opens a session for an existing account without its password (test set-up). */
   signInAs(uid: string): SessionUser {
     const account = this.world.accounts.get(uid);
-    if (account === undefined) throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cet identifiant.');
+    if (account === undefined)
+      throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cet identifiant.');
     return this.open(account);
   }
 
   async signIn(email: string, password: string): Promise<SessionUser> {
     const account = this.byEmail(checkEmail(email));
-    if (account === undefined) throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cette adresse.');
+    if (account === undefined)
+      throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cette adresse.');
     if (account.password !== password) throw new IdentityError('auth/wrong-password', 'Le mot de passe est incorrect.');
     return this.open(account);
   }
 
   async createAccount(email: string, password: string): Promise<SessionUser> {
     const normalized = checkEmail(email);
-    if (this.byEmail(normalized) !== undefined) throw new IdentityError('auth/email-already-in-use', 'Cette adresse est déjà utilisée.');
+    if (this.byEmail(normalized) !== undefined)
+      throw new IdentityError('auth/email-already-in-use', 'Cette adresse est déjà utilisée.');
     checkPassword(password);
-    const uid = this.world.addAccount({ uid: newIdFrom(this.random), email: normalized, password, emailVerified: false });
+    const uid = this.world.addAccount({
+      uid: newIdFrom(this.random),
+      email: normalized,
+      password,
+      emailVerified: false,
+    });
     return this.open(this.world.accounts.get(uid)!);
   }
 
   async sendPasswordReset(email: string): Promise<void> {
     const account = this.byEmail(checkEmail(email));
-    if (account === undefined) throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cette adresse.');
+    if (account === undefined)
+      throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cette adresse.');
     this.world.sentMails.push({ to: account.email, kind: 'passwordReset' });
   }
 
@@ -86,7 +96,8 @@ export class MemoryIdentityProvider implements IdentityProvider {
     const account = this.signedInAccount();
     const normalized = checkEmail(newEmail);
     const holder = this.byEmail(normalized);
-    if (holder !== undefined && holder !== account) throw new IdentityError('auth/email-already-in-use', 'Cette adresse est déjà utilisée.');
+    if (holder !== undefined && holder !== account)
+      throw new IdentityError('auth/email-already-in-use', 'Cette adresse est déjà utilisée.');
     this.requireRecentSignIn();
     account.email = normalized;
     account.emailVerified = false;

@@ -11,7 +11,11 @@ describe('MemoryWorld', () => {
       ['an existing document', () => store.get('items/a'), 1],
       ['a query, one per document (subcollections apart)', () => store.query({ collection: 'items' }), 2],
       ['an empty query', () => store.query({ collection: 'empty' }), 1],
-      ['transaction reads', () => store.runTransaction(async (t) => Promise.all([t.get('items/a'), t.get('items/b')])), 2],
+      [
+        'transaction reads',
+        () => store.runTransaction(async (t) => Promise.all([t.get('items/a'), t.get('items/b')])),
+        2,
+      ],
     ];
     for (const [what, read, billed] of cases) {
       const before = world.reads;
@@ -50,7 +54,11 @@ describe('MemoryWorld', () => {
     const { store } = new MemoryWorld().client();
     const failures: Error[] = [];
     const results: unknown[] = [];
-    store.onQuery({ collection: 'items', limit: 0 }, (r) => results.push(r), (f) => failures.push(f));
+    store.onQuery(
+      { collection: 'items', limit: 0 },
+      (r) => results.push(r),
+      (f) => failures.push(f),
+    );
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(failures).toEqual([expect.objectContaining({ code: 'invalid-argument' })]);
     expect(results).toEqual([]);

@@ -112,7 +112,10 @@ export class MemoryWorld {
    */
   commit(writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw new StoreError('invalid-argument', `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`);
+      throw new StoreError(
+        'invalid-argument',
+        `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`,
+      );
     }
     for (const { path, version } of preconditions) {
       if ((this.documents.get(path)?.version ?? 0) !== version) {
@@ -138,7 +141,12 @@ export class MemoryWorld {
   /** Creates an account (and nothing else) and returns its uid. */
   addAccount(account: { email: string; password: string; uid?: string; emailVerified?: boolean }): string {
     const uid = account.uid ?? `user${this.accounts.size + 1}`;
-    this.accounts.set(uid, { uid, email: account.email.toLowerCase(), password: account.password, emailVerified: account.emailVerified ?? true });
+    this.accounts.set(uid, {
+      uid,
+      email: account.email.toLowerCase(),
+      password: account.password,
+      emailVerified: account.emailVerified ?? true,
+    });
     return uid;
   }
 

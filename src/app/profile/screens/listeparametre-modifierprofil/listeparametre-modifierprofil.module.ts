@@ -4,6 +4,10 @@ import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
 
 /** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Modifier le profil', fallback: 'listeparametre' } }])],
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: PlaceholderPage, data: { title: 'Modifier le profil', fallback: 'listeparametre' } },
+    ]),
+  ],
 })
 export class ListeparametreModifierprofilPageModule {}

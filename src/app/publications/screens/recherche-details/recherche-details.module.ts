@@ -4,6 +4,10 @@ import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
 
 /** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Publication', fallback: 'tabs/tab1' } }])],
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: PlaceholderPage, data: { title: 'Publication', fallback: 'tabs/tab1' } },
+    ]),
+  ],
 })
 export class RechercheDetailsPageModule {}

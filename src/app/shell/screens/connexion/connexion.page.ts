@@ -30,7 +30,18 @@ const REFUS_CONNEXION: Readonly<Record<string, string>> = {
   selector: 'app-connexion',
   templateUrl: './connexion.page.html',
   styleUrl: '../account-form.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonSpinner, PasswordEyeComponent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    PasswordEyeComponent,
+  ],
 })
 export class ConnexionPage {
   private readonly auth = inject(AuthentificationService);

@@ -6,7 +6,9 @@ const USERNAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.]*[A-Za-z0-9]$/;
 export type InscriptionField = 'username' | 'email' | 'mdp';
 
 /** The messages of each field, in the order its rules are checked. */
-export const INSCRIPTION_MESSAGES: Readonly<Record<InscriptionField, readonly { readonly rule: string; readonly message: string }[]>> = {
+export const INSCRIPTION_MESSAGES: Readonly<
+  Record<InscriptionField, readonly { readonly rule: string; readonly message: string }[]>
+> = {
   username: [
     { rule: 'required', message: "Le nom d'utilisateur est obligatoire" },
     { rule: 'pattern', message: "Le nom d'utilisateur est incorrect" },

@@ -37,7 +37,18 @@ const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {
   selector: 'app-inscription',
   templateUrl: './inscription.page.html',
   styleUrl: '../account-form.scss',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonSpinner, PasswordEyeComponent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    PasswordEyeComponent,
+  ],
 })
 export class InscriptionPage {
   private readonly auth = inject(AuthentificationService);
@@ -117,7 +128,8 @@ export class InscriptionPage {
       this.restarter.restart();
       return;
     }
-    if (failureMessage(failure) === USERNAME_EXISTE) await this.errors.managementError(failure, CODE_ATTENDU, USERNAME_EXISTE, true);
+    if (failureMessage(failure) === USERNAME_EXISTE)
+      await this.errors.managementError(failure, CODE_ATTENDU, USERNAME_EXISTE, true);
     else await this.errors.managementError(failure, '#32', null, true);
   }
 }

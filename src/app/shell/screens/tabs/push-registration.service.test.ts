@@ -31,7 +31,11 @@ function start() {
       PushRegistrationService,
     ],
   });
-  const push = (title: string, body: string, url: string, root: boolean): ReceivedPush => ({ title, body, data: { content: body, url, root } });
+  const push = (title: string, body: string, url: string, root: boolean): ReceivedPush => ({
+    title,
+    body,
+    data: { content: body, url, root },
+  });
   return { service: injector.get(PushRegistrationService), received, opened, toasts, nav, notifService, push };
 }
 
@@ -51,7 +55,8 @@ describe('push registration', () => {
   ] as const)('%s', async (_name, root, method) => {
     const { service, opened, nav, push } = start();
     await service.register('u1');
-    for (const handler of opened) handler(push('Colvane', 'lea aime votre publication', 'publication-details/p1', root));
+    for (const handler of opened)
+      handler(push('Colvane', 'lea aime votre publication', 'publication-details/p1', root));
     expect(nav[method]).toHaveBeenCalledExactlyOnceWith('publication-details/p1');
   });
 

@@ -23,7 +23,11 @@ interface Setup {
   readonly dailyGoalFailure?: Error;
 }
 
-function start({ installedApp = false, profile = { username: 'lea', nbJourConsecutifObjectif: 0 }, dailyGoalFailure }: Setup = {}) {
+function start({
+  installedApp = false,
+  profile = { username: 'lea', nbJourConsecutifObjectif: 0 },
+  dailyGoalFailure,
+}: Setup = {}) {
   const users = {
     dataMyUser: {} as Partial<UserProfile>,
     getDataMyUser: vi.fn(async () => {
@@ -40,7 +44,10 @@ function start({ installedApp = false, profile = { username: 'lea', nbJourConsec
   const nav = { navigateForward: vi.fn(async (_route: string) => true) };
   const injector = Injector.create({
     providers: [
-      { provide: AuthentificationService, useValue: { authenticationState: new BehaviorSubject<boolean | null>(true), uidUserActif: 'u1' } },
+      {
+        provide: AuthentificationService,
+        useValue: { authenticationState: new BehaviorSubject<boolean | null>(true), uidUserActif: 'u1' },
+      },
       { provide: UsersService, useValue: users },
       { provide: NotifService, useValue: notifService },
       { provide: PushRegistrationService, useValue: pushRegistration },
@@ -53,7 +60,10 @@ function start({ installedApp = false, profile = { username: 'lea', nbJourConsec
   });
   const page = runInInjectionContext(injector, () => new TabsPage());
   const scrolls: ScrollRequest[] = [];
-  injector.get(ScrollService).getObservable().subscribe((request) => scrolls.push(request));
+  injector
+    .get(ScrollService)
+    .getObservable()
+    .subscribe((request) => scrolls.push(request));
   return { page, users, notifService, pushRegistration, nav, scrolls };
 }
 
@@ -80,7 +90,10 @@ describe('tab shell start-up', () => {
   });
 
   it('a day already counted by another device skips the push registration and the connection count', async () => {
-    const { page, users, pushRegistration } = start({ installedApp: true, dailyGoalFailure: new Error("Cette action n'est plus disponible.") });
+    const { page, users, pushRegistration } = start({
+      installedApp: true,
+      dailyGoalFailure: new Error("Cette action n'est plus disponible."),
+    });
     page.ngOnInit();
     await settle();
     expect(pushRegistration.register).not.toHaveBeenCalled();
@@ -92,7 +105,11 @@ describe('tab shell start-up', () => {
     ['a start the same day does nothing', new Date(2026, 5, 10, 0, 10), 'none'],
     ['two days later breaks the streak', new Date(2026, 5, 8, 12, 0), 'reset'],
   ])('%s', async (_name, last, expected) => {
-    const profile = { username: 'lea', nbJourConsecutifObjectif: 3, timeLastJourConsecutifObjectif: Timestamp.fromDate(last) };
+    const profile = {
+      username: 'lea',
+      nbJourConsecutifObjectif: 3,
+      timeLastJourConsecutifObjectif: Timestamp.fromDate(last),
+    };
     const { page, users } = start({ profile });
     page.ngOnInit();
     await settle();

@@ -100,7 +100,11 @@ export class TabsPage implements OnInit {
 
   private async objectifJour(): Promise<void> {
     const user = this.users.dataMyUser;
-    const action = objectifJourAction(user.nbJourConsecutifObjectif ?? 0, user.timeLastJourConsecutifObjectif, this.clock.now());
+    const action = objectifJourAction(
+      user.nbJourConsecutifObjectif ?? 0,
+      user.timeLastJourConsecutifObjectif,
+      this.clock.now(),
+    );
     if (action === 'step') await this.users.updateDataObjectifJour();
     else if (action === 'reset') await this.users.updateDataObjectifJourToReset();
   }

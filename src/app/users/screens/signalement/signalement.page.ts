@@ -65,7 +65,9 @@ export class SignalementPage {
   private signalementEnCours = false;
 
   constructor() {
-    this.usersService.getDataAutreUser(this.uid, false).catch((failure) => this.errorService.managementError(failure, '#84', null, true));
+    this.usersService
+      .getDataAutreUser(this.uid, false)
+      .catch((failure) => this.errorService.managementError(failure, '#84', null, true));
   }
 
   get isLoaded(): boolean {
