@@ -15,7 +15,7 @@ import { AuthentificationService } from '../../authentification.service';
 import { DialogService } from '../../feedback/dialog.service';
 import { ErrorService } from '../../feedback/error.service';
 import { ToastService } from '../../feedback/toast.service';
-import { failureCode } from '../failure-code';
+import { failureCode } from '../../feedback/failure-code';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 import { ConnexionMdpoublieComponent } from './connexion-mdpoublie/connexion-mdpoublie.component';
 

@@ -19,7 +19,7 @@ import { BrowserService } from '../../feedback/browser.service';
 import { CODE_ATTENDU } from '../../feedback/error-codes';
 import { ErrorService } from '../../feedback/error.service';
 import { ToastService } from '../../feedback/toast.service';
-import { failureCode, failureMessage } from '../failure-code';
+import { failureCode, failureMessage } from '../../feedback/failure-code';
 import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 

@@ -7,7 +7,7 @@ import { AuthentificationService } from '../../../authentification.service';
 import { ErrorService } from '../../../feedback/error.service';
 import { ToastService } from '../../../feedback/toast.service';
 import { VibrationService } from '../../../feedback/vibration.service';
-import { failureCode } from '../../failure-code';
+import { failureCode } from '../../../feedback/failure-code';
 
 /** Toast of each reset refusal the identity provider reports with a known code. */
 const REFUS_REINITIALISATION: Readonly<Record<string, string>> = {
