@@ -14,7 +14,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
   const clientDir = resolve(env['COLVANE_CLIENT_DIR'] ?? BUILT_CLIENT_DIR);
   return {
     port: parsePort(env['PORT'] ?? '8100'),
-    host: env['HOST'] ?? '0.0.0.0',
+    // Only this machine by default: HOST=0.0.0.0 opens the backend to a phone on the network.
+    host: env['HOST'] ?? '127.0.0.1',
     dataDir: resolve(env['COLVANE_DATA'] ?? './data'),
     seed: env['COLVANE_SEED'] !== '0',
     clientDir: existsSync(clientDir) ? clientDir : null,

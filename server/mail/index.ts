@@ -1,14 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { BackendModule, MailOutbox } from '../backend';
+import { machineOnly } from '../security/loopback';
 import { htmlReply } from './html';
-import { mailNotFoundPage, outboxListPage, outboxMailPage } from './outbox-pages';
+import { mailNotFoundPage, outboxListPage, outboxMailPage, outboxRefusedPage } from './outbox-pages';
 import { OutboxTable, type StoredMail } from './outbox-table';
 
 export type { StoredMail } from './outbox-table';
 
 /**
  * The mail outbox: nothing leaves the machine; mails are kept in SQLite and read on the `/outbox` page, where
- * their links (password reset, address verification) can be followed.
+ * their links (password reset, address verification) can be followed, from this machine only.
  */
 export function createMailOutbox(db: Database.Database): {
   mail: MailOutbox & { list(): StoredMail[] };
@@ -23,7 +24,12 @@ export function createMailOutbox(db: Database.Database): {
     list: (): StoredMail[] => table.all(),
   };
 
-  const module: BackendModule = (app) => {
+  const module: BackendModule = (app, backend) => {
+    // Reset and verification links open any account: only this machine, or the admin key, may read them.
+    const allowed = machineOnly(backend);
+    app.addHook('onRequest', async (request, reply) => {
+      if (!allowed(request)) return htmlReply(reply).code(403).send(outboxRefusedPage());
+    });
     app.get('/outbox', async (_request, reply) => {
       return htmlReply(reply).send(outboxListPage(table.all()));
     });

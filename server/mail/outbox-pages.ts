@@ -78,3 +78,11 @@ export function mailNotFoundPage(): string {
 <p>Ce message n’existe pas ou plus.</p>`,
   );
 }
+
+export function outboxRefusedPage(): string {
+  return htmlPage(
+    'Accès refusé',
+    `<h1>Accès refusé</h1>
+<p>La boîte d’envoi ne s’ouvre que sur la machine qui fait tourner Colvane.</p>`,
+  );
+}
