@@ -26,7 +26,6 @@ const WHITE = 0,
   BLUE = 7;
 const NAVY = 8,
   TEAL = 9,
-  MINT = 10,
   GREEN = 11,
   PURPLE = 12,
   LAVENDER = 13,

@@ -27,21 +27,17 @@ export const gifsModule: BackendModule = (app, backend) => {
 
   const refused = (reply: FastifyReply, apiKey: string | undefined) => {
     if (apiKey === undefined || apiKey === '') {
-      reply
-        .code(401)
-        .send({
-          message: 'No API key found in request.',
-          meta: { status: 401, msg: 'No API key found in request.', response_id: '' },
-        });
+      reply.code(401).send({
+        message: 'No API key found in request.',
+        meta: { status: 401, msg: 'No API key found in request.', response_id: '' },
+      });
       return true;
     }
     if (!sameSecret(apiKey, backend.config.giphyApiKey)) {
-      reply
-        .code(403)
-        .send({
-          message: 'Invalid authentication credentials',
-          meta: { status: 403, msg: 'Forbidden', response_id: '' },
-        });
+      reply.code(403).send({
+        message: 'Invalid authentication credentials',
+        meta: { status: 403, msg: 'Forbidden', response_id: '' },
+      });
       return true;
     }
     return false;

@@ -30,13 +30,11 @@ export const pushModule: BackendModule = (app, backend) => {
   app.post('/api/v1/notifications', async (request, reply) => {
     const key = /^(?:Basic|Key)\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     if (key === undefined) {
-      return reply
-        .code(401)
-        .send({
-          errors: [
-            'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key.',
-          ],
-        });
+      return reply.code(401).send({
+        errors: [
+          'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key.',
+        ],
+      });
     }
     if (!sameSecret(key, backend.config.pushRestKey)) {
       return reply

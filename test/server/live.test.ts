@@ -72,7 +72,7 @@ describe('live listeners', () => {
     await waitUntil(() => seen.length === 1);
     await alice.transport.post('/auth/signout', {});
 
-    await server.backend.store.commit({ kind: 'backOffice' }, [
+    server.backend.store.commit({ kind: 'backOffice' }, [
       { kind: 'set', path: 'contractTests/s', data: { secret: 1 }, merge: false },
     ]);
     await waitUntil(() => failures.length === 1);
@@ -112,7 +112,7 @@ describe('live listeners', () => {
     await first.close();
 
     const second = await backend({ dataDir, port });
-    await second.backend.store.commit({ kind: 'backOffice' }, [
+    second.backend.store.commit({ kind: 'backOffice' }, [
       { kind: 'set', path: 'contractTests/r', data: { n: 7 }, merge: false },
     ]);
     await waitUntil(() => seen.length === 2);
