@@ -31,7 +31,9 @@ const PUBLICATION_FIELDS = [
   'isCreateurPro',
 ];
 
-const LINK = /^https?:\/\/\S+$/;
+/** A link publication's address: a scheme typed in any letter case, no white space, 500 typed characters. */
+const LINK = /^https?:\/\/\S+$/i;
+const LINK_MAX_LENGTH = 'https://'.length + 500;
 
 /** The author of a publication, read after the commit, or before it when the commit deletes it. */
 export function authorOf(request: DocumentRequest, idPublication: string): string | null {
@@ -59,7 +61,7 @@ function createsPublication(request: DocumentRequest): boolean {
     data['isPhotoPublicationAdded'] === (photo !== null) &&
     textOfLength(data['descriptionPublication'], 1, 1000) &&
     is.timestamp(data['datePublication']) &&
-    (link === null || (typeof link === 'string' && LINK.test(link))) &&
+    (link === null || (typeof link === 'string' && link.length <= LINK_MAX_LENGTH && LINK.test(link))) &&
     is.stringOrNull(data['photoProfilAuteur']) &&
     is.string(data['usernameAuteur']) &&
     is.boolean(data['isCreateurPro']) &&

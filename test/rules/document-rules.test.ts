@@ -34,6 +34,13 @@ import {
   world,
 } from './product-writes';
 
+/** Alice's new publication "pubLien" with the given link. */
+function publicationWithLink(lienPublication: string) {
+  return createPublication('alice', 'pubLien').map((w) =>
+    w.path === 'publications/pubLien' ? set(w.path, { ...dataOf(w), lienPublication }) : w,
+  );
+}
+
 const authorize = createDocumentAuthorizer({ allowContractTests: false, now: () => NOW.toMillis() });
 const WORLD = world();
 const CALLERS = ['alice', 'bob', 'carol', null] as const;
@@ -167,6 +174,7 @@ const WRITES: readonly [label: string, writes: readonly WriteOp[], writers: read
   ['featuring', startFeaturing('alice'), ['alice']],
   ['rebuilt followed ids', [set('users/alice/listeAbonnements/liste', { arrayAbonnements: ['x'] })], ['alice']],
   ['publication', createPublication('alice', 'pubNew'), ['alice']],
+  ['link publication with its scheme in capitals', publicationWithLink('HTTPS://Exemple.fr'), ['alice']],
   ['publication deletion with its likes and comments', deletePublication(WORLD, 'bob', 'pubBob'), ['bob']],
   [
     'earlier commit of a deletion too long for one',
@@ -387,6 +395,10 @@ const ATTACKS: readonly [label: string, caller: string | null, writes: readonly 
   ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
   ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],
   ['edit a publication', 'bob', [update('publications/pubBob', { descriptionPublication: 'Modifié' })]],
+  ['publish a link without a scheme', 'alice', publicationWithLink('exemple.fr/page')],
+  ['publish a link holding white space', 'alice', publicationWithLink('https://exemple .fr')],
+  ['publish a link of another scheme', 'alice', publicationWithLink('javascript://alert(1)')],
+  ['publish a link longer than typed links', 'alice', publicationWithLink(`https://${'a'.repeat(501)}`)],
   ['raise another user’s follower count', 'alice', [update('users/bob/infos/nbFollow', { nbFollower: increment(1) })]],
   ['follow on behalf of another user', 'alice', follow('carol', 'bob')],
   ['follow without counting it', 'alice', follow('alice', 'bob').filter((w) => w.path !== 'users/bob/infos/nbFollow')],

@@ -25,3 +25,13 @@ export function picturePublicationsQuery(limit: number, cursor?: DocumentSnapsho
     ...after(cursor),
   };
 }
+
+/** A publication's comments, newest first. */
+export function commentairesQuery(idPublication: string, limit: number, cursor?: DocumentSnapshot): Query {
+  return {
+    collection: `publications/${idPublication}/commentaires`,
+    orderBy: { field: 'date', direction: 'desc' },
+    limit,
+    ...after(cursor),
+  };
+}

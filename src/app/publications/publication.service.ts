@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NotifService } from '../notifications/notif.service';
+import type { NotificationDoc } from '../notifications/notification.model';
 import { AuthentificationService } from '../shell/authentification.service';
 import { VibrationService } from '../shell/feedback/vibration.service';
 import { signedInUid } from '../shell/signed-in-uid';
-import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
+import type { DocumentSnapshot, Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { pickShard, readShardedCounter, shardIds } from '../store/sharded-counter';
@@ -14,7 +15,8 @@ import { UsersService } from '../users/users.service';
 import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
 import { nextPublicationOfAuthorIn } from './home-feed-author-query';
 import { emptyPage, type HomeFeedRotation, type NextPublicationOfAuthor } from './home-feed-rotation';
-import { authorPublicationsQuery, picturePublicationsQuery } from './publication-queries';
+import type { CommentaireDocument, CommentaireRecord } from './commentaire.model';
+import { authorPublicationsQuery, commentairesQuery, picturePublicationsQuery } from './publication-queries';
 import {
   PUBLICATION_SHARD_COLLECTIONS,
   type LikeDocument,
@@ -26,6 +28,7 @@ import {
 
 const PAGE_SIZE = 10;
 const RECHERCHE_NEXT_PAGE_SIZE = 4;
+const COMMENTAIRES_PAGE_SIZE = 10;
 /** The store refuses commits of more writes than this. */
 const MAX_WRITES_PER_BATCH = 500;
 
@@ -46,7 +49,7 @@ const PAGED_LISTS = {
 type PagedList = keyof typeof PAGED_LISTS;
 type Counts = Required<Pick<PublicationRecord, 'nbLikes' | 'nbCommentaires' | 'isLiked'>>;
 
-/** Publications: creation, the feeds that list them, deletion, reports and likes. */
+/** Publications: creation, the feeds that list them, deletion, reports, likes and comments. */
 @Injectable({ providedIn: 'root' })
 export class PublicationService {
   private readonly store = inject(DOCUMENT_STORE);
@@ -89,7 +92,7 @@ export class PublicationService {
   infiniteLastAutrePublicationsMax = false;
 
   // Comments of one publication
-  dataCommentaires: DocumentData[] = [];
+  dataCommentaires: CommentaireRecord[] = [];
   loadedDataCommentaires?: string;
   infiniteLastCommentaires?: DocumentSnapshot;
   infiniteLastCommentairesMax = false;
@@ -102,6 +105,8 @@ export class PublicationService {
   /** Raised each time a list is replaced, so a page started before that is not appended to the new list. */
   private readonly generations: Record<PagedList, number> = { recherche: 0, my: 0, autre: 0 };
   private unePublicationRequest = 0;
+  /** Raised each time the comment list is replaced or forgotten, so a late page is not appended to it. */
+  private commentairesGeneration = 0;
   /** Records whose counts are being read: a later page does not read them a second time. */
   private readonly countsPending = new WeakSet<PublicationRecord>();
   /** Home-feed calls run one after another: each walks from where the previous one stopped. */
@@ -435,6 +440,7 @@ export class PublicationService {
       this.dataUnePublication = {};
     }
     if (this.loadedDataCommentaires === idPublication) {
+      this.commentairesGeneration++;
       this.loadedDataCommentaires = undefined;
       this.dataCommentaires = [];
     }
@@ -528,18 +534,136 @@ export class PublicationService {
 
   /** The heart and the count change at once in every list that holds the publication. */
   private patchHeldRecords(idPublication: string, likeChange: number, isLiked: boolean): void {
-    const held = [
+    for (const record of this.heldRecords(idPublication)) {
+      // A record whose counts are still being read gets the heart now and its count from that read.
+      if (record.nbLikes !== undefined) record.nbLikes += likeChange;
+      record.isLiked = isLiked;
+    }
+  }
+
+  // ——— Comments ———
+
+  /** The first page of the publication's comments, newest first, unless they are the ones loaded. */
+  async getDataCommentaires(idPublication: string, force: boolean): Promise<void> {
+    if (this.loadedDataCommentaires === idPublication && !force) return;
+    const generation = ++this.commentairesGeneration;
+    const page = await this.store.query(commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE));
+    if (generation !== this.commentairesGeneration) return;
+    // A next page started before this one lands belongs to the list being replaced.
+    this.commentairesGeneration++;
+    this.infiniteLastCommentairesMax = page.length < COMMENTAIRES_PAGE_SIZE;
+    this.infiniteLastCommentaires = page.at(-1);
+    this.dataCommentaires = page.map(toCommentaire);
+    this.loadedDataCommentaires = idPublication;
+  }
+
+  async getDataCommentairesInfinite(idPublication: string): Promise<void> {
+    if (this.loadedDataCommentaires !== idPublication) return;
+    const generation = this.commentairesGeneration;
+    const query = commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE, this.infiniteLastCommentaires);
+    const page = await this.store.query(query);
+    if (generation !== this.commentairesGeneration) return;
+    this.infiniteLastCommentairesMax = page.length < COMMENTAIRES_PAGE_SIZE;
+    if (page.length === 0) return;
+    this.infiniteLastCommentaires = page.at(-1);
+    this.dataCommentaires.push(...page.map(toCommentaire));
+  }
+
+  /**
+   * Adds a comment, or an answer to `uidReponse`. The author is told of a comment, the user answered of an
+   * answer, and nobody of their own action; the author answered gets the answer only. The counter shard is
+   * updated, not set, so a publication deleted meanwhile fails the whole batch and no comment is left behind.
+   */
+  async setDataUnCommentaire(
+    idPublication: string,
+    commentaire: string,
+    uidAuteur: string,
+    uidReponse: string | null,
+    usernameReponse: string | null,
+  ): Promise<void> {
+    const me = this.me;
+    const publication = pathSegment(idPublication);
+    const author = pathSegment(uidAuteur);
+    const answered = uidReponse === null ? null : pathSegment(uidReponse);
+    const { username = '', photo, isBadgeProDisabled } = this.usersService.dataMyUser;
+    const photoProfil = photo ?? null;
+    const idCommentaire = this.store.newId();
+    const now = Timestamp.fromDate(this.clock.now());
+    const document: CommentaireDocument = {
+      uidExpediteur: me,
+      username,
+      photoProfil,
+      commentaire,
+      date: now,
+      uidReponse: answered,
+      usernameReponse: answered === null ? null : usernameReponse,
+      isCreateurPro: !isBadgeProDisabled,
+    };
+    const url = `publication-commentaires/${publication}`;
+    const notification = (description: string): NotificationDoc => ({
+      dateReception: now,
+      new: true,
+      typeExpediteur: 'influenceur',
+      titre: username,
+      description,
+      photoProfil,
+      uidExpediteur: me,
+      urlRedirection: url,
+    });
+    const notifyAuthor = author !== me && author !== answered;
+    const notifyAnswered = answered !== null && answered !== me;
+    const batch = this.store
+      .batch()
+      .set(`publications/${publication}/commentaires/${idCommentaire}`, document)
+      .update(`publications/${publication}/nbCommentaires/${pickShard(this.random)}`, { count: increment(1) });
+    if (notifyAuthor) {
+      batch
+        .set(`users/${author}/notifs/${this.store.newId()}`, notification('a commenté votre publication'))
+        .update(`badges/${author}`, { notifs: increment(1) });
+    }
+    if (notifyAnswered) {
+      batch
+        .set(`users/${answered}/notifs/${this.store.newId()}`, notification('a répondu à votre commentaire'))
+        .update(`badges/${answered}`, { notifs: increment(1) });
+    }
+    await batch.commit();
+
+    if (notifyAuthor) void this.notifService.sendPush(author, `${username} a commenté`, commentaire, url, false);
+    if (notifyAnswered) void this.notifService.sendPush(answered, `${username} a répondu`, commentaire, url, false);
+    this.shiftNbCommentaires(idPublication, 1);
+    if (this.loadedDataCommentaires === idPublication) this.dataCommentaires.unshift({ ...document, idCommentaire });
+  }
+
+  /** Deletes one's own comment; the answers to it stay, they only name the user answered. */
+  async deleteDataUnCommentaire(idPublication: string, idCommentaire: string): Promise<void> {
+    const publication = pathSegment(idPublication);
+    await this.store
+      .batch()
+      .delete(`publications/${publication}/commentaires/${pathSegment(idCommentaire)}`)
+      .update(`publications/${publication}/nbCommentaires/${pickShard(this.random)}`, { count: increment(-1) })
+      .commit();
+    this.shiftNbCommentaires(idPublication, -1);
+    if (this.loadedDataCommentaires === idPublication) {
+      this.dataCommentaires = this.dataCommentaires.filter((held) => held.idCommentaire !== idCommentaire);
+    }
+  }
+
+  private shiftNbCommentaires(idPublication: string, change: number): void {
+    for (const record of this.heldRecords(idPublication)) {
+      // A total still being read comes from that read.
+      if (record.nbCommentaires !== undefined) record.nbCommentaires += change;
+    }
+  }
+
+  /** Every record of the publication that a list holds: a change shows on every screen at once. */
+  private heldRecords(idPublication: string): Partial<PublicationRecord>[] {
+    return [
       ...this.dataPublicationsAccueil,
       ...this.dataPublicationsRecherche,
       ...this.dataMyPublications,
       ...this.dataAutrePublications,
       this.dataUnePublication,
     ].filter((record) => record.idPublication === idPublication);
-    for (const record of held) {
-      // A record whose counts are still being read gets the heart now and its count from that read.
-      if (record.nbLikes !== undefined) record.nbLikes += likeChange;
-      record.isLiked = isLiked;
-    }
   }
 
   private shiftNbPublications(change: number): void {
@@ -550,6 +674,10 @@ export class PublicationService {
 
 function publicationPicturePath(uid: string, idPublication: string): string {
   return `publications/${uid}/${idPublication}`;
+}
+
+function toCommentaire(snapshot: DocumentSnapshot): CommentaireRecord {
+  return { ...(snapshot.data as CommentaireDocument), idCommentaire: snapshot.id };
 }
 
 function toRecord(snapshot: DocumentSnapshot): PublicationRecord {

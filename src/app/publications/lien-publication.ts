@@ -1,0 +1,12 @@
+const SCHEME = /^https?:\/\//i;
+
+/**
+ * The link of a publication as typed on the link screen, made storable: every white-space character removed, and
+ * "https://" put in front unless it already starts with "http://" or "https://" in any letter case. The letter
+ * case is kept. The scheme is looked for once the white space is gone, so a link pasted with a leading space does
+ * not get a second one.
+ */
+export function normaliserLien(lien: string): string {
+  const compact = lien.replace(/\s/g, '');
+  return SCHEME.test(compact) ? compact : `https://${compact}`;
+}

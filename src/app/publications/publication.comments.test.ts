@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import type { DocumentStore } from '../store/document-store';
+import { MemoryWorld } from '../store/memory/memory-world';
+import { shardIds } from '../store/sharded-counter';
+import { Timestamp } from '../store/timestamp';
+
+const T0 = Date.UTC(2025, 3, 1, 12);
+
+async function seedPublication(store: DocumentStore, id: string, author: string): Promise<void> {
+  const batch = store.batch().set(`publications/${id}`, {
+    photoPublication: null,
+    descriptionPublication: 'Nouvelle vidéo',
+    datePublication: Timestamp.fromMillis(T0),
+    lienPublication: null,
+    photoProfilAuteur: null,
+    usernameAuteur: author,
+    uidAuteur: author,
+    isPhotoPublicationAdded: false,
+    isCreateurPro: true,
+  });
+  for (const collection of ['nbLikes', 'nbCommentaires']) {
+    for (const shard of shardIds()) batch.set(`publications/${id}/${collection}/${shard}`, { count: 0 });
+  }
+  await batch.commit();
+}
+
+async function commentWorld() {
+  const memory = new MemoryWorld();
+  const store = memory.client().store;
+  for (const uid of ['auteur', 'fan', 'tiers']) await seedAccount(store, uid);
+  await seedPublication(store, 'p1', 'auteur');
+  const dump = () => [...memory.dump()];
+  const notifications = (uid: string) =>
+    dump()
+      .filter(([path]) => path.startsWith(`users/${uid}/notifs/`))
+      .map(([, data]) => data['description']);
+  const badge = (uid: string) => memory.dump().get(`badges/${uid}`)?.['notifs'];
+  const comments = (id = 'p1') => dump().filter(([path]) => path.startsWith(`publications/${id}/commentaires/`));
+  const commentTotal = () =>
+    shardIds().reduce(
+      (sum, k) => sum + ((memory.dump().get(`publications/p1/nbCommentaires/${k}`)?.['count'] as number) ?? 0),
+      0,
+    );
+  return { memory, store, notifications, badge, comments, commentTotal };
+}
+
+/** A device of `uid` whose clock moves a minute on at every reading, so comments sort by the order written. */
+async function device(memory: MemoryWorld, uid: string) {
+  let minute = 0;
+  const clock = { now: () => new Date(T0 + ++minute * 60_000) };
+  const phone = socialDevice(memory, uid, { clock });
+  await phone.users.getDataMyUser(true);
+  return phone;
+}
+
+const HEADING = (verb: string) => `fan ${verb}`;
+
+describe('comment notifications', () => {
+  it.each([
+    {
+      name: 'a comment on another user’s publication tells the author',
+      by: 'fan',
+      answered: null,
+      told: { auteur: 'a commenté votre publication' },
+      pushes: [{ to: 'auteur', heading: HEADING('a commenté') }],
+    },
+    { name: 'a comment on one’s own publication tells nobody', by: 'auteur', answered: null, told: {}, pushes: [] },
+    {
+      name: 'an answer to the author tells the author once, as an answer',
+      by: 'fan',
+      answered: 'auteur',
+      told: { auteur: 'a répondu à votre commentaire' },
+      pushes: [{ to: 'auteur', heading: HEADING('a répondu') }],
+    },
+    {
+      name: 'an answer of the author to a commenter tells the commenter only',
+      by: 'auteur',
+      answered: 'fan',
+      told: { fan: 'a répondu à votre commentaire' },
+      pushes: [{ to: 'fan', heading: 'auteur a répondu' }],
+    },
+    {
+      name: 'an answer to another commenter tells the author and the commenter',
+      by: 'fan',
+      answered: 'tiers',
+      told: { auteur: 'a commenté votre publication', tiers: 'a répondu à votre commentaire' },
+      pushes: [
+        { to: 'auteur', heading: HEADING('a commenté') },
+        { to: 'tiers', heading: HEADING('a répondu') },
+      ],
+    },
+    {
+      name: 'an answer to oneself tells only the author of the publication',
+      by: 'fan',
+      answered: 'fan',
+      told: { auteur: 'a commenté votre publication' },
+      pushes: [{ to: 'auteur', heading: HEADING('a commenté') }],
+    },
+    { name: 'the author answering themselves tells nobody', by: 'auteur', answered: 'auteur', told: {}, pushes: [] },
+  ])('$name', async ({ by, answered, told, pushes }) => {
+    const { memory, notifications, badge } = await commentWorld();
+    const phone = await device(memory, by);
+
+    await phone.publications.setDataUnCommentaire('p1', 'Bravo !', 'auteur', answered, answered);
+
+    for (const uid of ['auteur', 'fan', 'tiers']) {
+      const description = (told as Record<string, string>)[uid];
+      expect(notifications(uid), uid).toEqual(description ? [description] : []);
+      expect(badge(uid), uid).toBe(description ? 1 : 0);
+    }
+    expect(phone.pushes).toEqual(
+      pushes.map((push) => ({ ...push, content: 'Bravo !', url: 'publication-commentaires/p1', root: false })),
+    );
+  });
+
+  it('writes the comment and the notification in the shapes the lists read', async () => {
+    const { memory, comments } = await commentWorld();
+    const fan = await device(memory, 'fan');
+
+    await fan.publications.setDataUnCommentaire('p1', 'Top\nmerci', 'auteur', 'tiers', 'tiers');
+
+    const [[, stored]] = comments();
+    expect(stored).toEqual({
+      uidExpediteur: 'fan',
+      username: 'fan',
+      photoProfil: 'https://photos.test/fan',
+      commentaire: 'Top\nmerci',
+      date: expect.any(Timestamp),
+      uidReponse: 'tiers',
+      usernameReponse: 'tiers',
+      isCreateurPro: true,
+    });
+    const reply = [...memory.dump()].find(([path]) => path.startsWith('users/tiers/notifs/'))![1];
+    expect(reply).toEqual({
+      dateReception: stored['date'],
+      new: true,
+      typeExpediteur: 'influenceur',
+      titre: 'fan',
+      description: 'a répondu à votre commentaire',
+      photoProfil: 'https://photos.test/fan',
+      uidExpediteur: 'fan',
+      urlRedirection: 'publication-commentaires/p1',
+    });
+  });
+});
+
+describe('comment list', () => {
+  async function withComments(count: number) {
+    const built = await commentWorld();
+    const fan = await device(built.memory, 'fan');
+    for (let i = 1; i <= count; i++) await fan.publications.setDataUnCommentaire('p1', `c${i}`, 'auteur', null, null);
+    const reader = await device(built.memory, 'tiers');
+    return { ...built, reader };
+  }
+  const texts = (records: readonly { commentaire: string }[]) => records.map((record) => record.commentaire);
+
+  it('pages 10 at a time, newest first: the 11th comment comes with the next page', async () => {
+    const { reader } = await withComments(11);
+    const { publications } = reader;
+
+    await publications.getDataCommentaires('p1', false);
+    expect(texts(publications.dataCommentaires)).toEqual([
+      'c11',
+      'c10',
+      'c9',
+      'c8',
+      'c7',
+      'c6',
+      'c5',
+      'c4',
+      'c3',
+      'c2',
+    ]);
+    expect(publications.infiniteLastCommentairesMax).toBe(false);
+
+    await publications.getDataCommentairesInfinite('p1');
+    expect(texts(publications.dataCommentaires).slice(10)).toEqual(['c1']);
+    expect(publications.infiniteLastCommentairesMax).toBe(true);
+  });
+
+  it('offers one more, empty page after exactly 10 comments', async () => {
+    const { reader } = await withComments(10);
+    const { publications } = reader;
+    await publications.getDataCommentaires('p1', false);
+    expect(publications.infiniteLastCommentairesMax).toBe(false);
+
+    await publications.getDataCommentairesInfinite('p1');
+    expect(publications.dataCommentaires).toHaveLength(10);
+    expect(publications.infiniteLastCommentairesMax).toBe(true);
+  });
+
+  it('reads again only for another publication or when forced', async () => {
+    const { memory, store, reader } = await withComments(2);
+    await seedPublication(store, 'p2', 'auteur');
+    const { publications } = reader;
+    await publications.getDataCommentaires('p1', false);
+    const before = memory.reads;
+
+    await publications.getDataCommentaires('p1', false);
+    expect(memory.reads).toBe(before);
+    await publications.getDataCommentaires('p2', false);
+    expect(publications.loadedDataCommentaires).toBe('p2');
+    expect(publications.dataCommentaires).toEqual([]);
+    await publications.getDataCommentaires('p2', true);
+    expect(memory.reads).toBe(before + 2);
+  });
+
+  it('puts a new comment first and raises the total of every card of the publication', async () => {
+    const { reader } = await withComments(1);
+    const { publications } = reader;
+    await publications.getDataCommentaires('p1', false);
+    await publications.getDataAutrePublications('auteur', false);
+    await publications.getDataUnePublication(false, 'p1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(publications.dataAutrePublications[0].nbCommentaires).toBe(1);
+
+    await publications.setDataUnCommentaire('p1', 'Moi aussi', 'auteur', 'fan', 'fan');
+
+    expect(texts(publications.dataCommentaires)).toEqual(['Moi aussi', 'c1']);
+    expect(publications.dataCommentaires[0]).toMatchObject({ uidExpediteur: 'tiers', usernameReponse: 'fan' });
+    expect(publications.dataAutrePublications[0].nbCommentaires).toBe(2);
+    expect(publications.dataUnePublication.nbCommentaires).toBe(2);
+  });
+
+  it('deletes one’s comment: every card shows one less, the answers to it stay', async () => {
+    const { memory, commentTotal, comments, notifications } = await commentWorld();
+    const fan = await device(memory, 'fan');
+    const tiers = await device(memory, 'tiers');
+    await fan.publications.setDataUnCommentaire('p1', 'Premier', 'auteur', null, null);
+    await tiers.publications.setDataUnCommentaire('p1', 'Réponse', 'auteur', 'fan', 'fan');
+    await fan.publications.getDataCommentaires('p1', true);
+    await fan.publications.getDataAutrePublications('auteur', false);
+    await fan.publications.getDataUnePublication(false, 'p1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const own = fan.publications.dataCommentaires.find((record) => record.uidExpediteur === 'fan')!;
+
+    await fan.publications.deleteDataUnCommentaire('p1', own.idCommentaire);
+
+    expect(texts(fan.publications.dataCommentaires)).toEqual(['Réponse']);
+    expect(fan.publications.dataAutrePublications[0].nbCommentaires).toBe(1);
+    expect(fan.publications.dataUnePublication.nbCommentaires).toBe(1);
+    expect(commentTotal()).toBe(1);
+    expect(comments().map(([, data]) => data['commentaire'])).toEqual(['Réponse']);
+    expect(notifications('auteur')).toHaveLength(2);
+  });
+});
+
+describe('a comment on a publication deleted meanwhile', () => {
+  it('fails as a whole: no comment, no notification, no badge, no push, nothing changed on screen', async () => {
+    const { memory, comments, notifications, badge } = await commentWorld();
+    const fan = await device(memory, 'fan');
+    await fan.publications.getDataCommentaires('p1', false);
+    await fan.publications.getDataUnePublication(false, 'p1');
+    const auteur = await device(memory, 'auteur');
+    await auteur.publications.getDataMyPublications(false);
+    await auteur.publications.deleteDataUnePublication(auteur.publications.dataMyPublications[0]);
+
+    await expect(fan.publications.setDataUnCommentaire('p1', 'Trop tard', 'auteur', null, null)).rejects.toMatchObject({
+      code: 'not-found',
+    });
+
+    expect(comments()).toEqual([]);
+    expect(notifications('auteur')).toEqual([]);
+    expect(badge('auteur')).toBe(0);
+    expect(fan.pushes).toEqual([]);
+    expect(fan.publications.dataCommentaires).toEqual([]);
+    expect(fan.publications.dataUnePublication.nbCommentaires).toBe(0);
+  });
+});
