@@ -8,7 +8,7 @@ import { addAnchorsToText } from '../../src/app/shell/feedback/link-markup';
 import type { ConsultationDoc, MiseEnAvantDoc } from '../../src/app/users/visit.model';
 import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/app/users/user.model';
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';
-import { creatorEarnings, roundToCents } from '../admin/earnings';
+import { addAmounts, brandCost, expectedEarnings } from '../../src/app/partnerships/earnings';
 import { COPIED_TO_REVIEW } from '../rules/admin';
 import { WELCOME_NOTIFICATIONS } from '../rules/notifications';
 import { COPIED_TO_PARTNERSHIP } from '../rules/partnerships';
@@ -439,10 +439,11 @@ class WorldBuilder {
       const creator = this.byLogin.get(application.createur)!;
       const { idBrief, document: brief } = briefs[application.brief]!;
       const prices = brief['prixParVue'] as Record<string, number>;
-      const gross = roundToCents(
-        Math.min(prices[application.reseau]! * application.vues, brief['budgetDisponible'] as number),
-      );
-      const expected = brief['isCaritatif'] === true ? 0 : creatorEarnings(gross);
+      const expected =
+        brief['isCaritatif'] === true
+          ? 0
+          : expectedEarnings(prices[application.reseau]!, application.vues, brief['budgetDisponible'] as number);
+      const gross = brandCost(expected);
       const lien = `https://www.${application.reseau}.com/p/demo-${creator.creator.login}-${application.brief}`;
       const date = this.at(application.age);
       const decided = application.status === 'termine';
@@ -485,11 +486,11 @@ class WorldBuilder {
         partnershipNotice(application.status, brand, idBrief, this.at(application.age - 24)),
       );
       if (decided) {
-        brief['budgetUtilise'] = roundToCents((brief['budgetUtilise'] as number) + gross);
-        brief['budgetDisponible'] = roundToCents((brief['budgetDisponible'] as number) - gross);
+        brief['budgetUtilise'] = addAmounts(brief['budgetUtilise'] as number, gross);
+        brief['budgetDisponible'] = addAmounts(brief['budgetDisponible'] as number, -gross);
         this.set(`adminLienPartenariats/${this.random.id()}`, { url: lien });
         const payment = this.payments.get(creator.uid)!;
-        this.payments.set(creator.uid, { ...payment, solde: roundToCents(payment.solde + expected) });
+        this.payments.set(creator.uid, { ...payment, solde: addAmounts(payment.solde, expected) });
         const user = this.users.get(creator.uid)!;
         this.users.set(creator.uid, { ...user, nbPartenariats: user.nbPartenariats + 1 });
       }

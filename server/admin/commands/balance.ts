@@ -1,5 +1,5 @@
 import { CommandError, readThenWrite, remove, set, type BackOffice } from '../back-office';
-import { roundToCents } from '../earnings';
+import { addAmounts } from '../../../src/app/partnerships/earnings';
 import { findUser } from './user-lookup';
 
 const paiementOf = (uid: string) => `users/${uid}/infos/paiement`;
@@ -11,7 +11,7 @@ export async function creditBalance(office: BackOffice, who: string, montant: nu
   const { uid, username } = await findUser(office, who);
   let balance = 0;
   await readThenWrite(office, [paiementOf(uid)], (read) => {
-    balance = roundToCents(Number(read(paiementOf(uid))?.['solde'] ?? 0) + montant);
+    balance = addAmounts(Number(read(paiementOf(uid))?.['solde'] ?? 0), montant);
     return [set(paiementOf(uid), { solde: balance }, true)];
   });
   return `Solde de ${username} : ${balance} €.`;
@@ -35,7 +35,7 @@ export async function clearTransfer(office: BackOffice, who: string, paid: boole
         throw new CommandError(
           `Le solde de ${username} (${balance} €) est inférieur au virement demandé (${amount} €).`,
         );
-      balance = roundToCents(balance - amount);
+      balance = addAmounts(balance, -amount);
     }
     return [set(paiementOf(uid), { solde: balance, virementPending: false }, true), remove(request)];
   });

@@ -6,7 +6,7 @@ import { Timestamp } from '../../../src/app/store/timestamp';
 import type { WriteOp } from '../../../src/app/store/engine/write-op';
 import { partnershipNotice } from '../back-office-notices';
 import { CommandError, readThenWrite, remove, set, update, type BackOffice } from '../back-office';
-import { brandCost, roundToCents } from '../earnings';
+import { addAmounts, brandCost, roundToCents } from '../../../src/app/partnerships/earnings';
 import { badgePath, notificationWrites } from './notify';
 import { findUser } from './user-lookup';
 
@@ -63,15 +63,15 @@ export async function decidePartnership(
       };
       if (decision.status === 'termine') {
         const cost = brandCost(montant);
-        fields['budgetUtilise'] = roundToCents(Number(document['budgetUtilise'] ?? 0) + cost);
-        fields['budgetDisponible'] = roundToCents(Math.max(0, Number(document['budgetDisponible'] ?? 0) - cost));
+        fields['budgetUtilise'] = addAmounts(Number(document['budgetUtilise'] ?? 0), cost);
+        fields['budgetDisponible'] = Math.max(0, addAmounts(Number(document['budgetDisponible'] ?? 0), -cost));
       }
       writes.push(update(counted, fields));
     }
     if (decision.status === 'termine') {
       const balance = Number(read(paiement)?.['solde'] ?? 0);
       writes.push(
-        set(paiement, { solde: roundToCents(balance + montant) }, true),
+        set(paiement, { solde: addAmounts(balance, montant) }, true),
         update(`users/${uid}`, { nbPartenariats: increment(1) }),
         // The post's link can no longer be used for another application.
         set(`adminLienPartenariats/${freshId()}`, { url: String(partnership['lienPartenariat']) }),

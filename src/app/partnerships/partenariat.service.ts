@@ -1,0 +1,263 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthentificationService } from '../shell/authentification.service';
+import { signedInUid } from '../shell/signed-in-uid';
+import type { DocumentSnapshot, Query } from '../store/document-store';
+import { increment } from '../store/field-transform';
+import { pathSegment } from '../store/path-segment';
+import { Timestamp } from '../store/timestamp';
+import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
+import type { PaiementDoc } from '../users/user.model';
+import { StorageService } from '../users/storage.service';
+import { UsersService } from '../users/users.service';
+import {
+  type Brief,
+  type BriefDoc,
+  DEMANDE_DEJA_FAITE,
+  LIEN_DEJA_UTILISE,
+  PARTENARIAT_PLUS_DISPONIBLE,
+  type Partenariat,
+  type PartenariatDoc,
+  type ReseauSocial,
+  type ReviewDoc,
+  VIREMENT_DEJA_EN_COURS,
+  contenuOf,
+  reviewFieldsOf,
+  selfiePath,
+} from './partenariat.model';
+
+const PAGE_SIZE = 10;
+
+type PagedList = 'briefs' | 'myPartenariats';
+
+const briefOf = (snapshot: DocumentSnapshot): Brief => ({ ...(snapshot.data as BriefDoc), idBrief: snapshot.id });
+const partenariatOf = (snapshot: DocumentSnapshot): Partenariat => ({
+  ...(snapshot.data as PartenariatDoc),
+  idPartenariat: snapshot.id,
+});
+
+/** Briefs, the signed-in creator's applications and partnerships, transfer requests and brand suggestions. */
+@Injectable({ providedIn: 'root' })
+export class PartenariatService {
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly clock = inject(CLOCK);
+  private readonly auth = inject(AuthentificationService);
+  private readonly storageService = inject(StorageService);
+  private readonly usersService = inject(UsersService);
+
+  dataBriefs: Brief[] = [];
+  loadedDataBriefs = false;
+  infiniteLastBriefs: DocumentSnapshot | undefined;
+  infiniteLastBriefsMax = false;
+
+  dataUnBrief: Brief | Record<string, never> = {};
+  loadedDataUnBrief: string | undefined;
+  isPartenariatFromThisBriefExist = true;
+
+  dataMyPartenariats: Partenariat[] = [];
+  loadedDataMyPartenariats = false;
+  infiniteLastMyPartenariats: DocumentSnapshot | undefined;
+  infiniteLastMyPartenariatsMax = false;
+
+  dataUnMyPartenariat: Partenariat | Record<string, never> = {};
+  loadedDataUnMyPartenariat: string | undefined;
+
+  /** A page that started before its list was replaced must not land in the new list. */
+  private readonly generations: Record<PagedList, number> = { briefs: 0, myPartenariats: 0 };
+  /** Only the latest requested brief or partnership may land in its slot when reads overlap. */
+  private unBriefRequest = 0;
+  private unMyPartenariatRequest = 0;
+
+  private uid(): string {
+    return signedInUid(this.auth);
+  }
+
+  // ---- Briefs ----
+
+  async getBriefs(force: boolean): Promise<void> {
+    if (this.loadedDataBriefs && !force) return;
+    const generation = ++this.generations.briefs;
+    const page = await this.store.query(this.briefsQuery());
+    if (generation !== this.generations.briefs) return;
+    this.generations.briefs++;
+    this.dataBriefs = page.map(briefOf);
+    this.infiniteLastBriefs = page.at(-1);
+    this.infiniteLastBriefsMax = page.length < PAGE_SIZE;
+    this.loadedDataBriefs = true;
+  }
+
+  async getBriefsInfinite(): Promise<void> {
+    const generation = this.generations.briefs;
+    const page = await this.store.query(this.briefsQuery(this.infiniteLastBriefs));
+    if (generation !== this.generations.briefs) return;
+    this.infiniteLastBriefsMax = page.length < PAGE_SIZE;
+    if (page.length === 0) return;
+    this.infiniteLastBriefs = page.at(-1);
+    this.dataBriefs.push(...page.map(briefOf));
+  }
+
+  async getUnBrief(force: boolean, idBrief: string): Promise<void> {
+    if (this.loadedDataUnBrief === idBrief && !force) return;
+    const id = pathSegment(idBrief);
+    const request = ++this.unBriefRequest;
+    const [brief, mine] = await Promise.all([
+      this.store.get(`briefs/${id}`),
+      this.store.get(`users/${this.uid()}/briefs/${id}`),
+    ]);
+    if (request !== this.unBriefRequest) return;
+    this.dataUnBrief = brief.exists ? briefOf(brief) : {};
+    this.isPartenariatFromThisBriefExist = mine.exists;
+    this.loadedDataUnBrief = idBrief;
+  }
+
+  // ---- Applying ----
+
+  /**
+   * Applies to the brief with the post's link, its views and a selfie. The selfie is uploaded and the link looked
+   * up first; one transaction then checks the brief and an earlier application, counts the application on the
+   * brief and its brand's copy, and writes the review record and the creator's partnership record.
+   */
+  async setEnvoiPartenariat(
+    brief: Brief,
+    montantRemunerationMax: number,
+    nbVuesPartenariat: number,
+    reseauSocial: ReseauSocial,
+    lienPartenariat: string,
+    selfie: string,
+    username: string,
+    urlPhotoProfil: string,
+  ): Promise<void> {
+    const uid = this.uid();
+    const idBrief = pathSegment(brief.idBrief);
+    const idPage = pathSegment(brief.idPage);
+    const photoIdentite = await this.storageService.uploadStoragePicture(selfiePath(idPage, idBrief, uid), selfie);
+    const used = await this.store.query({
+      collection: 'adminLienPartenariats',
+      where: { field: 'url', op: '==', value: lienPartenariat },
+      limit: 1,
+    });
+    const datePartenariat = Timestamp.fromDate(this.clock.now());
+    const record = await this.store.runTransaction(async (transaction) => {
+      const [stored, mine] = await Promise.all([
+        transaction.get(`briefs/${idBrief}`),
+        transaction.get(`users/${uid}/briefs/${idBrief}`),
+      ]);
+      if (!stored.exists) throw new Error(PARTENARIAT_PLUS_DISPONIBLE);
+      if (mine.exists) throw new Error(DEMANDE_DEJA_FAITE);
+      if (used.length === 1) throw new Error(LIEN_DEJA_UTILISE);
+      // The copies are taken from the brief as stored now, which the access rules compare them with.
+      const current = stored.data as BriefDoc;
+      const review: ReviewDoc = {
+        ...reviewFieldsOf(current),
+        idBrief,
+        nbVuesPartenariat,
+        reseauSocialPartenariat: reseauSocial,
+        datePartenariat,
+        lienPartenariat,
+        uidCreateur: uid,
+        photoIdentite,
+        username,
+        urlPhotoProfil,
+        isPro: true,
+      };
+      const partenariat: PartenariatDoc = {
+        ...contenuOf(current),
+        montantRemunerationMax,
+        montantRemunerationObtenu: 0,
+        nbVuesPartenariat,
+        reseauSocial,
+        datePartenariat,
+        lienPartenariat,
+        status: 'examination',
+        msgRefus: null,
+      };
+      transaction
+        .update(`pages/${idPage}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) })
+        .update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) })
+        .set(`adminPartenariats/${this.store.newId()}`, review)
+        .set(`users/${uid}/briefs/${idBrief}`, partenariat);
+      return partenariat;
+    });
+
+    const held: Partenariat = { ...record, idPartenariat: idBrief };
+    this.isPartenariatFromThisBriefExist = true;
+    this.dataMyPartenariats.unshift(held);
+    this.dataUnMyPartenariat = { ...held };
+    this.loadedDataUnMyPartenariat = idBrief;
+    for (const shown of [this.dataUnBrief, ...this.dataBriefs]) {
+      if (shown.idBrief === idBrief) shown.nbPublicationsExamen += 1;
+    }
+  }
+
+  // ---- My partnerships ----
+
+  async getMyPartenariats(force: boolean): Promise<void> {
+    if (this.loadedDataMyPartenariats && !force) return;
+    const generation = ++this.generations.myPartenariats;
+    const page = await this.store.query(this.myPartenariatsQuery());
+    if (generation !== this.generations.myPartenariats) return;
+    this.generations.myPartenariats++;
+    this.dataMyPartenariats = page.map(partenariatOf);
+    this.infiniteLastMyPartenariats = page.at(-1);
+    this.infiniteLastMyPartenariatsMax = page.length < PAGE_SIZE;
+    this.loadedDataMyPartenariats = true;
+  }
+
+  async getMyPartenariatsInfinite(): Promise<void> {
+    const generation = this.generations.myPartenariats;
+    const page = await this.store.query(this.myPartenariatsQuery(this.infiniteLastMyPartenariats));
+    if (generation !== this.generations.myPartenariats) return;
+    this.infiniteLastMyPartenariatsMax = page.length < PAGE_SIZE;
+    if (page.length === 0) return;
+    this.infiniteLastMyPartenariats = page.at(-1);
+    this.dataMyPartenariats.push(...page.map(partenariatOf));
+  }
+
+  async getUnMyPartenariat(force: boolean, idPartenariat: string): Promise<void> {
+    if (this.loadedDataUnMyPartenariat === idPartenariat && !force) return;
+    const request = ++this.unMyPartenariatRequest;
+    const snapshot = await this.store.get(`users/${this.uid()}/briefs/${pathSegment(idPartenariat)}`);
+    if (request !== this.unMyPartenariatRequest) return;
+    this.dataUnMyPartenariat = snapshot.exists ? partenariatOf(snapshot) : {};
+    this.loadedDataUnMyPartenariat = idPartenariat;
+  }
+
+  // ---- Balance and suggestions ----
+
+  /** Asks for a transfer of the whole stored balance; refused while an earlier request is open. */
+  async setDemandeVirement(username: string, iban: string): Promise<void> {
+    const uid = this.uid();
+    const paiement = `users/${uid}/infos/paiement`;
+    await this.store.runTransaction(async (transaction) => {
+      const stored = (await transaction.get(paiement)).data as PaiementDoc | null;
+      if (stored?.virementPending === true) throw new Error(VIREMENT_DEJA_EN_COURS);
+      transaction
+        .update(paiement, { virementPending: true })
+        .set(`adminVirement/${uid}`, { username, iban, solde: stored?.solde ?? 0 });
+    });
+    this.usersService.dataMyPaiement.virementPending = true;
+  }
+
+  async setDataPropositionDeMarque(nomMarque: string): Promise<void> {
+    await this.store.set(`adminPropositionMarque/${this.store.newId()}`, { nomMarque });
+  }
+
+  // ---- Queries ----
+
+  private briefsQuery(after?: DocumentSnapshot): Query {
+    return {
+      collection: 'briefs',
+      orderBy: { field: 'dateMiseEnLigne', direction: 'desc' },
+      limit: PAGE_SIZE,
+      ...(after ? { startAfter: { snapshot: after } } : {}),
+    };
+  }
+
+  private myPartenariatsQuery(after?: DocumentSnapshot): Query {
+    return {
+      collection: `users/${this.uid()}/briefs`,
+      orderBy: { field: 'datePartenariat', direction: 'desc' },
+      limit: PAGE_SIZE,
+      ...(after ? { startAfter: { snapshot: after } } : {}),
+    };
+  }
+}
