@@ -1,6 +1,7 @@
 import type { FollowEdgeDoc } from '../../src/app/users/follow.model';
 import type { NotificationDoc } from '../../src/app/notifications/notification.model';
 import type { LikeDocument, PublicationDocument } from '../../src/app/publications/publication.model';
+import { apercusEnvoi } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { Timestamp } from '../../src/app/store/timestamp';
@@ -631,8 +632,8 @@ function welcome(description: string, urlRedirection: string, dateReception: Tim
 
 /** The list line of a conversation, as the owner of the summary reads it. */
 function previewOf(text: string | null, ownMessage: boolean, senderName: string): string {
-  if (text !== null) return ownMessage ? `Vous : ${text}` : text;
-  return ownMessage ? 'Vous avez envoyé une pièce jointe' : `${senderName} a envoyé une pièce jointe`;
+  const apercus = apercusEnvoi(text ?? '', senderName);
+  return ownMessage ? apercus.mine : apercus.theirs;
 }
 
 function pick(data: DocumentData, fields: readonly string[]): DocumentData {

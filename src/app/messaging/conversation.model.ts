@@ -1,0 +1,50 @@
+import type { Timestamp } from '../store/timestamp';
+
+/** `users/{owner}/conversationsInf/{counterpart}`: the owner's summary of one conversation. */
+export type ConversationSummaryDoc = {
+  /** Time of the last send, or of the last removal of the newest message; the list's order key. */
+  dateLastMessage: Timestamp;
+  /** The preview line of the list. */
+  lastMessage: string;
+  /** The counterpart's name and picture, copied when written. */
+  username: string;
+  urlPhotoInfluenceur: string | null;
+  /** Raised by the counterpart, cleared by the owner; absent until the counterpart first writes. */
+  newMessage?: boolean;
+  /** The last time the counterpart had the conversation open; written by the counterpart only. */
+  dateLastMessageSeen?: Timestamp;
+};
+
+/** A summary as the list holds it: `uid` is the counterpart's id (the document id). */
+export type ConversationSummary = ConversationSummaryDoc & { uid: string };
+
+/** `users/{owner}/conversationsInf/{counterpart}/conversation/{id}`: one copy of a message; both copies share the id. */
+export type MessageDoc = {
+  /** The text with its links marked up; null without text and after deletion for everybody. */
+  corps: string | null;
+  expediteur: string;
+  date: Timestamp;
+  urlPictureSend: string | null;
+  urlGifSend: string | null;
+  idReply: string | null;
+  isDeleted: boolean;
+};
+
+/** The message answered, read from the same copy; only the id when it is gone from it. */
+export type AnsweredMessage = Partial<MessageDoc> & { id: string };
+
+/** A message as the open conversation holds it; `reply` is attached in memory, never stored. */
+export type Message = MessageDoc & { id: string; reply?: AnsweredMessage };
+
+export function summaryPath(owner: string, counterpart: string): string {
+  return `users/${owner}/conversationsInf/${counterpart}`;
+}
+
+export function messagesPath(owner: string, counterpart: string): string {
+  return `${summaryPath(owner, counterpart)}/conversation`;
+}
+
+/** File store path of a message's picture; the sender's folder holds it. */
+export function messagePicturePath(sender: string, recipient: string, idMessage: string): string {
+  return `conversations/${sender}/conversation/${recipient}/${idMessage}`;
+}
