@@ -5,7 +5,7 @@ import { apercusEnvoi } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { Timestamp } from '../../src/app/store/timestamp';
-import { addAnchorsToText } from '../../src/app/shell/feedback/link-markup';
+import { addAnchorsToText } from '../../src/app/text/link-markup';
 import type { ConsultationDoc, MiseEnAvantDoc } from '../../src/app/users/visit.model';
 import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/app/users/user.model';
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';

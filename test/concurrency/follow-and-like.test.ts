@@ -12,7 +12,7 @@ import { readShardedCounter } from '../../src/app/store/sharded-counter';
 import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { StorageService } from '../../src/app/users/storage.service';
 import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../src/app/users/users.service';
-import { rootInjector } from '../root-injector';
+import { rootInjector } from '../support/test-support';
 import { signedInClient } from '../server/signed-in-client';
 import { startBackend, type TestBackend } from '../server/start-backend';
 

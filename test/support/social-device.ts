@@ -1,4 +1,3 @@
-import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
@@ -16,18 +15,7 @@ import { StorageService } from '../../src/app/users/storage.service';
 import type { UserDoc } from '../../src/app/users/user.model';
 import { UsersService } from '../../src/app/users/users.service';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
-
-export class TestClock implements Clock {
-  constructor(public current: Date) {}
-  now(): Date {
-    return new Date(this.current);
-  }
-}
-
-/** Draws the given numbers in turn, then the last one again and again. */
-export function randomOf(...draws: number[]): RandomSource {
-  return { next: () => (draws.length > 1 ? draws.shift()! : draws[0]) };
-}
+import { rootInjector } from './test-support';
 
 export interface PushSent {
   to: string;
@@ -41,26 +29,24 @@ export interface PushSent {
 export function socialDevice(world: MemoryWorld, uid: string, options: { clock?: Clock; random?: RandomSource } = {}) {
   const pushes: PushSent[] = [];
   const vibrations = { success: 0 };
-  const injector = Injector.create({
-    providers: [
-      ...provideMemoryBinding(world, { uid, ...options }),
-      { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
-      {
-        provide: NotifService,
-        useValue: {
-          sendPush: async (to: string, heading: string, content: string, url: string, root: boolean) => {
-            pushes.push({ to, heading, content, url, root });
-          },
+  const injector = rootInjector([
+    ...provideMemoryBinding(world, { uid, ...options }),
+    { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
+    {
+      provide: NotifService,
+      useValue: {
+        sendPush: async (to: string, heading: string, content: string, url: string, root: boolean) => {
+          pushes.push({ to, heading, content, url, root });
         },
       },
-      { provide: VibrationService, useValue: { vibrationSuccess: async () => void vibrations.success++ } },
-      { provide: ModalController, useValue: {} },
-      { provide: UsersService },
-      { provide: PublicationService },
-      { provide: StorageService },
-      { provide: PlatformService },
-    ],
-  });
+    },
+    { provide: VibrationService, useValue: { vibrationSuccess: async () => void vibrations.success++ } },
+    { provide: ModalController, useValue: {} },
+    { provide: UsersService },
+    { provide: PublicationService },
+    { provide: StorageService },
+    { provide: PlatformService },
+  ]);
   const users = injector.get(UsersService);
   const publications = injector.get(PublicationService);
   /** The store the services of this device use. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/root-injector';
+import { rootInjector } from '../../../test/support/test-support';
 import { environment } from '../../environments/environment';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { MemoryHttpClient } from '../store/memory/memory-http-client';

@@ -8,17 +8,13 @@ import {
   type NextPublicationOfAuthor,
 } from './home-feed-rotation';
 import { collectHomeFeedPageSequentially } from './home-feed-sequential';
+import { SeededRandom } from '../../../test/support/test-support';
 
 type Collect = typeof collectHomeFeedPageSequentially;
 
 function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = new SeededRandom(seed);
+  return () => source.next();
 }
 
 interface Graph {

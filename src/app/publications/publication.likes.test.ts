@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { randomOf, seedAccount, socialDevice } from '../../../test/support/social-device';
+import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import { randomOf } from '../../../test/support/test-support';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { shardIds, sumShards } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';

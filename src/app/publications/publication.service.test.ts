@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { seedAccount, socialDevice, TestClock } from '../../../test/support/social-device';
+import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import { TestClock } from '../../../test/support/test-support';
 import type { DocumentStore } from '../store/document-store';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { shardIds } from '../store/sharded-counter';

@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/root-injector';
+import { rootInjector } from '../../../test/support/test-support';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { NO_IMAGE_SELECTED } from './data-address';

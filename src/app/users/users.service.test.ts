@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/root-injector';
+import { rootInjector, TestClock } from '../../../test/support/test-support';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { Clock } from '../store/clock';
 import { MemoryWorld } from '../store/memory/memory-world';
@@ -12,13 +12,6 @@ import { StorageService } from './storage.service';
 import { ACTION_PLUS_DISPONIBLE, UsersService } from './users.service';
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
-
-class TestClock implements Clock {
-  constructor(public current: Date) {}
-  now(): Date {
-    return new Date(this.current);
-  }
-}
 
 /** One device of `uid` on the world, with the session stubbed. */
 function device(world: MemoryWorld, uid: string, clock: Clock = new TestClock(new Date(2025, 0, 6, 9, 0))) {

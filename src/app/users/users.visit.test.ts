@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { randomOf, seedAccount, socialDevice, TestClock } from '../../../test/support/social-device';
+import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import { randomOf, TestClock } from '../../../test/support/test-support';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { Timestamp } from '../store/timestamp';
 import { ACTION_PLUS_DISPONIBLE } from './users.service';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { addAnchorsToText } from './link-markup';
+import { addAnchorsToText } from '../../text/link-markup';
 
 /** Two taps count as one double tap when the second comes within this window. */
 const DOUBLE_TAP_WINDOW_MS = 250;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from '../../test/server/start-backend';
-import type { StoredMail } from '../mail/index';
+import { startBackend, type TestBackend } from './start-backend';
+import type { StoredMail } from '../../server/mail/index';
 
 let server: TestBackend;
 beforeAll(async () => {

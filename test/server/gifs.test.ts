@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type TestBackend } from '../../test/server/start-backend';
-import { CATALOGUE, downsampledGifFile, gifFile } from './catalogue';
-import { decodeGif } from './gif-decoder.test-helper';
+import { startBackend, type TestBackend } from './start-backend';
+import { CATALOGUE, downsampledGifFile, gifFile } from '../../server/gifs/catalogue';
+import { decodeGif } from './gif-decoder';
 
 const KEY = 'testgiphykey';
 let server: TestBackend;
@@ -76,8 +76,10 @@ describe('GIF endpoints', () => {
 
   it('ships real looping animations for every catalogue entry', () => {
     for (const entry of CATALOGUE) {
-      const full = decodeGif(readFileSync(new URL(`./catalogue/${gifFile(entry)}`, import.meta.url)));
-      const light = decodeGif(readFileSync(new URL(`./catalogue/${downsampledGifFile(entry)}`, import.meta.url)));
+      const full = decodeGif(readFileSync(new URL(`../../server/gifs/catalogue/${gifFile(entry)}`, import.meta.url)));
+      const light = decodeGif(
+        readFileSync(new URL(`../../server/gifs/catalogue/${downsampledGifFile(entry)}`, import.meta.url)),
+      );
       expect({ id: entry.id, size: [full.width, full.height], frames: full.frames.length, loops: full.loops }).toEqual({
         id: entry.id,
         size: [200, 200],

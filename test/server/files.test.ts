@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalFileStore } from '../../src/app/store/local/local-file-store';
 import { StoreError } from '../../src/app/store/store-error';
-import { signedInClient, type SignedInClient } from '../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../test/server/start-backend';
+import { signedInClient, type SignedInClient } from './signed-in-client';
+import { startBackend, type TestBackend } from './start-backend';
 
 // A 1×1 PNG.
 const PNG = Buffer.from(

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReceivedPush } from '../../src/app/store/push-device';
 import { LocalPushDevice } from '../../src/app/store/local/local-push-device';
-import { signedInClient, type SignedInClient } from '../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../test/server/start-backend';
-import type { StoredMail } from '../mail/index';
+import { signedInClient, type SignedInClient } from './signed-in-client';
+import { startBackend, type TestBackend } from './start-backend';
+import type { StoredMail } from '../../server/mail/index';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const KEY = 'test-push-rest-key';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData, Query } from '../../src/app/store/document-store';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
-import { nodeTransport } from '../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../test/server/start-backend';
-import type { Backend, StoredDocument } from '../backend';
-import { BRIEFS, CREATORS } from './demo-cast';
-import { existingDemoAccounts, seedDemoWorld } from './index';
-import { buildDemoWorld } from './world-builder';
+import { nodeTransport } from './signed-in-client';
+import { startBackend, type TestBackend } from './start-backend';
+import type { Backend, StoredDocument } from '../../server/backend';
+import { BRIEFS, CREATORS } from '../../server/seed/demo-cast';
+import { existingDemoAccounts, seedDemoWorld } from '../../server/seed/index';
+import { buildDemoWorld } from '../../server/seed/world-builder';
 
 const OFFICE = { kind: 'backOffice' } as const;
 

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot } from '../../src/app/store/document-store';
 import { encodeWrites } from '../../src/app/store/engine/wire';
-import { waitUntil } from '../../test/contract/wait-until';
-import { signedInClient, type SignedInClient } from '../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../test/server/start-backend';
-import { ADMIN_KEY_HEADER, adminKeyFile, ensureAdminKey, readAdminKey } from './admin-key';
-import { set, type BackOffice } from './back-office';
-import { runAdminCommand } from './command-line';
-import { creditBalance } from './commands/balance';
-import { httpBackOffice } from './http-back-office';
+import { waitUntil } from '../contract/wait-until';
+import { signedInClient, type SignedInClient } from './signed-in-client';
+import { startBackend, type TestBackend } from './start-backend';
+import { ADMIN_KEY_HEADER, adminKeyFile, ensureAdminKey, readAdminKey } from '../../server/admin/admin-key';
+import { set, type BackOffice } from '../../server/admin/back-office';
+import { runAdminCommand } from '../../server/admin/command-line';
+import { creditBalance } from '../../server/admin/commands/balance';
+import { httpBackOffice } from '../../server/admin/http-back-office';
 
 const OFFICE = { kind: 'backOffice' } as const;
 
