@@ -1,7 +1,7 @@
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/root-injector';
-import { TestClock, seedAccount, type PushSent } from '../../../test/support/social-device';
+import { rootInjector, TestClock } from '../../../test/support/test-support';
+import { seedAccount, type PushSent } from '../../../test/support/social-device';
 import { NotifService } from '../notifications/notif.service';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { DocumentData } from '../store/document-store';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { ModalController } from '@ionic/angular';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/root-injector';
+import { rootInjector } from '../../../test/support/test-support';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../../test/server/start-backend';
 import { AuthentificationService } from '../shell/authentification.service';

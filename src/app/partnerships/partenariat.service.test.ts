@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular';
 import { describe, expect, it } from 'vitest';
-import { rootInjector } from '../../../test/root-injector';
+import { rootInjector } from '../../../test/support/test-support';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { DocumentData } from '../store/document-store';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
