@@ -8,7 +8,8 @@ import { dataOf, remove, set, update, type World } from './harness';
 
 /** The writes the product's operations commit, one function per batch or transaction. */
 
-export const NOW = Timestamp.fromMillis(Date.UTC(2025, 4, 12, 10, 0, 0));
+/** The start of the run: a hosted store judges client dates against its own clock. */
+export const NOW = Timestamp.fromMillis(Date.now());
 const LATER = Timestamp.fromMillis(NOW.toMillis() + 86_400_000);
 const PHOTO = 'http://localhost/files/photo?token=t';
 
