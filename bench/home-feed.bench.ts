@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { collectHomeFeedPageSequentially } from '../src/app/publications/home-feed-sequential';
 import { nextPublicationOfAuthorIn } from '../src/app/publications/home-feed-author-query';
 import { emptyPage, type HomeFeedRotation } from '../src/app/publications/home-feed-rotation';
-import { MAX_WRITES_PER_COMMIT } from '../src/app/store/engine/write-op';
+import { MAX_WRITES_PER_COMMIT } from '../src/app/store/document-store';
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
 import { Timestamp } from '../src/app/store/timestamp';
 import { SeededRandom } from '../server/seed/seeded-random';

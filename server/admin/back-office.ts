@@ -1,4 +1,4 @@
-import type { DocumentData, Query } from '../../src/app/store/document-store';
+import { TRANSACTION_ATTEMPTS, type DocumentData, type Query } from '../../src/app/store/document-store';
 import type { ReadPrecondition, WriteOp } from '../../src/app/store/engine/write-op';
 
 export interface BackOfficeDocument {
@@ -24,8 +24,6 @@ export class CommandError extends Error {}
 /** Thrown by a store request that lost a race: the commands read again and retry. */
 export class ConflictError extends Error {}
 
-const ATTEMPTS = 5;
-
 /**
  * Reads the documents, lets `decide` turn them into writes, and commits with the versions read, so a user
  * writing one of them at the same moment is never overwritten: the whole step runs again on a conflict.
@@ -50,7 +48,7 @@ export async function readThenWrite(
       );
       return;
     } catch (failure) {
-      if (!(failure instanceof ConflictError) || attempt === ATTEMPTS) throw failure;
+      if (!(failure instanceof ConflictError) || attempt === TRANSACTION_ATTEMPTS) throw failure;
     }
   }
 }

@@ -9,7 +9,8 @@ import {
 } from '../../src/app/store/engine/paths';
 import { runQuery } from '../../src/app/store/engine/query';
 import { decodeData, encodeData } from '../../src/app/store/engine/wire';
-import { MAX_WRITES_PER_COMMIT, type ReadPrecondition, type WriteOp } from '../../src/app/store/engine/write-op';
+import { MAX_WRITES_PER_COMMIT } from '../../src/app/store/document-store';
+import type { ReadPrecondition, WriteOp } from '../../src/app/store/engine/write-op';
 import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';

@@ -1,5 +1,5 @@
 import type { Backend } from '../backend';
-import { MAX_WRITES_PER_COMMIT } from '../../src/app/store/engine/write-op';
+import { MAX_WRITES_PER_COMMIT } from '../../src/app/store/document-store';
 import { CREATORS, DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from './demo-cast';
 import { buildDemoWorld } from './world-builder';
 

@@ -4,7 +4,7 @@ import type { NotificationDoc } from '../notifications/notification.model';
 import { AuthentificationService } from '../shell/authentification.service';
 import { VibrationService } from '../shell/feedback/vibration.service';
 import { signedInUid } from '../shell/signed-in-uid';
-import type { DocumentSnapshot, Query } from '../store/document-store';
+import { MAX_WRITES_PER_COMMIT, type DocumentSnapshot, type Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { pickShard, readShardedCounter, shardIds } from '../store/sharded-counter';
@@ -30,7 +30,6 @@ const PAGE_SIZE = 10;
 const RECHERCHE_NEXT_PAGE_SIZE = 4;
 const COMMENTAIRES_PAGE_SIZE = 10;
 /** The store refuses commits of more writes than this. */
-const MAX_WRITES_PER_BATCH = 500;
 
 /** The paged lists that share one way of loading, and their fields. */
 const PAGED_LISTS = {
@@ -411,10 +410,10 @@ export class PublicationService {
     ]);
     const children = [...commentaires, ...likes].map((child) => child.path);
     const ownWrites = 1 + PUBLICATION_SHARD_COLLECTIONS.length * shardIds().length + 1;
-    const firstOfLastCommit = Math.max(0, children.length - (MAX_WRITES_PER_BATCH - ownWrites));
-    for (let start = 0; start < firstOfLastCommit; start += MAX_WRITES_PER_BATCH) {
+    const firstOfLastCommit = Math.max(0, children.length - (MAX_WRITES_PER_COMMIT - ownWrites));
+    for (let start = 0; start < firstOfLastCommit; start += MAX_WRITES_PER_COMMIT) {
       const batch = this.store.batch();
-      for (const path of children.slice(start, Math.min(start + MAX_WRITES_PER_BATCH, firstOfLastCommit)))
+      for (const path of children.slice(start, Math.min(start + MAX_WRITES_PER_COMMIT, firstOfLastCommit)))
         batch.delete(path);
       await batch.commit();
     }

@@ -1,5 +1,11 @@
 import type { Timestamp } from './timestamp';
 
+/** Firestore's limit on the writes of one batch or transaction, kept so a commit that works here works there. */
+export const MAX_WRITES_PER_COMMIT = 500;
+
+/** Tries of one transaction before a conflict reaches the caller. */
+export const TRANSACTION_ATTEMPTS = 5;
+
 /** A field value: what a document may hold. Field transforms are accepted wherever a value is written. */
 export type Value = string | number | boolean | null | Timestamp | Value[] | { [field: string]: Value };
 
@@ -61,7 +67,7 @@ export interface DocumentStore {
   onQuery(query: Query, next: (snapshots: DocumentSnapshot[]) => void, error?: (failure: Error) => void): Unsubscribe;
   /**
    * Runs `body` and commits its writes all or nothing. On a conflict with another writer the body runs again
-   * (5 attempts in all); a failure of the body writes nothing and reaches the caller.
+   * (`TRANSACTION_ATTEMPTS` in all); a failure of the body writes nothing and reaches the caller.
    */
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T>;
   batch(): WriteBatch;

@@ -1,7 +1,5 @@
+import { TRANSACTION_ATTEMPTS } from '../document-store';
 import { StoreError } from '../store-error';
-
-/** Tries of one transaction before the conflict reaches the caller. */
-export const TRANSACTION_ATTEMPTS = 5;
 const RETRY_JITTER_MS = 10;
 
 function isConflict(failure: unknown): boolean {

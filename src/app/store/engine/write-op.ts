@@ -1,8 +1,5 @@
 import type { DocumentData } from '../document-store';
 
-/** Firestore's limit on the writes of one batch or transaction, kept so a commit that works here works there. */
-export const MAX_WRITES_PER_COMMIT = 500;
-
 /** One queued write of a batch or a transaction, as the engine applies it and the wire carries it. */
 export type WriteOp =
   | { readonly kind: 'set'; readonly path: string; readonly data: DocumentData; readonly merge: boolean }

@@ -21,17 +21,17 @@ import {
   type WriteBatch as FirestoreBatch,
   writeBatch,
 } from 'firebase/firestore';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentStore,
-  Query,
-  SetOptions,
-  Transaction,
-  Unsubscribe,
-  WriteBatch,
+import {
+  TRANSACTION_ATTEMPTS,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Query,
+  type SetOptions,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
 } from '../document-store';
-import { TRANSACTION_ATTEMPTS } from '../engine/retry-on-conflict';
 import { freshId } from '../fresh-id';
 import { refusedListener } from '../refused-listener';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';

@@ -1,0 +1,22 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Fails the test when axe finds a critical or serious violation on what the page shows now. Call it once the
+ * screen has its data, and again with a dialog, sheet or error state open when the screen has one.
+ * `include` narrows the check to one part of the page (a CSS selector), for an overlay above a checked screen.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, include?: string): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  if (include !== undefined) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(serious, `axe on ${page.url()}`).toEqual([]);
+}
