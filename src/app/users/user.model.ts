@@ -69,3 +69,6 @@ export function certificationPicturePath(uid: string): string {
 }
 
 export const DEFAULT_PROFILE_PICTURE = '/assets/img/photo-profil-default/pp-influenceur.png';
+
+/** Shown where a picture is still loading. */
+export const LOADING_PICTURE = '/assets/img/photo-profil-default/loading.png';

@@ -1,0 +1,161 @@
+import { Component, OnDestroy, inject, input } from '@angular/core';
+import { ActionSheetController, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, link } from 'ionicons/icons';
+import { AuthentificationService } from '../../shell/authentification.service';
+import { DateRelativePipe } from '../../shell/date-relative.pipe';
+import { BrowserService } from '../../shell/feedback/browser.service';
+import { ErrorService } from '../../shell/feedback/error.service';
+import { LoadingService } from '../../shell/feedback/loading.service';
+import { ToastService } from '../../shell/feedback/toast.service';
+import { UtilitiesService } from '../../shell/feedback/utilities.service';
+import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
+import { PublicationService } from '../publication.service';
+import type { PublicationRecord } from '../publication.model';
+import { isWebAddress, publicationCardView, type NomPage, type PublicationCardView } from './publication-card-view';
+
+/** How long the picture area keeps the "like-heart" class. */
+const HEART_ANIMATION_MS = 1000;
+
+/**
+ * One publication wherever publications are listed. The record belongs to a list of `PublicationService`, whose
+ * operations patch every list holding it, so a like or a deletion made here shows on every screen at once.
+ */
+@Component({
+  selector: 'app-publication',
+  templateUrl: './publication.component.html',
+  styleUrl: './publication.component.scss',
+  imports: [IonIcon, DateRelativePipe],
+})
+export class PublicationComponent implements OnDestroy {
+  private readonly publicationService = inject(PublicationService);
+  private readonly auth = inject(AuthentificationService);
+  private readonly utilitiesService = inject(UtilitiesService);
+  private readonly browserService = inject(BrowserService);
+  private readonly toastService = inject(ToastService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly errorService = inject(ErrorService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  readonly dataPublication = input.required<PublicationRecord>();
+  readonly nomPage = input.required<NomPage>();
+
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly photoChargement = LOADING_PICTURE;
+  likeInProgress = false;
+  arrayImgLoaded: string[] = [];
+  heartAnimated = false;
+  private heartTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ heart, heartOutline, chatbubbleOutline, link, ellipsisHorizontal, arrowForward });
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.heartTimer);
+  }
+
+  /** Read on each check: the record is patched in place when its counts arrive. */
+  get view(): PublicationCardView {
+    return publicationCardView(this.dataPublication(), this.nomPage());
+  }
+
+  get idZonePhoto(): string {
+    return `${this.nomPage()}_${this.dataPublication().idPublication}`;
+  }
+
+  get isImgLoaded(): boolean {
+    return this.view.pictureAtOnce || this.arrayImgLoaded.includes(this.dataPublication().idPublication);
+  }
+
+  imgLoaded(): void {
+    const { idPublication } = this.dataPublication();
+    if (!this.arrayImgLoaded.includes(idPublication)) this.arrayImgLoaded.push(idPublication);
+  }
+
+  ouvrirProfil(): void {
+    void this.nav.navigateForward(`autreprofil/${this.dataPublication().uidAuteur}`);
+  }
+
+  ouvrirCommentaires(): void {
+    if (this.dataPublication().nbCommentaires === undefined) return;
+    void this.nav.navigateForward(`publication-commentaires/${this.dataPublication().idPublication}`);
+  }
+
+  ouvrirLien(): void {
+    const lien = this.dataPublication().lienPublication;
+    if (isWebAddress(lien)) void this.browserService.ouvrirLien(lien);
+  }
+
+  async likePublication(): Promise<void> {
+    if (this.likeInProgress || !this.view.countsKnown) return;
+    this.likeInProgress = true;
+    const { idPublication, uidAuteur, isLiked } = this.dataPublication();
+    try {
+      if (isLiked) {
+        await this.publicationService.updateDataPublicationsDecrementLike(idPublication, uidAuteur);
+      } else {
+        this.addHeartAnimated();
+        await this.publicationService.updateDataPublicationsIncrementLike(idPublication, uidAuteur);
+      }
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#3', null, true);
+    } finally {
+      this.likeInProgress = false;
+    }
+  }
+
+  /** Every tap on the picture asks the detector; a double tap likes, and never takes a like back. */
+  async doubletap(): Promise<void> {
+    if (!(await this.utilitiesService.isDoubleTap())) return;
+    if (this.dataPublication().isLiked) this.addHeartAnimated();
+    else await this.likePublication();
+  }
+
+  addHeartAnimated(): void {
+    if (!this.view.hasPicture) return;
+    clearTimeout(this.heartTimer);
+    this.heartAnimated = true;
+    this.heartTimer = setTimeout(() => (this.heartAnimated = false), HEART_ANIMATION_MS);
+  }
+
+  async actionSheetOptionPublication(): Promise<void> {
+    const own = this.dataPublication().uidAuteur === this.auth.uidUserActif;
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: own ? 'Supprimer' : 'Signaler', role: 'destructive', cssClass: 'action-rouge' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    // The overlay and toasts open once the sheet is gone, so the screen beneath is not left hidden from
+    // assistive technology by a sheet still leaving.
+    const { role } = await sheet.onDidDismiss();
+    if (role !== 'destructive') return;
+    if (own) await this.supprimer();
+    else await this.signaler();
+  }
+
+  private async supprimer(): Promise<void> {
+    await this.loadingService.loadingNormal('');
+    try {
+      await this.publicationService.deleteDataUnePublication(this.dataPublication());
+    } catch (failure) {
+      this.loadingService.loadingDismiss();
+      await this.errorService.managementError(failure, '#1', null, true);
+      return;
+    }
+    void this.toastService.toast('Supprimée', 'noir', 'bottom', 300);
+    this.loadingService.loadingDismiss();
+  }
+
+  private async signaler(): Promise<void> {
+    try {
+      this.publicationService.updateDataSignalementPublication(this.dataPublication());
+      void this.toastService.toast('Signalée', 'noir', 'bottom', 300);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#2', null, true);
+    }
+  }
+}
