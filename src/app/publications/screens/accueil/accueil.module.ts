@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { AccueilPage } from './accueil.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Accueil' } }])],
+  imports: [AccueilPage, RouterModule.forChild([{ path: '', component: AccueilPage }])],
 })
 export class AccueilPageModule {}

@@ -1,0 +1,76 @@
+import { expect, type Page } from '@playwright/test';
+import type { BackOffice } from '../../server/admin/back-office';
+import { DEMO_PASSWORD, DEMO_MAIL_DOMAIN } from '../../server/seed/demo-cast';
+import type { PublicationDocument } from '../../src/app/publications/publication.model';
+import { increment } from '../../src/app/store/field-transform';
+import { shardIds, sumShards } from '../../src/app/store/sharded-counter';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { signIn } from '../shell/accounts';
+
+/** Signs in as one of the demo world's creators and waits for the home screen's body. */
+export async function signInDemo(page: Page, login: string): Promise<void> {
+  await signIn(page, `${login}@${DEMO_MAIL_DOMAIN}`, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await homeLoaded(page);
+}
+
+export function home(page: Page) {
+  return page.locator('app-accueil');
+}
+
+export async function homeLoaded(page: Page): Promise<void> {
+  await expect(home(page).locator('ion-segment')).toBeVisible();
+  await expect(home(page).locator('.attente')).toHaveCount(0);
+}
+
+/** The cards of the home feed, in feed order. */
+export function feedCards(page: Page) {
+  return home(page).locator('app-publication');
+}
+
+export function cardOf(page: Page, description: string) {
+  return feedCards(page).filter({ has: page.getByText(description, { exact: true }) });
+}
+
+export async function showSegment(page: Page, label: 'Accueil' | 'Découverte'): Promise<void> {
+  await home(page).locator('ion-segment-button', { hasText: label }).click();
+}
+
+/** Writes a publication past the screens, with its counter shards, as the compose screen would. */
+export async function publishAs(
+  office: BackOffice,
+  author: { uid: string; username: string },
+  fields: Partial<PublicationDocument> & { descriptionPublication: string },
+  id = `e2e${Math.random().toString(36).slice(2, 12)}`,
+): Promise<string> {
+  const publication: PublicationDocument = {
+    photoPublication: null,
+    datePublication: Timestamp.fromDate(new Date()),
+    lienPublication: null,
+    photoProfilAuteur: null,
+    usernameAuteur: author.username,
+    uidAuteur: author.uid,
+    isPhotoPublicationAdded: fields.photoPublication != null,
+    isCreateurPro: true,
+    ...fields,
+  };
+  await office.commit([
+    { kind: 'set', path: `publications/${id}`, data: publication, merge: false },
+    { kind: 'update', path: `users/${author.uid}`, data: { nbPublications: increment(1) } },
+    ...['nbLikes', 'nbCommentaires'].flatMap((counter) =>
+      shardIds().map((shard) => ({
+        kind: 'set' as const,
+        path: `publications/${id}/${counter}/${shard}`,
+        data: { count: 0 },
+        merge: false,
+      })),
+    ),
+  ]);
+  return id;
+}
+
+/** The sum of a sharded counter as the store holds it. */
+export async function counterTotal(office: BackOffice, collection: string): Promise<number> {
+  const shards = await office.query({ collection });
+  return sumShards(shards.map((shard) => ({ id: shard.path, path: shard.path, exists: true, data: shard.data })));
+}

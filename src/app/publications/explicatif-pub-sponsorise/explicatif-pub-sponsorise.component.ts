@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { BrowserService } from '../../shell/feedback/browser.service';
+
+/** Invites creators to sponsor their own posts; opened from the sponsored post. */
+@Component({
+  selector: 'app-explicatif-pub-sponsorise',
+  templateUrl: './explicatif-pub-sponsorise.component.html',
+  styleUrls: ['../../shell/feedback/carte-dialog.scss', './explicatif-pub-sponsorise.component.scss'],
+})
+export class ExplicatifPubSponsoriseComponent {
+  private readonly modals = inject(ModalController);
+  private readonly browserService = inject(BrowserService);
+
+  contacter(): void {
+    void this.browserService.ouvrirLien(`${environment.siteUrl}/contact`);
+  }
+
+  fermer(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,46 @@
+import { Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { BrowserService } from '../../shell/feedback/browser.service';
+import { DialogService } from '../../shell/feedback/dialog.service';
+import { ErrorService } from '../../shell/feedback/error.service';
+import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
+import { UsersService } from '../../users/users.service';
+import { ExplicatifPubSponsoriseComponent } from '../explicatif-pub-sponsorise/explicatif-pub-sponsorise.component';
+import { isWebAddress } from '../publication/publication-card-view';
+import { PubliciteService } from '../publicite.service';
+
+/** The sponsored post above the home feed; every open counts a click. */
+@Component({
+  selector: 'app-publicite',
+  templateUrl: './publicite.component.html',
+  styleUrl: './publicite.component.scss',
+  imports: [IonIcon],
+})
+export class PubliciteComponent {
+  readonly publiciteService = inject(PubliciteService);
+  private readonly usersService = inject(UsersService);
+  private readonly browserService = inject(BrowserService);
+  private readonly dialogService = inject(DialogService);
+  private readonly errorService = inject(ErrorService);
+
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly photoChargement = LOADING_PICTURE;
+  photoChargee = false;
+
+  async ouvrirPub(): Promise<void> {
+    const { lien } = this.publiciteService.dataPublicite;
+    if (!isWebAddress(lien)) return;
+    try {
+      await this.browserService.ouvrirLien(lien);
+      await this.publiciteService.updateDataPubliciteIncrementClics(this.usersService.dataMyUser.username ?? '');
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#18', null, false);
+    }
+  }
+
+  ouvrirExplicatif(): void {
+    void this.dialogService.presentCarte(ExplicatifPubSponsoriseComponent, {});
+  }
+}

@@ -1,0 +1,350 @@
+import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, chatbubbleOutline, eyeOutline, fileTrayOutline, heartOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import Swiper from 'swiper';
+import { environment } from '../../../../environments/environment';
+import { NotifService } from '../../../notifications/notif.service';
+import { AuthentificationService } from '../../../shell/authentification.service';
+import { BrowserService } from '../../../shell/feedback/browser.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { RefreshService } from '../../../shell/feedback/refresh.service';
+import { ScrollService } from '../../../shell/feedback/scroll.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { PlatformService } from '../../../shell/platform.service';
+import { Timestamp } from '../../../store/timestamp';
+import { CLOCK } from '../../../store/tokens';
+import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../../users/user.model';
+import { UsersService } from '../../../users/users.service';
+import { PublicationMediaComponent } from '../../publication-media/publication-media.component';
+import { PublicationComponent } from '../../publication/publication.component';
+import { PublicationService } from '../../publication.service';
+import { PubliciteComponent } from '../../publicite/publicite.component';
+import { PubliciteService } from '../../publicite.service';
+import { isNearDiscoveryEnd, isSliderRefreshDrag } from './discovery-slider';
+import { ProfilMisEnAvantComponent } from './profil-mis-en-avant/profil-mis-en-avant.component';
+
+export type Segment = 'accueil' | 'decouverte';
+
+const USERNAME_PATTERN = /^[a-zA-Z0-9]+[a-zA-Z0-9_.]*[a-zA-Z0-9]+$/;
+const SCROLL_TOP_MS = 300;
+/** The first load has no code of its own among the screen's gestures: it is the screen's opening. */
+const CODE_PREMIER_CHARGEMENT = '#90';
+
+/** The first tab: the home feed with its featured profile and sponsored post, and the discovery slider. */
+@Component({
+  selector: 'app-accueil',
+  templateUrl: './accueil.page.html',
+  styleUrl: './accueil.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSearchbar,
+    IonSpinner,
+    PublicationComponent,
+    PublicationMediaComponent,
+    PubliciteComponent,
+    ProfilMisEnAvantComponent,
+  ],
+})
+export class AccueilPage implements OnDestroy {
+  readonly publicationService = inject(PublicationService);
+  readonly publiciteService = inject(PubliciteService);
+  readonly usersService = inject(UsersService);
+  readonly notifService = inject(NotifService);
+  readonly auth = inject(AuthentificationService);
+  private readonly refreshService = inject(RefreshService);
+  private readonly scrollService = inject(ScrollService);
+  private readonly browserService = inject(BrowserService);
+  private readonly toastService = inject(ToastService);
+  private readonly vibrationService = inject(VibrationService);
+  private readonly errorService = inject(ErrorService);
+  private readonly platform = inject(PlatformService);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(CLOCK);
+  private readonly zone = inject(NgZone);
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly photoChargement = LOADING_PICTURE;
+
+  segmentActivate: Segment = 'accueil';
+  isRefreshing = false;
+  infiniteScrollPending = false;
+  timeLastRefresh?: Timestamp;
+  /** The home feed's first page is in: with the three service markers it ends the placeholder. */
+  accueilCharge = false;
+  /** The first load failed: the screen offers to try again instead of an endless placeholder. */
+  echecChargement = false;
+  readonly slidePublication = {
+    grabCursor: true,
+    direction: 'vertical',
+    slidesPerView: 'auto',
+    autoHeight: true,
+  } as const;
+
+  private slider?: Swiper;
+  private scrollSubscription?: Subscription;
+
+  constructor() {
+    addIcons({ fileTrayOutline, arrowDown, heartOutline, chatbubbleOutline, eyeOutline });
+    void this.premierChargement(false);
+  }
+
+  /** The slider lives while its element is shown: the discovery segment with records to show. */
+  @ViewChild('slider')
+  set sliderElement(element: ElementRef<HTMLElement> | undefined) {
+    if (element?.nativeElement === this.slider?.el) return;
+    this.slider?.destroy(true, false);
+    this.slider = element ? this.createSlider(element.nativeElement) : undefined;
+  }
+
+  get isLoaded(): boolean {
+    return (
+      this.accueilCharge &&
+      this.publiciteService.loadedDataPublicite &&
+      this.publicationService.loadedDataPublicationsRecherche &&
+      this.usersService.loadedDataMyUser
+    );
+  }
+
+  get showMiseAJour(): boolean {
+    return this.auth.etatMajActuelle === 'pasajour' && !this.auth.sessionInscription;
+  }
+
+  get hasProfilMisEnAvant(): boolean {
+    return !!(this.usersService.dataProfilMisEnAvant as { uid?: string }).uid;
+  }
+
+  ionViewWillEnter(): void {
+    this.scrollSubscription = this.scrollService.getObservable().subscribe(({ tab }) => {
+      if (tab === 'tab1') this.remonter();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.scrollSubscription?.unsubscribe();
+    this.scrollSubscription = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.scrollSubscription?.unsubscribe();
+    this.slider?.destroy(true, false);
+  }
+
+  /**
+   * The five loads do not depend on one another, except the featured profile, whose visit copies the signed-in
+   * user's name and picture: that one waits for the user's record. The rest go out together.
+   */
+  async loadAllDataNeededForPage(force: boolean): Promise<void> {
+    await Promise.all([
+      this.publicationService.getDataPublicationsAccueil(force).then(() => (this.accueilCharge = true)),
+      this.publiciteService.getdataPublicite(),
+      this.publicationService.getDataPublicationsRecherche(force),
+      this.usersService.getDataMyUser(force).then(() => this.usersService.getRandomMisEnAvant(force)),
+    ]);
+  }
+
+  /** A new try after a failed first load reads everything again: part of it may have landed before the failure. */
+  async premierChargement(force: boolean): Promise<void> {
+    this.echecChargement = false;
+    try {
+      await this.loadAllDataNeededForPage(force);
+    } catch (failure) {
+      this.echecChargement = true;
+      await this.errorService.managementError(failure, CODE_PREMIER_CHARGEMENT, null, true);
+      return;
+    }
+    await this.incrementVuesPublicite();
+  }
+
+  private async incrementVuesPublicite(): Promise<void> {
+    if (!this.publiciteService.dataPublicite.lien) return;
+    try {
+      await this.publiciteService.updateDataPubliciteIncrementVues(this.usersService.dataMyUser.username ?? '');
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#15', null, false);
+    }
+  }
+
+  changeSegment(segment: unknown): void {
+    if (segment === 'accueil' || segment === 'decouverte') this.segmentActivate = segment;
+  }
+
+  ouvrirMessages(): void {
+    void this.nav.navigateForward('listemessage');
+  }
+
+  ajouterContenu(): void {
+    void this.nav.navigateForward('publication-ajouter');
+  }
+
+  ouvrirMiseAJour(): void {
+    const address = this.platform.isAndroid()
+      ? environment.storePages.android
+      : this.platform.isIos()
+        ? environment.storePages.ios
+        : `${environment.siteUrl}/telechargement`;
+    void this.browserService.ouvrirLienSystem(address);
+  }
+
+  // ——— Pull-to-refresh ———
+
+  /** The three gestures share one throttle: at most one reload a minute. */
+  private async rechargerSiPermis(): Promise<void> {
+    if (!(await this.refreshService.refreshPage(this.timeLastRefresh))) return;
+    await this.loadAllDataNeededForPage(true);
+    this.timeLastRefresh = Timestamp.fromDate(this.clock.now());
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    this.isRefreshing = true;
+    try {
+      await this.rechargerSiPermis();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#16', null, true);
+    } finally {
+      await event.target.complete();
+      this.isRefreshing = false;
+    }
+  }
+
+  async doRefreshDecouverte(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.rechargerSiPermis();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#12', null, true);
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async doRefreshSlider(): Promise<void> {
+    void this.vibrationService.vibrationLight();
+    this.isRefreshing = true;
+    try {
+      await this.rechargerSiPermis();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#13', null, true);
+    } finally {
+      this.isRefreshing = false;
+    }
+  }
+
+  // ——— Next pages ———
+
+  async infinitePublication(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      if (!this.isRefreshing) await this.publicationService.getDataPublicationsAccueil(false);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#17', null, true);
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async infinitePublications(activeIndex: number): Promise<void> {
+    const count = this.publicationService.dataPublicationsRecherche.length;
+    if (
+      this.publicationService.infiniteLastPublicationsRechercheMax ||
+      this.infiniteScrollPending ||
+      !isNearDiscoveryEnd(count, activeIndex)
+    )
+      return;
+    this.infiniteScrollPending = true;
+    try {
+      await this.publicationService.getDataPublicationsRechercheInfinite();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#14', null, true);
+    } finally {
+      this.infiniteScrollPending = false;
+    }
+  }
+
+  // ——— User search ———
+
+  async recherche(texte: string | null | undefined): Promise<void> {
+    if (!texte) return;
+    if (!USERNAME_PATTERN.test(texte)) {
+      void this.toastService.toast("Le nom d'utilisateur recherché est invalide", 'danger', 'bottom', 2000);
+      return;
+    }
+    try {
+      const entry = await this.usersService.getDataIfUsernameExist(texte.toLowerCase());
+      const uid = entry.exists ? entry.data?.uid : undefined;
+      if (uid) void this.nav.navigateForward(`autreprofil/${uid}`);
+      else void this.toastService.toast("Cet utilisateur n'existe pas", 'danger', 'bottom', 2000);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#11', null, true);
+    }
+  }
+
+  // ——— Discovery slider ———
+
+  private createSlider(element: HTMLElement): Swiper {
+    // Outside Angular: Swiper's own touch and transition handlers need no change detection; the two handlers
+    // that change the screen come back in.
+    return this.zone.runOutsideAngular(
+      () =>
+        new Swiper(element, {
+          ...this.slidePublication,
+          observer: true,
+          observeSlideChildren: false,
+          on: {
+            slideChange: (swiper) => this.zone.run(() => void this.infinitePublications(swiper.activeIndex)),
+            sliderMove: (swiper) => {
+              const drag = {
+                activeIndex: swiper.activeIndex,
+                swipeDirection: swiper.swipeDirection,
+                startY: swiper.touches.startY,
+                currentY: swiper.touches.currentY,
+              };
+              if (!this.isRefreshing && isSliderRefreshDrag(drag)) this.zone.run(() => void this.doRefreshSlider());
+            },
+          },
+        }),
+    );
+  }
+
+  private remonter(): void {
+    if (this.segmentActivate === 'accueil') void this.content?.scrollToTop(SCROLL_TOP_MS);
+    else this.slider?.slideTo(0);
+  }
+}

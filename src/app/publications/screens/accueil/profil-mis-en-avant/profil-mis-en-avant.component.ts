@@ -1,0 +1,111 @@
+import { Component, inject } from '@angular/core';
+import { ActionSheetController, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { AuthentificationService } from '../../../../shell/authentification.service';
+import { CODE_ATTENDU } from '../../../../shell/feedback/error-codes';
+import { ErrorService } from '../../../../shell/feedback/error.service';
+import { failureMessage } from '../../../../shell/feedback/failure-code';
+import { DEFAULT_PROFILE_PICTURE } from '../../../../users/user.model';
+import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../../../users/users.service';
+import type { ProfilMisEnAvant } from '../../../../users/visit.model';
+
+/** The outside networks the card names, in the order it names them. */
+const RESEAUX = [
+  ['usernameInsta', 'Instagram'],
+  ['usernameYoutube', 'Youtube'],
+  ['usernameSnapchat', 'Snapchat'],
+  ['usernameTiktok', 'Tiktok'],
+] as const;
+
+/** The featured profile at the top of the home feed, with follow and message buttons. */
+@Component({
+  selector: 'app-profil-mis-en-avant',
+  templateUrl: './profil-mis-en-avant.component.html',
+  styleUrl: './profil-mis-en-avant.component.scss',
+  imports: [IonIcon],
+})
+export class ProfilMisEnAvantComponent {
+  private readonly usersService = inject(UsersService);
+  private readonly auth = inject(AuthentificationService);
+  private readonly errorService = inject(ErrorService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  isActionEnCours = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  get profil(): ProfilMisEnAvant {
+    return this.usersService.dataProfilMisEnAvant as ProfilMisEnAvant;
+  }
+
+  /** No buttons on one's own profile, nor between two users when either has blocked the other. */
+  get showBoutons(): boolean {
+    const profil = this.profil;
+    return !profil.isBloque && !profil.isIAmBloque && profil.uid !== this.auth.uidUserActif;
+  }
+
+  get reseaux(): string {
+    const profil = this.profil;
+    return RESEAUX.filter(([field]) => !!profil[field])
+      .map(([, label]) => label)
+      .join(' | ');
+  }
+
+  ouvrirProfil(): void {
+    void this.nav.navigateForward(`autreprofil/${this.profil.uid}`);
+  }
+
+  ecrire(): void {
+    void this.nav.navigateForward(`listemessage-uneconversation/${this.profil.uid}`);
+  }
+
+  async sAbonner(): Promise<void> {
+    if (this.isActionEnCours) return;
+    this.isActionEnCours = true;
+    const { username, photo, uid } = this.profil;
+    const me = this.usersService.dataMyUser;
+    try {
+      await this.usersService.setDataFollow(me.username ?? '', me.photo ?? null, username, photo ?? null, uid);
+    } catch (failure) {
+      await this.signalerEchec(failure, '#19');
+    } finally {
+      this.isActionEnCours = false;
+    }
+  }
+
+  async seDesabonner(): Promise<void> {
+    if (this.isActionEnCours) return;
+    const { username, uid } = this.profil;
+    const sheet = await this.actionSheets.create({
+      header: 'Désabonnement',
+      subHeader: `Êtes-vous sûr de vouloir vous désabonner de ${username} ?`,
+      buttons: [
+        { text: 'Se désabonner', role: 'destructive', cssClass: 'action-rouge' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    if (role !== 'destructive' || this.isActionEnCours) return;
+    this.isActionEnCours = true;
+    try {
+      await this.usersService.deleteDataFollow(uid);
+    } catch (failure) {
+      await this.signalerEchec(failure, '#20');
+    } finally {
+      this.isActionEnCours = false;
+    }
+  }
+
+  /** A follow state changed elsewhere meanwhile is shown with its own text, not logged. */
+  private signalerEchec(failure: unknown, code: string): Promise<void> {
+    return failureMessage(failure) === ACTION_PLUS_DISPONIBLE
+      ? this.errorService.managementError(failure, CODE_ATTENDU, ACTION_PLUS_DISPONIBLE, true)
+      : this.errorService.managementError(failure, code, null, true);
+  }
+}
