@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { NotifPage } from './notif.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Notifications' } }])],
+  imports: [NotifPage, RouterModule.forChild([{ path: '', component: NotifPage }])],
 })
 export class NotifPageModule {}

@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ProfilPage } from './profil.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Mon profil' } }])],
+  imports: [ProfilPage, RouterModule.forChild([{ path: '', component: ProfilPage }])],
 })
 export class ProfilPageModule {}

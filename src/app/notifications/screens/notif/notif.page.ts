@@ -1,0 +1,163 @@
+import { Component, inject, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { ScrollService } from '../../../shell/feedback/scroll.service';
+import { TempsRelatifPipe } from '../../../shell/feedback/temps-relatif.pipe';
+import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { AvatarComponent } from '../../../users/avatar/avatar.component';
+import { UsersService } from '../../../users/users.service';
+import { NotifService } from '../../notif.service';
+import type { NotifEntry, TypeExpediteur } from '../../notification.model';
+
+/** Decisions on certification requests carry this route; it refreshes the state instead of opening a screen. */
+const ROUTE_CERTIFICATION = 'listeparametre-certifier';
+
+/** What a row shows when the sender has no picture. */
+const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
+  influenceur: '/assets/img/photo-profil-default/pp-influenceur.png',
+  entreprise: '/assets/img/photo-profil-default/pp-entreprise.svg',
+  colvane: '/assets/img/logo/colvane-rond.svg',
+};
+
+/** The fourth tab: what happened to the signed-in user, newest first. */
+@Component({
+  selector: 'app-notif',
+  templateUrl: './notif.page.html',
+  styleUrl: './notif.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    AvatarComponent,
+    TempsRelatifPipe,
+  ],
+})
+export class NotifPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  readonly notifService = inject(NotifService);
+  private readonly usersService = inject(UsersService);
+  private readonly errorService = inject(ErrorService);
+  private readonly vibrationService = inject(VibrationService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly scroll = inject(ScrollService);
+  private readonly content = viewChild.required(IonContent);
+
+  private readonly refresh = new PullToRefresh();
+  private scrollRequests?: Subscription;
+  suppressionEnCours = false;
+
+  constructor() {
+    // A first load that fails leaves the spinner; a pull on the list tries again.
+    this.notifService.getDataNotifs(false).catch(() => undefined);
+    this.notifService.getDataBadge();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (this.notifService.dataMyBadge.notifs <= 0) return;
+    try {
+      await this.notifService.getDataNotifs(true);
+      await this.notifService.updateDataBadgeNotifs();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#56', null, true);
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollRequests = this.scroll.getObservable().subscribe(({ tab }) => {
+      if (tab === 'tab4') void this.content().scrollToTop(300);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.scrollRequests?.unsubscribe();
+  }
+
+  photo(entry: NotifEntry): string {
+    return entry.photoProfil || PHOTO_PAR_TYPE[entry.typeExpediteur] || PHOTO_PAR_TYPE.influenceur;
+  }
+
+  async ouvrir(entry: NotifEntry): Promise<void> {
+    const nouvelle = entry.new;
+    try {
+      if (entry.urlRedirection === ROUTE_CERTIFICATION) {
+        if (nouvelle) await this.usersService.getDataMyParamCertif(true);
+      } else if (entry.urlRedirection) {
+        void this.nav.navigateForward(entry.urlRedirection);
+      }
+      if (nouvelle) await this.notifService.updateDataNotifsNew(entry);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#59', null, true);
+    }
+  }
+
+  async supprimer(entry: NotifEntry, row: IonItemSliding): Promise<void> {
+    if (this.suppressionEnCours) return;
+    this.suppressionEnCours = true;
+    void row.close();
+    try {
+      const alert = await this.alerts.create({
+        header: 'Supprimer',
+        message: 'Supprimer la notification ?',
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Supprimer', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role !== 'confirm') return;
+      await this.notifService.deleteDataNotifs(entry);
+      void this.vibrationService.vibrationSuccess();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#60', null, true);
+    } finally {
+      this.suppressionEnCours = false;
+    }
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.refresh.pull(event, '#57', async () => {
+      this.notifService.getDataBadge();
+      await this.notifService.getDataNotifs(true);
+    });
+  }
+
+  suite(event: CompletableEvent): Promise<void> {
+    return nextPage(this.errorService, event, () => this.notifService.getDataNotifsInfinite(), '#58');
+  }
+}
