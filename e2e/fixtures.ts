@@ -16,6 +16,8 @@ interface WorkerFixtures {
   backendDataDir: string;
   /** Address of this worker's own backend, serving the built client on a free port over a fresh data folder. */
   backendUrl: string;
+  /** The admin key of this worker's backend. */
+  adminKey: string;
   /** The back office of this worker's backend, over its admin routes (helpers in e2e/shell/back-office.ts). */
   backOffice: BackOffice;
 }
@@ -60,10 +62,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   // The backend draws its admin key into the data folder before it listens.
-  backOffice: [
-    async ({ backendUrl, backendDataDir }, use) => use(httpBackOffice(backendUrl, readAdminKey(backendDataDir))),
+  adminKey: [
+    async ({ backendUrl: _started, backendDataDir }, use) => use(readAdminKey(backendDataDir)),
     { scope: 'worker' },
   ],
+  backOffice: [async ({ backendUrl, adminKey }, use) => use(httpBackOffice(backendUrl, adminKey)), { scope: 'worker' }],
 
   baseURL: async ({ backendUrl }, use) => use(backendUrl),
 

@@ -1,9 +1,11 @@
 // Checks that each build carries only its own binding: no Firebase SDK in the local build, no local-backend wire
-// in the Firebase build. Expects the production build in dist/colvane; builds the Firebase one aside.
+// in the Firebase build; and that no build carries a push-service secret. Expects the production build in
+// dist/colvane; builds the Firebase one aside.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { secretsIn } from './bundle-secrets.mjs';
 
 // Texts only that side's code contains, and that minification leaves alone.
 const FIREBASE_MARKERS = [
@@ -27,8 +29,12 @@ function markersIn(folder, markers) {
   return found;
 }
 
+// A key given to the server side through the environment must not have leaked into a build either.
+const KNOWN_SECRETS = [process.env['ONESIGNAL_REST_KEY'] ?? ''];
+
 const failures = [];
 const localBuild = 'dist/colvane/browser';
+failures.push(...secretsIn(localBuild, KNOWN_SECRETS).map((hit) => `local build carries a secret: ${hit}`));
 failures.push(...markersIn(localBuild, FIREBASE_MARKERS).map((hit) => `local build carries Firebase code: ${hit}`));
 if (markersIn(localBuild, LOCAL_MARKERS).length === 0) failures.push('local build lacks the local binding');
 
@@ -42,6 +48,7 @@ try {
   } else {
     const firebaseBuild = join(firebaseOut, 'browser');
     failures.push(...markersIn(firebaseBuild, LOCAL_MARKERS).map((hit) => `Firebase build carries local code: ${hit}`));
+    failures.push(...secretsIn(firebaseBuild, KNOWN_SECRETS).map((hit) => `Firebase build carries a secret: ${hit}`));
     if (markersIn(firebaseBuild, FIREBASE_MARKERS).length === 0) failures.push('Firebase build lacks the Firebase SDK');
   }
 } finally {
@@ -52,4 +59,4 @@ if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log('bundles: each build carries only its own binding');
+console.log('bundles: each build carries only its own binding, and no secret');

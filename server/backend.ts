@@ -14,8 +14,8 @@ export interface BackendConfig {
   readonly seed: boolean;
   /** The built client served at `/`; absent when not built. */
   readonly clientDir: string | null;
-  /** OneSignal REST key the push endpoint accepts. */
-  readonly pushRestKey: string;
+  /** Sender address of the template mails. */
+  readonly mailSender: string;
   /** Giphy key the GIF endpoints accept. */
   readonly giphyApiKey: string;
   /** Lets the contract tests use their own scratch collection. Off outside tests. */

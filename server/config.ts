@@ -6,8 +6,8 @@ import type { BackendConfig } from './backend';
 const BUILT_CLIENT_DIR = 'dist/colvane/browser';
 
 /**
- * Settings of the backend process, from the environment. The push and GIF keys default to the development
- * build's, so a client built from the same sources is accepted without extra setup.
+ * Settings of the backend process, from the environment. The GIF key defaults to the development build's, so a
+ * client built from the same sources is accepted without extra setup.
  */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   // The browser tests serve another build of the client (e.g. dist/colvane-android/browser) the same way.
@@ -19,7 +19,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     dataDir: resolve(env['COLVANE_DATA'] ?? './data'),
     seed: env['COLVANE_SEED'] !== '0',
     clientDir: existsSync(clientDir) ? clientDir : null,
-    pushRestKey: env['COLVANE_PUSH_REST_KEY'] ?? environment.oneSignal.restKey,
+    mailSender: env['COLVANE_MAIL_SENDER'] ?? 'contact@colvane.fr',
     giphyApiKey: env['COLVANE_GIPHY_KEY'] ?? environment.giphy.apiKey,
     // Only the crash test starts a backend process with the scratch collection open.
     allowContractTests: env['COLVANE_CONTRACT_TESTS'] === '1',

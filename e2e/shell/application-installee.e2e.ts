@@ -31,6 +31,7 @@ test('losing the network shows the waiting screen; its return routes the user ag
 test('a push received in the foreground shows a top toast whose "Voir" opens its route', async ({
   page,
   request,
+  adminKey,
   backOffice,
 }) => {
   const account = await register(page);
@@ -40,7 +41,7 @@ test('a push received in the foreground shows a top toast whose "Voir" opens its
   await expect.poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['nbConnexion']).toBe(1);
 
   const follow = { heading: 'Nouvel abonné', content: 'martin vous suit', url: 'tabs/tab4', root: true };
-  expect(await sendPush(request, playerId, follow)).toBe(1);
+  expect(await sendPush(request, adminKey, playerId, follow)).toBe(1);
   const toastOf = (content: string) => page.locator('ion-toast', { has: page.getByText(content) });
   const toast = toastOf(follow.content);
   await expect(toast.getByText('Nouvel abonné')).toBeVisible();
@@ -55,7 +56,7 @@ test('a push received in the foreground shows a top toast whose "Voir" opens its
     url: 'publication-details/pub1',
     root: false,
   };
-  expect(await sendPush(request, playerId, like)).toBe(1);
+  expect(await sendPush(request, adminKey, playerId, like)).toBe(1);
   await toastOf(like.content).getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/publication-details\/pub1$/);
 });

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { ADMIN_KEY_HEADER } from '../../server/admin/admin-key';
 import { environment } from '../../src/environments/environment';
 import type { BackOffice } from '../../server/admin/back-office';
 
@@ -46,14 +47,15 @@ export async function createBareAccount(request: APIRequestContext, email: strin
   return ((await response.json()) as { user: { uid: string } }).user.uid;
 }
 
-/** Posts a push to a device the way another user's client does, through the push endpoint. */
+/** Posts a push to a device as the back office does, through the backend's OneSignal endpoint. */
 export async function sendPush(
   request: APIRequestContext,
+  adminKey: string,
   playerId: string,
   push: { heading: string; content: string; url: string; root: boolean },
 ): Promise<number> {
-  const response = await request.post(environment.oneSignal.apiUrl, {
-    headers: { Authorization: `Basic ${environment.oneSignal.restKey}` },
+  const response = await request.post('/api/v1/notifications', {
+    headers: { [ADMIN_KEY_HEADER]: adminKey },
     data: {
       app_id: environment.oneSignal.appId,
       include_player_ids: [playerId],

@@ -27,7 +27,7 @@ async function otherCreator(
  */
 async function openFromPush(
   page: Page,
-  request: APIRequestContext,
+  { request, adminKey }: { request: APIRequestContext; adminKey: string },
   office: BackOffice,
   me: string,
   route: string,
@@ -35,7 +35,7 @@ async function openFromPush(
 ): Promise<void> {
   const playerId = await registeredPlayerId(office, me);
   const content = `Ouvrir ${route}`;
-  expect(await sendPush(request, playerId, { heading: 'Colvane', content, url: route, root })).toBe(1);
+  expect(await sendPush(request, adminKey, playerId, { heading: 'Colvane', content, url: route, root })).toBe(1);
   await page
     .locator('ion-toast', { has: page.getByText(content) })
     .getByRole('button', { name: 'Voir' })
@@ -102,13 +102,14 @@ async function confirmReport(page: Page, reason: string): Promise<void> {
 test('a reason chosen and confirmed records the report, says "Signalé" and goes back to the previous screen', async ({
   page,
   request,
+  adminKey,
   backOffice,
 }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   await page.getByRole('tab', { name: 'Notifications' }).click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
-  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const overlays = await recordOverlays(page);
 
   const screen = reportScreen(page);
@@ -138,6 +139,7 @@ test('a reason chosen and confirmed records the report, says "Signalé" and goes
 test('the button waits for the reported profile and a reason; cancelling the sheet stays and writes nothing', async ({
   page,
   request,
+  adminKey,
   backOffice,
 }) => {
   const other = await otherCreator(request, backOffice);
@@ -145,7 +147,7 @@ test('the button waits for the reported profile and a reason; cancelling the she
   let release!: () => void;
   await interceptStore(page, 'get', `users/${other.uid}`, new Promise<void>((resolve) => (release = resolve)));
 
-  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const screen = reportScreen(page);
   const signaler = screen.getByRole('button', { name: 'Signaler' });
   await screen.getByRole('radio', { name: 'Pornographie' }).click();
@@ -164,10 +166,15 @@ test('the button waits for the reported profile and a reason; cancelling the she
   expect(await getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toBeNull();
 });
 
-test('a quick double tap on the button opens one confirmation sheet', async ({ page, request, backOffice }) => {
+test('a quick double tap on the button opens one confirmation sheet', async ({
+  page,
+  request,
+  adminKey,
+  backOffice,
+}) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
-  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const screen = reportScreen(page);
   await expect(screen.getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
   await screen.getByRole('radio', { name: 'Harcelement' }).click();
@@ -188,13 +195,14 @@ test('a quick double tap on the button opens one confirmation sheet', async ({ p
 test('a report the store refuses is not reported: the screen still confirms and goes back', async ({
   page,
   request,
+  adminKey,
   backOffice,
   consoleErrors,
 }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   await interceptStore(page, 'commit', `adminInfSignalement/${other.uid}`);
-  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const overlays = await recordOverlays(page);
 
   await confirmReport(page, 'Injures / Incitation à la haine');
@@ -208,6 +216,7 @@ test('a report the store refuses is not reported: the screen still confirms and 
 test('a profile that cannot be read shows the error dialog under #84 and keeps the button disabled', async ({
   page,
   request,
+  adminKey,
   backOffice,
   consoleErrors,
 }) => {
@@ -215,7 +224,7 @@ test('a profile that cannot be read shows the error dialog under #84 and keeps t
   const me = await uidOf(backOffice, (await register(page)).username);
   await interceptStore(page, 'get', `users/${other.uid}`);
 
-  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const dialog = page.locator('app-erreur-generale');
   await expect(dialog.getByText('Une erreur est survenue')).toBeVisible();
   await expect(dialog.getByText("Impossible d'effectuer cette action.")).toBeVisible();
@@ -227,11 +236,11 @@ test('a profile that cannot be read shows the error dialog under #84 and keeps t
   dropExpectedConsoleErrors(consoleErrors, FAILED_REQUEST);
 });
 
-test('the back button returns to the previous screen', async ({ page, request, backOffice }) => {
+test('the back button returns to the previous screen', async ({ page, request, adminKey, backOffice }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   await page.getByRole('tab', { name: 'Notifications' }).click();
-  await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   await reportScreen(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
 });
@@ -241,11 +250,11 @@ for (const { name, leave } of [
   { name: 'the back button', leave: (page: Page) => reportScreen(page).locator('ion-back-button').click() },
   { name: 'a confirmed report', leave: (page: Page) => confirmReport(page, "Usurpation d'identitée") },
 ]) {
-  test(`with no screen before it, ${name} leads to the home tab`, async ({ page, request, backOffice }) => {
+  test(`with no screen before it, ${name} leads to the home tab`, async ({ page, request, adminKey, backOffice }) => {
     const other = await otherCreator(request, backOffice);
     const me = await uidOf(backOffice, (await register(page)).username);
     await page.getByRole('tab', { name: 'Notifications' }).click();
-    await openFromPush(page, request, backOffice, me, `signalement/${other.uid}`, true);
+    await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`, true);
     await expect(reportScreen(page).getByRole('heading', { name: `Signaler ${other.username}` })).toBeVisible();
 
     await leave(page);

@@ -1,8 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ADMIN_KEY_HEADER, ensureAdminKey } from '../admin/admin-key';
+import type { AuthUser, Backend, BackendModule, StoreCaller } from '../backend';
+import { bearerToken } from '../identity/auth-routes';
 import { sameSecret } from '../identity/secrets';
-import type { Backend, BackendModule } from '../backend';
 import { escapeHtml } from '../mail/html';
+import { RateLimit } from '../security/rate-limit';
+import { committedActions, type CommitReader, type WordedPush } from './committed-push';
 import { readNotificationRequest, type NotificationRequest } from './notification-request';
+import { PushLedger } from './push-ledger';
+import { anonymousVisitIdOf } from './visit-id';
 
 /** What a device registered under a player id receives over its socket. */
 export interface DeliveredPush {
@@ -11,9 +18,22 @@ export interface DeliveredPush {
   readonly data: { readonly [key: string]: unknown };
 }
 
+const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
+/** A busy conversation sends a message every few seconds; more than this is a flood. */
+const PUSHES_PER_MINUTE = 30;
+const MAILS_PER_MINUTE = 5;
+const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const MAX_ROUTE = 200;
+const MAX_SUBJECT = 200;
+const MAX_TEMPLATE_ID = 100;
+
 /**
- * The OneSignal "create notification" endpoint, on this machine: pushes go live to the device session
- * registered under each player id, template e-mails go to the mail outbox. Each request is recorded.
+ * Pushes and template mails, sent by the backend and never with a key a client holds:
+ * - `POST /api/push` (signed in): announces the caller's latest committed action towards a recipient, worded
+ *   here from the stored documents, once per action and at a bounded rate;
+ * - `POST /api/mail` (signed in): a template mail to the caller's own address, into the outbox;
+ * - `POST /api/v1/notifications` (admin key): the OneSignal "create notification" call of the back office.
+ * Pushes go live to the device session registered under the recipient's player id.
  */
 export const pushModule: BackendModule = (app, backend) => {
   backend.db.exec(`CREATE TABLE IF NOT EXISTS pushes (
@@ -26,20 +46,92 @@ export const pushModule: BackendModule = (app, backend) => {
   const record = backend.db.prepare(
     'INSERT INTO pushes (id, received_at, kind, request, recipients) VALUES (?, ?, ?, ?, ?)',
   );
+  const ledger = new PushLedger(backend.db);
+  const pushLimit = new RateLimit(PUSHES_PER_MINUTE, 60_000);
+  const mailLimit = new RateLimit(MAILS_PER_MINUTE, 60_000);
+  const adminKey = ensureAdminKey(backend.config.dataDir);
+  const reader = storeReader(backend);
+
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): AuthUser | null => {
+    const auth = backend.identity.authenticate(bearerToken(request));
+    if (auth === null) void refuse(reply, 401, 'unauthenticated', 'Connexion requise.');
+    return auth;
+  };
+
+  app.post('/api/push', async (request, reply) => {
+    const auth = signedIn(request, reply);
+    if (auth === null) return reply;
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { recipient, url } = body;
+    if (
+      typeof recipient !== 'string' ||
+      !USER_ID.test(recipient) ||
+      typeof url !== 'string' ||
+      url.length > MAX_ROUTE
+    ) {
+      return refuse(reply, 400, 'invalid-argument', 'Destinataire ou route invalide.');
+    }
+    if (!pushLimit.take(auth.uid)) {
+      return refuse(reply, 429, 'resource-exhausted', 'Trop de notifications envoyées : réessayez dans une minute.');
+    }
+    const now = Date.now();
+    const actions = await committedActions(reader, {
+      sender: auth.uid,
+      recipient,
+      url,
+      anonymousVisitId: anonymousVisitIdOf(backend, auth.uid, recipient),
+      now,
+    });
+    const action = actions.find((candidate) => ledger.claim(candidate.key, now));
+    if (action === undefined) return refuse(reply, 404, 'not-found', 'Aucune action récente à annoncer.');
+    const recipients = pushTo(backend, recipient, action.push);
+    record.run(randomUUID(), now, 'push', JSON.stringify({ sender: auth.uid, recipient, ...action.push }), recipients);
+    return { recipients };
+  });
+
+  app.post('/api/mail', async (request, reply) => {
+    const auth = signedIn(request, reply);
+    if (auth === null) return reply;
+    const { email, subject, templateId } = (request.body ?? {}) as Record<string, unknown>;
+    if (
+      typeof email !== 'string' ||
+      typeof subject !== 'string' ||
+      subject.length > MAX_SUBJECT ||
+      typeof templateId !== 'string' ||
+      templateId.length > MAX_TEMPLATE_ID
+    ) {
+      return refuse(reply, 400, 'invalid-argument', 'E-mail mal formé.');
+    }
+    // Anything else would make the backend a mail relay to any address.
+    if (email.toLowerCase() !== auth.email.toLowerCase()) {
+      return refuse(reply, 403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse.');
+    }
+    if (!mailLimit.take(auth.uid)) {
+      return refuse(reply, 429, 'resource-exhausted', 'Trop d’e-mails demandés : réessayez dans une minute.');
+    }
+    const notification: NotificationRequest = {
+      kind: 'email',
+      appId: '',
+      emails: [auth.email],
+      subject,
+      templateId,
+      fromName: 'Colvane',
+      fromAddress: backend.config.mailSender,
+    };
+    const recipients = deliver(backend, notification);
+    record.run(
+      randomUUID(),
+      Date.now(),
+      'email',
+      JSON.stringify({ sender: auth.uid, subject, templateId }),
+      recipients,
+    );
+    return { recipients };
+  });
 
   app.post('/api/v1/notifications', async (request, reply) => {
-    const key = /^(?:Basic|Key)\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
-    if (key === undefined) {
-      return reply.code(401).send({
-        errors: [
-          'Please include a case-sensitive header of Authorization: Basic <YOUR-REST-API-KEY-HERE> with a valid REST API key.',
-        ],
-      });
-    }
-    if (!sameSecret(key, backend.config.pushRestKey)) {
-      return reply
-        .code(403)
-        .send({ errors: ["Access denied.  Please include an 'Authorization: ...' header with a valid API key."] });
+    if (!sameSecret(request.headers[ADMIN_KEY_HEADER], adminKey)) {
+      return reply.code(403).send({ errors: ['Réservé au back-office (clé d’administration).'] });
     }
     const notification = readNotificationRequest(request.body);
     if (typeof notification === 'string') return reply.code(400).send({ errors: [notification] });
@@ -52,6 +144,32 @@ export const pushModule: BackendModule = (app, backend) => {
       : { id, recipients };
   });
 };
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).send({ code, message });
+}
+
+function storeReader(backend: Backend): CommitReader {
+  return {
+    get: async (path) => backend.store.get(BACK_OFFICE, path).data,
+    newest: async (collection, field, limit) =>
+      backend.store
+        .query(BACK_OFFICE, { collection, orderBy: { field, direction: 'desc' }, limit })
+        .map(({ path, data }) => ({ path, data: data! })),
+  };
+}
+
+/** To the recipient's registered device, if any; returns how many devices it reached. */
+function pushTo(backend: Backend, recipient: string, push: WordedPush): number {
+  const playerId = backend.store.get(BACK_OFFICE, `oneSignal/${recipient}`).data?.['id'];
+  if (typeof playerId !== 'string') return 0;
+  const delivered: DeliveredPush = {
+    title: push.heading,
+    body: push.content,
+    data: { content: push.content, root: push.root, url: push.url },
+  };
+  return backend.live.sendToPlayer(playerId, delivered) ? 1 : 0;
+}
 
 /** Hands the notification on; returns how many recipients it reached. */
 function deliver(backend: Backend, notification: NotificationRequest): number {

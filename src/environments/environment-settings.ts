@@ -6,14 +6,8 @@ export interface EnvironmentSettings {
   readonly majActuelle: number;
   /** Forces the platform the app believes it runs on; detected when absent. */
   readonly platform?: PlatformOverride;
-  readonly oneSignal: {
-    readonly appId: string;
-    readonly restKey: string;
-    /** Push and template-mail endpoint (OneSignal's, or the local backend's on the same origin). */
-    readonly apiUrl: string;
-  };
-  /** Sender address of the template e-mails. */
-  readonly mailSender: string;
+  /** The device side only: pushes are sent by the backend, which alone holds the REST key. */
+  readonly oneSignal: { readonly appId: string };
   readonly giphy: {
     readonly apiKey: string;
     /** Base address of the GIF API; the local backend serves it on the same origin. */
@@ -36,5 +30,7 @@ export interface EnvironmentSettings {
     readonly storageBucket: string;
     readonly messagingSenderId: string;
     readonly appId: string;
+    /** Base address of the project's Cloud Functions (functions/), which send pushes and template mails. */
+    readonly functionsUrl: string;
   };
 }

@@ -4,11 +4,7 @@ import { productSettings } from './product-settings';
 // The hosted build. Fill in the project's own keys before `npm run build:firebase`; none are shipped.
 export const environment: EnvironmentSettings = {
   ...productSettings,
-  oneSignal: {
-    appId: '',
-    restKey: '',
-    apiUrl: 'https://onesignal.com/api/v1/notifications',
-  },
+  oneSignal: { appId: '' },
   giphy: {
     apiKey: '',
     host: 'https://api.giphy.com',
@@ -20,5 +16,6 @@ export const environment: EnvironmentSettings = {
     storageBucket: '',
     messagingSenderId: '',
     appId: '',
+    functionsUrl: '',
   },
 };

@@ -4,8 +4,6 @@ import type { EnvironmentSettings } from './environment-settings';
 export const localServices: Pick<EnvironmentSettings, 'oneSignal' | 'giphy'> = {
   oneSignal: {
     appId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
-    restKey: 'colvane-local-dev-rest-key-000000000000000000000',
-    apiUrl: '/api/v1/notifications',
   },
   giphy: {
     apiKey: 'colvanelocaldevgiphykey000000000',

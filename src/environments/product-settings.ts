@@ -1,12 +1,8 @@
 import type { EnvironmentSettings } from './environment-settings';
 
 /** What every build shares: this version's number and the product's own addresses. */
-export const productSettings: Pick<
-  EnvironmentSettings,
-  'majActuelle' | 'mailSender' | 'storePages' | 'siteUrl' | 'socialNetworks'
-> = {
+export const productSettings: Pick<EnvironmentSettings, 'majActuelle' | 'storePages' | 'siteUrl' | 'socialNetworks'> = {
   majActuelle: 25,
-  mailSender: 'contact@colvane.fr',
   storePages: {
     android: 'https://play.google.com/store/apps/details?id=fr.colvane.app',
     ios: 'https://apps.apple.com/fr/app/colvane/id0000000000',

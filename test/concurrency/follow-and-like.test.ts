@@ -6,10 +6,11 @@ import { AuthentificationService } from '../../src/app/shell/authentification.se
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
 import { systemClock, systemRandom } from '../../src/app/store/clock';
 import { LocalFileStore } from '../../src/app/store/local/local-file-store';
+import { LocalPushRelay } from '../../src/app/store/local/local-push-relay';
 import type { LocalTransport } from '../../src/app/store/local/transport';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
 import { readShardedCounter } from '../../src/app/store/sharded-counter';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../../src/app/store/tokens';
+import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { StorageService } from '../../src/app/users/storage.service';
 import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../src/app/users/users.service';
 import { rootInjector } from '../support/test-support';
@@ -37,7 +38,7 @@ async function device(email: string, create: boolean) {
   const injector = rootInjector([
     { provide: DOCUMENT_STORE, useValue: store },
     { provide: FILE_STORE, useValue: new LocalFileStore(transport) },
-    { provide: HTTP_CLIENT, useValue: { getJson: vi.fn(), postJson: vi.fn(async () => ({})) } },
+    { provide: PUSH_RELAY, useValue: new LocalPushRelay(transport) },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },
     { provide: AuthentificationService, useValue: { uidUserActif: uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },

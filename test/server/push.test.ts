@@ -3,15 +3,15 @@ import type { ReceivedPush } from '../../src/app/store/push-device';
 import { LocalPushDevice } from '../../src/app/store/local/local-push-device';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
+import { ADMIN_KEY_HEADER, readAdminKey } from '../../server/admin/admin-key';
 import type { StoredMail } from '../../server/mail/index';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
-const KEY = 'test-push-rest-key';
 
 let server: TestBackend;
 let client: SignedInClient;
 beforeAll(async () => {
-  server = await startBackend({ pushRestKey: KEY });
+  server = await startBackend();
   client = await signedInClient(server.url, 'push@colvane.fr');
 });
 afterAll(async () => {
@@ -19,9 +19,9 @@ afterAll(async () => {
   await server.close();
 });
 
-function notify(body: unknown, authorization: string | null = `Basic ${KEY}`) {
+function notify(body: unknown, key: string | null = readAdminKey(server.backend.config.dataDir)) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (authorization !== null) headers['Authorization'] = authorization;
+  if (key !== null) headers[ADMIN_KEY_HEADER] = key;
   return fetch(`${server.url}/api/v1/notifications`, { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
@@ -33,19 +33,19 @@ const push = (playerId: string) => ({
   data: { content: 'aime votre publication', root: false, url: 'publication-details/abc' },
 });
 
-describe('push relay', () => {
-  it('accepts only the REST key and well-formed requests', async () => {
+describe('back-office push endpoint', () => {
+  it('accepts only the admin key and well-formed requests', async () => {
+    const key = readAdminKey(server.backend.config.dataDir);
     const cases: [string, string | null, unknown, number][] = [
-      ['no authorization', null, push('p'), 401],
-      ['wrong key', 'Basic not-the-key', push('p'), 403],
-      ['key as a bearer', `Bearer ${KEY}`, push('p'), 401],
-      ['malformed app id', `Basic ${KEY}`, { ...push('p'), app_id: 'colvane' }, 400],
-      ['no recipient', `Basic ${KEY}`, { app_id: APP_ID, contents: { en: 'x' } }, 400],
-      ['contents without en', `Basic ${KEY}`, { ...push('p'), contents: { fr: 'x' } }, 400],
-      ['the "Key" scheme', `Key ${KEY}`, push('p'), 200],
+      ['no key', null, push('p'), 403],
+      ['wrong key', 'not-the-key', push('p'), 403],
+      ['malformed app id', key, { ...push('p'), app_id: 'colvane' }, 400],
+      ['no recipient', key, { app_id: APP_ID, contents: { en: 'x' } }, 400],
+      ['contents without en', key, { ...push('p'), contents: { fr: 'x' } }, 400],
+      ['the admin key', key, push('p'), 200],
     ];
-    for (const [name, authorization, body, status] of cases) {
-      const answer = await notify(body, authorization);
+    for (const [name, key, body, status] of cases) {
+      const answer = await notify(body, key);
       expect({ name, status: answer.status }).toEqual({ name, status });
       if (status !== 200) expect((await answer.json()).errors).toHaveLength(1);
     }

@@ -20,7 +20,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
     dataDir,
     seed: false,
     clientDir: null,
-    pushRestKey: 'test-push-rest-key',
+    mailSender: 'contact@colvane.test',
     giphyApiKey: 'testgiphykey',
     allowContractTests: true,
     ...overrides,

@@ -1,18 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
-import { environment } from '../../environments/environment';
 import { AuthentificationService } from '../shell/authentification.service';
-import type { MemoryHttpClient } from '../store/memory/memory-http-client';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { Timestamp } from '../store/timestamp';
-import { HTTP_CLIENT } from '../store/tokens';
+import type { MemoryPushRelay } from '../store/memory/memory-push-relay';
+import { PUSH_RELAY } from '../store/tokens';
 import { NotifService } from './notif.service';
-
-// Answers of the push service go to the debug log only.
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
 
 function device(world: MemoryWorld, uid = 'me') {
   const auth = { uidUserActif: uid, logout: vi.fn(async () => {}), logoutEntreprise: vi.fn(async () => {}) };
@@ -20,7 +14,7 @@ function device(world: MemoryWorld, uid = 'me') {
     ...provideMemoryBinding(world, { uid }),
     { provide: AuthentificationService, useValue: auth },
   ]);
-  return { notif: injector.get(NotifService), auth, http: injector.get(HTTP_CLIENT) as MemoryHttpClient };
+  return { notif: injector.get(NotifService), auth, relay: injector.get(PUSH_RELAY) as MemoryPushRelay };
 }
 
 async function storeNotifications(world: MemoryWorld, count: number): Promise<void> {
@@ -110,7 +104,7 @@ describe('push', () => {
     const store = world.client('me').store;
     await store.set('oneSignal/lea', { id: 'player-lea' });
     await store.set('oneSignal/tom', { id: 'player-tom' });
-    const { notif, http } = device(world);
+    const { notif, relay } = device(world);
     const get = vi.spyOn(world, 'read');
 
     await notif.sendPush('lea', 'tom', "s'est abonné à votre profil", 'tabs/tab4', true);
@@ -119,63 +113,47 @@ describe('push', () => {
     await notif.sendPush('lea', 'tom', 'a visité votre profil', 'tabs/tab4', true);
 
     expect(get.mock.calls.map(([path]) => path)).toEqual(['oneSignal/lea', 'oneSignal/tom', 'oneSignal/lea']);
-    expect(http.requests).toHaveLength(4);
-    expect(http.requests[1]).toEqual({
-      method: 'POST',
-      url: environment.oneSignal.apiUrl,
-      headers: { Authorization: `Basic ${environment.oneSignal.restKey}` },
-      body: {
-        app_id: environment.oneSignal.appId,
-        include_player_ids: ['player-lea'],
-        headings: { en: 'tom' },
-        contents: { en: 'aime votre publication' },
-        data: { content: 'aime votre publication', root: false, url: 'publication-details/p1' },
-      },
-    });
-    expect(
-      http.requests.map((request) => (request.body as { include_player_ids: string[] }).include_player_ids[0]),
-    ).toEqual(['player-lea', 'player-lea', 'player-tom', 'player-lea']);
+    // The backend words each push from the committed action: the client only names it.
+    expect(relay.requests).toEqual([
+      { kind: 'push', recipient: 'lea', url: 'tabs/tab4' },
+      { kind: 'push', recipient: 'lea', url: 'publication-details/p1' },
+      { kind: 'push', recipient: 'tom', url: 'publication-details/p2' },
+      { kind: 'push', recipient: 'lea', url: 'tabs/tab4' },
+    ]);
   });
 
   it('sends nothing to a recipient without a registration, and keeps that answer', async () => {
     const world = new MemoryWorld();
-    const { notif, http } = device(world);
+    const { notif, relay } = device(world);
     const get = vi.spyOn(world, 'read');
 
     await notif.sendPush('nobody', 'tom', 'aime votre publication', 'publication-details/p1', false);
     await notif.sendPush('nobody', 'tom', 'aime votre publication', 'publication-details/p1', false);
 
     expect(get).toHaveBeenCalledOnce();
-    expect(http.requests).toEqual([]);
+    expect(relay.requests).toEqual([]);
   });
 
   it('never fails towards the sender', async () => {
     const world = new MemoryWorld();
     await world.client('me').store.set('oneSignal/lea', { id: 'player-lea' });
-    const { notif, http } = device(world);
-    http.handle(environment.oneSignal.apiUrl, () => {
-      throw new Error('503');
-    });
+    const { notif, relay } = device(world);
+    relay.failing = true;
     vi.spyOn(world, 'read').mockImplementationOnce(() => {
       throw new Error('hors ligne');
     });
 
     await expect(notif.sendPush('lea', 'tom', 'x', 'tabs/tab4', true)).resolves.toBeUndefined();
     await expect(notif.sendPush('lea', 'tom', 'x', 'tabs/tab4', true)).resolves.toBeUndefined();
-    expect(http.requests).toHaveLength(1);
+    expect(relay.requests).toHaveLength(1);
   });
 
-  it('posts template e-mails with the sender address of the settings', () => {
-    const { notif, http } = device(new MemoryWorld());
-    notif.sendMail('lea@colvane.test', 'Bienvenue', 'template-1');
-    expect(http.requests[0].body).toEqual({
-      app_id: environment.oneSignal.appId,
-      include_email_tokens: ['lea@colvane.test'],
-      email_subject: 'Bienvenue',
-      template_id: 'template-1',
-      email_from_name: 'Colvane',
-      email_from_adress: environment.mailSender,
-    });
-    expect(http.requests[0].headers).toEqual({ Authorization: `Basic ${environment.oneSignal.restKey}` });
+  it('asks the relay for template e-mails', () => {
+    const { notif, relay } = device(new MemoryWorld());
+    relay.failing = true;
+    expect(() => notif.sendMail('me@colvane.test', 'Bienvenue', 'template-1')).not.toThrow();
+    expect(relay.requests).toEqual([
+      { kind: 'mail', email: 'me@colvane.test', subject: 'Bienvenue', templateId: 'template-1' },
+    ]);
   });
 });

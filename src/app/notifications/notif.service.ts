@@ -1,18 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
 import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { pathSegment } from '../store/path-segment';
-import { DOCUMENT_STORE, HTTP_CLIENT } from '../store/tokens';
-import type {
-  BadgeDoc,
-  MailRequest,
-  NotifEntry,
-  NotificationDoc,
-  OneSignalDoc,
-  PushRequest,
-} from './notification.model';
+import { DOCUMENT_STORE, PUSH_RELAY } from '../store/tokens';
+import type { BadgeDoc, NotifEntry, NotificationDoc, OneSignalDoc } from './notification.model';
 
 const NOTIFS_PAGE_SIZE = 15;
 /** Paging stops once the list held this many entries before a page; the list never exceeds it by more than a page. */
@@ -26,7 +18,7 @@ function toEntry(snapshot: DocumentSnapshot): NotifEntry {
 @Injectable({ providedIn: 'root' })
 export class NotifService {
   private readonly store = inject(DOCUMENT_STORE);
-  private readonly http = inject(HTTP_CLIENT);
+  private readonly relay = inject(PUSH_RELAY);
   private readonly auth = inject(AuthentificationService);
 
   // ---- Badge ----
@@ -135,8 +127,11 @@ export class NotifService {
   /**
    * Sends a push to the recipient's device. Never fails: the action that caused it has already succeeded, so a
    * failed lookup or request is dropped. Without a registered device nothing is sent.
+   *
+   * The backend words the push again from the committed action the route names, so a client can announce only
+   * what it really did; the heading, content and root flag it gets here are what it will show.
    */
-  async sendPush(recipientUid: string, heading: string, content: string, url: string, root: boolean): Promise<void> {
+  async sendPush(recipientUid: string, _heading: string, _content: string, url: string, _root: boolean): Promise<void> {
     let playerId: string | undefined;
     try {
       playerId = (await this.lookUpIdOneSignal(recipientUid)).id;
@@ -144,27 +139,18 @@ export class NotifService {
       return;
     }
     if (!playerId) return;
-    const push: PushRequest = {
-      app_id: environment.oneSignal.appId,
-      include_player_ids: [playerId],
-      headings: { en: heading },
-      contents: { en: content },
-      data: { content, root, url },
-    };
-    this.post(push);
+    this.relay.requestPush(recipientUid, url).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
-  /** Sends a template e-mail through the push service; not waited for. */
+  /** Sends a template e-mail to the signed-in user's own address; not waited for, failures ignored. */
   sendMail(email: string, subject: string, templateId: string): void {
-    const mail: MailRequest = {
-      app_id: environment.oneSignal.appId,
-      include_email_tokens: [email],
-      email_subject: subject,
-      template_id: templateId,
-      email_from_name: 'Colvane',
-      email_from_adress: environment.mailSender,
-    };
-    this.post(mail);
+    this.relay.requestMail(email, subject, templateId).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /**
@@ -193,14 +179,5 @@ export class NotifService {
     );
     this.idOneSignalLookup = lookup;
     return lookup;
-  }
-
-  /** Pushes carry the REST key too: the endpoint refuses any request without it. */
-  private post(request: PushRequest | MailRequest): void {
-    const headers = { Authorization: `Basic ${environment.oneSignal.restKey}` };
-    this.http.postJson<unknown>(environment.oneSignal.apiUrl, request, headers).then(
-      (answer) => console.debug('OneSignal', answer),
-      () => undefined,
-    );
   }
 }

@@ -24,23 +24,3 @@ export type NotifEntry = NotificationDoc & { idNotif: string };
 
 /** `oneSignal/{uid}`: the push player id of the device the user last started on. */
 export type OneSignalDoc = { id: string };
-
-/** Body of a push request to the OneSignal REST interface. */
-export type PushRequest = {
-  app_id: string;
-  include_player_ids: string[];
-  headings: { en: string };
-  contents: { en: string };
-  data: { content: string; root: boolean; url: string };
-};
-
-/** Body of a template e-mail request to the OneSignal REST interface. */
-export type MailRequest = {
-  app_id: string;
-  include_email_tokens: string[];
-  email_subject: string;
-  template_id: string;
-  email_from_name: string;
-  /** Spelt so by the interface. */
-  email_from_adress: string;
-};

@@ -1,5 +1,5 @@
-import { inject, type Provider } from '@angular/core';
-import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { inject, InjectionToken, type Provider } from '@angular/core';
+import { type Auth, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import { systemClock, systemRandom } from './clock';
@@ -7,7 +7,9 @@ import { FIREBASE_APP } from './firebase/firebase-app';
 import { FirebaseFileStore } from './firebase/firebase-file-store';
 import { FirebaseIdentityProvider } from './firebase/firebase-identity-provider';
 import { FirestoreDocumentStore } from './firebase/firestore-document-store';
+import { FunctionPushRelay } from './firebase/function-push-relay';
 import { OneSignalPushDevice } from './firebase/one-signal-push-device';
+import { environment } from '../../environments/environment';
 import { FetchHttpClient } from './fetch-http-client';
 import {
   CLOCK,
@@ -16,23 +18,30 @@ import {
   HTTP_CLIENT,
   IDENTITY_PROVIDER,
   PUSH_DEVICE,
+  PUSH_RELAY,
   RANDOM_SOURCE,
 } from './tokens';
+
+/** One Auth instance for the identity binding and the push relay, which sends its ID token. */
+const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH', {
+  providedIn: 'root',
+  // IndexedDB first so the session survives a reload in the browser and in the installed app alike.
+  factory: () =>
+    initializeAuth(inject(FIREBASE_APP), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
+});
 
 /** The hosted services of the Firebase build: Firestore, Firebase Authentication and Cloud Storage. */
 export function provideStoreBinding(): Provider[] {
   return [
     { provide: DOCUMENT_STORE, useFactory: () => new FirestoreDocumentStore(getFirestore(inject(FIREBASE_APP))) },
-    {
-      provide: IDENTITY_PROVIDER,
-      // IndexedDB first so the session survives a reload in the browser and in the installed app alike.
-      useFactory: () =>
-        new FirebaseIdentityProvider(
-          initializeAuth(inject(FIREBASE_APP), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
-        ),
-    },
+    { provide: IDENTITY_PROVIDER, useFactory: () => new FirebaseIdentityProvider(inject(FIREBASE_AUTH)) },
     { provide: FILE_STORE, useFactory: () => new FirebaseFileStore(getStorage(inject(FIREBASE_APP))) },
     { provide: PUSH_DEVICE, useClass: OneSignalPushDevice },
+    {
+      provide: PUSH_RELAY,
+      useFactory: () =>
+        new FunctionPushRelay(inject(FIREBASE_AUTH), inject(HTTP_CLIENT), environment.firebase?.functionsUrl ?? ''),
+    },
     { provide: HTTP_CLIENT, useClass: FetchHttpClient },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },

@@ -5,6 +5,7 @@ import { LocalDocumentStore } from './local/local-document-store';
 import { LocalFileStore } from './local/local-file-store';
 import { LocalIdentityProvider } from './local/local-identity-provider';
 import { LocalPushDevice } from './local/local-push-device';
+import { LocalPushRelay } from './local/local-push-relay';
 import { LocalTransport } from './local/transport';
 import {
   CLOCK,
@@ -13,6 +14,7 @@ import {
   HTTP_CLIENT,
   IDENTITY_PROVIDER,
   PUSH_DEVICE,
+  PUSH_RELAY,
   RANDOM_SOURCE,
 } from './tokens';
 
@@ -29,6 +31,7 @@ export function provideStoreBinding(): Provider[] {
     { provide: IDENTITY_PROVIDER, useFactory: () => new LocalIdentityProvider(inject(LOCAL_TRANSPORT)) },
     { provide: FILE_STORE, useFactory: () => new LocalFileStore(inject(LOCAL_TRANSPORT)) },
     { provide: PUSH_DEVICE, useFactory: () => new LocalPushDevice(inject(LOCAL_TRANSPORT)) },
+    { provide: PUSH_RELAY, useFactory: () => new LocalPushRelay(inject(LOCAL_TRANSPORT)) },
     { provide: HTTP_CLIENT, useClass: FetchHttpClient },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },

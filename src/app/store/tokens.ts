@@ -5,12 +5,14 @@ import type { FileStore } from './file-store';
 import type { HttpClientPort } from './http-client';
 import type { IdentityProvider } from './identity-provider';
 import type { PushDevice } from './push-device';
+import type { PushRelay } from './push-relay';
 
 /** The hosted services, as the binding chosen at build time provides them. */
 export const DOCUMENT_STORE = new InjectionToken<DocumentStore>('DOCUMENT_STORE');
 export const IDENTITY_PROVIDER = new InjectionToken<IdentityProvider>('IDENTITY_PROVIDER');
 export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE');
 export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE');
+export const PUSH_RELAY = new InjectionToken<PushRelay>('PUSH_RELAY');
 export const HTTP_CLIENT = new InjectionToken<HttpClientPort>('HTTP_CLIENT');
 export const CLOCK = new InjectionToken<Clock>('CLOCK');
 export const RANDOM_SOURCE = new InjectionToken<RandomSource>('RANDOM_SOURCE');

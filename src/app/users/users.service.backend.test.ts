@@ -8,7 +8,8 @@ import { NotifService } from '../notifications/notif.service';
 import { AuthentificationService } from '../shell/authentification.service';
 import { systemClock, systemRandom } from '../store/clock';
 import { LocalFileStore } from '../store/local/local-file-store';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, HTTP_CLIENT, RANDOM_SOURCE } from '../store/tokens';
+import { LocalPushRelay } from '../store/local/local-push-relay';
+import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../store/tokens';
 import { StorageService } from './storage.service';
 import { UsersService } from './users.service';
 
@@ -33,7 +34,7 @@ async function account(email: string) {
   const injector = rootInjector([
     { provide: DOCUMENT_STORE, useValue: client.store },
     { provide: FILE_STORE, useValue: new LocalFileStore(client.transport) },
-    { provide: HTTP_CLIENT, useValue: { getJson: vi.fn(), postJson: vi.fn(async () => ({})) } },
+    { provide: PUSH_RELAY, useValue: new LocalPushRelay(client.transport) },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },
     {

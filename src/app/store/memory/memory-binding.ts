@@ -7,6 +7,7 @@ import {
   HTTP_CLIENT,
   IDENTITY_PROVIDER,
   PUSH_DEVICE,
+  PUSH_RELAY,
   RANDOM_SOURCE,
 } from '../tokens';
 import type { MemoryWorld } from './memory-world';
@@ -26,6 +27,7 @@ export function provideMemoryBinding(world: MemoryWorld, options: MemoryBindingO
     { provide: IDENTITY_PROVIDER, useValue: client.identity },
     { provide: FILE_STORE, useValue: client.files },
     { provide: PUSH_DEVICE, useValue: client.push },
+    { provide: PUSH_RELAY, useValue: client.pushRelay },
     { provide: HTTP_CLIENT, useValue: client.http },
     { provide: CLOCK, useValue: client.clock },
     { provide: RANDOM_SOURCE, useValue: client.random },

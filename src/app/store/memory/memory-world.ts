@@ -4,13 +4,15 @@ import { applyWrites } from '../engine/apply-write';
 import { validateDocumentPath } from '../engine/paths';
 import { runQuery } from '../engine/query';
 import { cloneData } from '../engine/values';
-import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../engine/write-op';
+import { MAX_WRITES_PER_COMMIT } from '../document-store';
+import type { ReadPrecondition, WriteOp } from '../engine/write-op';
 import { StoreError } from '../store-error';
 import { MemoryDocumentStore } from './memory-document-store';
 import { MemoryFileStore } from './memory-file-store';
 import { MemoryHttpClient } from './memory-http-client';
 import { type MemoryAccount, MemoryIdentityProvider, type SentMail } from './memory-identity-provider';
 import { MemoryPushDevice } from './memory-push-device';
+import { MemoryPushRelay } from './memory-push-relay';
 
 export interface MemoryWorldOptions {
   /** Delay of every store round trip, to measure how many of them an operation waits for one after another. */
@@ -35,6 +37,7 @@ export interface MemoryClient {
   readonly identity: MemoryIdentityProvider;
   readonly files: MemoryFileStore;
   readonly push: MemoryPushDevice;
+  readonly pushRelay: MemoryPushRelay;
   readonly http: MemoryHttpClient;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -111,7 +114,12 @@ export class MemoryWorld {
    * (version 0: it was missing). Watchers run synchronously after, in commit order.
    */
   commit(writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
-    refuseOversizedCommit(writes.length);
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new StoreError(
+        'invalid-argument',
+        `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`,
+      );
+    }
     for (const { path, version } of preconditions) {
       if ((this.documents.get(path)?.version ?? 0) !== version) {
         throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
@@ -159,6 +167,7 @@ export class MemoryWorld {
       identity,
       files: new MemoryFileStore(this),
       push: new MemoryPushDevice(),
+      pushRelay: new MemoryPushRelay(),
       http: new MemoryHttpClient(),
       clock,
       random,

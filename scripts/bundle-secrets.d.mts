@@ -1,0 +1,1 @@
+export function secretsIn(folder: string, knownSecrets?: readonly string[]): string[];
