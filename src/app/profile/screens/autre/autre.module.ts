@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { AutrePage } from './autre.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Autre', fallback: 'menu' } }]),
-  ],
+  imports: [AutrePage, RouterModule.forChild([{ path: '', component: AutrePage }])],
 })
 export class AutrePageModule {}

@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListeparametreCertifierPage } from './listeparametre-certifier.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Certification', fallback: 'listeparametre' } },
-    ]),
-  ],
+  imports: [ListeparametreCertifierPage, RouterModule.forChild([{ path: '', component: ListeparametreCertifierPage }])],
 })
 export class ListeparametreCertifierPageModule {}

@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListeparametreModifieremailPage } from './listeparametre-modifieremail.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Adresse e-mail', fallback: 'listeparametre' } },
-    ]),
+    ListeparametreModifieremailPage,
+    RouterModule.forChild([{ path: '', component: ListeparametreModifieremailPage }]),
   ],
 })
 export class ListeparametreModifieremailPageModule {}

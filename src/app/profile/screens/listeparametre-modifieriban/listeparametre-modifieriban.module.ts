@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListeparametreModifieribanPage } from './listeparametre-modifieriban.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Coordonnées bancaires', fallback: 'listeparametre' } },
-    ]),
+    ListeparametreModifieribanPage,
+    RouterModule.forChild([{ path: '', component: ListeparametreModifieribanPage }]),
   ],
 })
 export class ListeparametreModifieribanPageModule {}

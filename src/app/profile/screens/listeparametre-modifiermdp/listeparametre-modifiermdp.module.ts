@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListeparametreModifiermdpPage } from './listeparametre-modifiermdp.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Mot de passe', fallback: 'listeparametre' } },
-    ]),
+    ListeparametreModifiermdpPage,
+    RouterModule.forChild([{ path: '', component: ListeparametreModifiermdpPage }]),
   ],
 })
 export class ListeparametreModifiermdpPageModule {}

@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListeparametreModifierprofilPage } from './listeparametre-modifierprofil.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Modifier le profil', fallback: 'listeparametre' } },
-    ]),
+    ListeparametreModifierprofilPage,
+    RouterModule.forChild([{ path: '', component: ListeparametreModifierprofilPage }]),
   ],
 })
 export class ListeparametreModifierprofilPageModule {}

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListeparametrePage } from './listeparametre.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Paramètres', fallback: 'menu' } }]),
-  ],
+  imports: [ListeparametrePage, RouterModule.forChild([{ path: '', component: ListeparametrePage }])],
 })
 export class ListeparametrePageModule {}

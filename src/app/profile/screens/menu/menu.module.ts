@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { MenuPage } from './menu.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Menu', fallback: 'tabs/tab5' } }]),
-  ],
+  imports: [MenuPage, RouterModule.forChild([{ path: '', component: MenuPage }])],
 })
 export class MenuPageModule {}

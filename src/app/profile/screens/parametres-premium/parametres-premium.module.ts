@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ParametresPremiumPage } from './parametres-premium.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Options du profil', fallback: 'menu' } },
-    ]),
-  ],
+  imports: [ParametresPremiumPage, RouterModule.forChild([{ path: '', component: ParametresPremiumPage }])],
 })
 export class ParametresPremiumPageModule {}

@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PremiumProfilMisEnAvantPage } from './premium-profil-mis-en-avant.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Mise en avant', fallback: 'parametres-premium' } },
-    ]),
-  ],
+  imports: [PremiumProfilMisEnAvantPage, RouterModule.forChild([{ path: '', component: PremiumProfilMisEnAvantPage }])],
 })
 export class PremiumProfilMisEnAvantPageModule {}

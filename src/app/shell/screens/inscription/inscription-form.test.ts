@@ -5,21 +5,6 @@ const VALID = { username: 'createur.du_93', email: 'createur@exemple.fr', mdp: '
 
 describe('registration form', () => {
   it.each([
-    ['Ab', true],
-    ['a', false],
-    ['_createur', false],
-    ['createur.', false],
-    ['créateur', false],
-    ['le createur', false],
-    ['a'.repeat(30), true],
-    ['a'.repeat(31), false],
-  ])('user name %j is valid: %s', (username, valid) => {
-    const form = inscriptionForm();
-    form.setValue({ ...VALID, username });
-    expect(form.valid).toBe(valid);
-  });
-
-  it.each([
     ['', 'required'],
     ['sans-arobase', 'email'],
     [`${'a'.repeat(96)}@x.fr`, 'maxlength'],

@@ -1,7 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-
-/** Letters and digits at both ends, letters, digits, "_" and "." between: at least 2 characters. */
-const USERNAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.]*[A-Za-z0-9]$/;
+import { USERNAME_MESSAGES, USERNAME_VALIDATORS } from '../../../users/username-rules';
 
 export type InscriptionField = 'username' | 'email' | 'mdp';
 
@@ -9,11 +7,7 @@ export type InscriptionField = 'username' | 'email' | 'mdp';
 export const INSCRIPTION_MESSAGES: Readonly<
   Record<InscriptionField, readonly { readonly rule: string; readonly message: string }[]>
 > = {
-  username: [
-    { rule: 'required', message: "Le nom d'utilisateur est obligatoire" },
-    { rule: 'pattern', message: "Le nom d'utilisateur est incorrect" },
-    { rule: 'maxlength', message: "Le nom d'utilisateur ne peut être plus long que 30 caractères" },
-  ],
+  username: USERNAME_MESSAGES,
   email: [
     { rule: 'required', message: "L'adresse email est obligatoire" },
     { rule: 'email', message: "L'adresse email est incorrect" },
@@ -30,7 +24,7 @@ export function inscriptionForm() {
   return new FormGroup({
     username: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(USERNAME_PATTERN), Validators.maxLength(30)],
+      validators: [...USERNAME_VALIDATORS],
     }),
     email: new FormControl('', {
       nonNullable: true,

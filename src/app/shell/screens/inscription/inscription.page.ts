@@ -12,6 +12,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { environment } from '../../../../environments/environment';
+import { USERNAME_EXISTE } from '../../../users/username-rules';
 import { UsersService } from '../../../users/users.service';
 import { AppRestartService } from '../../app-restart.service';
 import { AuthentificationService } from '../../authentification.service';
@@ -22,9 +23,6 @@ import { ToastService } from '../../feedback/toast.service';
 import { failureCode, failureMessage } from '../../feedback/failure-code';
 import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
-
-/** Refusal when the user name belongs to another account. */
-const USERNAME_EXISTE = "Ce nom d'utilisateur existe deja";
 
 /** Toast of each registration refusal the identity provider reports with a known code. */
 const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {

@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
+import { ErrorService } from '../shell/feedback/error.service';
+import { LoadingService } from '../shell/feedback/loading.service';
+import { ToastService } from '../shell/feedback/toast.service';
+import { isNoImageSelected } from '../users/data-address';
+import { StorageService } from '../users/storage.service';
+import { DEFAULT_PROFILE_PICTURE } from '../users/user.model';
+import { UsersService } from '../users/users.service';
+
+const PHOTO_SIZE = 500;
+
+/** Where a screen reports each way of changing the photo, and whether it confirms success with a toast. */
+export interface PhotoProfilSheetOptions {
+  readonly codeModifier: string;
+  readonly codeRetirer: string;
+  readonly toasts: boolean;
+}
+
+/** The "Modifier la photo de profil" sheet: a new picture from the library, cropped, or back to the default. */
+@Injectable({ providedIn: 'root' })
+export class PhotoProfilSheetService {
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly usersService = inject(UsersService);
+  private readonly storageService = inject(StorageService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly errorService = inject(ErrorService);
+  private open = false;
+
+  async ouvrir(options: PhotoProfilSheetOptions): Promise<void> {
+    if (this.open) return;
+    this.open = true;
+    try {
+      const sheet = await this.actionSheets.create({
+        header: 'Modifier la photo de profil',
+        buttons: [
+          { text: 'Modifier', data: 'modifier' },
+          { text: 'Retirer', data: 'retirer' },
+          { text: 'Annuler', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      // The overlay opens once the sheet is gone, so the screen beneath is not left hidden from screen readers.
+      const { data } = await sheet.onDidDismiss<'modifier' | 'retirer'>();
+      if (data === 'modifier') await this.modifier(options);
+      else if (data === 'retirer') await this.retirer(options);
+    } finally {
+      this.open = false;
+    }
+  }
+
+  private async modifier({ codeModifier, toasts }: PhotoProfilSheetOptions): Promise<void> {
+    await this.loadingService.loadingNormal('Chargement...');
+    try {
+      const picked = await this.storageService.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
+      const cropped = await this.storageService.cropImage(picked, -1, -1);
+      await this.usersService.updateDataMyUserPhoto(cropped);
+      this.loadingService.loadingDismiss();
+      if (toasts) void this.toastService.toast('Photo modifié', 'noir', 'bottom', 300);
+    } catch (failure) {
+      // Backing out of the picker or the crop tool is no failure; the picker brings the iOS status bar back.
+      this.loadingService.loadingDismiss();
+      if (!isNoImageSelected(failure)) await this.errorService.managementError(failure, codeModifier, null, true);
+    }
+  }
+
+  private async retirer({ codeRetirer, toasts }: PhotoProfilSheetOptions): Promise<void> {
+    await this.loadingService.loadingNormal('Chargement...');
+    try {
+      const picture = await this.storageService.blobImgFromAssets(DEFAULT_PROFILE_PICTURE);
+      await this.usersService.updateDataMyUserPhoto(picture);
+      this.loadingService.loadingDismiss();
+      if (toasts) void this.toastService.toast('Photo retiré', 'noir', 'bottom', 300);
+    } catch (failure) {
+      this.loadingService.loadingDismiss();
+      await this.errorService.managementError(failure, codeRetirer, null, true);
+    }
+  }
+}

@@ -1,0 +1,133 @@
+import { Component, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, documentTextOutline, eyeOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { environment } from '../../../../environments/environment';
+import { AuthentificationService } from '../../../shell/authentification.service';
+import { BrowserService } from '../../../shell/feedback/browser.service';
+import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { failureCode } from '../../../shell/feedback/failure-code';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+
+const CONNEXION_RECENTE =
+  'Pour une question de sécurité, la connexion à votre compte doit être récente. Pour cela, vous pouvez vous déconnecter et vous reconnecter avant de pouvoir supprimer votre compte.';
+
+const ENTETE_SUPPRESSION = 'Suppression du compte';
+
+@Component({
+  selector: 'app-autre',
+  templateUrl: './autre.page.html',
+  styleUrl: '../settings-list.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class AutrePage {
+  private readonly auth = inject(AuthentificationService);
+  private readonly browserService = inject(BrowserService);
+  private readonly errorService = inject(ErrorService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  /** Set from the first tap on the link until the deletion ends, so a second tap opens no second sheet. */
+  private suppressionEnCours = false;
+
+  readonly pages = [
+    {
+      label: 'Protection des données',
+      url: `${environment.siteUrl}/protection-des-donnees`,
+      icon: 'shield-checkmark-outline',
+    },
+    { label: 'Mentions légales', url: `${environment.siteUrl}/mentions`, icon: 'document-text-outline' },
+    { label: 'Condition générales de vente', url: `${environment.siteUrl}/cgv`, icon: 'document-text-outline' },
+    {
+      label: 'Nous contacter',
+      url: `${environment.socialNetworks.instagram}colvane.app/`,
+      icon: 'chatbubbles-outline',
+    },
+  ];
+
+  constructor() {
+    addIcons({ eyeOutline, shieldCheckmarkOutline, documentTextOutline, chatbubblesOutline });
+  }
+
+  ouvrirConsultations(): void {
+    void this.nav.navigateForward('consultation-profil');
+  }
+
+  ouvrirLien(url: string): void {
+    void this.browserService.ouvrirLien(url);
+  }
+
+  async supprimerCompte(): Promise<void> {
+    if (this.suppressionEnCours) return;
+    this.suppressionEnCours = true;
+    try {
+      const premiere = await this.confirmer(
+        'Êtes-vous sûr de vouloir supprimer votre compte ? Toutes vos données liées à Colvane et à vos partenariats en cours seront définitivement supprimées.',
+        'Supprimer',
+      );
+      if (!premiere) return;
+      const seconde = await this.confirmer('Cette action est irréversible. Êtes-vous sûr ?', 'Oui, supprimer');
+      if (seconde) await this.supprimer();
+    } finally {
+      this.suppressionEnCours = false;
+    }
+  }
+
+  // The next step waits for the sheet to be gone: an overlay opened while it leaves would leave the screen
+  // beneath hidden from assistive technology.
+  private async confirmer(subHeader: string, bouton: string): Promise<boolean> {
+    const sheet = await this.actionSheets.create({
+      header: ENTETE_SUPPRESSION,
+      subHeader,
+      buttons: [
+        { text: bouton, role: 'destructive' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    return role === 'destructive';
+  }
+
+  private async supprimer(): Promise<void> {
+    await this.loadingService.loadingNormal('Suppression en cours...');
+    try {
+      await this.auth.deleteAccount();
+    } catch (failure) {
+      this.loadingService.loadingDismiss();
+      if (failureCode(failure) === 'auth/requires-recent-login')
+        await this.errorService.managementError(failure, CODE_ATTENDU, CONNEXION_RECENTE, true);
+      else await this.errorService.managementError(failure, '#21', null, true);
+      return;
+    }
+    // The session sees the account gone and restarts the app on the landing screen.
+    this.loadingService.loadingDismiss();
+  }
+}

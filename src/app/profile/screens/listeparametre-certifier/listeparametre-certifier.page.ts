@@ -1,0 +1,130 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { RefreshService } from '../../../shell/feedback/refresh.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { Timestamp } from '../../../store/timestamp';
+import { CLOCK } from '../../../store/tokens';
+import { StorageService } from '../../../users/storage.service';
+import { UsersService } from '../../../users/users.service';
+
+const AVERTISSEMENT = [
+  'La certification est ouverte seulement si vous êtes une personnalité publique (acteur, chanteur, politicien, etc…).',
+  ' Tout autre demande sera automatiquement rejetée.',
+];
+
+@Component({
+  selector: 'app-listeparametre-certifier',
+  templateUrl: './listeparametre-certifier.page.html',
+  styleUrls: ['../settings-form.scss', './listeparametre-certifier.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonFooter,
+    IonButton,
+  ],
+})
+export class ListeparametreCertifierPage {
+  readonly usersService = inject(UsersService);
+  private readonly storageService = inject(StorageService);
+  private readonly errorService = inject(ErrorService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly refreshService = inject(RefreshService);
+  private readonly toastService = inject(ToastService);
+  private readonly vibrationService = inject(VibrationService);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(CLOCK);
+
+  readonly avertissement = AVERTISSEMENT;
+  photo?: string;
+  timeLastRefresh?: Timestamp;
+  private enCours = false;
+
+  constructor() {
+    this.charger(false).catch((failure) => this.errorService.managementError(failure, '#46', null, true));
+  }
+
+  get loaded(): boolean {
+    return this.usersService.loadedDataMyUser && this.usersService.loadedDataMyParamCertif;
+  }
+
+  get etat(): 'certifie' | 'attente' | 'demande' {
+    if (this.usersService.dataMyUser.certifier) return 'certifie';
+    return this.usersService.dataMyParamCertif.pending ? 'attente' : 'demande';
+  }
+
+  async rafraichir(event: RefresherCustomEvent): Promise<void> {
+    try {
+      if (await this.refreshService.refreshPage(this.timeLastRefresh)) {
+        await this.charger(true);
+        this.timeLastRefresh = Timestamp.fromDate(this.clock.now());
+      }
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#46', null, true);
+    } finally {
+      void event.target.complete();
+    }
+  }
+
+  async prendrePhoto(): Promise<void> {
+    if (this.enCours) return;
+    this.enCours = true;
+    await this.loadingService.loadingNormal('Choix de la photo...');
+    try {
+      this.photo = await this.storageService.getImgBase64FromCamera();
+    } catch {
+      // Leaving the camera, or a camera that fails, keeps the earlier photo and reports nothing.
+    } finally {
+      this.loadingService.loadingDismiss();
+      this.enCours = false;
+    }
+  }
+
+  async envoyer(): Promise<void> {
+    const photo = this.photo;
+    if (!photo || this.enCours) return;
+    this.enCours = true;
+    await this.loadingService.loadingNormal('Envoi...');
+    try {
+      await this.usersService.updateDataMyParamCertifForPending(photo);
+    } catch (failure) {
+      this.loadingService.loadingDismiss();
+      await this.errorService.managementError(failure, '#45', null, true);
+      return;
+    } finally {
+      this.enCours = false;
+    }
+    this.loadingService.loadingDismiss();
+    void this.vibrationService.vibrationSuccess();
+    if (!(await this.nav.pop())) await this.nav.navigateBack('listeparametre');
+    void this.toastService.toast('Demande envoyé', 'noir', 'bottom', 2000);
+  }
+
+  private async charger(force: boolean): Promise<void> {
+    await this.usersService.getDataMyUser(force);
+    await this.usersService.getDataMyParamCertif(force);
+  }
+}

@@ -1,0 +1,64 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent, IonHeader, IonInput, IonSpinner, NavController } from '@ionic/angular';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { UsersService } from '../../../users/users.service';
+import { SaveHeaderComponent } from '../../save-header/save-header.component';
+
+const EXPLICATIONS = [
+  'L’IBAN (Internation Bank Account Number) est le moyen le plus sécurisé pour que vous puissez recevoir l’argent que vous avez gagné avec vos partenariats.',
+  ' Votre IBAN nous permet de vous faire des virements.',
+  ' Nous en aurons besoin seulement lorsque vous aurez réalisé au moins un partenariat.',
+  ' Pour plus d’informations, vous pouvez contacter votre banque. 🏦',
+];
+
+@Component({
+  selector: 'app-listeparametre-modifieriban',
+  templateUrl: './listeparametre-modifieriban.page.html',
+  styleUrl: '../settings-form.scss',
+  imports: [FormsModule, IonHeader, IonContent, IonInput, IonSpinner, SaveHeaderComponent],
+})
+export class ListeparametreModifieribanPage {
+  readonly usersService = inject(UsersService);
+  private readonly errorService = inject(ErrorService);
+  private readonly toastService = inject(ToastService);
+  private readonly vibrationService = inject(VibrationService);
+  private readonly nav = inject(NavController);
+
+  readonly explications = EXPLICATIONS;
+  iban = '';
+  saving = false;
+
+  constructor() {
+    // The bank details are the owner's alone: a failure is reported by its code, never with the number.
+    this.usersService.getDataMyPaiement(false).then(
+      () => (this.iban = this.usersService.dataMyPaiement.iban ?? ''),
+      (failure) => this.errorService.managementError(failure, '#93', null, true),
+    );
+  }
+
+  get loaded(): boolean {
+    return this.usersService.loadedDataMyPaiement;
+  }
+
+  get canSave(): boolean {
+    return this.iban !== '' && this.loaded && !this.saving;
+  }
+
+  async enregistrer(): Promise<void> {
+    if (!this.canSave) return;
+    this.saving = true;
+    try {
+      await this.usersService.updateDataMyPaiement({ iban: this.iban });
+    } catch (failure) {
+      this.saving = false;
+      await this.errorService.managementError(failure, '#49', null, true);
+      return;
+    }
+    void this.vibrationService.vibrationSuccess();
+    if (!(await this.nav.pop())) await this.nav.navigateBack('listeparametre');
+    void this.toastService.toast('Modifié', 'noir', 'bottom', 300);
+  }
+}

@@ -1,0 +1,122 @@
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonContent, IonHeader, IonInput, IonSpinner, IonTextarea, NavController } from '@ionic/angular';
+import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { failureMessage } from '../../../shell/feedback/failure-code';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import { USERNAME_EXISTE, USERNAME_MAX_LENGTH, USERNAME_MESSAGES } from '../../../users/username-rules';
+import { UsersService } from '../../../users/users.service';
+import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
+import { SaveHeaderComponent } from '../../save-header/save-header.component';
+import { brokenRuleMessages } from '../rule-messages';
+import { BIO_SAISIE_MAX, profilForm } from './profil-form';
+
+const RETOUR_PAR_DEFAUT = 'listeparametre';
+
+@Component({
+  selector: 'app-listeparametre-modifierprofil',
+  templateUrl: './listeparametre-modifierprofil.page.html',
+  styleUrls: ['../settings-form.scss', './listeparametre-modifierprofil.page.scss'],
+  imports: [ReactiveFormsModule, IonHeader, IonContent, IonInput, IonTextarea, IonSpinner, SaveHeaderComponent],
+})
+export class ListeparametreModifierprofilPage {
+  readonly usersService = inject(UsersService);
+  private readonly photoSheet = inject(PhotoProfilSheetService);
+  private readonly errorService = inject(ErrorService);
+  private readonly toastService = inject(ToastService);
+  private readonly vibrationService = inject(VibrationService);
+  private readonly nav = inject(NavController);
+
+  readonly form = profilForm();
+  readonly retourParDefaut = RETOUR_PAR_DEFAUT;
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly usernameMax = USERNAME_MAX_LENGTH;
+  readonly bioMax = BIO_SAISIE_MAX;
+  saving = false;
+
+  constructor() {
+    this.usersService.getDataMyUser(false).then(
+      () => this.remplir(),
+      (failure) => this.errorService.managementError(failure, '#92', null, true),
+    );
+  }
+
+  get loaded(): boolean {
+    return this.usersService.loadedDataMyUser;
+  }
+
+  get canSave(): boolean {
+    return this.form.valid && this.loaded && !this.saving;
+  }
+
+  /** The messages of the user name's broken rules, once it was touched or changed. */
+  get erreursUsername(): string[] {
+    return brokenRuleMessages(this.form.controls.username, USERNAME_MESSAGES);
+  }
+
+  modifierPhoto(): void {
+    void this.photoSheet.ouvrir({ codeModifier: '#53', codeRetirer: '#54', toasts: true });
+  }
+
+  async enregistrer(): Promise<void> {
+    if (!this.canSave) return;
+    const { username, bio, usernameInsta, usernameSnapchat, usernameTiktok, usernameYoutube } = this.form.getRawValue();
+    const nouveau = username.toLowerCase();
+    const actuel = (this.usersService.dataMyUser.username ?? '').toLowerCase();
+    const changeDeNom = nouveau !== actuel;
+    this.setSaving(true);
+    try {
+      if (changeDeNom) {
+        if ((await this.usersService.getDataIfUsernameExist(nouveau)).exists) throw new Error(USERNAME_EXISTE);
+        await this.usersService.updateDataMyUserParamProfil(
+          bio,
+          usernameInsta,
+          usernameSnapchat,
+          usernameTiktok,
+          usernameYoutube,
+          actuel,
+          nouveau,
+        );
+      } else {
+        await this.usersService.updateDataMyUserParamProfilWithoutUsername(
+          bio,
+          usernameInsta,
+          usernameSnapchat,
+          usernameTiktok,
+          usernameYoutube,
+        );
+      }
+    } catch (failure) {
+      this.setSaving(false);
+      if (failureMessage(failure) === USERNAME_EXISTE)
+        await this.errorService.managementError(failure, CODE_ATTENDU, USERNAME_EXISTE, true);
+      else await this.errorService.managementError(failure, changeDeNom ? '#51' : '#52', null, true);
+      return;
+    }
+    void this.vibrationService.vibrationSuccess();
+    this.setSaving(false);
+    void this.toastService.toast('Enregistré', 'noir', 'bottom', 300);
+    if (!(await this.nav.pop())) await this.nav.navigateBack(RETOUR_PAR_DEFAUT);
+  }
+
+  private remplir(): void {
+    const user = this.usersService.dataMyUser;
+    this.form.setValue({
+      username: user.username ?? '',
+      bio: user.bio ?? '',
+      usernameInsta: user.usernameInsta ?? '',
+      usernameTiktok: user.usernameTiktok ?? '',
+      usernameSnapchat: user.usernameSnapchat ?? '',
+      usernameYoutube: user.usernameYoutube ?? '',
+    });
+  }
+
+  private setSaving(saving: boolean): void {
+    this.saving = saving;
+    if (saving) this.form.disable();
+    else this.form.enable();
+  }
+}

@@ -1,0 +1,95 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  cardOutline,
+  checkmarkCircleOutline,
+  keyOutline,
+  logOutOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { AuthentificationService } from '../../../shell/authentification.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { UsersService } from '../../../users/users.service';
+
+const ENTREES = [
+  { label: 'Paramètres genéraux', route: 'listeparametre-modifierprofil', icon: 'person-outline', certifie: true },
+  { label: 'Iban', route: 'listeparametre-modifieriban', icon: 'card-outline', certifie: true },
+  {
+    label: 'Certifier votre profil',
+    route: 'listeparametre-certifier',
+    icon: 'checkmark-circle-outline',
+    certifie: false,
+  },
+  { label: 'Mot de passe', route: 'listeparametre-modifiermdp', icon: 'key-outline', certifie: true },
+  { label: 'Adresse mail', route: 'listeparametre-modifieremail', icon: 'mail-outline', certifie: true },
+] as const;
+
+@Component({
+  selector: 'app-listeparametre',
+  templateUrl: './listeparametre.page.html',
+  styleUrl: '../settings-list.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+  ],
+})
+export class ListeparametrePage {
+  readonly usersService = inject(UsersService);
+  private readonly auth = inject(AuthentificationService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavController);
+  /** Set from the tap until the sign-out fails; on success the app restarts. */
+  deconnexionEnCours = false;
+
+  constructor() {
+    addIcons({ personOutline, cardOutline, checkmarkCircleOutline, keyOutline, mailOutline, logOutOutline });
+    this.usersService
+      .getDataMyUser(false)
+      .catch((failure) => this.errorService.managementError(failure, '#91', null, true));
+  }
+
+  /** A certified user has nothing left to ask for. */
+  get entrees() {
+    const certifier = this.usersService.dataMyUser.certifier === true;
+    return ENTREES.filter((entree) => entree.certifie || !certifier);
+  }
+
+  ouvrir(route: string): void {
+    void this.nav.navigateForward(route);
+  }
+
+  async deconnexion(): Promise<void> {
+    if (this.deconnexionEnCours) return;
+    this.deconnexionEnCours = true;
+    try {
+      await this.auth.logout();
+    } catch (failure) {
+      this.deconnexionEnCours = false;
+      await this.errorService.managementError(failure, '#44', null, true);
+    }
+  }
+}

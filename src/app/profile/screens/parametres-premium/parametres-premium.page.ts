@@ -1,0 +1,71 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  NavController,
+  type ToggleCustomEvent,
+} from '@ionic/angular';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { UsersService } from '../../../users/users.service';
+
+@Component({
+  selector: 'app-parametres-premium',
+  templateUrl: './parametres-premium.page.html',
+  styleUrl: '../settings-list.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonSpinner,
+  ],
+})
+export class ParametresPremiumPage {
+  readonly usersService = inject(UsersService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    this.usersService
+      .getDataMyUser(false)
+      .catch((failure) => this.errorService.managementError(failure, '#95', null, true));
+  }
+
+  // The switch keeps its position in the cached record even when the write fails.
+  async changerBadgePro(event: ToggleCustomEvent): Promise<void> {
+    const disabled = event.detail.checked;
+    this.usersService.dataMyUser.isBadgeProDisabled = disabled;
+    try {
+      await this.usersService.updateIsBadgeProDisabled(disabled);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#86', null, true);
+    }
+  }
+
+  async changerVisiteAnonyme(event: ToggleCustomEvent): Promise<void> {
+    const disabled = event.detail.checked;
+    this.usersService.dataMyUser.isVisiteAnonymeDisabled = disabled;
+    try {
+      await this.usersService.updateIsVisiteAnonymeDisabled(disabled);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#87', null, true);
+    }
+  }
+
+  ouvrirMiseEnAvant(): void {
+    void this.nav.navigateForward('premium-profil-mis-en-avant');
+  }
+}
