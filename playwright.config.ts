@@ -1,10 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.mjs';
-
-const chromium = findChromium();
-if (chromium === null) {
-  throw new Error('The browser tests need Chromium: apt-get install -y chromium (or set CHROMIUM_PATH).');
-}
+import { CHROMIUM_LAUNCH } from './e2e/chromium-launch';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,15 +21,6 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: CHROMIUM_LAUNCH,
   },
 });

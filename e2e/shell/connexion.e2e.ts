@@ -10,6 +10,7 @@ import {
   submitSignIn,
 } from './accounts';
 import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+import { openInApp } from './navigation';
 
 const REFUSED_SIGN_IN = /status of 400 .*\/auth\/signin/;
 const REFUSED_RESET = /status of 400 .*\/auth\/reset/;
@@ -33,12 +34,12 @@ test('a signed-out user is back on the landing screen; a wrong password is refus
   const uid = await uidOf(backOffice, account.username);
   await startCounted(backOffice, uid);
 
-  // The badge listener sees its document go and signs the user out; the next start stays on the landing screen.
-  await deleteDocument(backOffice, `badges/${uid}`);
+  // "Déconnexion" restarts the app on the landing screen, and the next start stays there.
+  await openInApp(page, 'listeparametre');
+  await page.locator('app-listeparametre').getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page).toHaveURL(/\/landing$/);
   await page.reload();
   await expect(page).toHaveURL(/\/landing$/);
-  await setDocument(backOffice, `badges/${uid}`, { message: 0, notifs: 0 });
 
   await signIn(page, account.email, 'pasLeBon1');
   await expect(page.getByText('Le mot de passe est incorrect')).toBeVisible();

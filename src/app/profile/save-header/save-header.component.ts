@@ -19,13 +19,7 @@ import { IonBackButton, IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar 
         @if (busy()) {
           <ion-spinner name="crescent" class="save-header-attente" aria-label="Veuillez patienter"></ion-spinner>
         } @else {
-          <ion-button
-            class="save-header-bouton"
-            [class.save-header-inactif]="!canSave()"
-            [attr.aria-disabled]="!canSave()"
-            (click)="canSave() && save.emit()"
-            >Enregistrer</ion-button
-          >
+          <ion-button class="save-header-bouton" [disabled]="!canSave()" (click)="save.emit()">Enregistrer</ion-button>
         }
       </ion-buttons>
     </ion-toolbar>
@@ -39,10 +33,6 @@ import { IonBackButton, IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar 
     }
     .save-header-bouton {
       font-weight: 600;
-    }
-    .save-header-inactif {
-      opacity: 0.5;
-      cursor: default;
     }
     .save-header-attente {
       width: 22px;

@@ -1,0 +1,56 @@
+import { CHROMIUM_LAUNCH } from '../chromium-launch';
+import { expect, test } from '../fixtures';
+import { register, tabButton } from '../shell/accounts';
+import { getDocument, startCounted, uidOf } from '../shell/back-office';
+import { openInApp } from '../shell/navigation';
+
+// Chromium's fake camera stands in for the front camera, and the permission is granted without asking.
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    ...CHROMIUM_LAUNCH,
+    args: [...CHROMIUM_LAUNCH.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test('a certification request with a camera picture shows the waiting text, also on reopening', async ({
+  page,
+  backOffice,
+}) => {
+  const account = await register(page);
+  const uid = await uidOf(backOffice, account.username);
+  await startCounted(backOffice, uid);
+  await expect(tabButton(page, 'tab5').locator('img')).toHaveAttribute('src', /\/files\/download\//);
+
+  await openInApp(page, 'listeparametre-certifier');
+  const ecran = page.locator('app-listeparametre-certifier');
+  await expect(ecran.getByText(/ouverte seulement si vous êtes une personnalité publique/)).toBeVisible();
+
+  // Leaving the camera keeps the first button and shows no error.
+  await ecran.getByRole('button', { name: 'Prendre une photo' }).click();
+  await page.locator('pwa-camera-modal-instance .close').click();
+  await expect(ecran.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
+
+  await ecran.getByRole('button', { name: 'Prendre une photo' }).click();
+  await page.locator('pwa-camera-modal-instance .shutter').click();
+  await page.locator('pwa-camera-modal-instance .accept-use').click();
+  await expect(ecran.getByRole('img', { name: 'Photo de votre visage' })).toBeVisible();
+  await expect(ecran.getByRole('button', { name: 'Reprendre la photo' })).toBeVisible();
+
+  await ecran.getByRole('button', { name: 'Envoyer la demande de certification' }).click();
+  await expect(page.getByText('Demande envoyé')).toBeVisible();
+  await expect.poll(() => getDocument(backOffice, `users/${uid}/infos/certif`)).toEqual({ pending: true });
+  const request = await getDocument(backOffice, `adminInfluenceurCertification/${uid}`);
+  expect(request).toMatchObject({ username: account.username, urlVerif: expect.stringMatching(/\/files\/download\//) });
+
+  // Reopened, the screen shows the cached waiting state without reading the store.
+  await expect(page.locator('app-listeparametre-certifier')).toHaveCount(0);
+  const reads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/store/')) reads.push(sent.url());
+  });
+  await openInApp(page, 'listeparametre-certifier');
+  await expect(ecran.getByText('Demande de certification en attente de validation.')).toBeVisible();
+  await expect(ecran.getByRole('button', { name: 'Prendre une photo' })).toHaveCount(0);
+  expect(reads).toEqual([]);
+});
