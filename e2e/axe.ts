@@ -7,6 +7,7 @@ import { expect, type Page } from '@playwright/test';
  * `include` narrows the check to one part of the page (a CSS selector), for an overlay above a checked screen.
  */
 export async function expectNoSeriousAxeViolations(page: Page, include?: string): Promise<void> {
+  await settled(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   if (include !== undefined) builder = builder.include(include);
   const { violations } = await builder.analyze();
@@ -19,4 +20,20 @@ export async function expectNoSeriousAxeViolations(page: Page, include?: string)
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   expect(serious, `axe on ${page.url()}`).toEqual([]);
+}
+
+/**
+ * Half-faded text fails the contrast check: waits for page transitions to end and for passing toasts to leave.
+ * Spinners animate for ever and are not waited for.
+ */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running',
+      ),
+  );
 }

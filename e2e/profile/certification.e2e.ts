@@ -1,3 +1,4 @@
+import { expectNoSeriousAxeViolations } from '../axe';
 import { CHROMIUM_LAUNCH } from '../chromium-launch';
 import { expect, test } from '../fixtures';
 import { register, tabButton } from '../shell/accounts';
@@ -25,6 +26,7 @@ test('a certification request with a camera picture shows the waiting text, also
   await openInApp(page, 'listeparametre-certifier');
   const ecran = page.locator('app-listeparametre-certifier');
   await expect(ecran.getByText(/ouverte seulement si vous êtes une personnalité publique/)).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
 
   // Leaving the camera keeps the first button and shows no error.
   await ecran.getByRole('button', { name: 'Prendre une photo' }).click();

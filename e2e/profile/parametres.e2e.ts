@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { update } from '../../server/admin/back-office';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, PASSWORD, register, signIn, tabButton } from '../shell/accounts';
 import { getDocument, setDocument, startCounted, uidOf } from '../shell/back-office';
@@ -9,23 +9,6 @@ import { openInApp } from '../shell/navigation';
 import { ageSignIn } from '../shell/recent-sign-in';
 
 const REFUSED_ACCOUNT_CHANGE = /status of 40\d .*\/auth\/(delete|email|password)/;
-
-async function expectAccessible(page: Page): Promise<void> {
-  // A screen still fading in fails the contrast check: wait for the page transitions to end.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running',
-      ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious');
-  expect(
-    serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`),
-  ).toEqual([]);
-}
 
 /** The app started afresh, once the tab shell has loaded the signed-in user. */
 async function restart(page: Page): Promise<void> {
@@ -56,12 +39,12 @@ test('the menu shows the streak and its entries; the settings list signs out to 
   await expect(menu.getByText('💥 1 jours de connexion consécutif')).toBeVisible();
   for (const entree of ['Paramètres', 'Mes partenariats', 'Solde', 'Options du profil', 'Autres'])
     await expect(menu.getByRole('button', { name: entree })).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
 
   await menu.getByRole('button', { name: 'Paramètres' }).click();
   const liste = shown(page, 'app-listeparametre');
   await expect(liste.getByRole('button', { name: 'Certifier votre profil' })).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   await liste.getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page).toHaveURL(/\/landing$/);
   await page.reload();
@@ -94,7 +77,7 @@ test('account deletion asks twice, refuses an old sign-in without an error code,
   await openInApp(page, 'autre');
   const autre = shown(page, 'app-autre');
   await expect(autre.getByRole('button', { name: 'Consultation de votre profil' })).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   const sheet = page.locator('ion-action-sheet');
 
   // Cancelling the first sheet, then the second, deletes nothing.
@@ -148,7 +131,7 @@ test('edit profile refuses a taken name, saves a case-only change without the na
   const ecran = shown(page, 'app-listeparametre-modifierprofil');
   const nom = ecran.getByLabel("Nom d'utilisateur");
   await expect(nom).toHaveValue(account.username);
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
 
   // Pattern messages show once the field is changed; "Enregistrer" stays inert.
   await nom.fill('_a');
@@ -210,7 +193,7 @@ test('e-mail change lands a verification mail in the outbox; mismatched password
   const ecran = shown(page, 'app-listeparametre-modifieremail');
   const champ = ecran.getByLabel('Adresse email');
   await expect(champ).toHaveValue(account.email);
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   await champ.fill('');
   await expect(ecran.getByText("L'adresse email est requise")).toBeVisible();
   await expect(ecran.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
@@ -229,7 +212,7 @@ test('e-mail change lands a verification mail in the outbox; mismatched password
 
   await openInApp(page, 'listeparametre-modifiermdp');
   const mdp = shown(page, 'app-listeparametre-modifiermdp');
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   await mdp.getByLabel('Nouveau mot de passe').fill('premier1');
   await mdp.getByLabel('Retaper mot de passe').fill('second22');
   await mdp.getByRole('button', { name: 'Enregistrer' }).click();
@@ -273,7 +256,7 @@ test('the IBAN is saved as typed, and "Enregistrer" stays dimmed while the field
   const enregistrer = ecran.getByRole('button', { name: 'Enregistrer' });
   await expect(ecran.getByLabel('IBAN')).toHaveValue('');
   await expect(enregistrer).toBeDisabled();
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   await ecran.getByLabel('IBAN').fill('fr76 3000 6000 0112 3456 7890 189');
   await enregistrer.click();
   await expect(page.getByText('Modifié')).toBeVisible();
@@ -289,7 +272,7 @@ test('featuring starts once, reads "Activé", and ten days later tells when it i
   const { uid } = await newUser(page, backOffice);
   await openInApp(page, 'premium-profil-mis-en-avant');
   const ecran = shown(page, 'app-premium-profil-mis-en-avant');
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   await ecran.getByRole('button', { name: 'Activer la mise en avant du profil' }).click();
   await expect(ecran.getByRole('button', { name: 'Activé' })).toBeDisabled();
   await expect.poll(() => getDocument(backOffice, `miseEnAvant/${uid}`)).not.toBeNull();
@@ -311,7 +294,7 @@ test('the profile options switches write their booleans', async ({ page, backOff
   const { uid } = await newUser(page, backOffice);
   await openInApp(page, 'parametres-premium');
   const ecran = shown(page, 'app-parametres-premium');
-  await expectAccessible(page);
+  await expectNoSeriousAxeViolations(page);
   await ecran.getByRole('switch', { name: 'Désactiver visite de profil anonyme' }).click();
   await expect
     .poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['isVisiteAnonymeDisabled'])
