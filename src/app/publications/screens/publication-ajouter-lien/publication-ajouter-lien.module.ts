@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PublicationAjouterLienPage } from './publication-ajouter-lien.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Publier un lien', fallback: 'publication-ajouter' } },
-    ]),
-  ],
+  imports: [PublicationAjouterLienPage, RouterModule.forChild([{ path: '', component: PublicationAjouterLienPage }])],
 })
 export class PublicationAjouterLienPageModule {}

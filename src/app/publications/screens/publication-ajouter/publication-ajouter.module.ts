@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PublicationAjouterPage } from './publication-ajouter.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Publier', fallback: 'tabs/tab1' } },
-    ]),
-  ],
+  imports: [PublicationAjouterPage, RouterModule.forChild([{ path: '', component: PublicationAjouterPage }])],
 })
 export class PublicationAjouterPageModule {}

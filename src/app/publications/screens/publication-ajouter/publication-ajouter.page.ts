@@ -1,0 +1,152 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { imageOutline, linkOutline } from 'ionicons/icons';
+import { BrowserService } from '../../../shell/feedback/browser.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { StorageService } from '../../../users/storage.service';
+import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import { UsersService } from '../../../users/users.service';
+import { PublicationService } from '../../publication.service';
+
+/** The picture is picked at most this size, then cropped to this height (no target width). */
+const PICK_SIZE = 1500;
+const CROP_HEIGHT = 375;
+const ACCUEIL = 'tabs/tab1';
+
+/**
+ * Writes a publication: a text, with an optional picture and an optional link. What is typed and chosen lives in
+ * the publication store's pending publication, so it survives the link screen and leaving without publishing.
+ */
+@Component({
+  selector: 'app-publication-ajouter',
+  templateUrl: './publication-ajouter.page.html',
+  styleUrl: './publication-ajouter.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonSpinner,
+    IonContent,
+    IonTextarea,
+    IonProgressBar,
+    IonFooter,
+    IonIcon,
+  ],
+})
+export class PublicationAjouterPage {
+  readonly publicationService = inject(PublicationService);
+  readonly usersService = inject(UsersService);
+  private readonly storageService = inject(StorageService);
+  private readonly browserService = inject(BrowserService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly errorService = inject(ErrorService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  readonly accueil = ACCUEIL;
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  publicationInProgress = false;
+
+  constructor() {
+    addIcons({ imageOutline, linkOutline });
+    // A failure leaves the spinner: the shell has already reported the profile it could not read.
+    this.usersService.getDataMyUser(false).catch(() => undefined);
+  }
+
+  /** The text counts as typed, spaces included; a picture or a link alone is no publication. */
+  get peutPublier(): boolean {
+    return !!this.publicationService.ajoutPublicationDescription && this.usersService.loadedDataMyUser;
+  }
+
+  async previewPhotoPublication(): Promise<void> {
+    await this.loadingService.loadingNormal('Choix de la photo...');
+    try {
+      const picked = await this.storageService.getImgBase64(PICK_SIZE, PICK_SIZE);
+      // The crop tool is a screen of its own over this one: the overlay would cover it.
+      this.loadingService.loadingDismiss();
+      this.publicationService.ajoutPublicationPreviewPhoto = await this.storageService.cropImage(
+        picked,
+        -1,
+        CROP_HEIGHT,
+      );
+    } catch {
+      // Backing out of the picker or the crop keeps the earlier choice and is no failure; the picker brings the
+      // iOS status bar back itself.
+    } finally {
+      this.loadingService.loadingDismiss();
+    }
+  }
+
+  async retirerPhoto(): Promise<void> {
+    if (await this.confirmerRetrait('Retirer la photo')) this.publicationService.ajoutPublicationPreviewPhoto = null;
+  }
+
+  async retirerLien(): Promise<void> {
+    if (await this.confirmerRetrait('Retirer le lien de publication'))
+      this.publicationService.ajoutPublicationLien = null;
+  }
+
+  lien(): void {
+    const lien = this.publicationService.ajoutPublicationLien;
+    if (lien) void this.browserService.ouvrirLien(lien);
+    else void this.nav.navigateForward('publication-ajouter-lien');
+  }
+
+  async publier(): Promise<void> {
+    if (!this.peutPublier || this.publicationInProgress) return;
+    this.publicationInProgress = true;
+    const { ajoutPublicationDescription, ajoutPublicationLien, ajoutPublicationPreviewPhoto } = this.publicationService;
+    const { photo, username } = this.usersService.dataMyUser;
+    try {
+      await this.publicationService.setDataPublicationAdded(
+        ajoutPublicationDescription!,
+        ajoutPublicationLien,
+        ajoutPublicationPreviewPhoto,
+        photo ?? null,
+        username ?? '',
+      );
+    } catch (failure) {
+      this.publicationInProgress = false;
+      await this.errorService.managementError(failure, '#74', null, true);
+      return;
+    }
+    await this.nav.navigateBack(ACCUEIL);
+    void this.toastService.toast('Publiée', 'noir', 'bottom', 300);
+  }
+
+  private async confirmerRetrait(header: string): Promise<boolean> {
+    const sheet = await this.actionSheets.create({
+      header,
+      buttons: [
+        { text: 'Retirer', role: 'destructive', cssClass: 'action-rouge' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    return (await sheet.onDidDismiss()).role === 'destructive';
+  }
+}
