@@ -1,10 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, register } from '../shell/accounts';
 import { uidOf } from '../shell/back-office';
+import { cardOf, feedCards, home, homeLoaded, showSegment } from './home';
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 
@@ -46,7 +47,7 @@ async function typeLink(page: Page, link: string, options: { checkAccessibility?
   ).toBeVisible();
   const ajouter = screen.getByRole('button', { name: 'Ajouter le lien' });
   await expect(ajouter).toBeDisabled();
-  if (options.checkAccessibility) await expectNoSeriousViolation(page);
+  if (options.checkAccessibility) await expectNoSeriousAxeViolations(page);
   await screen.getByLabel('Lien de redirection').fill(link);
   await ajouter.click();
   await expect(page).toHaveURL(/\/publication-ajouter$/);
@@ -62,14 +63,6 @@ async function storedPublications(office: BackOffice, uid: string) {
   return documents.map((document): DocumentData => ({ id: document.path.split('/')[1], ...document.data! }));
 }
 
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((violation) => ['critical', 'serious'].includes(violation.impact ?? ''));
-  expect(
-    serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`),
-  ).toEqual([]);
-}
-
 test('a text alone is published: "Publier" waits for a text, then the compose screen starts empty', async ({
   page,
   backOffice,
@@ -79,7 +72,7 @@ test('a text alone is published: "Publier" waits for a text, then the compose sc
   await expect(compose(page).getByText('Publication', { exact: true })).toBeVisible();
   await expect(texte(page)).toHaveAttribute('placeholder', 'De quoi voulez-vous parler aujourd’hui ?');
   await expect(publier(page)).toBeDisabled();
-  await expectNoSeriousViolation(page);
+  await expectNoSeriousAxeViolations(page);
 
   await texte(page).fill('Ma première <b>publication</b>\nsur deux lignes');
   await expect(publier(page)).toBeEnabled();
@@ -87,6 +80,11 @@ test('a text alone is published: "Publier" waits for a text, then the compose sc
 
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await expect(page.locator('ion-toast').filter({ hasText: 'Publiée' })).toHaveCount(1);
+  await homeLoaded(page);
+  // Shown as typed, markup included, with its line break.
+  await expect(feedCards(page).first().getByText('Ma première <b>publication</b>')).toBeVisible();
+  await showSegment(page, 'Découverte');
+  await expect(home(page).getByText('Aucune publication n’est disponible pour le moment.')).toBeVisible();
   const [stored] = await storedPublications(backOffice, me);
   expect(stored).toMatchObject({
     descriptionPublication: 'Ma première <b>publication</b>\nsur deux lignes',
@@ -126,6 +124,8 @@ test('a cropped picture and a link typed with a space go up together; the upload
   release();
 
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await homeLoaded(page);
+  await expect(cardOf(page, 'Avec photo et lien').getByText('En savoir plus')).toBeVisible();
   const [stored] = await storedPublications(backOffice, me);
   expect(stored).toMatchObject({
     descriptionPublication: 'Avec photo et lien',
@@ -166,7 +166,7 @@ test('leaving compose keeps the text, picture and link; a picture or a link alon
   await expect(compose(page).getByRole('img', { name: 'Photo de la publication' })).toHaveAttribute('src', picture!);
   await expect(compose(page).getByRole('button', { name: 'Modifier la photo' })).toBeVisible();
   await expect(compose(page).getByRole('button', { name: 'Lien ajouté' })).toBeVisible();
-  await expectNoSeriousViolation(page);
+  await expectNoSeriousAxeViolations(page);
 
   // Backing out of the library keeps the picture and says nothing.
   const chooser = page.waitForEvent('filechooser');

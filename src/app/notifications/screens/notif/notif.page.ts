@@ -25,7 +25,7 @@ import type { Subscription } from 'rxjs';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
-import { TempsRelatifPipe } from '../../../shell/feedback/temps-relatif.pipe';
+import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
@@ -64,7 +64,7 @@ const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     AvatarComponent,
-    TempsRelatifPipe,
+    DateRelativePipe,
   ],
 })
 export class NotifPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
