@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register } from '../shell/accounts';
-import { createBareAccount, getDocument, registeredPlayerId, sendPush, setDocument, uidOf } from '../shell/back-office';
+import { createBareAccount, getDocument, setDocument, uidOf } from '../shell/back-office';
+import { openFromPush } from '../shell/open-from-push';
 
 const PHOTO = 'https://exemple.fr/photos/signale.png';
 
@@ -18,29 +19,6 @@ async function otherCreator(
   const uid = await createBareAccount(request, email, PASSWORD);
   await setDocument(office, `users/${uid}`, { username, photo: PHOTO });
   return { uid, username };
-}
-
-/**
- * Opens a route the way a push received in the foreground does, through its toast's "Voir": pushed on the screen
- * stack, or as the new root. A load of the address itself would restart the app, whose start-up routes a
- * signed-in user to the tab shell.
- */
-async function openFromPush(
-  page: Page,
-  { request, adminKey }: { request: APIRequestContext; adminKey: string },
-  office: BackOffice,
-  me: string,
-  route: string,
-  root = false,
-): Promise<void> {
-  const playerId = await registeredPlayerId(office, me);
-  const content = `Ouvrir ${route}`;
-  expect(await sendPush(request, adminKey, playerId, { heading: 'Colvane', content, url: route, root })).toBe(1);
-  await page
-    .locator('ion-toast', { has: page.getByText(content) })
-    .getByRole('button', { name: 'Voir' })
-    .click();
-  await expect(page).toHaveURL(new RegExp(`/${route}$`));
 }
 
 type Overlay = { kind: 'toast' | 'loading'; message: string; color?: string; duration?: number };

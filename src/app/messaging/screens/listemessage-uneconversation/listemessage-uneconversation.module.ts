@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListemessageUneconversationPage } from './listemessage-uneconversation.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Conversation', fallback: 'listemessage' } },
-    ]),
+    ListemessageUneconversationPage,
+    RouterModule.forChild([{ path: '', component: ListemessageUneconversationPage }]),
   ],
 })
 export class ListemessageUneconversationPageModule {}

@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ListemessagePage } from './listemessage.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Messages', fallback: 'tabs/tab1' } },
-    ]),
-  ],
+  imports: [ListemessagePage, RouterModule.forChild([{ path: '', component: ListemessagePage }])],
 })
 export class ListemessagePageModule {}

@@ -1,0 +1,37 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+
+/** A message's picture over the whole screen, opened as a modal. */
+@Component({
+  selector: 'app-photo-viewer',
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-buttons slot="end">
+          <ion-button (click)="fermer()">Fermer</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content color="dark">
+      <img [src]="url" alt="Photo envoyée dans la conversation" />
+    </ion-content>
+  `,
+  styles: `
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+})
+export class PhotoViewerComponent {
+  private readonly modals = inject(ModalController);
+  // A plain input: the modal controller assigns its component props to the instance.
+  @Input({ required: true }) url!: string;
+
+  fermer(): void {
+    void this.modals.dismiss();
+  }
+}

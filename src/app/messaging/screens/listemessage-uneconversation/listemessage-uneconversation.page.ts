@@ -1,0 +1,514 @@
+import { type AfterViewChecked, Component, type OnDestroy, ViewChild, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar } from '@capacitor/status-bar';
+import {
+  ActionSheetController,
+  type ActionSheetButton,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSearchbar,
+  IonSkeletonText,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, happyOutline, imageOutline } from 'ionicons/icons';
+import { NotifService } from '../../../notifications/notif.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { DateRelativePipe } from '../../../shell/date-relative.pipe';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { UtilitiesService } from '../../../shell/feedback/utilities.service';
+import { AuthentificationService } from '../../../shell/authentification.service';
+import { PlatformService } from '../../../shell/platform.service';
+import { StorageService } from '../../../users/storage.service';
+import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import { UsersService } from '../../../users/users.service';
+import type { AnsweredMessage, Message } from '../../conversation.model';
+import { ConversationsService } from '../../conversations.service';
+import { GIF_PAGE_SIZE, GifSourceService, type GifPage, type GifResult } from '../../gif-source.service';
+import { bodyText } from '../../message-body';
+import { MessageBodyComponent } from '../../message-body.component';
+import { messageRetire } from '../../message-preview';
+import { PhotoViewerComponent } from '../../photo-viewer.component';
+import { emptyQuoteText, replyHeader } from '../../reply-quote';
+
+type OptionKind = 'msg' | 'img' | 'gif';
+
+/** How long the screen keeps following the newest message after a scroll request. */
+const SCROLL_FOLLOW_MS = 1000;
+/** A further GIF page is fetched when this many held results or fewer lie beyond the one shown. */
+const GIF_PAGE_AHEAD = 3;
+
+/** One conversation: text, picture and GIF messages, answers, copies, deletions, and the seen marks. */
+@Component({
+  selector: 'app-listemessage-uneconversation',
+  templateUrl: './listemessage-uneconversation.page.html',
+  styleUrl: './listemessage-uneconversation.page.scss',
+  imports: [
+    NgTemplateOutlet,
+    FormsModule,
+    DateRelativePipe,
+    MessageBodyComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonAvatar,
+    IonSkeletonText,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonTextarea,
+    IonSearchbar,
+  ],
+})
+export class ListemessageUneconversationPage implements AfterViewChecked, OnDestroy {
+  readonly conversationsService = inject(ConversationsService);
+  readonly usersService = inject(UsersService);
+  readonly notifService = inject(NotifService);
+  private readonly auth = inject(AuthentificationService);
+  private readonly storageService = inject(StorageService);
+  private readonly gifs = inject(GifSourceService);
+  private readonly errorService = inject(ErrorService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly utilitiesService = inject(UtilitiesService);
+  private readonly platform = inject(PlatformService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('gifStrip') private gifStrip?: { nativeElement: HTMLElement };
+
+  readonly uidConversation: string = inject(ActivatedRoute).snapshot.paramMap.get('uid') ?? '';
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+
+  message = '';
+  envoyerMessageDisabled = false;
+  messageToReply: Message | null = null;
+  previewPictureToSend: string | null = null;
+  pictureSendUploading: string | null = null;
+
+  isGifOpen = false;
+  dataListOfGif: GifResult[] = [];
+  wordSearchFromGif: string | null = null;
+  nbGifLoaded = 0;
+  isAllGifLoaded = false;
+  infiniteScrollGifPending = false;
+  isGifTrendsLoading = true;
+  gifSearchText = '';
+
+  private scrollFollowTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly deviceListeners: Promise<PluginListenerHandle>[] = [];
+
+  constructor() {
+    addIcons({ close, imageOutline, happyOutline });
+    this.conversationsService.scrollForMsgPending = true;
+    void this.open();
+    this.listenToDevice();
+  }
+
+  // ——— Loading ———
+
+  get isLoaded(): boolean {
+    return (
+      this.conversationsService.loadedDataUneConversation === this.uidConversation &&
+      this.usersService.loadedDataAutreUser === this.uidConversation &&
+      this.usersService.loadedDataMyUser &&
+      this.notifService.loadedDataMyBadge
+    );
+  }
+
+  get me(): string {
+    return this.auth.uidUserActif ?? '';
+  }
+
+  get counterpartName(): string {
+    return this.usersService.dataAutreUser.username ?? '';
+  }
+
+  get counterpartPhoto(): string {
+    return this.usersService.dataAutreUser.photo || DEFAULT_PROFILE_PICTURE;
+  }
+
+  /** Failures while opening leave the screen on its loading state. */
+  private async open(): Promise<void> {
+    try {
+      await this.usersService.getDataAutreUser(this.uidConversation, false);
+      await this.conversationsService.getDataUneConversation(this.uidConversation);
+      this.conversationsService.getDataUneConversationFromList(this.uidConversation);
+      this.notifService.getDataBadge();
+      await this.usersService.getDataMyUser(false);
+    } catch {
+      // Nothing to show but the spinner.
+    }
+  }
+
+  // ——— Lifecycle ———
+
+  ionViewWillEnter(): void {
+    this.conversationsService.isUserInPageConversation = true;
+    this.resetBadge();
+    this.markSeen();
+  }
+
+  ionViewWillLeave(): void {
+    this.conversationsService.isUserInPageConversation = false;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.scrollFollowTimer);
+    for (const listener of this.deviceListeners) void listener.then((handle) => handle.remove()).catch(() => undefined);
+    this.resetBadge();
+  }
+
+  private listenToDevice(): void {
+    this.deviceListeners.push(
+      App.addListener('appStateChange', ({ isActive }) => {
+        this.conversationsService.isUserInPageConversation = isActive;
+        if (isActive) this.markSeen();
+      }),
+    );
+    // The keyboard plugin has no browser implementation; the browser moves the page by itself.
+    if (Capacitor.isNativePlatform()) {
+      this.deviceListeners.push(
+        Keyboard.addListener('keyboardWillShow', ({ keyboardHeight }) => {
+          void this.content
+            ?.getScrollElement()
+            .then((area) => this.content?.scrollToPoint(0, area.scrollTop + keyboardHeight, 300));
+        }),
+      );
+    }
+  }
+
+  private markSeen(): void {
+    this.conversationsService.updateDataVuConversation(this.uidConversation).catch(() => undefined);
+  }
+
+  /** The message badge goes to 0 and my summary stops being new. */
+  private resetBadge(): void {
+    if (this.notifService.dataMyBadge.message > 0) {
+      this.notifService.updateDataBadgeMessage().catch((failure) => this.report(failure, '#37'));
+    }
+    if (this.conversationsService.dataUneConversationFromList.newMessage === true) {
+      this.conversationsService
+        .setDataNewConversation(this.uidConversation)
+        .catch((failure) => this.report(failure, '#37'));
+    }
+  }
+
+  ngAfterViewChecked(): void {
+    if (!this.conversationsService.scrollForMsgPending || !this.isLoaded || !this.content) return;
+    void this.content.scrollToBottom(0);
+    if (this.scrollFollowTimer === undefined) {
+      this.scrollFollowTimer = setTimeout(() => {
+        this.scrollFollowTimer = undefined;
+        this.conversationsService.scrollForMsgPending = false;
+      }, SCROLL_FOLLOW_MS);
+    }
+  }
+
+  // ——— Messages ———
+
+  isMine(message: Message): boolean {
+    return message.expediteur === this.me;
+  }
+
+  /** My message was sent before the counterpart last had the conversation in front. */
+  isSeen(message: Message): boolean {
+    const seen = this.conversationsService.dataUneConversationFromList.dateLastMessageSeen;
+    return this.isMine(message) && seen !== undefined && message.date.compareTo(seen) < 0;
+  }
+
+  removalText(message: Message): string {
+    return this.isMine(message) ? 'Vous avez retiré un message' : messageRetire(this.counterpartName);
+  }
+
+  replyHeader(message: Message, reply: AnsweredMessage): string {
+    return replyHeader(message, reply, this.me, this.counterpartName);
+  }
+
+  emptyQuoteText(reply: AnsweredMessage): string {
+    return emptyQuoteText(reply);
+  }
+
+  get replyBannerTitle(): string {
+    const answered = this.messageToReply;
+    if (!answered) return '';
+    const author = this.isMine(answered) ? (this.usersService.dataMyUser.username ?? '') : this.counterpartName;
+    return `Réponse à ${author}`;
+  }
+
+  openProfile(): void {
+    void this.nav.navigateForward(`autreprofil/${this.uidConversation}`);
+  }
+
+  // ——— Sending ———
+
+  get sendDisabled(): boolean {
+    return (
+      this.envoyerMessageDisabled ||
+      !this.isLoaded ||
+      (this.message.trim() === '' && this.previewPictureToSend === null)
+    );
+  }
+
+  async envoyer(): Promise<void> {
+    const text = this.message.trim();
+    const picture = this.previewPictureToSend;
+    if (this.envoyerMessageDisabled || !this.isLoaded || (text === '' && picture === null)) return;
+    this.envoyerMessageDisabled = true;
+    const markedUp = text === '' ? '' : this.utilitiesService.addAnchorsToText(text);
+    const answered = this.messageToReply;
+    this.message = '';
+    this.messageToReply = null;
+    this.pictureSendUploading = picture;
+    this.previewPictureToSend = null;
+    try {
+      await this.send(text, markedUp, answered, picture, null);
+    } catch (failure) {
+      this.report(failure, '#38');
+    } finally {
+      this.pictureSendUploading = null;
+      this.envoyerMessageDisabled = false;
+    }
+  }
+
+  async envoyerGif(gif: GifResult): Promise<void> {
+    const url = gif.images?.fixed_height?.url;
+    if (this.envoyerMessageDisabled || !this.isLoaded || !url) return;
+    this.envoyerMessageDisabled = true;
+    this.isGifOpen = false;
+    const answered = this.messageToReply;
+    this.messageToReply = null;
+    try {
+      await this.send(null, null, answered, null, url);
+    } catch (failure) {
+      this.report(failure, '#43');
+    } finally {
+      this.envoyerMessageDisabled = false;
+    }
+  }
+
+  private send(
+    text: string | null,
+    markedUp: string | null,
+    answered: Message | null,
+    picture: string | null,
+    gif: string | null,
+  ): Promise<void> {
+    const counterpart = this.usersService.dataAutreUser;
+    const myUser = this.usersService.dataMyUser;
+    return this.conversationsService.setDataUneConversation(
+      this.uidConversation,
+      text,
+      markedUp,
+      counterpart.username ?? '',
+      counterpart.photo ?? null,
+      myUser.photo ?? null,
+      myUser.username ?? '',
+      answered,
+      picture,
+      gif,
+    );
+  }
+
+  async choisirPhoto(): Promise<void> {
+    await this.loadingService.loadingNormal('Chargement...');
+    try {
+      const picked = await this.storageService.getImgBase64(1500, 1500);
+      const cropped = await this.storageService.cropImage(picked, -1, 375);
+      this.isGifOpen = false;
+      this.previewPictureToSend = cropped;
+    } catch {
+      // A closed picker or crop tool is no failure to report.
+      if (this.platform.isIos() && Capacitor.isNativePlatform()) await StatusBar.show().catch(() => undefined);
+    } finally {
+      this.loadingService.loadingDismiss();
+    }
+  }
+
+  retirerPhoto(): void {
+    this.previewPictureToSend = null;
+  }
+
+  // ——— Options ———
+
+  async ouvrirOptions(message: Message, kind: OptionKind): Promise<void> {
+    if (message.isDeleted) return;
+    const buttons: ActionSheetButton[] = [];
+    if (this.isMine(message)) {
+      buttons.push({
+        text: 'Supprimer pour tout le monde',
+        role: 'destructive',
+        cssClass: 'action-rouge',
+        handler: () => void this.supprimerPourTous(message),
+      });
+    }
+    buttons.push(
+      {
+        text: 'Supprimer pour vous',
+        role: 'destructive',
+        cssClass: 'action-rouge',
+        handler: () => void this.supprimerPourMoi(message),
+      },
+      { text: 'Répondre', handler: () => void (this.messageToReply = message) },
+    );
+    if (kind === 'msg') buttons.push({ text: 'Copier', handler: () => void this.copier(message) });
+    if (kind === 'img') buttons.push({ text: 'Afficher', handler: () => void this.afficher(message) });
+    buttons.push({ text: 'Annuler', role: 'cancel' });
+    const sheet = await this.actionSheets.create({ buttons });
+    await sheet.present();
+  }
+
+  private async supprimerPourTous(message: Message): Promise<void> {
+    const before = { id: message.id, urlPictureSend: message.urlPictureSend };
+    message.isDeleted = true;
+    message.urlGifSend = null;
+    message.urlPictureSend = null;
+    try {
+      await this.conversationsService.deleteDataUnMessagePourTous(
+        this.uidConversation,
+        before,
+        this.usersService.dataAutreUser,
+        this.usersService.dataMyUser,
+      );
+    } catch (failure) {
+      this.report(failure, '#40');
+    }
+  }
+
+  private async supprimerPourMoi(message: Message): Promise<void> {
+    try {
+      await this.conversationsService.deleteDataUnMessagePourNous(
+        this.uidConversation,
+        message,
+        this.usersService.dataAutreUser,
+      );
+    } catch (failure) {
+      this.report(failure, '#41');
+      return;
+    }
+    const held = this.conversationsService.dataUneConversation;
+    const index = held.indexOf(message);
+    if (index !== -1) held.splice(index, 1);
+  }
+
+  /** The text as the reader sees it: the link markup stays out of the clipboard. */
+  private async copier(message: Message): Promise<void> {
+    await Clipboard.write({ string: bodyText(message.corps ?? '') });
+    void this.toastService.toast('Copié', 'noir', 'bottom', 300);
+  }
+
+  private async afficher(message: Message): Promise<void> {
+    if (!message.urlPictureSend) return;
+    const viewer = await this.modals.create({
+      component: PhotoViewerComponent,
+      componentProps: { url: message.urlPictureSend },
+    });
+    await viewer.present();
+  }
+
+  // ——— Older messages ———
+
+  async chargerPlusAncien(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.conversationsService.getDataUneConversationInfinite(this.uidConversation);
+    } catch (failure) {
+      this.report(failure, '#39');
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  fermerGif(): void {
+    this.isGifOpen = false;
+  }
+
+  // ——— GIFs ———
+
+  async basculerGif(): Promise<void> {
+    if (this.isGifOpen) {
+      this.isGifOpen = false;
+      return;
+    }
+    this.isGifOpen = true;
+    if (this.dataListOfGif.length > 0) return;
+    const page = await this.fetchGifs(() => this.gifs.trending());
+    if (!page) return;
+    this.dataListOfGif = page.data;
+    this.isGifTrendsLoading = false;
+    this.nbGifLoaded = page.pagination.count;
+  }
+
+  async rechercherGif(): Promise<void> {
+    const text = this.gifSearchText.trim();
+    if (text === '') return;
+    this.wordSearchFromGif = text;
+    const page = await this.fetchGifs(() => this.gifs.search(text, 0));
+    if (!page) return;
+    this.dataListOfGif = page.data;
+    if (this.gifStrip) this.gifStrip.nativeElement.scrollLeft = 0;
+    this.nbGifLoaded = page.pagination.count;
+    this.isAllGifLoaded = page.pagination.total_count <= GIF_PAGE_SIZE;
+  }
+
+  /** The strip moved: the next page comes once few results are left beyond the one shown. */
+  async gifStripMoved(strip: HTMLElement): Promise<void> {
+    const item = strip.firstElementChild as HTMLElement | null;
+    if (!item || this.isAllGifLoaded || this.infiniteScrollGifPending) return;
+    const position = Math.round(strip.scrollLeft / item.offsetWidth) + 1;
+    if (this.dataListOfGif.length - position > GIF_PAGE_AHEAD) return;
+    this.infiniteScrollGifPending = true;
+    const search = this.wordSearchFromGif;
+    const page = await this.fetchGifs(() =>
+      search === null ? this.gifs.trending(this.nbGifLoaded) : this.gifs.search(search, this.nbGifLoaded),
+    );
+    if (page) {
+      this.dataListOfGif = [...this.dataListOfGif, ...page.data];
+      this.nbGifLoaded += page.pagination.count;
+      if (page.pagination.total_count <= this.nbGifLoaded) this.isAllGifLoaded = true;
+    }
+    this.infiniteScrollGifPending = false;
+  }
+
+  /** A failed GIF request shows nothing and leaves the held results as they were. */
+  private async fetchGifs(request: () => Promise<GifPage>): Promise<GifPage | null> {
+    try {
+      const page = await request();
+      return Array.isArray(page?.data) ? page : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private report(failure: unknown, code: string): void {
+    void this.errorService.managementError(failure, code, null, true).catch(() => undefined);
+  }
+}

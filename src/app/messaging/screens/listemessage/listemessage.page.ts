@@ -1,0 +1,134 @@
+import { Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { NotifService } from '../../../notifications/notif.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { DateRelativePipe } from '../../../shell/date-relative.pipe';
+import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import type { ConversationSummary } from '../../conversation.model';
+import { ConversationsService } from '../../conversations.service';
+
+/** The signed-in user's conversations, newest activity first, followed live. */
+@Component({
+  selector: 'app-listemessage',
+  templateUrl: './listemessage.page.html',
+  styleUrl: './listemessage.page.scss',
+  imports: [
+    DateRelativePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class ListemessagePage {
+  readonly conversationsService = inject(ConversationsService);
+  readonly notifService = inject(NotifService);
+  private readonly errorService = inject(ErrorService);
+  private readonly vibrationService = inject(VibrationService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+
+  constructor() {
+    void this.open();
+  }
+
+  get isLoaded(): boolean {
+    return this.conversationsService.loadedDataConversations && this.notifService.loadedDataMyBadge;
+  }
+
+  /** The list stays loaded for the run, so every later opening widens its window too. */
+  private async open(): Promise<void> {
+    try {
+      await this.conversationsService.getDataConversations();
+      this.notifService.getDataBadge();
+    } catch {
+      // The spinner stays.
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.notifService.dataMyBadge.message > 0) {
+      this.notifService.updateDataBadgeMessage().catch((failure) => this.report(failure, '#35'));
+    }
+  }
+
+  ouvrir(conversation: ConversationSummary): void {
+    void this.nav.navigateForward(`listemessage-uneconversation/${conversation.uid}`);
+  }
+
+  async chargerPlus(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.conversationsService.getDataConversations();
+    } catch (failure) {
+      this.report(failure, '#34');
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async confirmerRetrait(conversation: ConversationSummary, row: IonItemSliding): Promise<void> {
+    await row.close();
+    const alert = await this.alerts.create({
+      header: 'Retirer',
+      message:
+        "Retirer la conversation ? Attention, les messages envoyés dans cette conversation seront sauvegardés mais n'apparaitront plus sur votre compte.",
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Retirer', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') await this.retirer(conversation);
+  }
+
+  /** The row leaves through the live list. */
+  private async retirer(conversation: ConversationSummary): Promise<void> {
+    try {
+      await this.conversationsService.deleteDataConversation(conversation.uid);
+    } catch (failure) {
+      this.report(failure, '#36');
+      return;
+    }
+    void this.vibrationService.vibrationSuccess();
+  }
+
+  private report(failure: unknown, code: string): void {
+    void this.errorService.managementError(failure, code, null, true).catch(() => undefined);
+  }
+}
