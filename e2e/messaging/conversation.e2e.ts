@@ -36,6 +36,7 @@ test('A writes to B: the row tops B’s list live with its dot, and B opening it
   backOffice,
   baseURL,
   request,
+  adminKey,
 }) => {
   const { a, b } = await twoCreators(page, browser, backOffice, baseURL);
   await openList(b);
@@ -43,7 +44,7 @@ test('A writes to B: the row tops B’s list live with its dot, and B opening it
   await expect(listScreen(b.page).getByText('Vous n’avez reçu aucun message pour le moment.')).toBeVisible();
   await expectNoSeriousAxeViolations(b.page, 'app-listemessage');
 
-  await openConversation(a, b, request, backOffice);
+  await openConversation(a, b, { request, adminKey }, backOffice);
   const envoyer = conversationScreen(a.page).getByRole('button', { name: 'Envoyer', exact: true });
   await expect(envoyer).toBeDisabled();
   await conversationScreen(a.page).getByRole('textbox', { name: 'Message' }).fill('   ');

@@ -52,10 +52,10 @@ export function listScreen(page: Page) {
 export async function openConversation(
   me: Creator,
   other: Creator,
-  request: APIRequestContext,
+  pushes: { request: APIRequestContext; adminKey: string },
   office: BackOffice,
 ): Promise<void> {
-  await openFromPush(me.page, request, office, me.uid, `listemessage-uneconversation/${other.uid}`);
+  await openFromPush(me.page, pushes, office, me.uid, `listemessage-uneconversation/${other.uid}`);
   await expect(conversationScreen(me.page).getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
   await expect(conversationScreen(me.page).locator('ion-title')).toHaveText(other.username);
 }

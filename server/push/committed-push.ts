@@ -1,3 +1,5 @@
+import { bodyText } from '../../src/app/messaging/message-body';
+import { pieceJointeEnvoyee } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 
 /**
@@ -83,10 +85,11 @@ async function messageActions(reader: CommitReader, ask: PushAsk, name: string):
       at: millis(data['date']),
       push: {
         heading: name,
+        // The text as typed: the push shows no link markup.
         content:
           typeof data['corps'] === 'string' && data['corps'] !== ''
-            ? data['corps']
-            : `${name} a envoyé une pièce jointe`,
+            ? bodyText(data['corps'])
+            : pieceJointeEnvoyee(name),
         url: MESSAGE_ROUTE + ask.sender,
         root: false,
       },

@@ -5,6 +5,7 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import { LocalPushDevice } from '../../src/app/store/local/local-push-device';
 import type { ReceivedPush } from '../../src/app/store/push-device';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { addAnchorsToText } from '../../src/app/text/link-markup';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 
@@ -143,6 +144,22 @@ describe('push relay', () => {
       // The same action is announced once only.
       expect({ kind, status: (await ask(lea, { recipient: tom.uid, url })).status }).toEqual({ kind, status: 404 });
     }
+  });
+
+  it('words a message as typed, without the link markup of its body', async () => {
+    put(`users/${tom.uid}/conversationsInf/${lea.uid}/conversation/m2`, {
+      expediteur: lea.uid,
+      corps: addAnchorsToText('Va sur www.colvane.fr <b>vite</b>'),
+      date: agoMs(100),
+      isDeleted: false,
+    });
+    received.length = 0;
+    const url = `listemessage-uneconversation/${lea.uid}`;
+    expect((await ask(lea, { recipient: tom.uid, url })).status).toBe(200);
+    const content = 'Va sur www.colvane.fr <b>vite</b>';
+    await vi.waitFor(() =>
+      expect(received).toEqual([{ title: 'lea', body: content, data: { content, root: false, url } }]),
+    );
   });
 
   it('refuses what was not committed by the caller for that recipient, lately', async () => {
