@@ -109,6 +109,11 @@ export class PartenariatService {
     this.loadedDataUnBrief = idBrief;
   }
 
+  /** The brief held in detail, or null when it does not exist. */
+  get briefTenu(): Brief | null {
+    return 'idBrief' in this.dataUnBrief ? (this.dataUnBrief as Brief) : null;
+  }
+
   // ---- Applying ----
 
   /**

@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PartenariatsDetailsParticiperPage } from './partenariats-details-participer.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Participer', fallback: 'tabs/tab2' } },
-    ]),
+    PartenariatsDetailsParticiperPage,
+    RouterModule.forChild([{ path: '', component: PartenariatsDetailsParticiperPage }]),
   ],
 })
 export class PartenariatsDetailsParticiperPageModule {}

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PartenariatsDetailsPage } from './partenariats-details.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Brief', fallback: 'tabs/tab2' } }]),
-  ],
+  imports: [PartenariatsDetailsPage, RouterModule.forChild([{ path: '', component: PartenariatsDetailsPage }])],
 })
 export class PartenariatsDetailsPageModule {}

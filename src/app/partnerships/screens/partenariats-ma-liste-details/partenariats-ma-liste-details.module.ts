@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PartenariatsMaListeDetailsPage } from './partenariats-ma-liste-details.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
   imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Partenariat', fallback: 'partenariats-ma-liste' } },
-    ]),
+    PartenariatsMaListeDetailsPage,
+    RouterModule.forChild([{ path: '', component: PartenariatsMaListeDetailsPage }]),
   ],
 })
 export class PartenariatsMaListeDetailsPageModule {}

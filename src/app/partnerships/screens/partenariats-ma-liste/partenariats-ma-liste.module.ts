@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PartenariatsMaListePage } from './partenariats-ma-liste.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Mes partenariats', fallback: 'menu' } },
-    ]),
-  ],
+  imports: [PartenariatsMaListePage, RouterModule.forChild([{ path: '', component: PartenariatsMaListePage }])],
 })
 export class PartenariatsMaListePageModule {}

@@ -1,9 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PartenariatsPage } from './partenariats.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Partenariats' } }])],
+  imports: [PartenariatsPage, RouterModule.forChild([{ path: '', component: PartenariatsPage }])],
 })
 export class PartenariatsPageModule {}

@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+import type { BackOffice } from '../../server/admin/back-office';
+import { briefDocument } from '../../src/app/partnerships/brief-fixture';
+import type { BriefDoc } from '../../src/app/partnerships/partenariat.model';
+import { freshId } from '../../src/app/store/fresh-id';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { getDocument } from '../shell/back-office';
+
+/**
+ * Publishes a brief, newest of all, with the pictures of a demo brief (the page loads nothing from outside).
+ * Gives its id.
+ */
+export async function publishBrief(office: BackOffice, overrides: Partial<BriefDoc> = {}): Promise<string> {
+  const [demo] = await office.query({ collection: 'briefs', limit: 1 });
+  const pictures = demo?.data ?? {};
+  const idBrief = freshId();
+  const brief = briefDocument({
+    arrayPhotoBrief: pictures['arrayPhotoBrief'] as string[],
+    urlPhotoPage: pictures['urlPhotoPage'] as string,
+    dateMiseEnLigne: Timestamp.fromMillis(Date.now()),
+    ...overrides,
+  });
+  await office.commit([
+    { kind: 'set', path: `briefs/${idBrief}`, data: brief, merge: false },
+    { kind: 'set', path: `pages/${brief.idPage}/briefs/${idBrief}`, data: brief, merge: false },
+  ]);
+  return idBrief;
+}
+
+export async function briefsWaiting(office: BackOffice, idBrief: string): Promise<unknown> {
+  return (await getDocument(office, `briefs/${idBrief}`))?.['nbPublicationsExamen'];
+}
+
+/**
+ * The browser's camera viewfinder replaced by one that takes a plain picture at once, as the front camera of a
+ * device would hand it over.
+ */
+export async function fakeFrontCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    class FakeCamera extends HTMLElement {
+      facingMode = 'user';
+      componentOnReady(): Promise<this> {
+        return Promise.resolve(this);
+      }
+      present(): void {
+        const canvas = document.createElement('canvas');
+        canvas.width = 600;
+        canvas.height = 600;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#d4a373';
+        context.fillRect(0, 0, 600, 600);
+        canvas.toBlob((photo) => this.dispatchEvent(new CustomEvent('onPhoto', { detail: photo })), 'image/jpeg');
+      }
+      dismiss(): void {}
+    }
+    customElements.define('pwa-camera-modal', FakeCamera);
+  });
+}
+
+/** The screen Ionic shows; the ones it keeps in its stack stay in the page, hidden. */
+export function screen(page: Page, selector: string) {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/** Opens the second tab and a brief of its list by its title. */
+export async function openBrief(page: Page, titre: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  const block = screen(page, 'app-partenariats').locator('article', {
+    has: page.getByRole('heading', { name: titre, exact: true }),
+  });
+  await block.getByRole('button', { name: 'Voir le brief' }).click();
+  await expect(page).toHaveURL(/\/partenariats-details\/\w+$/);
+}
+
+/** The error dialog's text, then closes it. */
+export async function closeErrorDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -1,0 +1,44 @@
+import { Component, input } from '@angular/core';
+
+/** The brand at the top of a brief: its picture, its name and, for a featured brand, the label "Pro". */
+@Component({
+  selector: 'app-marque',
+  template: `
+    <img class="marque-photo" [src]="urlPhotoPage()" alt="" width="40" height="40" />
+    <span class="marque-nom">{{ nomPage() }}</span>
+    @if (misEnAvant()) {
+      <span class="marque-pro">Pro</span>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+    }
+    .marque-photo {
+      width: 40px;
+      height: 40px;
+      border-radius: 50%;
+      object-fit: cover;
+      background: var(--ion-color-light);
+      flex: none;
+    }
+    .marque-nom {
+      font-weight: 600;
+    }
+    .marque-pro {
+      padding: 1px 8px;
+      border-radius: 10px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-size: 0.8em;
+      font-weight: 600;
+    }
+  `,
+})
+export class MarqueComponent {
+  readonly nomPage = input.required<string>();
+  readonly urlPhotoPage = input.required<string>();
+  readonly misEnAvant = input(false);
+}

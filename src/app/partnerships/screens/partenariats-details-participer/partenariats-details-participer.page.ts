@@ -1,0 +1,196 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { BrowserService } from '../../../shell/feedback/browser.service';
+import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { failureMessage } from '../../../shell/feedback/failure-code';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { StorageService } from '../../../users/storage.service';
+import { UsersService } from '../../../users/users.service';
+import { expectedEarnings } from '../../earnings';
+import {
+  type Brief,
+  DEMANDE_DEJA_FAITE,
+  LIEN_DEJA_UTILISE,
+  PARTENARIAT_PLUS_DISPONIBLE,
+  RESEAUX_SOCIAUX,
+  type ReseauSocial,
+} from '../../partenariat.model';
+import { PartenariatService } from '../../partenariat.service';
+
+const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
+  instagram: 'Instagram',
+  tiktok: 'TikTok',
+  youtube: 'YouTube',
+};
+
+/** Instagram's help page on tagging a brand partner. */
+const AIDE_PARTENAIRE_INSTAGRAM = 'https://business.instagram.com/a/brandedcontentexpansion?locale=fr_FR';
+
+const REFUS_CONNUS = [PARTENARIAT_PLUS_DISPONIBLE, DEMANDE_DEJA_FAITE, LIEN_DEJA_UTILISE];
+
+/** The longest number of views the field takes, in characters. */
+const VUES_MAX_CARACTERES = 9;
+
+/** The creator declares the network, the post's link and views, takes a selfie and applies to the brief. */
+@Component({
+  selector: 'app-partenariats-details-participer',
+  templateUrl: './partenariats-details-participer.page.html',
+  styleUrl: './partenariats-details-participer.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonInput,
+    IonButton,
+  ],
+})
+export class PartenariatsDetailsParticiperPage {
+  readonly partenariatService = inject(PartenariatService);
+  private readonly usersService = inject(UsersService);
+  private readonly storageService = inject(StorageService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly errorService = inject(ErrorService);
+  private readonly browserService = inject(BrowserService);
+  private readonly nav = inject(NavController);
+
+  readonly idBrief: string = inject(ActivatedRoute).snapshot.paramMap.get('idBrief') ?? '';
+
+  reseauSocialSelected: ReseauSocial | null = null;
+  lienPartenariat = '';
+  nbVuesPartenariat: string | number | null = null;
+  imgIdentitePreview: string | null = null;
+  isPartenaireChecked = false;
+  /** Set while the application is on its way, so a second tap sends nothing. */
+  private envoiEnCours = false;
+
+  constructor() {
+    this.partenariatService
+      .getUnBrief(false, this.idBrief)
+      .then(() => this.usersService.getDataMyUser(false))
+      .catch(() => undefined);
+  }
+
+  get isLoaded(): boolean {
+    return this.partenariatService.loadedDataUnBrief === this.idBrief;
+  }
+
+  get brief(): Brief | null {
+    return this.partenariatService.briefTenu;
+  }
+
+  reseauxProposes(brief: Brief): { reseau: ReseauSocial; nom: string }[] {
+    return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]).map((reseau) => ({
+      reseau,
+      nom: NOMS_RESEAUX[reseau],
+    }));
+  }
+
+  changerReseau(): void {
+    this.lienPartenariat = '';
+    this.nbVuesPartenariat = null;
+  }
+
+  /** The views field keeps at most 9 characters, as typed. */
+  limiterVues(event: Event): void {
+    const field = event.target as HTMLIonInputElement;
+    const text = String(field.value ?? '');
+    if (text.length > VUES_MAX_CARACTERES) {
+      field.value = text.slice(0, VUES_MAX_CARACTERES);
+      this.nbVuesPartenariat = field.value;
+    }
+  }
+
+  get vues(): number {
+    const views = Number(this.nbVuesPartenariat ?? '');
+    return this.nbVuesPartenariat === '' || !Number.isFinite(views) ? 0 : views;
+  }
+
+  /** What the creator earns if validated: views × price, capped at the budget left, minus the 40 % fee. */
+  remuneration(brief: Brief): number {
+    if (this.reseauSocialSelected === null) return 0;
+    return expectedEarnings(brief.prixParVue[this.reseauSocialSelected], this.vues, brief.budgetDisponible);
+  }
+
+  isComplet(): boolean {
+    return (
+      this.vues > 0 &&
+      this.reseauSocialSelected !== null &&
+      this.imgIdentitePreview !== null &&
+      this.lienPartenariat.trim() !== '' &&
+      (this.reseauSocialSelected !== 'instagram' || this.isPartenaireChecked)
+    );
+  }
+
+  ouvrirAideInstagram(): void {
+    void this.browserService.ouvrirLien(AIDE_PARTENAIRE_INSTAGRAM);
+  }
+
+  async prendreSelfie(): Promise<void> {
+    // In a browser the viewfinder is drawn in the page, under the overlay: it would be hidden behind it.
+    const overlay = Capacitor.isNativePlatform();
+    if (overlay) await this.loadingService.loadingNormal('Choix de la photo...');
+    try {
+      this.imgIdentitePreview = await this.storageService.getImgBase64FromCamera();
+    } catch {
+      // Leaving the camera is no failure; the status bar comes back with it.
+    } finally {
+      if (overlay) this.loadingService.loadingDismiss();
+    }
+  }
+
+  async envoyer(): Promise<void> {
+    const brief = this.brief;
+    if (!brief || this.envoiEnCours || !this.isComplet()) return;
+    this.envoiEnCours = true;
+    const { username, photo } = this.usersService.dataMyUser;
+    await this.loadingService.loadingNormal('Envoi...');
+    try {
+      await this.partenariatService.setEnvoiPartenariat(
+        brief,
+        this.remuneration(brief),
+        this.vues,
+        this.reseauSocialSelected!,
+        this.lienPartenariat,
+        this.imgIdentitePreview!,
+        username ?? '',
+        photo ?? '',
+      );
+      // The form also leaves the browser's history, so no back of any kind returns to it.
+      await this.nav.navigateRoot(`partenariats-ma-liste-details/${this.idBrief}`, { replaceUrl: true });
+      this.loadingService.loadingDismiss();
+    } catch (failure) {
+      const message = failureMessage(failure);
+      const refus = message !== undefined && REFUS_CONNUS.includes(message);
+      await this.errorService.managementError(failure, refus ? CODE_ATTENDU : '#65', refus ? message : null, true);
+      this.loadingService.loadingDismiss();
+    } finally {
+      this.envoiEnCours = false;
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { BriefComponent } from '../../brief/brief.component';
+import { creatorPricePerView, roundToCents } from '../../earnings';
+import { type Brief, RESEAUX_SOCIAUX, type ReseauSocial } from '../../partenariat.model';
+import { PartenariatService } from '../../partenariat.service';
+
+const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
+  instagram: 'Instagram',
+  tiktok: 'TikTok',
+  youtube: 'Youtube',
+};
+
+/** A brief with its budget and the creator's price per view, and the way to apply to it. */
+@Component({
+  selector: 'app-partenariats-details',
+  templateUrl: './partenariats-details.page.html',
+  styleUrl: './partenariats-details.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonProgressBar,
+    IonButton,
+    BriefComponent,
+  ],
+})
+export class PartenariatsDetailsPage {
+  readonly partenariatService = inject(PartenariatService);
+  private readonly nav = inject(NavController);
+
+  readonly idBrief: string = inject(ActivatedRoute).snapshot.paramMap.get('idBrief') ?? '';
+
+  constructor() {
+    // The screen reports no failure: it stays on its spinner, and the back button still works.
+    this.partenariatService.getUnBrief(false, this.idBrief).catch(() => undefined);
+  }
+
+  get isLoaded(): boolean {
+    return this.partenariatService.loadedDataUnBrief === this.idBrief;
+  }
+
+  get brief(): Brief | null {
+    return this.partenariatService.briefTenu;
+  }
+
+  /** Spent share of the whole budget; an empty bar when there was never any budget. */
+  budgetUtilise(brief: Brief): number {
+    const total = brief.budgetDisponible + brief.budgetUtilise;
+    return total > 0 ? brief.budgetUtilise / total : 0;
+  }
+
+  budgetRestant(brief: Brief): number {
+    return roundToCents(brief.budgetDisponible);
+  }
+
+  prixParVue(brief: Brief): { nom: string; prix: number }[] {
+    return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]).map((reseau) => ({
+      nom: NOMS_RESEAUX[reseau],
+      prix: creatorPricePerView(brief.prixParVue[reseau]),
+    }));
+  }
+
+  participer(): void {
+    void this.nav.navigateForward(`partenariats-details-participer/${this.idBrief}`);
+  }
+
+  voirMonPartenariat(): void {
+    void this.nav.navigateForward(`partenariats-ma-liste-details/${this.idBrief}`);
+  }
+}

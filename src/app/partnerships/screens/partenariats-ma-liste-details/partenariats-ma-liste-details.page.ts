@@ -1,0 +1,81 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { DateLonguePipe } from '../../../shell/date-longue.pipe';
+import { BrowserService } from '../../../shell/feedback/browser.service';
+import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { BriefComponent } from '../../brief/brief.component';
+import type { Partenariat } from '../../partenariat.model';
+import { PartenariatService } from '../../partenariat.service';
+import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
+import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
+
+/** Only web addresses are opened: a typed link without its scheme is taken as one. */
+function adresseWeb(lien: string): string {
+  const trimmed = lien.trim();
+  return /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+}
+
+/** One of the creator's partnerships: its status, earnings, post and the brief it answered. */
+@Component({
+  selector: 'app-partenariats-ma-liste-details',
+  templateUrl: './partenariats-ma-liste-details.page.html',
+  styleUrl: './partenariats-ma-liste-details.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonButton,
+    BriefComponent,
+    StatutPartenariatComponent,
+    RemunerationPartenariatComponent,
+    DateLonguePipe,
+  ],
+})
+export class PartenariatsMaListeDetailsPage {
+  readonly partenariatService = inject(PartenariatService);
+  private readonly browserService = inject(BrowserService);
+  private readonly pullToRefresh = new PullToRefresh();
+
+  readonly idPartenariat: string = inject(ActivatedRoute).snapshot.paramMap.get('idPartenariat') ?? '';
+
+  constructor() {
+    this.partenariatService.getUnMyPartenariat(false, this.idPartenariat).catch(() => undefined);
+  }
+
+  get isLoaded(): boolean {
+    return this.partenariatService.loadedDataUnMyPartenariat === this.idPartenariat;
+  }
+
+  get partenariat(): Partenariat | null {
+    const held = this.partenariatService.dataUnMyPartenariat;
+    return 'idPartenariat' in held ? (held as Partenariat) : null;
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.pullToRefresh.pull(event, '#88', () =>
+      this.partenariatService.getUnMyPartenariat(true, this.idPartenariat),
+    );
+  }
+
+  voirPublication(partenariat: Partenariat): void {
+    void this.browserService.ouvrirLien(adresseWeb(partenariat.lienPartenariat));
+  }
+}

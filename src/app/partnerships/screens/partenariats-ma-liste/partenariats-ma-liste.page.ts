@@ -1,0 +1,69 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { MarqueComponent } from '../../marque/marque.component';
+import type { Partenariat } from '../../partenariat.model';
+import { PartenariatService } from '../../partenariat.service';
+import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
+import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
+
+/** The creator's applications, newest first, with what became of each. */
+@Component({
+  selector: 'app-partenariats-ma-liste',
+  templateUrl: './partenariats-ma-liste.page.html',
+  styleUrl: './partenariats-ma-liste.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    MarqueComponent,
+    StatutPartenariatComponent,
+    RemunerationPartenariatComponent,
+  ],
+})
+export class PartenariatsMaListePage {
+  readonly partenariatService = inject(PartenariatService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavController);
+  private readonly pullToRefresh = new PullToRefresh();
+
+  constructor() {
+    this.partenariatService.getMyPartenariats(false).catch(() => undefined);
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.pullToRefresh.pull(event, '#66', () => this.partenariatService.getMyPartenariats(true));
+  }
+
+  chargerPlus(event: CompletableEvent): Promise<void> {
+    return nextPage(this.errorService, event, () => this.partenariatService.getMyPartenariatsInfinite(), '#67');
+  }
+
+  voirPartenariat(partenariat: Partenariat): void {
+    void this.nav.navigateForward(`partenariats-ma-liste-details/${partenariat.idPartenariat}`);
+  }
+}

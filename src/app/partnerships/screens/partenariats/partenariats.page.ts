@@ -1,0 +1,116 @@
+import { Component, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { ScrollService } from '../../../shell/feedback/scroll.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { UsersService } from '../../../users/users.service';
+import { MarqueComponent } from '../../marque/marque.component';
+import type { Brief } from '../../partenariat.model';
+import { PartenariatService } from '../../partenariat.service';
+
+const SCROLL_DURATION_MS = 300;
+
+/** The second tab: the briefs brands have published, newest first, or a brand to suggest when there is none. */
+@Component({
+  selector: 'app-partenariats',
+  templateUrl: './partenariats.page.html',
+  styleUrl: './partenariats.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonInput,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    MarqueComponent,
+  ],
+})
+export class PartenariatsPage {
+  readonly partenariatService = inject(PartenariatService);
+  readonly usersService = inject(UsersService);
+  private readonly scrollService = inject(ScrollService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavController);
+  private readonly content = viewChild.required(IonContent);
+
+  nomMarque = '';
+  private scrollRequests?: Subscription;
+
+  private readonly pullToRefresh = new PullToRefresh();
+
+  constructor() {
+    this.usersService
+      .getDataMyUser(false)
+      .then(() => this.partenariatService.getBriefs(false))
+      .catch(() => undefined);
+  }
+
+  get isLoaded(): boolean {
+    return this.usersService.loadedDataMyUser && this.partenariatService.loadedDataBriefs;
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollRequests = this.scrollService.getObservable().subscribe((request) => {
+      if (request.tab === 'tab2') void this.content().scrollToTop(SCROLL_DURATION_MS);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.scrollRequests?.unsubscribe();
+    this.scrollRequests = undefined;
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.pullToRefresh.pull(event, '#61', async () => {
+      await Promise.all([this.usersService.getDataMyUser(true), this.partenariatService.getBriefs(true)]);
+    });
+  }
+
+  chargerPlus(event: CompletableEvent): Promise<void> {
+    return nextPage(this.errorService, event, () => this.partenariatService.getBriefsInfinite(), '#62');
+  }
+
+  voirBrief(brief: Brief): void {
+    void this.nav.navigateForward(`partenariats-details/${brief.idBrief}`);
+  }
+
+  async envoyerProposition(): Promise<void> {
+    const nom = this.nomMarque;
+    if (nom.trim() === '') return;
+    void this.loadingService.loadingNormal('Envoi en cours...');
+    try {
+      await this.partenariatService.setDataPropositionDeMarque(nom);
+      this.nomMarque = '';
+      this.loadingService.loadingDismiss();
+      void this.toastService.toast('Envoyée', 'noir', 'bottom', 300);
+    } catch (failure) {
+      this.loadingService.loadingDismiss();
+      await this.errorService.managementError(failure, '#63', null, true);
+    }
+  }
+}
