@@ -1,14 +1,39 @@
-import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
-import { uidOf } from '../shell/back-office';
-import { feedCards, home, signInDemo } from './home';
+import { getDocument, uidOf } from '../shell/back-office';
+import { cardOf, counterTotal, feedCards, home, publishAs, showSegment, signInDemo } from './home';
 
 test.use({ seedDemoWorld: true });
+
+/** Lea's newest publication, with a picture: the first card of her feed and the first tile of discovery. */
+async function leaPublishes(page: Page, backOffice: Parameters<typeof publishAs>[0], tag: string) {
+  const lea = { uid: await uidOf(backOffice, 'lea.martin'), username: 'lea.martin' };
+  const description = `Publication ${tag}`;
+  const { id, photo } = await publishAs(backOffice, lea, { descriptionPublication: description }, true);
+  await signInDemo(page, 'lea');
+  // The picture's address is the publication's own: it finds the tile.
+  const tile = home(page).locator('app-publication-media', { has: page.locator(`img[src="${photo}"]`) });
+  return { id, description, card: cardOf(page, description), tile };
+}
+
+/** Store requests whose body names `fragment`. */
+function storeRequests(page: Page, endpoint: 'get' | 'query' | 'commit', fragment: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const body = request.postData() ?? '';
+    if (request.url().endsWith(`/store/${endpoint}`) && body.includes(fragment)) seen.push(body);
+  });
+  return seen;
+}
 
 test('the feed opens on one’s own newest publication, then one per followed author', async ({ page, backOffice }) => {
   await signInDemo(page, 'lea');
   const lea = await uidOf(backOffice, 'lea.martin');
-  const followed = (await backOffice.get(`users/${lea}/listeAbonnements/liste`)).data?.['arrayAbonnements'] as string[];
+  const followed = (await getDocument(backOffice, `users/${lea}/listeAbonnements/liste`))?.[
+    'arrayAbonnements'
+  ] as string[];
   const newest = async (uid: string) =>
     (
       await backOffice.query({
@@ -18,15 +43,163 @@ test('the feed opens on one’s own newest publication, then one per followed au
         limit: 1,
       })
     )[0]?.data?.['descriptionPublication'] as string | undefined;
-  const expectedFirstRound = (await Promise.all(followed.map(newest))).filter((text) => text !== undefined);
+  const firstRound = (await Promise.all(followed.map(newest))).filter((text) => text !== undefined);
 
   const cards = feedCards(page);
   await expect(cards.first().locator('.description')).toHaveText((await newest(lea))!);
   const descriptions = await cards.locator('.description').allTextContents();
-  expect(descriptions.slice(1, 1 + expectedFirstRound.length).sort()).toEqual([...expectedFirstRound].sort());
-  await expect(cards.first()).toContainText(/J'aime/);
+  expect(descriptions.slice(1, 1 + firstRound.length).sort()).toEqual([...firstRound].sort());
   await expect(cards.first()).toContainText(/il y a/);
+  await expectNoSeriousAxeViolations(page);
 
-  const axe = await new AxeBuilder({ page }).include('app-accueil').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+  await showSegment(page, 'Découverte');
+  await expect(home(page).locator('app-publication-media').first()).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+});
+
+test('a like by tap and by double tap shows on the card and on the discovery tile', async ({ page, backOffice }) => {
+  const { id, card, tile } = await leaPublishes(page, backOffice, 'aimee');
+  const likes = () => counterTotal(backOffice, `publications/${id}/nbLikes`);
+
+  await card.getByRole('button', { name: 'J’aime' }).click();
+  await expect(card.getByText("1 J'aime")).toBeVisible();
+  await showSegment(page, 'Découverte');
+  await expect(tile.getByRole('button', { name: 'Je n’aime plus' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(likes).toBe(1);
+
+  // Taken back from the tile, given again by a double tap on the card's picture.
+  await tile.getByRole('button', { name: 'Je n’aime plus' }).click();
+  await expect.poll(likes).toBe(0);
+  await showSegment(page, 'Accueil');
+  await expect(card.getByText("0 J'aime")).toBeVisible();
+  await card.locator('.photo-zone').dblclick();
+  await expect(card.getByText("1 J'aime")).toBeVisible();
+  await expect(card.locator('.photo-zone')).toHaveClass(/like-heart/);
+  await expect.poll(likes).toBe(1);
+
+  // A second double tap on a liked picture only plays the animation.
+  await expect(card.locator('.photo-zone')).not.toHaveClass(/like-heart/);
+  await card.locator('.photo-zone').dblclick();
+  await expect(card.locator('.photo-zone')).toHaveClass(/like-heart/);
+  await showSegment(page, 'Découverte');
+  await expect(tile.getByRole('button', { name: 'Je n’aime plus' })).toBeVisible();
+  expect(await likes()).toBe(1);
+});
+
+test('two quick taps on the heart send one like', async ({ page, backOffice }) => {
+  const { id, card } = await leaPublishes(page, backOffice, 'deux-taps');
+  const commits = storeRequests(page, 'commit', `publications/${id}/likes/`);
+  await card.locator('.actions button').first().click({ clickCount: 2, delay: 0 });
+  await expect(card.getByText("1 J'aime")).toBeVisible();
+  await expect.poll(() => counterTotal(backOffice, `publications/${id}/nbLikes`)).toBe(1);
+  await expect(card.getByRole('button', { name: 'Je n’aime plus' })).toBeVisible();
+  expect(commits).toHaveLength(1);
+});
+
+test('one’s own publication offers only "Supprimer", which removes its card and its tile', async ({
+  page,
+  backOffice,
+}) => {
+  const { id, card, tile } = await leaPublishes(page, backOffice, 'supprimee');
+  await showSegment(page, 'Découverte');
+  await expect(tile).toHaveCount(1);
+  await showSegment(page, 'Accueil');
+
+  await card.getByRole('button', { name: 'Options de la publication' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-button')).toHaveText(['Supprimer', 'Annuler']);
+  await expectNoSeriousAxeViolations(page, 'ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Supprimer' }).click();
+
+  await expect(page.locator('ion-toast').filter({ hasText: 'Supprimée' })).toHaveCount(1);
+  await expect(card).toHaveCount(0);
+  await showSegment(page, 'Découverte');
+  await expect(tile).toHaveCount(0);
+  expect(await getDocument(backOffice, `publications/${id}`)).toBeNull();
+});
+
+test('someone else’s publication offers only "Signaler"', async ({ page }) => {
+  await signInDemo(page, 'lea');
+  const other = feedCards(page).nth(1);
+  await other.getByRole('button', { name: 'Options de la publication' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-button')).toHaveText(['Signaler', 'Annuler']);
+  await sheet.getByRole('button', { name: 'Signaler' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Signalée' })).toHaveCount(1);
+});
+
+test('the user search checks the name, then opens the profile of any case of it', async ({ page, backOffice }) => {
+  await signInDemo(page, 'lea');
+  await showSegment(page, 'Découverte');
+  const search = home(page).locator('ion-searchbar input');
+  const toast = (text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+  for (const invalid of ['a', 'hugo-sport', 'hugo sport']) {
+    await search.fill(invalid);
+    await search.press('Enter');
+    await expect(toast("Le nom d'utilisateur recherché est invalide").last()).toBeAttached();
+  }
+  await search.fill('personne.ici');
+  await search.press('Enter');
+  await expect(toast("Cet utilisateur n'existe pas")).toBeAttached();
+
+  await search.fill('HUGO_Sport');
+  await search.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/autreprofil/${await uidOf(backOffice, 'hugo_sport')}$`));
+});
+
+test('a second pull-to-refresh within a minute reloads nothing', async ({ page }) => {
+  await signInDemo(page, 'lea');
+  const feedReads = storeRequests(page, 'get', 'listeAbonnements');
+  await pull(page);
+  await expect.poll(() => feedReads.length).toBe(1);
+  await expect(feedCards(page).first()).toBeVisible();
+
+  const started = Date.now();
+  await pull(page);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+  expect(feedReads).toHaveLength(1);
+});
+
+/** Pulls the home feed down and waits until the control has closed again. */
+async function pull(page: Page): Promise<void> {
+  const refresher = home(page).locator('ion-refresher');
+  await refresher.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const complete = (element as HTMLIonRefresherElement).complete.bind(element);
+        (element as HTMLIonRefresherElement).complete = async () => {
+          await complete();
+          resolve();
+        };
+        element.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete } }));
+      }),
+  );
+}
+
+test('the featured card of one’s own profile has no buttons', async ({ page, backOffice }) => {
+  const lea = await uidOf(backOffice, 'lea.martin');
+  const featured = await backOffice.query({ collection: 'miseEnAvant' });
+  // Lea alone is featured for this test; the others come back after it.
+  await backOffice.commit([
+    ...featured.map(({ path }) => ({ kind: 'delete' as const, path })),
+    {
+      kind: 'set',
+      path: `miseEnAvant/${lea}`,
+      data: { dateFin: Timestamp.fromMillis(Date.now() + 3_600_000), idRandom: 'M' },
+      merge: false,
+    },
+  ]);
+  try {
+    await signInDemo(page, 'lea');
+    const card = home(page).locator('app-profil-mis-en-avant');
+    await expect(card.getByText('lea.martin')).toBeVisible();
+    await expect(card.getByText('Abonnements')).toBeVisible();
+    await expect(card.getByRole('button', { name: /S’abonner|Abonné\(e\)|Écrire/ })).toHaveCount(0);
+  } finally {
+    await backOffice.commit([
+      { kind: 'delete', path: `miseEnAvant/${lea}` },
+      ...featured.map(({ path, data }) => ({ kind: 'set' as const, path, data: data!, merge: false })),
+    ]);
+  }
 });

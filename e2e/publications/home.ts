@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { DEMO_PASSWORD, DEMO_MAIL_DOMAIN } from '../../server/seed/demo-cast';
@@ -6,6 +7,8 @@ import { increment } from '../../src/app/store/field-transform';
 import { shardIds, sumShards } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { signIn } from '../shell/accounts';
+
+const SAMPLE_PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 
 /** Signs in as one of the demo world's creators and waits for the home screen's body. */
 export async function signInDemo(page: Page, login: string): Promise<void> {
@@ -36,21 +39,28 @@ export async function showSegment(page: Page, label: 'Accueil' | 'Découverte'):
   await home(page).locator('ion-segment-button', { hasText: label }).click();
 }
 
-/** Writes a publication past the screens, with its counter shards, as the compose screen would. */
+/**
+ * Writes a publication past the screens, as the compose screen would: its picture (when asked) uploaded at its
+ * path, the document and its counter shards. Gives the id and the picture's address.
+ */
 export async function publishAs(
   office: BackOffice,
   author: { uid: string; username: string },
   fields: Partial<PublicationDocument> & { descriptionPublication: string },
-  id = `e2e${Math.random().toString(36).slice(2, 12)}`,
-): Promise<string> {
+  withPicture = false,
+): Promise<{ id: string; photo: string | null }> {
+  const id = `e2e${Math.random().toString(36).slice(2, 12)}`;
+  const photo = withPicture
+    ? await office.upload(`publications/${author.uid}/${id}`, readFileSync(SAMPLE_PICTURE), 'image/png')
+    : null;
   const publication: PublicationDocument = {
-    photoPublication: null,
+    photoPublication: photo,
     datePublication: Timestamp.fromDate(new Date()),
     lienPublication: null,
     photoProfilAuteur: null,
     usernameAuteur: author.username,
     uidAuteur: author.uid,
-    isPhotoPublicationAdded: fields.photoPublication != null,
+    isPhotoPublicationAdded: photo !== null,
     isCreateurPro: true,
     ...fields,
   };
@@ -66,7 +76,7 @@ export async function publishAs(
       })),
     ),
   ]);
-  return id;
+  return { id, photo };
 }
 
 /** The sum of a sharded counter as the store holds it. */

@@ -123,6 +123,8 @@ export class PublicationComponent implements OnDestroy {
   async actionSheetOptionPublication(): Promise<void> {
     const own = this.dataPublication().uidAuteur === this.auth.uidUserActif;
     const sheet = await this.actionSheets.create({
+      // No header: the sheet is named for assistive technology only.
+      htmlAttributes: { 'aria-label': 'Options de la publication' },
       buttons: [
         { text: own ? 'Supprimer' : 'Signaler', role: 'destructive', cssClass: 'action-rouge' },
         { text: 'Annuler', role: 'cancel' },

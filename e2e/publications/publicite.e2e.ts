@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../axe';
+import { expect, test } from '../fixtures';
+import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../server/seed/demo-cast';
+import { dropExpectedConsoleErrors, register, signIn } from '../shell/accounts';
+import { getDocument, uidOf } from '../shell/back-office';
+import { counterTotal, home, homeLoaded, signInDemo } from './home';
+
+test.use({ seedDemoWorld: true });
+
+const POST = 'publicite/basique';
+
+/** Links the page opens, kept instead of opening them: the sponsor's site is outside the test's world. */
+async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+const totals = (office: Parameters<typeof counterTotal>[0]) =>
+  Promise.all(['nbVues', 'nbVuesUnique', 'nbClics', 'nbClicsUnique'].map((c) => counterTotal(office, `${POST}/${c}`)));
+
+test('opening the sponsored post twice counts two clicks and one unique clicker', async ({ page, backOffice }) => {
+  const lea = await uidOf(backOffice, 'lea.martin');
+  expect(await getDocument(backOffice, `${POST}/clics/${lea}`)).toBeNull();
+  const lien = (await getDocument(backOffice, POST))?.['lien'];
+  const opened = await recordOpenedLinks(page);
+  const [, , clicsBefore, uniqueBefore] = await totals(backOffice);
+
+  await signInDemo(page, 'lea');
+  const post = home(page).locator('app-publicite');
+  await expect(post.getByText('Sponsorisé')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await post.getByRole('button', { name: /En savoir plus/ }).click();
+  await expect.poll(() => getDocument(backOffice, `${POST}/clics/${lea}`)).toEqual({ username: 'lea.martin' });
+  await post.locator('.description').click();
+
+  await expect.poll(async () => (await totals(backOffice)).slice(2)).toEqual([clicsBefore + 2, uniqueBefore + 1]);
+  expect(await opened()).toEqual([lien, lien]);
+});
+
+test('the popup invites to sponsor, opens the contact page and closes', async ({ page }) => {
+  const opened = await recordOpenedLinks(page);
+  await signInDemo(page, 'hugo');
+  await home(page).locator('app-publicite').getByRole('button', { name: 'Booster votre site' }).click();
+  const popup = page.locator('app-explicatif-pub-sponsorise');
+  await expect(popup.getByRole('heading', { name: 'Booster votre visibilité' })).toBeVisible();
+  await expect(popup).toContainText('Vous pouvez désormais sponsoriser des posts sur Colvane.');
+  await expectNoSeriousAxeViolations(page, 'app-explicatif-pub-sponsorise');
+  await popup.getByRole('button', { name: 'Contactez-nous pour plus d’infos' }).click();
+  expect(await opened()).toEqual([expect.stringMatching(/\/contact$/)]);
+  await popup.getByRole('button', { name: 'Fermer' }).click();
+  await expect(popup).toHaveCount(0);
+});
+
+test('a user with nothing to read sees the empty feed alone, and the view still counts', async ({
+  page,
+  backOffice,
+}) => {
+  const [vuesBefore, uniqueBefore] = await totals(backOffice);
+  const account = await register(page);
+  await homeLoaded(page);
+  await expect(home(page).getByRole('heading', { name: 'Aucune publication' })).toBeVisible();
+  await expect(
+    home(page).getByText('Les personnes que vous suivez n’ont pas encore partagé de publication.'),
+  ).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Ajouter du contenu' })).toBeVisible();
+  await expect(home(page).locator('app-profil-mis-en-avant, app-publicite')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page);
+
+  const uid = await uidOf(backOffice, account.username);
+  await expect.poll(() => getDocument(backOffice, `${POST}/vues/${uid}`)).toEqual({ username: account.username });
+  expect((await totals(backOffice)).slice(0, 2)).toEqual([vuesBefore + 1, uniqueBefore + 1]);
+});
+
+test('a sponsored post without a link is neither shown nor counted', async ({ page, backOffice }) => {
+  const post = (await getDocument(backOffice, POST))!;
+  await backOffice.commit([{ kind: 'set', path: POST, data: { ...post, lien: null }, merge: false }]);
+  try {
+    const chloe = await uidOf(backOffice, 'chloe.cuisine');
+    const markBefore = await getDocument(backOffice, `${POST}/vues/${chloe}`);
+    const before = await totals(backOffice);
+    await signInDemo(page, 'chloe');
+    await expect(home(page).locator('app-publication').first()).toBeVisible();
+    await expect(home(page).locator('app-publicite')).toHaveCount(0);
+    // The view would be counted right after the first load; give it the time a commit takes.
+    await page.waitForTimeout(1000);
+    expect(await totals(backOffice)).toEqual(before);
+    expect(await getDocument(backOffice, `${POST}/vues/${chloe}`)).toEqual(markBefore);
+  } finally {
+    await backOffice.commit([{ kind: 'set', path: POST, data: post, merge: false }]);
+  }
+});
+
+test('a first load that fails says so and loads again on request', async ({ page, backOffice, consoleErrors }) => {
+  let failing = true;
+  await page.route('**/store/query', async (route) =>
+    failing && route.request().postData()?.includes('isPhotoPublicationAdded')
+      ? route.abort('failed')
+      : route.continue(),
+  );
+  await signIn(page, `nathan@${DEMO_MAIL_DOMAIN}`, DEMO_PASSWORD);
+  await expect(page.locator('app-erreur-generale')).toBeVisible();
+  await page.locator('app-erreur-generale').getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const retry = home(page).getByRole('button', { name: 'Réessayer' });
+  await expect(home(page).getByText('Impossible de charger l’accueil.')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+
+  failing = false;
+  await retry.click();
+  await homeLoaded(page);
+  await expect(home(page).locator('app-publication').first()).toBeVisible();
+  const log = await backOffice.query({ collection: 'adminErreurApp' });
+  expect(log.map((entry) => entry.data?.['code'])).toContain('#90');
+  dropExpectedConsoleErrors(consoleErrors, /net::ERR_FAILED/);
+});
