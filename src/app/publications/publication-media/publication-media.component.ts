@@ -32,6 +32,10 @@ export class PublicationMediaComponent {
   likeInProgress = false;
   arrayImgLoaded: string[] = [];
 
+  constructor() {
+    addIcons({ heart, heartOutline, chatbubbleOutline, eyeOutline });
+  }
+
   get countsKnown(): boolean {
     return publicationCardView(this.dataPublication(), 'accueil').countsKnown;
   }

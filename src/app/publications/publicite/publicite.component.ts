@@ -29,6 +29,10 @@ export class PubliciteComponent {
   readonly photoChargement = LOADING_PICTURE;
   photoChargee = false;
 
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
   async ouvrirPub(): Promise<void> {
     const { lien } = this.publiciteService.dataPublicite;
     if (!isWebAddress(lien)) return;
