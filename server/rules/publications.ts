@@ -1,4 +1,5 @@
 import type { DocumentData } from '../../src/app/store/document-store';
+import { shardOfId } from '../../src/app/store/sharded-counter';
 import type { DocumentRequest } from './document-request';
 import type { Check, DocumentRule, Params } from './path-rules';
 import {
@@ -124,14 +125,19 @@ function movedShard(request: DocumentRequest, collection: string, by: number): W
 }
 
 /**
- * A like moves the same-numbered shard of the publication and of its author's account, by +1 when the like
+ * A like moves the liker's own shard of the publication and of its author's account, by +1 when the like
  * document is created and by -1 when it is deleted.
  */
 function likeShardsFollow(request: DocumentRequest, idPublication: string, by: number): boolean {
   const author = authorOf(request, idPublication);
   const shard = movedShard(request, `publications/${idPublication}/nbLikes`, by);
   const accountShard = author === null ? undefined : movedShard(request, `users/${author}/shardsLikesAccount`, by);
-  return shard !== undefined && accountShard !== undefined && shard.id === accountShard.id;
+  return (
+    shard !== undefined &&
+    accountShard !== undefined &&
+    shard.id === shardOfId(uidOf(request)!) &&
+    shard.id === accountShard.id
+  );
 }
 
 function isLike(data: DocumentData | null): boolean {
@@ -168,33 +174,34 @@ function shardMovesWith(change: (request: DocumentRequest, idPublication: string
   };
 }
 
-const movesLikeShard = shardMovesWith(likeChange);
 const movesCommentShard = shardMovesWith(ownCommentChange);
 
-/** The account shards: born at 0 at registration, then moved only by likes of the owner's publications. */
-function movesAccountShard(request: DocumentRequest, { uid, k }: Params): boolean {
-  if (!FIVE_SHARDS.test(k) || !hasExactKeys(request.after, ['count'])) return false;
-  const moved = deltaOf(request.before, request.after, 'count');
-  if (request.before === null && moved === 0) return isOwner(request, uid);
-  if (Math.abs(moved) !== 1) return false;
-  return likedPublications(request).some(
-    (idPublication) =>
-      authorOf(request, idPublication) === uid &&
-      likeChange(request, idPublication) === moved &&
-      request.writtenPaths.has(`publications/${idPublication}/nbLikes/${k}`),
-  );
-}
-
-/** The publications whose like document of the caller this commit writes. */
-function likedPublications(request: DocumentRequest): string[] {
+/** The liker's own shard moves with the like. */
+function movesLikeShard(request: DocumentRequest, params: Params): boolean {
   const me = uidOf(request);
-  const ids: string[] = [];
-  for (const path of request.writtenPaths) {
-    const parts = path.split('/');
-    if (parts.length === 4 && parts[0] === 'publications' && parts[2] === 'likes' && parts[3] === me)
-      ids.push(parts[1]);
-  }
-  return ids;
+  return me !== null && params['k'] === shardOfId(me) && shardMovesWith(likeChange)(request, params);
+}
+/**
+ * The account shards: born at 0 at registration, then moved only by the liker's own shard, with the like or the
+ * unlike of the owner's publication that the shard names in `idPublication` (the witness firestore.rules needs,
+ * since a rule cannot look for the like among the paths of the commit).
+ */
+function movesAccountShard(request: DocumentRequest, { uid, k }: Params): boolean {
+  const { before, after } = request;
+  if (!FIVE_SHARDS.test(k)) return false;
+  const moved = deltaOf(before, after, 'count');
+  if (before === null && moved === 0) return isOwner(request, uid) && hasExactKeys(after, ['count']);
+  const me = uidOf(request);
+  const liked = after!['idPublication'];
+  return (
+    me !== null &&
+    Math.abs(moved) === 1 &&
+    k === shardOfId(me) &&
+    hasExactKeys(after, ['count', 'idPublication']) &&
+    typeof liked === 'string' &&
+    authorOf(request, liked) === uid &&
+    likeChange(request, liked) === moved
+  );
 }
 
 const COMMENT_FIELDS = [

@@ -1,6 +1,7 @@
 import type { Query } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
+import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { dataOf, remove, set, update, type World } from './harness';
 import {
@@ -215,7 +216,6 @@ export const WRITES: readonly [
     'earlier commit of a deletion too long for one',
     [remove('publications/pubBob/commentaires/comCarol'), remove('publications/pubBob/likes/carol')],
     ['bob'],
-    { firestoreGap: { ...UNTIED, callers: ['carol'] } },
   ],
   ['like of another user’s publication', like('alice', 'pubBob', 'bob'), ['alice']],
   ['like of one’s own publication', like('bob', 'pubBob', 'bob'), ['bob']],
@@ -359,9 +359,42 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     'raise an account like shard without a like',
     'alice',
     [set('users/bob/shardsLikesAccount/0', { count: increment(1) }, true)],
-    { firestoreGap: UNTIED },
   ],
   ['like twice', 'carol', like('carol', 'pubBob', 'bob')],
+  [
+    'raise all five like shards with one like',
+    'alice',
+    [
+      ...like('alice', 'pubBob', 'bob'),
+      ...shardIds()
+        .filter((k) => k !== shardOfId('alice'))
+        .map((k) => update(`publications/pubBob/nbLikes/${k}`, { count: increment(1) })),
+    ],
+  ],
+  [
+    'like on another shard than one’s own',
+    'alice',
+    like('alice', 'pubBob', 'bob').map((w) =>
+      w.kind === 'delete' ? w : { ...w, path: w.path.replace(/\/(nbLikes|shardsLikesAccount)\/\d$/, '/$1/0') },
+    ),
+  ],
+  [
+    'raise an account like shard naming a publication liked earlier',
+    'carol',
+    [set(`users/bob/shardsLikesAccount/${shardOfId('carol')}`, { count: increment(1), idPublication: 'pubBob' }, true)],
+  ],
+  [
+    'raise another author’s account like shard with a like',
+    'alice',
+    [
+      ...like('alice', 'pubBob', 'bob'),
+      set(
+        `users/carol/shardsLikesAccount/${shardOfId('alice')}`,
+        { count: increment(1), idPublication: 'pubBob' },
+        true,
+      ),
+    ],
+  ],
   ['like on behalf of another user', 'alice', like('carol', 'pubBob', 'bob')],
   [
     'lower a comment shard without deleting a comment',

@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
-import { shardIds } from '../../src/app/store/sharded-counter';
+import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import { dataOf, remove, set, update, type World } from './harness';
@@ -99,11 +99,12 @@ export function deletePublication(world: World, me: string, id: string): WriteOp
   return [remove(`publications/${id}`), ...under.map(remove), update(`users/${me}`, { nbPublications: increment(-1) })];
 }
 
-export function like(me: string, id: string, author: string, k = '2'): WriteOp[] {
+export function like(me: string, id: string, author: string): WriteOp[] {
+  const k = shardOfId(me);
   const writes = [
     set(`publications/${id}/likes/${me}`, { username: me, urlPhoto: PHOTO }),
     update(`publications/${id}/nbLikes/${k}`, { count: increment(1) }),
-    set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(1) }, true),
+    set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(1), idPublication: id }, true),
   ];
   if (author !== me) {
     writes.push(
@@ -117,11 +118,12 @@ export function like(me: string, id: string, author: string, k = '2'): WriteOp[]
   return writes;
 }
 
-export function unlike(me: string, id: string, author: string, k = '3'): WriteOp[] {
+export function unlike(me: string, id: string, author: string): WriteOp[] {
+  const k = shardOfId(me);
   return [
     remove(`publications/${id}/likes/${me}`),
     update(`publications/${id}/nbLikes/${k}`, { count: increment(-1) }),
-    set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(-1) }, true),
+    set(`users/${author}/shardsLikesAccount/${k}`, { count: increment(-1), idPublication: id }, true),
   ];
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedAccount, socialDevice } from '../../../test/support/social-device';
-import { randomOf } from '../../../test/support/test-support';
 import { MemoryWorld } from '../store/memory/memory-world';
-import { shardIds, sumShards } from '../store/sharded-counter';
+import { shardIds, shardOfId, sumShards } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
 
 async function likeWorld() {
@@ -37,10 +36,10 @@ async function likeWorld() {
 }
 
 describe('likes', () => {
-  it('like then unlike on different shards brings both totals back, and the notification stays', async () => {
+  it('like then unlike move the liker’s own shard, bring both totals back, and the notification stays', async () => {
     const { memory, total, notifications } = await likeWorld();
-    // Like on shard 0, unlike on shard 4.
-    const fan = socialDevice(memory, 'fan', { random: randomOf(0.1, 0.9) });
+    const fan = socialDevice(memory, 'fan');
+    const shard = shardOfId('fan');
     await fan.users.getDataMyUser(true);
     await fan.publications.getDataUnePublication(false, 'p1');
 
@@ -52,6 +51,8 @@ describe('likes', () => {
       urlPhoto: 'https://photos.test/fan',
     });
     expect(memory.dump().get('badges/auteur')?.['notifs']).toBe(1);
+    expect(memory.dump().get(`publications/p1/nbLikes/${shard}`)).toEqual({ count: 1 });
+    expect(memory.dump().get(`users/auteur/shardsLikesAccount/${shard}`)).toEqual({ count: 1, idPublication: 'p1' });
     expect(notifications('auteur')).toEqual([
       expect.objectContaining({
         new: true,
@@ -70,8 +71,7 @@ describe('likes', () => {
 
     await fan.publications.updateDataPublicationsDecrementLike('p1', 'auteur');
 
-    expect(memory.dump().get('publications/p1/nbLikes/0')).toEqual({ count: 1 });
-    expect(memory.dump().get('publications/p1/nbLikes/4')).toEqual({ count: -1 });
+    expect(memory.dump().get(`publications/p1/nbLikes/${shard}`)).toEqual({ count: 0 });
     expect(total('publications/p1/nbLikes')).toBe(0);
     expect(total('users/auteur/shardsLikesAccount')).toBe(0);
     expect(memory.dump().has('publications/p1/likes/fan')).toBe(false);
@@ -138,8 +138,8 @@ describe('likes', () => {
 
   it('fails when the publication’s shard is gone, and writes nothing', async () => {
     const { memory, notifications } = await likeWorld();
-    await memory.client().store.delete('publications/p1/nbLikes/2');
-    const fan = socialDevice(memory, 'fan', { random: randomOf(0.5) });
+    await memory.client().store.delete(`publications/p1/nbLikes/${shardOfId('fan')}`);
+    const fan = socialDevice(memory, 'fan');
     await fan.users.getDataMyUser(true);
 
     await expect(fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur')).rejects.toMatchObject({

@@ -7,7 +7,7 @@ import { signedInUid } from '../shell/signed-in-uid';
 import { MAX_WRITES_PER_COMMIT, type DocumentSnapshot, type Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
-import { pickShard, readShardedCounter, shardIds } from '../store/sharded-counter';
+import { pickShard, readShardedCounter, shardIds, shardOfId } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
@@ -482,7 +482,7 @@ export class PublicationService {
     const author = pathSegment(uidAuteur);
     const username = this.usersService.dataMyUser.username ?? '';
     const photo = this.usersService.dataMyUser.photo ?? null;
-    const shard = pickShard(this.random);
+    const shard = shardOfId(me);
     const idNotif = this.store.newId();
     const likePath = `publications/${pathSegment(idPublication)}/likes/${me}`;
     const liked = await this.store.runTransaction(async (transaction) => {
@@ -490,7 +490,12 @@ export class PublicationService {
       const like: LikeDocument = { username, urlPhoto: photo };
       transaction.set(likePath, like);
       transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(1) });
-      transaction.set(`users/${author}/shardsLikesAccount/${shard}`, { count: increment(1) }, { merge: true });
+      // The account shard names the publication liked, the one document the rules can tie its move to.
+      transaction.set(
+        `users/${author}/shardsLikesAccount/${shard}`,
+        { count: increment(1), idPublication },
+        { merge: true },
+      );
       if (author !== me) {
         transaction.update(`badges/${author}`, { notifs: increment(1) });
         transaction.set(`users/${author}/notifs/${idNotif}`, {
@@ -521,13 +526,17 @@ export class PublicationService {
   async updateDataPublicationsDecrementLike(idPublication: string, uidAuteur: string): Promise<void> {
     this.patchHeldRecords(idPublication, -1, false);
     const author = pathSegment(uidAuteur);
-    const shard = pickShard(this.random);
+    const shard = shardOfId(this.me);
     const likePath = `publications/${pathSegment(idPublication)}/likes/${this.me}`;
     await this.store.runTransaction(async (transaction) => {
       if (!(await transaction.get(likePath)).exists) return;
       transaction.delete(likePath);
       transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(-1) });
-      transaction.set(`users/${author}/shardsLikesAccount/${shard}`, { count: increment(-1) }, { merge: true });
+      transaction.set(
+        `users/${author}/shardsLikesAccount/${shard}`,
+        { count: increment(-1), idPublication },
+        { merge: true },
+      );
     });
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryWorld } from './memory/memory-world';
-import { pickShard, readShardedCounter, shardIds, sumShards } from './sharded-counter';
+import { freshId } from './fresh-id';
+import { pickShard, readShardedCounter, shardIds, shardOfId, sumShards } from './sharded-counter';
 
 describe('sharded counter', () => {
   it('sums every shard, negative ones included', async () => {
@@ -23,5 +24,18 @@ describe('sharded counter', () => {
   ])('draw $draw of $shards shards picks shard $expected', ({ draw, shards, expected }) => {
     expect(pickShard({ next: () => draw }, shards)).toBe(expected);
     expect(shardIds(shards)).toContain(expected);
+  });
+
+  it('gives every id one of the five shards, each letter and digit to one, spread within a character', () => {
+    const alphabet = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+    const perShard = new Map<string, number>();
+    for (const character of alphabet) {
+      const shard = shardOfId(`id${character}`);
+      perShard.set(shard, (perShard.get(shard) ?? 0) + 1);
+    }
+    expect([...perShard.keys()].sort()).toEqual(shardIds());
+    for (const count of perShard.values()) expect(count === 12 || count === 13).toBe(true);
+    expect(shardOfId('uid-with_other.end~')).toBe('4');
+    expect(shardIds()).toContain(shardOfId(freshId()));
   });
 });
