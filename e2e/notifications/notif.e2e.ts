@@ -1,16 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { register, tabButton } from '../shell/accounts';
 import { getDocument, uidOf } from '../shell/back-office';
 import { notifScreen, notify, openNotifications } from './notifier';
 
 test.use({ seedDemoWorld: true });
-
-async function noSeriousViolation(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('app-notif').analyze();
-  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
-}
 
 /** The row of a notification, by its title. */
 function row(page: Page, titre: string) {
@@ -26,6 +21,7 @@ async function swipeLeft(page: Page, titre: string): Promise<void> {
   await page.mouse.move(box.x + box.width - 200, y, { steps: 8 });
   await page.mouse.up();
   await expect(row(page, titre).getByRole('button', { name: 'Supprimer' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'app-notif');
 }
 
 test('opening the tab with a badge of 3 reloads the list and clears the marker; a row opens its route and turns white', async ({
@@ -48,7 +44,7 @@ test('opening the tab with a badge of 3 reloads the list and clears the marker; 
   await expect(notifScreen(page).locator('h3').first()).toHaveText(titres[2]!);
   await expect(page.getByLabel('Nouvelles notifications')).toHaveCount(0);
   await expect.poll(async () => (await getDocument(backOffice, `badges/${me}`))?.['notifs']).toBe(0);
-  await noSeriousViolation(page);
+  await expectNoSeriousAxeViolations(page, 'app-notif');
 
   const nouvelle = row(page, titres[1]!).locator('ion-item');
   await expect(nouvelle).toHaveClass(/notif-nouvelle/);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { register, signIn, tabButton } from '../shell/accounts';
 import { getDocument, uidOf } from '../shell/back-office';
-import { noSeriousViolation } from './axe';
+import { expectNoSeriousAxeViolations } from '../axe';
 
 test.use({ seedDemoWorld: true });
 
@@ -32,7 +32,7 @@ test('my profile shows the stored counts and, with only Instagram and TikTok, th
   ]);
   await expect(profil(page).locator('.description-liens')).toHaveText('Instagram | Tiktok');
   await expect(page.locator('app-profil ion-title')).toContainText('jade.deco');
-  await noSeriousViolation(page, 'app-profil');
+  await expectNoSeriousAxeViolations(page, 'app-profil');
 });
 
 test('a new profile invites to a description, and a tap on 0 followers opens nothing', async ({ page }) => {

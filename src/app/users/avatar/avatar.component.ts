@@ -1,7 +1,5 @@
 import { Component, input, signal } from '@angular/core';
-import { DEFAULT_PROFILE_PICTURE } from '../user.model';
-
-export const LOADING_PICTURE = '/assets/img/photo-profil-default/loading.png';
+import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../user.model';
 
 /**
  * A round profile picture: the loading picture until the picture itself has arrived, then the picture; the

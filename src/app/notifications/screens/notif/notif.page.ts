@@ -10,7 +10,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -55,7 +54,6 @@ const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonList,
     IonItemSliding,
     IonItem,
     IonLabel,
@@ -87,8 +85,11 @@ export class NotifPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.notifService.getDataBadge();
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    if (this.notifService.dataMyBadge.notifs <= 0) return;
+  ionViewWillEnter(): void {
+    if (this.notifService.dataMyBadge.notifs > 0) void this.rechargerEtRemettreAZero();
+  }
+
+  private async rechargerEtRemettreAZero(): Promise<void> {
     try {
       await this.notifService.getDataNotifs(true);
       await this.notifService.updateDataBadgeNotifs();

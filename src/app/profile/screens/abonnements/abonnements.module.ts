@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { AbonnementsPage } from './abonnements.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Abonnements', fallback: 'tabs/tab5' } },
-    ]),
-  ],
+  imports: [AbonnementsPage, RouterModule.forChild([{ path: '', component: AbonnementsPage }])],
 })
 export class AbonnementsPageModule {}

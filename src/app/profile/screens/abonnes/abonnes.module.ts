@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { AbonnesPage } from './abonnes.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Abonnés', fallback: 'tabs/tab5' } },
-    ]),
-  ],
+  imports: [AbonnesPage, RouterModule.forChild([{ path: '', component: AbonnesPage }])],
 })
 export class AbonnesPageModule {}

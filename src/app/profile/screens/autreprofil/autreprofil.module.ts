@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { AutreprofilPage } from './autreprofil.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Profil', fallback: 'tabs/tab1' } }]),
-  ],
+  imports: [AutreprofilPage, RouterModule.forChild([{ path: '', component: AutreprofilPage }])],
 })
 export class AutreprofilPageModule {}

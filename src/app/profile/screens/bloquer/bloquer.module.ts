@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { BloquerPage } from './bloquer.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Bloquer', fallback: 'tabs/tab1' } },
-    ]),
-  ],
+  imports: [BloquerPage, RouterModule.forChild([{ path: '', component: BloquerPage }])],
 })
 export class BloquerPageModule {}

@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { ConsultationProfilPage } from './consultation-profil.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Visites du profil', fallback: 'tabs/tab5' } },
-    ]),
-  ],
+  imports: [ConsultationProfilPage, RouterModule.forChild([{ path: '', component: ConsultationProfilPage }])],
 })
 export class ConsultationProfilPageModule {}

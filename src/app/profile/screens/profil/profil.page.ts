@@ -20,6 +20,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward, menuOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
+import { PublicationComponent } from '../../../publications/publication/publication.component';
 import { PublicationService } from '../../../publications/publication.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
@@ -63,6 +64,7 @@ const PICKER_UNAVAILABLE = new Set(['UNAVAILABLE', 'UNIMPLEMENTED']);
     ProfilBadgesComponent,
     ProfilCompteursComponent,
     ProfilDescriptionComponent,
+    PublicationComponent,
   ],
 })
 export class ProfilPage implements ViewDidEnter, ViewWillLeave {

@@ -1,0 +1,83 @@
+import type { Browser, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../axe';
+import { expect, test } from '../fixtures';
+import { openThroughNotification } from '../notifications/notifier';
+import { register, signIn } from '../shell/accounts';
+import { getDocument, registeredPlayerId, uidOf } from '../shell/back-office';
+import { profileShown } from './profiles';
+
+// The build that believes it is the Android app: it registers for pushes and shows them in the foreground.
+test.use({ seedDemoWorld: true, clientBuild: 'android' });
+
+async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  return context.newPage();
+}
+
+/** The visited user sees the push, opens it, then the visit notification, which leads to the visit list. */
+async function openVisitsFromPush(page: Page, heading: string): Promise<void> {
+  const toast = page.locator('ion-toast', { hasText: 'a visité votre profil' });
+  await expect(toast).toContainText(heading);
+  await toast.getByRole('button', { name: 'Voir' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await page.locator('app-notif ion-item', { hasText: heading }).click();
+  await expect(page).toHaveURL(/\/consultation-profil$/);
+}
+
+test('an anonymous visit reaches the visited user as a push and as "Un utilisateur", who cannot be opened', async ({
+  page,
+  browser,
+  baseURL,
+  backOffice,
+}) => {
+  const a = await uidOf(backOffice, (await register(page)).username);
+  await registeredPlayerId(backOffice, a);
+  const visiteur = await secondPhone(browser, baseURL);
+  const b = await uidOf(backOffice, (await register(visiteur)).username);
+
+  await openThroughNotification(visiteur, backOffice, b, `autreprofil/${a}`);
+  await expect(visiteur.locator('app-autreprofil').getByRole('button', { name: 'S’abonner' })).toBeVisible();
+  await expect.poll(() => getDocument(backOffice, `users/${a}/notifs/consultation_${b}`)).not.toBeNull();
+
+  await openVisitsFromPush(page, 'Un utilisateur');
+  const liste = page.locator('app-consultation-profil');
+  const ligne = liste.locator('ion-item', { hasText: 'Un utilisateur' });
+  await expect(ligne).toHaveCount(1);
+  await expect(ligne.locator('img').last()).toHaveAttribute('src', /pp-influenceur\.png$/);
+  await expect(ligne.getByRole('button', { name: 'Voir' })).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'app-consultation-profil');
+  await ligne.click();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/consultation-profil$/);
+  await visiteur.context().close();
+});
+
+test('a visitor who turned anonymous visits off is listed by name and opens from "Voir"', async ({
+  page,
+  browser,
+  baseURL,
+  backOffice,
+}) => {
+  const a = await uidOf(backOffice, (await register(page)).username);
+  await registeredPlayerId(backOffice, a);
+  const hugo = await uidOf(backOffice, 'hugo_sport');
+  const visiteur = await secondPhone(browser, baseURL);
+  await signIn(visiteur, 'hugo@demo.colvane.fr', 'colvane-demo');
+  await expect(visiteur).toHaveURL(/\/tabs\/tab1$/);
+
+  await openThroughNotification(visiteur, backOffice, hugo, `autreprofil/${a}`);
+  await expect(visiteur.locator('app-autreprofil').getByRole('button', { name: 'Écrire' })).toBeVisible();
+
+  await openVisitsFromPush(page, 'hugo_sport');
+  const ligne = page.locator('app-consultation-profil ion-item', { hasText: 'hugo_sport' });
+  await ligne.getByRole('button', { name: 'Voir' }).click();
+  await expect(page).toHaveURL(new RegExp(`/autreprofil/${hugo}$`));
+  await profileShown(page, 'hugo_sport');
+  await visiteur.context().close();
+});

@@ -1,0 +1,77 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { DateRelativePipe } from '../../../shell/date-relative.pipe';
+import { AvatarComponent } from '../../../users/avatar/avatar.component';
+import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import { UsersService } from '../../../users/users.service';
+import type { ConsultationEntry } from '../../../users/visit.model';
+
+/** Who visited the signed-in user's profile; anonymous visitors stay anonymous. */
+@Component({
+  selector: 'app-consultation-profil',
+  templateUrl: './consultation-profil.page.html',
+  styleUrl: './consultation-profil.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    AvatarComponent,
+    DateRelativePipe,
+  ],
+})
+export class ConsultationProfilPage {
+  readonly usersService = inject(UsersService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavController);
+  private readonly refresh = new PullToRefresh();
+  readonly photoAnonyme = DEFAULT_PROFILE_PICTURE;
+
+  constructor() {
+    // A first load that fails keeps the spinner; a pull tries again.
+    this.usersService.getConsultation(false).catch(() => undefined);
+  }
+
+  /** Anonymous visits lead nowhere: who made them is not to be known. */
+  ouvrir(visite: ConsultationEntry): void {
+    if (!visite.isAnonyme) void this.nav.navigateForward(`autreprofil/${visite.uid}`);
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.refresh.pull(event, '#31', () => this.usersService.getConsultation(true));
+  }
+
+  suite(event: CompletableEvent): Promise<void> {
+    return nextPage(this.errorService, event, () => this.usersService.getConsultationInfinite(), '#30');
+  }
+}

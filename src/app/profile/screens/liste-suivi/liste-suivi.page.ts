@@ -1,0 +1,116 @@
+import { Directive, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { AuthentificationService } from '../../../shell/authentification.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { AvatarComponent } from '../../../users/avatar/avatar.component';
+import type { FollowEntry } from '../../../users/follow.model';
+import { UsersService } from '../../../users/users.service';
+import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../desabonnement';
+
+/** What both follow list screens import for their shared template. */
+export const LISTE_SUIVI_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonButton,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  AvatarComponent,
+];
+
+/**
+ * A follow list of the user named by the route: one row per user, each opening that user's profile. The two
+ * screens differ by the list of the users service they show, and only the followings can be unfollowed.
+ */
+@Directive()
+export abstract class ListeSuiviPage implements ViewWillEnter {
+  readonly usersService = inject(UsersService);
+  private readonly auth = inject(AuthentificationService);
+  protected readonly errorService = inject(ErrorService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  readonly uid: string = inject(ActivatedRoute).snapshot.paramMap.get('uid') ?? '';
+  private readonly refresh = new PullToRefresh();
+  /** Set while an unfollow runs: a second tap meanwhile is ignored. */
+  private desabonnementEnCours = false;
+
+  abstract readonly titre: 'Abonnements' | 'Abonnés';
+  abstract get entries(): FollowEntry[];
+  /** The cached list belongs to this screen's user. */
+  abstract get isLoaded(): boolean;
+  abstract get ended(): boolean;
+  protected abstract readonly codes: { readonly suite: string; readonly rafraichir: string };
+  protected abstract load(force: boolean): Promise<void>;
+  protected abstract next(): Promise<void>;
+
+  /** Rows carry "Abonné(e)" only on the signed-in user's own followings. */
+  get desabonnable(): boolean {
+    return false;
+  }
+
+  ionViewWillEnter(): void {
+    // A first load that fails keeps the spinner; a pull tries again.
+    this.load(false).catch(() => undefined);
+  }
+
+  ouvrir(entry: FollowEntry): void {
+    void this.nav.navigateForward(`autreprofil/${entry.id}`);
+  }
+
+  async desabonner(entry: FollowEntry): Promise<void> {
+    if (this.desabonnementEnCours) return;
+    if (!(await confirmerDesabonnement(this.actionSheets, entry.username))) return;
+    if (this.desabonnementEnCours) return;
+    this.desabonnementEnCours = true;
+    try {
+      await this.usersService.deleteDataFollow(entry.id);
+    } catch (failure) {
+      await rapporterEchecAbonnement(this.errorService, failure, '#8');
+    } finally {
+      this.desabonnementEnCours = false;
+    }
+  }
+
+  protected get estMaListe(): boolean {
+    return this.uid === this.auth.uidUserActif;
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.refresh.pull(event, this.codes.rafraichir, () => this.load(true));
+  }
+
+  suite(event: CompletableEvent): Promise<void> {
+    return nextPage(this.errorService, event, () => this.next(), this.codes.suite);
+  }
+}
