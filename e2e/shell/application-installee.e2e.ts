@@ -1,3 +1,4 @@
+import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, register } from './accounts';
 import { getDocument, registeredPlayerId, sendPush, startCounted, uidOf } from './back-office';
@@ -18,6 +19,7 @@ test('losing the network shows the waiting screen; its return routes the user ag
   await expect(page).toHaveURL(/\/network-erreur$/);
   await expect(page.getByText('Vous n’avez plus accès à internet…')).toBeVisible();
   await expect(page.getByText('Essayez de trouver une connexion wifi ou 4G pour vous reconnecter.')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
 
   await context.setOffline(false);
   // The routing waits 1500 ms after the network is back.

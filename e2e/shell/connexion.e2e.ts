@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
 import {
   dropExpectedConsoleErrors,
@@ -80,7 +81,7 @@ test('a forgotten password is reset through the mailed link and the new one sign
 
   await screen(page, 'app-landing').getByRole('button', { name: 'Connexion' }).click();
   await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-  const card = page.getByRole('dialog');
+  const card = cardDialog(page, 'Mot de passe oublié ?');
   await expect(
     card.getByText('Entrez votre adresse mail pour recevoir un lien de réinitialisation de mot de passe.'),
   ).toBeVisible();
@@ -116,7 +117,7 @@ test('an unknown address gets its own refusal in the reset card, which closes fi
 }) => {
   await openFromLanding(page, 'Connexion');
   await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-  const card = page.getByRole('dialog');
+  const card = cardDialog(page, 'Mot de passe oublié ?');
   await card.getByRole('textbox', { name: 'Adresse email' }).fill('personne@exemple.fr');
   await card.getByRole('button', { name: 'Envoyer le lien' }).click();
   await expect(page.getByText('Aucun compte trouvé avec cette adresse')).toBeVisible();
@@ -138,7 +139,7 @@ test('while a sign-in runs, the reset link and the registration link do nothing'
   await form.getByRole('button', { name: 'Inscrivez-vous' }).click();
   await form.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   await expect(page).toHaveURL(/\/connexion$/);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(cardDialog(page, 'Mot de passe oublié ?')).toHaveCount(0);
 
   release();
   await expect(page.getByText("L'adresse email n'existe pas")).toBeVisible();

@@ -1,3 +1,4 @@
+import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
 import {
   dropExpectedConsoleErrors,
@@ -26,7 +27,7 @@ test('a visitor registers, is refused a taken name, adds a cropped picture and r
   const account = freshAccount();
   await fillRegistration(page, { username: taken.username.toUpperCase(), email: account.email });
   await screen(page, 'app-inscription').getByRole('button', { name: "S'inscrire" }).click();
-  const dialog = page.getByRole('alertdialog');
+  const dialog = cardDialog(page, 'Une erreur est survenue');
   await expect(dialog.getByText("Ce nom d'utilisateur existe deja")).toBeVisible();
   await expect(dialog.getByText("Code d'erreur")).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Fermer' }).click();
@@ -107,6 +108,6 @@ test('leaving the photo library without a choice shows no error and keeps "Ajout
   await expect(page.getByLabel('Envoi de la photo')).toBeVisible();
   await (await chooser).setFiles([]);
   await expect(page.getByRole('button', { name: 'Ajouter' })).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(cardDialog(page, 'Une erreur est survenue')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Photo de profil' })).toHaveCount(0);
 });

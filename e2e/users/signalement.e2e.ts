@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
+import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register } from '../shell/accounts';
 import { createBareAccount, getDocument, setDocument, uidOf } from '../shell/back-office';
@@ -96,6 +97,9 @@ test('a reason chosen and confirmed records the report, says "Signalé" and goes
   await expect(screen.getByRole('radio')).toHaveText(REASONS);
   for (const reason of REASONS) await expect(screen.getByRole('radio', { name: reason })).not.toBeChecked();
   await expect(screen.getByRole('button', { name: 'Signaler' })).toBeDisabled();
+  // The push toast that opened the screen fades out first: axe would weigh its contrast halfway.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page);
 
   await confirmReport(page, 'Harcelement');
   await expect(page).toHaveURL(/\/tabs\/tab4$/);

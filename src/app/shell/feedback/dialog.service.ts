@@ -11,11 +11,16 @@ const CARTE_DIALOG_CLASS = 'carte-dialog';
 export class DialogService {
   private readonly modals = inject(ModalController);
 
-  /** Opens a card dialog; completes once it is shown. Tapping the backdrop closes it. */
-  async presentCarte(component: Type<unknown>, componentProps: Record<string, unknown>): Promise<void> {
+  /**
+   * Opens a card dialog; completes once it is shown. Tapping the backdrop closes it. `nom` is the dialog's
+   * accessible name, its title: the modal's own dialog element sits in its shadow root, which a reference by id
+   * to the card's title cannot reach.
+   */
+  async presentCarte(component: Type<unknown>, componentProps: Record<string, unknown>, nom: string): Promise<void> {
     const modal = await this.modals.create({
       component,
       componentProps,
+      htmlAttributes: { 'aria-label': nom },
       cssClass: CARTE_DIALOG_CLASS,
       showBackdrop: false,
       backdropDismiss: true,
@@ -25,7 +30,7 @@ export class DialogService {
 
   async openErreurGenerale(description: string, code: string): Promise<void> {
     try {
-      await this.presentCarte(ErreurGeneraleComponent, { description, code });
+      await this.presentCarte(ErreurGeneraleComponent, { description, code }, 'Une erreur est survenue');
     } catch (failure) {
       // The dialog is the last resort for reporting; a failure to show it has nowhere else to go.
       console.warn('Error dialog not shown', failure);

@@ -17,7 +17,7 @@ export interface PlaceholderData {
       <ion-toolbar>
         @if (data.fallback) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="data.fallback" text=""></ion-back-button>
+            <ion-back-button aria-label="Retour" [defaultHref]="data.fallback" text=""></ion-back-button>
           </ion-buttons>
         }
         <ion-title>{{ data.title }}</ion-title>

@@ -79,7 +79,7 @@ export class ConnexionPage {
     if (this.loading || this.mdpOublieEnCours) return;
     this.mdpOublieEnCours = true;
     try {
-      await this.dialogs.presentCarte(ConnexionMdpoublieComponent, {});
+      await this.dialogs.presentCarte(ConnexionMdpoublieComponent, {}, 'Mot de passe oublié ?');
     } finally {
       this.mdpOublieEnCours = false;
     }

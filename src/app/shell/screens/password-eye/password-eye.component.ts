@@ -15,7 +15,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
       [attr.aria-label]="visible() ? 'Masquer le mot de passe' : 'Afficher le mot de passe'"
       (click)="visible.set(!visible())"
     >
-      <ion-icon slot="icon-only" [name]="visible() ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
+      <ion-icon slot="icon-only" aria-hidden="true" [name]="visible() ? 'eye-off-outline' : 'eye-outline'"></ion-icon>
     </ion-button>
   `,
   styles: `
