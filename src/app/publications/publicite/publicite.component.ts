@@ -45,6 +45,6 @@ export class PubliciteComponent {
   }
 
   ouvrirExplicatif(): void {
-    void this.dialogService.presentCarte(ExplicatifPubSponsoriseComponent, {});
+    void this.dialogService.presentCarte(ExplicatifPubSponsoriseComponent, {}, 'Booster votre visibilité');
   }
 }
