@@ -78,6 +78,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
 
   const close = async () => {
     await app.close();
+    live.close();
     db.close();
   };
   let demoAccounts: readonly DemoAccount[] = existingDemoAccounts(backend);

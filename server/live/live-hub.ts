@@ -1,22 +1,33 @@
 import type { WebSocket } from 'ws';
-import type { Query } from '../../src/app/store/document-store';
-import { collectionOf } from '../../src/app/store/engine/paths';
 import { decodeQuery } from '../../src/app/store/engine/wire';
 import { StoreError } from '../../src/app/store/store-error';
 import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, StoredDocument } from '../backend';
 import { encodeStored } from '../docstore/store-module';
+import { LIVE_CAPS, type LiveCaps } from './live-caps';
+import { ListenerIndex, type ChangedDocument, type IndexedListener, type ListenTarget } from './listener-index';
 import type { PushDeviceClaims } from './push-device-claims';
 
-/** More than any screen needs; stops one socket from making every commit re-run thousands of queries. */
-const MAX_LISTENERS_PER_SOCKET = 500;
-const SERVER_PING_MS = 30_000;
+const TOO_MANY_ACCOUNT_SOCKETS = 'Trop de connexions ouvertes pour ce compte : fermez Colvane sur un autre appareil.';
 
-type Listener =
-  | { readonly kind: 'document'; readonly path: string; lastContent: string | null }
-  | { readonly kind: 'query'; readonly query: Query; lastContent: string | null };
+const SERVER_PING_MS = 30_000;
+/** Work done on listeners between two turns of the event loop, which answers other requests in between. */
+const DRAIN_SLICE_MS = 2;
+/** A socket that lets more than this pile up unread is a client that does not read: it is dropped. */
+const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+/** Close code of a socket refused for holding too many connections (policy violation). */
+const TOO_MANY_SOCKETS = 1008;
+
+interface Listener extends IndexedListener {
+  readonly session: Session;
+  readonly id: string;
+  lastContent: string | null;
+  heldPaths: ReadonlySet<string>;
+  boundary: ChangedDocument | null;
+}
 
 interface Session {
   readonly socket: WebSocket;
+  readonly address: string;
   token: string | undefined;
   auth: AuthUser | null;
   readonly listeners: Map<string, Listener>;
@@ -33,22 +44,43 @@ type ClientMessage = {
   deviceSecret?: unknown;
 };
 
+/** What a listener's target reads for one caller, once per commit however many listeners share it. */
+type Reading =
+  | {
+      readonly snapshot: { doc: unknown } | { docs: unknown[] };
+      readonly content: string;
+      readonly paths: Set<string>;
+      readonly boundary: ChangedDocument | null;
+    }
+  | { readonly failure: unknown };
+
 /**
- * Live listeners of every connected client. After each commit the listeners on a written document or on the
- * collection of a written document are evaluated again, with their caller's rights, and get a snapshot when
- * their result changed; commits are serialised by SQLite, so snapshots go out in commit order.
+ * Live listeners of every connected client. After each commit, the listeners the commit can affect (see
+ * `ListenerIndex`) are evaluated again with their caller's rights, and get a snapshot when their result changed;
+ * commits are serialised by SQLite, so snapshots go out in commit order. Sockets and listeners are capped per
+ * account and per address.
  */
 export class SocketLiveHub implements LiveHub {
   private readonly sessions = new Set<Session>();
+  private readonly index = new ListenerIndex<Listener>();
+  /** Affected by a commit and not evaluated yet, oldest first. */
+  private readonly pending = new Set<Listener>();
+  private draining = false;
+  private closed = false;
 
   constructor(
     private readonly store: ServerDocumentStore,
     private readonly identity: ServerIdentity,
     private readonly pushDevices: PushDeviceClaims,
+    private readonly caps: LiveCaps = LIVE_CAPS,
   ) {}
 
-  attach(socket: WebSocket): void {
-    const session: Session = { socket, token: undefined, auth: null, listeners: new Map(), playerId: null };
+  attach(socket: WebSocket, address: string): void {
+    if (this.sessionsWhere((other) => other.address === address).length >= this.caps.socketsPerAddress) {
+      socket.close(TOO_MANY_SOCKETS, 'Trop de connexions depuis cette adresse.');
+      return;
+    }
+    const session: Session = { socket, address, token: undefined, auth: null, listeners: new Map(), playerId: null };
     this.sessions.add(session);
     socket.on('message', (data) => this.receive(session, String(data)));
     // A client gone without closing would keep its listeners evaluated after every commit: drop it once it
@@ -62,26 +94,48 @@ export class SocketLiveHub implements LiveHub {
     }, SERVER_PING_MS);
     socket.on('close', () => {
       clearInterval(pings);
-      this.sessions.delete(session);
+      this.drop(session);
     });
   }
 
-  /** Feeds the commits of the store in. */
+  /**
+   * Feeds the commits of the store in. The affected listeners are evaluated after the commit has answered, a
+   * few milliseconds of work at a time, so that no number of listeners holds up anybody's commit; a listener
+   * still waiting when the next commit affects it is evaluated once, on the latest state.
+   */
   committed(changes: readonly StoredDocument[]): void {
-    const paths = new Set(changes.map((change) => change.path));
-    const collections = new Set(changes.map((change) => collectionOf(change.path)));
-    for (const session of this.sessions) {
-      let authChecked = false;
-      for (const [id, listener] of session.listeners) {
-        const affected =
-          listener.kind === 'document' ? paths.has(listener.path) : collections.has(listener.query.collection);
-        if (!affected) continue;
-        // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
-        if (!authChecked) this.authenticate(session);
-        authChecked = true;
-        this.evaluate(session, id, listener);
-      }
+    for (const listener of this.index.affectedBy(changes)) this.pending.add(listener);
+    if (this.pending.size > 0 && !this.draining) {
+      this.draining = true;
+      setImmediate(() => this.drain());
     }
+  }
+
+  /** Stops evaluating: the store is about to close. */
+  close(): void {
+    this.closed = true;
+    this.pending.clear();
+  }
+
+  private drain(): void {
+    if (this.closed) return;
+    const started = performance.now();
+    const authChecked = new Set<Session>();
+    // Nothing commits during one slice, so listeners of one caller on one target share their reading.
+    const readings = new Map<string, Reading>();
+    for (const listener of this.pending) {
+      this.pending.delete(listener);
+      const { session } = listener;
+      // Stopped since it was queued.
+      if (session.listeners.get(listener.id) !== listener) continue;
+      // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
+      if (!authChecked.has(session)) this.authenticate(session);
+      authChecked.add(session);
+      this.evaluate(listener, readings);
+      if (performance.now() - started > DRAIN_SLICE_MS) break;
+    }
+    if (this.pending.size > 0) setImmediate(() => this.drain());
+    else this.draining = false;
   }
 
   sendToPlayer(playerId: string, push: unknown): boolean {
@@ -110,15 +164,21 @@ export class SocketLiveHub implements LiveHub {
       case 'auth':
         session.token = typeof message.token === 'string' ? message.token : undefined;
         this.authenticate(session);
+        if (session.auth !== null && this.accountSessions(session.auth.uid).length > this.caps.socketsPerAccount) {
+          send(session, { type: 'error', id: null, code: 'resource-exhausted', message: TOO_MANY_ACCOUNT_SOCKETS });
+          session.socket.close(TOO_MANY_SOCKETS, 'Trop de connexions pour ce compte.');
+          this.drop(session);
+          return;
+        }
         // Rights changed: every listener is judged again for the new caller.
-        for (const [listenerId, listener] of session.listeners) this.evaluate(session, listenerId, listener);
+        for (const listener of [...session.listeners.values()]) this.evaluate(listener, new Map());
         return;
       case 'listenDocument':
       case 'listenQuery':
         if (id !== null) this.register(session, id, message);
         return;
       case 'stop':
-        if (id !== null) session.listeners.delete(id);
+        if (id !== null) this.stop(session, id);
         return;
       case 'registerPush':
         this.registerPush(session, id, message);
@@ -160,49 +220,110 @@ export class SocketLiveHub implements LiveHub {
   }
 
   private register(session: Session, id: string, message: ClientMessage): void {
-    if (session.listeners.size >= MAX_LISTENERS_PER_SOCKET && !session.listeners.has(id)) {
-      sendError(session, id, new StoreError('resource-exhausted', "Trop d'écoutes ouvertes sur cette connexion."));
+    const refusal = session.listeners.has(id) ? null : this.listenerRefusal(session);
+    if (refusal !== null) {
+      sendError(session, id, new StoreError('resource-exhausted', refusal));
       return;
     }
-    let listener: Listener;
+    let target: ListenTarget;
     try {
       if (message.type === 'listenDocument') {
         if (typeof message.path !== 'string') throw new StoreError('invalid-argument', 'Chemin de document attendu.');
-        listener = { kind: 'document', path: message.path, lastContent: null };
+        target = { kind: 'document', path: message.path };
       } else {
-        listener = { kind: 'query', query: decodeQuery(message.query), lastContent: null };
+        target = { kind: 'query', query: decodeQuery(message.query) };
       }
     } catch (failure) {
       sendError(session, id, failure);
       return;
     }
+    this.stop(session, id);
+    const listener: Listener = { session, id, target, lastContent: null, heldPaths: new Set(), boundary: null };
     session.listeners.set(id, listener);
-    this.evaluate(session, id, listener);
+    this.index.add(listener);
+    this.evaluate(listener, new Map());
   }
 
-  private evaluate(session: Session, id: string, listener: Listener): void {
-    const caller = { kind: 'user', auth: session.auth } as const;
-    let snapshot: { doc: unknown } | { docs: unknown[] };
-    let content: string;
-    try {
-      if (listener.kind === 'document') {
-        const encoded = encodeStored(this.store.get(caller, listener.path));
-        snapshot = { doc: { exists: encoded.data !== null, ...encoded } };
-        content = JSON.stringify(withoutVersion(encoded));
-      } else {
-        const encoded = this.store.query(caller, listener.query).map(encodeStored);
-        snapshot = { docs: encoded };
-        content = JSON.stringify(encoded.map(withoutVersion));
-      }
-    } catch (failure) {
-      session.listeners.delete(id);
-      sendError(session, id, failure);
+  /** Why one more listener is refused to this session, or null. */
+  private listenerRefusal(session: Session): string | null {
+    if (session.listeners.size >= this.caps.listenersPerSocket) return "Trop d'écoutes ouvertes sur cette connexion.";
+    const held = (sessions: Session[]) => sessions.reduce((sum, other) => sum + other.listeners.size, 0);
+    if (session.auth !== null && held(this.accountSessions(session.auth.uid)) >= this.caps.listenersPerAccount) {
+      return "Trop d'écoutes ouvertes pour ce compte.";
+    }
+    if (held(this.sessionsWhere((other) => other.address === session.address)) >= this.caps.listenersPerAddress) {
+      return "Trop d'écoutes ouvertes depuis cette adresse.";
+    }
+    return null;
+  }
+
+  private accountSessions(uid: string): Session[] {
+    return this.sessionsWhere((other) => other.auth?.uid === uid);
+  }
+
+  private sessionsWhere(test: (session: Session) => boolean): Session[] {
+    return [...this.sessions].filter(test);
+  }
+
+  private stop(session: Session, id: string): void {
+    const listener = session.listeners.get(id);
+    if (listener === undefined) return;
+    session.listeners.delete(id);
+    this.index.delete(listener);
+    this.pending.delete(listener);
+  }
+
+  private drop(session: Session): void {
+    for (const id of [...session.listeners.keys()]) this.stop(session, id);
+    this.sessions.delete(session);
+  }
+
+  /** Listeners of one caller on the same target share one reading per commit. */
+  private evaluate(listener: Listener, readings: Map<string, Reading>): void {
+    const { session } = listener;
+    const key = `${session.auth?.uid ?? ''}\u0000${JSON.stringify(listener.target)}`;
+    let reading = readings.get(key);
+    if (reading === undefined) {
+      reading = this.read(session.auth, listener.target);
+      readings.set(key, reading);
+    }
+    if ('failure' in reading) {
+      this.stop(session, listener.id);
+      sendError(session, listener.id, reading.failure);
       return;
     }
+    listener.heldPaths = reading.paths;
+    listener.boundary = reading.boundary;
     // A write that leaves the result as it was (same fields, or outside the query's page) is not a change.
-    if (content === listener.lastContent) return;
-    listener.lastContent = content;
-    send(session, { type: 'snapshot', id, ...snapshot });
+    if (reading.content === listener.lastContent) return;
+    listener.lastContent = reading.content;
+    send(session, { type: 'snapshot', id: listener.id, ...reading.snapshot });
+  }
+
+  private read(auth: AuthUser | null, target: ListenTarget): Reading {
+    const caller = { kind: 'user', auth } as const;
+    try {
+      if (target.kind === 'document') {
+        const encoded = encodeStored(this.store.get(caller, target.path));
+        return {
+          snapshot: { doc: { exists: encoded.data !== null, ...encoded } },
+          content: JSON.stringify(withoutVersion(encoded)),
+          paths: new Set([target.path]),
+          boundary: null,
+        };
+      }
+      const stored = this.store.query(caller, target.query);
+      const encoded = stored.map(encodeStored);
+      const full = target.query.limit !== undefined && stored.length === target.query.limit;
+      return {
+        snapshot: { docs: encoded },
+        content: JSON.stringify(encoded.map(withoutVersion)),
+        paths: new Set(stored.map((document) => document.path)),
+        boundary: full ? stored[stored.length - 1] : null,
+      };
+    } catch (failure) {
+      return { failure };
+    }
   }
 }
 
@@ -211,7 +332,13 @@ function withoutVersion({ version: _version, ...rest }: ReturnType<typeof encode
 }
 
 function send(session: Session, message: object): void {
-  if (session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify(message));
+  const { socket } = session;
+  if (socket.readyState !== socket.OPEN) return;
+  if (socket.bufferedAmount > MAX_UNREAD_BYTES) {
+    socket.terminate();
+    return;
+  }
+  socket.send(JSON.stringify(message));
 }
 
 function sendError(session: Session, id: string, failure: unknown): void {

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { LIVE_CAPS } from '../../server/live/live-caps';
 import type { DocumentSnapshot } from '../../src/app/store/document-store';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
 import { StoreError } from '../../src/app/store/store-error';
@@ -151,6 +153,66 @@ describe('live listeners', () => {
     alice.transport.close();
     await waitUntil(() => !server.backend.live.sendToPlayer('player-alice', { contents: { fr: 'Privé' } }));
     expect(stolen).toEqual([]);
+  });
+
+  it('caps listeners per socket and per account, and sockets per account, with a clear refusal', async () => {
+    const server = await backend();
+    const first = await client(server.url, 'flood@live.fr');
+    const refusals: Error[] = [];
+    const held: number[] = [];
+    const listenOn = (store: LocalDocumentStore, count: number) => {
+      for (let i = 0; i < count; i++) {
+        store.onQuery(
+          { collection: 'contractTests', where: { field: 'n', op: '==', value: i } },
+          () => held.push(i),
+          (failure) => refusals.push(failure),
+        );
+      }
+    };
+    listenOn(first.store, LIVE_CAPS.listenersPerSocket + 1);
+    await waitUntil(() => held.length + refusals.length === LIVE_CAPS.listenersPerSocket + 1);
+    expect(refusals).toHaveLength(1);
+    expect(refusals[0]).toMatchObject({
+      code: 'resource-exhausted',
+      message: "Trop d'écoutes ouvertes sur cette connexion.",
+    });
+
+    const sockets = LIVE_CAPS.listenersPerAccount / LIVE_CAPS.listenersPerSocket;
+    for (let i = 1; i <= sockets; i++) {
+      const next = await signedInClient(server.url, 'flood@live.fr', { existing: true });
+      cleanups.push(() => next.transport.close());
+      listenOn(next.store, LIVE_CAPS.listenersPerSocket);
+    }
+    const asked = (sockets + 1) * LIVE_CAPS.listenersPerSocket + 1;
+    await waitUntil(() => held.length + refusals.length === asked);
+    expect(held).toHaveLength(LIVE_CAPS.listenersPerAccount);
+    expect(refusals.at(-1)).toMatchObject({
+      code: 'resource-exhausted',
+      message: "Trop d'écoutes ouvertes pour ce compte.",
+    });
+
+    // Another account still listens.
+    const other = await client(server.url, 'calme@live.fr');
+    const snapshots: DocumentSnapshot[][] = [];
+    other.store.onQuery({ collection: 'contractTests' }, (docs) => snapshots.push(docs));
+    await waitUntil(() => snapshots.length === 1);
+
+    // One socket past the account's cap is told why and closed.
+    const extra: { code: number; messages: string[] }[] = [];
+    for (let i = sockets + 1; i <= LIVE_CAPS.socketsPerAccount; i++) {
+      const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/ws`);
+      const seen = { code: 0, messages: [] as string[] };
+      extra.push(seen);
+      socket.on('message', (data: Buffer) => seen.messages.push(String(data)));
+      socket.on('close', (code: number) => (seen.code = code));
+      socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: first.token })));
+      cleanups.push(() => socket.terminate());
+    }
+    await waitUntil(() => extra.some((seen) => seen.code !== 0));
+    const closed = extra.filter((seen) => seen.code !== 0);
+    expect(closed).toHaveLength(1);
+    expect(closed[0].code).toBe(1008);
+    expect(JSON.parse(closed[0].messages[0])).toMatchObject({ type: 'error', code: 'resource-exhausted' });
   });
 });
 

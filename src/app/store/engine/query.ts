@@ -82,6 +82,24 @@ function matchesFilter(fieldValue: Value | undefined, where: NonNullable<Query['
   }
 }
 
+/**
+ * Whether a document can be in the results of `query`, leaving its order, cursor and limit aside: it passes the
+ * filter and holds every sort field. Live listeners use it to skip commits that cannot touch their result.
+ */
+export function canMatchQuery(data: DocumentData | null, query: Query): boolean {
+  if (data === null) return false;
+  if (query.where !== undefined && !matchesFilter(getField(data, splitFieldPath(query.where.field)), query.where)) {
+    return false;
+  }
+  return sortFieldsOf(query).every((field) => getField(data, splitFieldPath(field)) !== undefined);
+}
+
+/** Whether `a` comes before `b` in the order of `query`; both must pass its filter. */
+export function sortsBefore(a: QueryableDocument, b: QueryableDocument, query: Query): boolean {
+  const { limit: _limit, startAfter: _cursor, ...order } = query;
+  return runQuery([b, a], order)[0] === a;
+}
+
 interface SortKey {
   /** The values of the sort fields; a value cursor holds only the first. */
   readonly values: readonly Value[];

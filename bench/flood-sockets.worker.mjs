@@ -1,0 +1,41 @@
+// The flooding client of the listener-flood benchmark, in its own thread so that receiving its snapshots does not
+// slow down the measured client: sockets that sign in, ask for listeners, and read only the head of each answer.
+import { parentPort, workerData } from 'node:worker_threads';
+import { WebSocket } from 'ws';
+
+const { url, accounts, socketsPerAccount, queries } = workerData;
+const outcome = { held: 0, refused: 0, socketsRefused: 0 };
+const sockets = [];
+
+function floodSocket(token) {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
+    sockets.push(socket);
+    const answered = new Set();
+    socket.on('message', (data) => {
+      const head = /^\{"type":"(\w+)","id":"?([^",]*)/.exec(data.subarray(0, 80).toString());
+      if (head === null || answered.has(head[2])) return;
+      answered.add(head[2]);
+      if (head[1] === 'snapshot') outcome.held++;
+      else outcome.refused++;
+      if (answered.size === queries.length) resolve();
+    });
+    socket.on('close', () => {
+      if (answered.size < queries.length) outcome.socketsRefused++;
+      resolve();
+    });
+    socket.on('open', () => {
+      socket.send(JSON.stringify({ type: 'auth', token }));
+      queries.forEach((query, id) => socket.send(JSON.stringify({ type: 'listenQuery', id: String(id), query })));
+    });
+  });
+}
+
+for (const token of accounts) {
+  for (let i = 0; i < socketsPerAccount; i++) await floodSocket(token);
+}
+parentPort.postMessage(outcome);
+parentPort.on('message', () => {
+  for (const socket of sockets) socket.terminate();
+  parentPort.close();
+});
