@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PublicationCommentairesPage } from './publication-commentaires.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Commentaires', fallback: 'tabs/tab1' } },
-    ]),
-  ],
+  imports: [PublicationCommentairesPage, RouterModule.forChild([{ path: '', component: PublicationCommentairesPage }])],
 })
 export class PublicationCommentairesPageModule {}

@@ -1,0 +1,247 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  type InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, ellipsisHorizontal, checkmarkCircle } from 'ionicons/icons';
+import { AuthentificationService } from '../../../shell/authentification.service';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { RefreshService } from '../../../shell/feedback/refresh.service';
+import { DateRelativePipe } from '../../../shell/date-relative.pipe';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { Timestamp } from '../../../store/timestamp';
+import { CLOCK } from '../../../store/tokens';
+import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../../users/user.model';
+import { UsersService } from '../../../users/users.service';
+import type { CommentaireRecord } from '../../commentaire.model';
+import type { PublicationRecord } from '../../publication.model';
+import { PublicationService } from '../../publication.service';
+
+/** One publication's text and its comments, newest first, with answers and a field to write one. */
+@Component({
+  selector: 'app-publication-commentaires',
+  templateUrl: './publication-commentaires.page.html',
+  styleUrl: './publication-commentaires.page.scss',
+  imports: [
+    FormsModule,
+    DateRelativePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonIcon,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    IonTextarea,
+  ],
+})
+export class PublicationCommentairesPage {
+  readonly publicationService = inject(PublicationService);
+  private readonly usersService = inject(UsersService);
+  private readonly auth = inject(AuthentificationService);
+  private readonly refreshService = inject(RefreshService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly errorService = inject(ErrorService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(CLOCK);
+
+  readonly idPublication: string = inject(ActivatedRoute).snapshot.paramMap.get('idPublication') ?? '';
+  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly photoChargement = LOADING_PICTURE;
+  message = '';
+  envoyerMessageDisabled = false;
+  reponseUid: string | null = null;
+  reponseUsername: string | null = null;
+  /** Addresses of the profile pictures that have finished loading. */
+  arrayImgLoaded: string[] = [];
+  timeLastRefresh?: Timestamp;
+  /** Deleted from this screen's sheet: the store has forgotten it, and there is nothing left to load. */
+  publicationSupprimee = false;
+
+  constructor() {
+    addIcons({ close, ellipsisHorizontal, checkmarkCircle });
+    this.charger(false).catch((failure) => this.errorService.managementError(failure, '#75', null, true));
+  }
+
+  get isReady(): boolean {
+    return (
+      this.publicationService.loadedDataCommentaires === this.idPublication &&
+      this.publicationService.loadedDataUnePublication === this.idPublication &&
+      this.usersService.loadedDataMyUser
+    );
+  }
+
+  /** A publication gone from the store loads as a record without date. */
+  get publicationExiste(): boolean {
+    return !!this.publicationService.dataUnePublication.datePublication;
+  }
+
+  get publication(): Partial<PublicationRecord> {
+    return this.publicationService.dataUnePublication;
+  }
+
+  isMonCommentaire(commentaire: CommentaireRecord): boolean {
+    return commentaire.uidExpediteur === this.auth.uidUserActif;
+  }
+
+  /** The three reads do not depend on one another. */
+  private async charger(force: boolean): Promise<void> {
+    await Promise.all([
+      this.publicationService.getDataUnePublication(force, this.idPublication),
+      this.publicationService.getDataCommentaires(this.idPublication, force),
+      this.usersService.getDataMyUser(force),
+    ]);
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      if (await this.refreshService.refreshPage(this.timeLastRefresh)) {
+        await this.charger(true);
+        this.timeLastRefresh = Timestamp.fromDate(this.clock.now());
+      }
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#75', null, true);
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async chargerSuite(event: InfiniteScrollCustomEvent): Promise<void> {
+    try {
+      await this.publicationService.getDataCommentairesInfinite(this.idPublication);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#77', null, true);
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  photoChargee(adresse: string): void {
+    if (!this.arrayImgLoaded.includes(adresse)) this.arrayImgLoaded.push(adresse);
+  }
+
+  voirProfil(uid: string | null | undefined): void {
+    if (uid) void this.nav.navigateForward(`autreprofil/${uid}`);
+  }
+
+  repondre(commentaire: CommentaireRecord): void {
+    this.reponseUid = commentaire.uidExpediteur;
+    this.reponseUsername = commentaire.username;
+  }
+
+  annulerReponse(): void {
+    this.reponseUid = null;
+    this.reponseUsername = null;
+  }
+
+  /** The text is sent as typed, spaces included, and the field empties at once. */
+  async envoyerCommentaire(): Promise<void> {
+    const uidAuteur = this.publication.uidAuteur;
+    if (this.envoyerMessageDisabled || !this.message || !this.isReady || !uidAuteur) return;
+    this.envoyerMessageDisabled = true;
+    const texte = this.message;
+    this.message = '';
+    try {
+      await this.publicationService.setDataUnCommentaire(
+        this.idPublication,
+        texte,
+        uidAuteur,
+        this.reponseUid,
+        this.reponseUsername,
+      );
+      this.annulerReponse();
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#76', null, true);
+    } finally {
+      this.envoyerMessageDisabled = false;
+    }
+  }
+
+  async actionSheetSupprimerCommentaire(commentaire: CommentaireRecord): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Suppression',
+      subHeader: 'Etes-vous sur de vouloir supprimer ce commentaire ?',
+      buttons: [
+        { text: 'Supprimer', role: 'destructive' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    if ((await sheet.onDidDismiss()).role !== 'destructive') return;
+    try {
+      await this.publicationService.deleteDataUnCommentaire(this.idPublication, commentaire.idCommentaire);
+      void this.toastService.toast('Supprimé', 'noir', 'bottom', 300);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#78', null, true);
+    }
+  }
+
+  async actionSheetPublication(): Promise<void> {
+    const record = this.publication as PublicationRecord;
+    const isAuteur = record.uidAuteur === this.auth.uidUserActif;
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: isAuteur ? 'Supprimer' : 'Signaler', role: 'destructive' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    if ((await sheet.onDidDismiss()).role !== 'destructive') return;
+    if (isAuteur) await this.supprimerPublication(record);
+    else this.signalerPublication(record);
+  }
+
+  private async supprimerPublication(record: PublicationRecord): Promise<void> {
+    await this.loadingService.loadingNormal('');
+    let failure: unknown;
+    try {
+      await this.publicationService.deleteDataUnePublication(record);
+    } catch (caught) {
+      failure = caught ?? new Error('Suppression impossible');
+    }
+    // The documents may be gone even when deleting the picture failed afterwards: the store then forgot them.
+    this.publicationSupprimee = this.publicationService.loadedDataUnePublication !== this.idPublication;
+    this.loadingService.loadingDismiss();
+    if (failure === undefined) void this.toastService.toast('Supprimée', 'noir', 'bottom', 300);
+    else await this.errorService.managementError(failure, '#79', null, true);
+  }
+
+  private signalerPublication(record: PublicationRecord): void {
+    try {
+      this.publicationService.updateDataSignalementPublication(record);
+      void this.toastService.toast('Signalée', 'noir', 'bottom', 300);
+    } catch (failure) {
+      void this.errorService.managementError(failure, '#80', null, true);
+    }
+  }
+}
