@@ -93,7 +93,7 @@ test('B comments on A’s publication, A answers, B answers A: each hears once, 
 }) => {
   const a = await creator(page, backOffice);
   const b = await secondCreator(browser, backOffice);
-  const idPublication = await publishAs(backOffice, a, { descriptionPublication: 'La vidéo de A' });
+  const { id: idPublication } = await publishAs(backOffice, a, { descriptionPublication: 'La vidéo de A' });
 
   await openComments(b, backOffice, idPublication);
   await expect(screen(b.page).getByText('La vidéo de A')).toBeVisible();
@@ -145,7 +145,7 @@ test('the 11th comment comes with the scroll; deleting one’s own lowers the ca
   backOffice,
 }) => {
   const me = await creator(page, backOffice);
-  const idPublication = await publishAs(backOffice, me, { descriptionPublication: 'Onze commentaires' });
+  const { id: idPublication } = await publishAs(backOffice, me, { descriptionPublication: 'Onze commentaires' });
   const older = Array.from({ length: 10 }, (_, i) => `Commentaire ${i + 1}`);
   await seedComments(backOffice, idPublication, me, older);
   // The app starts again on the feed, which now holds the publication with its total.
@@ -188,7 +188,9 @@ test('the 11th comment comes with the scroll; deleting one’s own lowers the ca
 
 test('markup in a comment shows as text and runs nothing; line breaks are kept', async ({ page, backOffice }) => {
   const me = await creator(page, backOffice);
-  const idPublication = await publishAs(backOffice, me, { descriptionPublication: '<i>Texte</i>\nsur deux lignes' });
+  const { id: idPublication } = await publishAs(backOffice, me, {
+    descriptionPublication: '<i>Texte</i>\nsur deux lignes',
+  });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -202,7 +204,7 @@ test('markup in a comment shows as text and runs nothing; line breaks are kept',
   await expect(comment.getByText('<img src=x onerror=alert(1)>')).toBeVisible();
   await expect(comment.locator('img[src="x"]')).toHaveCount(0);
   // The rendered text keeps the line break.
-  expect(await comment.locator('.texte-brut').evaluate((text) => text.innerText)).toBe(
+  expect(await comment.locator('.texte-brut').evaluate((text: HTMLElement) => text.innerText)).toBe(
     '<img src=x onerror=alert(1)>\ndeuxième ligne',
   );
   await page.waitForTimeout(300);
@@ -215,7 +217,7 @@ test('a send to a publication deleted meanwhile reports #76, leaves no comment, 
   consoleErrors,
 }) => {
   const me = await creator(page, backOffice);
-  const idPublication = await publishAs(backOffice, me, { descriptionPublication: 'Bientôt supprimée' });
+  const { id: idPublication } = await publishAs(backOffice, me, { descriptionPublication: 'Bientôt supprimée' });
   await seedComments(backOffice, idPublication, me, ['Premier']);
   await openComments(me, backOffice, idPublication);
   await commentOf(page, 'Premier').getByRole('button', { name: 'Répondre' }).click();
@@ -244,8 +246,8 @@ test('the publication sheet deletes one’s own publication and reports another�
 }) => {
   const me = await creator(page, backOffice);
   const other = await secondCreator(browser, backOffice);
-  const mine = await publishAs(backOffice, me, { descriptionPublication: 'À supprimer' });
-  const theirs = await publishAs(backOffice, other, { descriptionPublication: 'À signaler' });
+  const { id: mine } = await publishAs(backOffice, me, { descriptionPublication: 'À supprimer' });
+  const { id: theirs } = await publishAs(backOffice, other, { descriptionPublication: 'À signaler' });
   await other.page.context().close();
   const sheet = page.locator('ion-action-sheet');
 
