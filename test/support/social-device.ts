@@ -51,7 +51,7 @@ export function socialDevice(world: MemoryWorld, uid: string, options: { clock?:
   const publications = injector.get(PublicationService);
   /** The store the services of this device use. */
   const deviceStore = injector.get(DOCUMENT_STORE);
-  return { users, publications, pushes, vibrations, deviceStore };
+  return { users, publications, pushes, vibrations, deviceStore, injector };
 }
 
 /** The documents an account has from registration on, written straight into the store. */

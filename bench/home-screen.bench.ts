@@ -1,0 +1,181 @@
+// The screen and its services are compiled just in time here, as in the unit tests.
+import '@angular/compiler';
+import { Injector, NgZone, runInInjectionContext } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { pathToFileURL } from 'node:url';
+import { PubliciteService } from '../src/app/publications/publicite.service';
+import { AccueilPage } from '../src/app/publications/screens/accueil/accueil.page';
+import { BrowserService } from '../src/app/shell/feedback/browser.service';
+import { ErrorService } from '../src/app/shell/feedback/error.service';
+import { ToastService } from '../src/app/shell/feedback/toast.service';
+import { MAX_WRITES_PER_COMMIT, type WriteBatch } from '../src/app/store/document-store';
+import { MemoryWorld } from '../src/app/store/memory/memory-world';
+import { shardIds } from '../src/app/store/sharded-counter';
+import { Timestamp } from '../src/app/store/timestamp';
+import { SeededRandom } from '../server/seed/seeded-random';
+import { seedAccount, socialDevice } from '../test/support/social-device';
+
+const FOLLOWED = 50;
+const LATENCY_MS = 40;
+const ROUNDS = 7;
+const PUBLICATIONS_PER_AUTHOR = 3;
+
+/**
+ * The first load of the home screen for a user following 50 accounts, with a store latency of 40 ms: the screen
+ * as built (the feed, the sponsored post, the discovery list and the user's record together, the featured profile
+ * after the user's record) against the same five loads made one after another, in the same run and on the same
+ * world, taking turns at going first; the median of several rounds. "First card" is the moment the placeholder
+ * gives way to the feed; the reads are every document the load reads, count filling included.
+ */
+export async function run(): Promise<void> {
+  const world = new MemoryWorld({ latencyMs: LATENCY_MS });
+  await seedWorld(world);
+  // A first round, not shown: code loading and compiling, and the marks the first view writes.
+  await measure(world, 'screen');
+  await measure(world, 'sequential');
+
+  const screen: Measure[] = [];
+  const sequential: Measure[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const sides = round % 2 === 0 ? (['screen', 'sequential'] as const) : (['sequential', 'screen'] as const);
+    for (const side of sides) (side === 'screen' ? screen : sequential).push(await measure(world, side));
+  }
+  const line = (name: string, measures: Measure[]) =>
+    `  ${name} first card ${median(measures, 'firstCardMs').toFixed(0)} ms, all loaded ${median(measures, 'allMs').toFixed(0)} ms, ${measures[0].reads} documents read`;
+  console.log(
+    `home screen, first load, ${FOLLOWED} followed accounts, store latency ${LATENCY_MS} ms, median of ${ROUNDS} rounds`,
+  );
+  console.log(line('one load after another:', sequential));
+  console.log(line('home screen:           ', screen));
+  const sameReads = [...screen, ...sequential].every((measure) => measure.reads === sequential[0].reads);
+  console.log(
+    `  first card ${(median(sequential, 'firstCardMs') / median(screen, 'firstCardMs')).toFixed(1)}x sooner, ` +
+      `all loaded ${(median(sequential, 'allMs') / median(screen, 'allMs')).toFixed(1)}x sooner; read counts identical: ${sameReads}`,
+  );
+}
+
+interface Measure {
+  readonly firstCardMs: number;
+  readonly allMs: number;
+  readonly reads: number;
+}
+
+async function measure(world: MemoryWorld, side: 'screen' | 'sequential'): Promise<Measure> {
+  const device = socialDevice(world, 'me', { random: new SeededRandom(7) });
+  const screenInjector = Injector.create({
+    parent: device.injector,
+    providers: [
+      { provide: NavController, useValue: {} },
+      { provide: ToastService, useValue: {} },
+      { provide: BrowserService, useValue: {} },
+      { provide: ErrorService, useValue: { managementError: async (failure: unknown) => console.error(failure) } },
+      { provide: NgZone, useValue: { run: (work: () => unknown) => work() } },
+    ],
+  });
+  const readsBefore = world.reads;
+  const started = performance.now();
+  let firstCardMs: number;
+  if (side === 'screen') {
+    const page = runInInjectionContext(screenInjector, () => new AccueilPage());
+    firstCardMs = await timeUntil(() => page.isLoaded, started);
+    await timeUntil(() => device.users.loadedDataRandomMisEnAvant, started);
+  } else {
+    const publicite = device.injector.get(PubliciteService);
+    await device.publications.getDataPublicationsAccueil(false);
+    await publicite.getdataPublicite();
+    await device.users.getDataMyUser(false);
+    await device.publications.getDataPublicationsRecherche(false);
+    firstCardMs = performance.now() - started;
+    await device.users.getRandomMisEnAvant(false);
+    // The screen counts its view after the load.
+    await publicite.updateDataPubliciteIncrementVues('me');
+  }
+  const allMs = performance.now() - started;
+  // Count filling and the writes after the load end before the reads are counted.
+  await new Promise((resolve) => setTimeout(resolve, 6 * LATENCY_MS));
+  return { firstCardMs, allMs, reads: world.reads - readsBefore };
+}
+
+/** Milliseconds from `started` until `done` holds, checked every millisecond. */
+function timeUntil(done: () => boolean, started: number): Promise<number> {
+  return new Promise((resolve) => {
+    const check = setInterval(() => {
+      if (!done()) return;
+      clearInterval(check);
+      resolve(performance.now() - started);
+    }, 1);
+  });
+}
+
+function median(measures: readonly Measure[], field: 'firstCardMs' | 'allMs'): number {
+  const sorted = measures.map((measure) => measure[field]).sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function seedWorld(world: MemoryWorld): Promise<void> {
+  const store = world.client().store;
+  const followed = Array.from({ length: FOLLOWED }, (_, i) => `creator${String(i).padStart(3, '0')}`);
+  const authors = ['me', ...followed];
+  for (const author of authors) await seedAccount(store, author);
+  await store.set('users/me/listeAbonnements/liste', { arrayAbonnements: followed });
+  // One featured profile whose random key is above any drawn key: every pick finds it with its first query.
+  await store.set(`miseEnAvant/${followed[0]}`, {
+    dateFin: Timestamp.fromMillis(Date.now() + 86_400_000),
+    idRandom: 'z'.repeat(21),
+  });
+  await seedSponsoredPost(store.batch()).commit();
+
+  const writes: ((batch: WriteBatch) => void)[] = [];
+  authors.forEach((author, index) => {
+    for (let n = 0; n < PUBLICATIONS_PER_AUTHOR; n++) {
+      const id = `${author}-${n}`;
+      const photo = n === 0 ? `https://photos.test/${id}` : null;
+      writes.push((batch) =>
+        batch.set(`publications/${id}`, {
+          photoPublication: photo,
+          descriptionPublication: `publication ${n} de ${author}`,
+          datePublication: Timestamp.fromMillis(1_700_000_000_000 + index * 1000 + n),
+          lienPublication: null,
+          photoProfilAuteur: null,
+          usernameAuteur: author,
+          uidAuteur: author,
+          isPhotoPublicationAdded: photo !== null,
+          isCreateurPro: true,
+        }),
+      );
+      for (const counter of ['nbLikes', 'nbCommentaires']) {
+        for (const shard of shardIds()) {
+          writes.push((batch) => batch.set(`publications/${id}/${counter}/${shard}`, { count: 0 }));
+        }
+      }
+    }
+  });
+  // A commit holds at most MAX_WRITES_PER_COMMIT writes, as in production.
+  for (let first = 0; first < writes.length; first += MAX_WRITES_PER_COMMIT) {
+    const batch = store.batch();
+    for (const write of writes.slice(first, first + MAX_WRITES_PER_COMMIT)) write(batch);
+    await batch.commit();
+  }
+}
+
+function seedSponsoredPost(batch: WriteBatch): WriteBatch {
+  batch.set('publicite/basique', {
+    lien: 'https://marque.test',
+    username: 'Marque',
+    photoProfil: null,
+    urlPhoto: 'https://photos.test/pub',
+    description: 'Promo',
+  });
+  for (const [counter, shards] of [
+    ['nbVues', 10],
+    ['nbVuesUnique', 10],
+    ['nbClics', 5],
+    ['nbClicsUnique', 5],
+  ] as const) {
+    for (const shard of shardIds(shards)) batch.set(`publicite/basique/${counter}/${shard}`, { count: 0 });
+  }
+  return batch;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
