@@ -5,10 +5,10 @@ import {
   createdInCommit,
   deltaOf,
   hasExactKeys,
-  is,
   isOwner,
   isPathOwner,
   isSignedIn,
+  textOfLength,
   uidOf,
 } from './predicates';
 import { FIVE_SHARDS } from './publications';
@@ -30,8 +30,13 @@ function raisesShard(shards: RegExp, mark: string | null) {
   };
 }
 
+/** A user name is at most 30 characters; the mark copies the signed-in user's. */
 function marks(request: DocumentRequest, { uid }: Params): boolean {
-  return isOwner(request, uid) && hasExactKeys(request.after, ['username']) && is.string(request.after!['username']);
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(request.after, ['username']) &&
+    textOfLength(request.after!['username'], 0, 30)
+  );
 }
 
 /** The post and its shards are the back office's; clients read the post and count views and clicks. */

@@ -537,6 +537,11 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ['feature another user', 'alice', [set('miseEnAvant/bob', { dateFin: NOW, idRandom: 'a' })]],
   ['record a visit in another user’s name', 'alice', visit('carol', 'bob', false)],
   ['count a unique view twice', 'alice', [update('publicite/basique/nbVuesUnique/0', { count: increment(1) })]],
+  [
+    'mark oneself as a viewer under an oversized name',
+    'alice',
+    [set('publicite/basique/vues/alice', { username: 'a'.repeat(31) })],
+  ],
   ['count a click on a sixth shard', 'alice', [set('publicite/basique/nbClics/5', { count: increment(1) }, true)]],
   [
     'notify an answered author of a comment too',
