@@ -32,6 +32,7 @@ test('my profile shows the stored counts and, with only Instagram and TikTok, th
   ]);
   await expect(profil(page).locator('.description-liens')).toHaveText('Instagram | Tiktok');
   await expect(page.locator('app-profil ion-title')).toContainText('jade.deco');
+  await expect(profil(page).locator('app-publication').first()).toContainText('jade.deco');
   await expectNoSeriousAxeViolations(page, 'app-profil');
 });
 

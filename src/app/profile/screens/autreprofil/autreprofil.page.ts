@@ -8,12 +8,9 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
@@ -21,7 +18,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { PublicationComponent } from '../../../publications/publication/publication.component';
 import { PublicationService } from '../../../publications/publication.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
@@ -31,6 +27,7 @@ import { UsersService } from '../../../users/users.service';
 import { ProfilBadgesComponent } from '../../components/badges/badges.component';
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
 import { ProfilDescriptionComponent } from '../../components/profil-description/profil-description.component';
+import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../desabonnement';
 import { visiteAEnregistrer } from '../../visit-rule';
 
@@ -51,13 +48,10 @@ import { visiteAEnregistrer } from '../../visit-rule';
     IonRefresher,
     IonRefresherContent,
     IonSkeletonText,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ProfilBadgesComponent,
     ProfilCompteursComponent,
     ProfilDescriptionComponent,
-    PublicationComponent,
+    ProfilPublicationsComponent,
   ],
 })
 export class AutreprofilPage implements ViewWillEnter {

@@ -6,11 +6,8 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   NavController,
@@ -20,7 +17,6 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward, menuOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { PublicationComponent } from '../../../publications/publication/publication.component';
 import { PublicationService } from '../../../publications/publication.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
@@ -35,6 +31,7 @@ import { UsersService } from '../../../users/users.service';
 import { ProfilBadgesComponent } from '../../components/badges/badges.component';
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
 import { ProfilDescriptionComponent } from '../../components/profil-description/profil-description.component';
+import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
 import { aDescription } from '../../social-links';
 
 /** Size the picked picture is scaled to before cropping. */
@@ -58,13 +55,10 @@ const PICKER_UNAVAILABLE = new Set(['UNAVAILABLE', 'UNIMPLEMENTED']);
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ProfilBadgesComponent,
     ProfilCompteursComponent,
     ProfilDescriptionComponent,
-    PublicationComponent,
+    ProfilPublicationsComponent,
   ],
 })
 export class ProfilPage implements ViewDidEnter, ViewWillLeave {
