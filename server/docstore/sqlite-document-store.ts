@@ -9,8 +9,7 @@ import {
 } from '../../src/app/store/engine/paths';
 import { runQuery } from '../../src/app/store/engine/query';
 import { decodeData, encodeData } from '../../src/app/store/engine/wire';
-import { MAX_WRITES_PER_COMMIT } from '../../src/app/store/document-store';
-import type { ReadPrecondition, WriteOp } from '../../src/app/store/engine/write-op';
+import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../../src/app/store/engine/write-op';
 import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
@@ -90,12 +89,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
   }
 
   commit(caller: StoreCaller, writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw new StoreError(
-        'invalid-argument',
-        `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`,
-      );
-    }
+    refuseOversizedCommit(writes.length);
     for (const write of writes) validateDocumentPath(write.path);
     for (const precondition of preconditions) validateDocumentPath(precondition.path);
     if (writes.length === 0) return;

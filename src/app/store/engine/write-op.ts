@@ -1,4 +1,12 @@
-import type { DocumentData } from '../document-store';
+import { type DocumentData, MAX_WRITES_PER_COMMIT } from '../document-store';
+import { StoreError } from '../store-error';
+
+/** Refuses a commit of more writes than a batch or transaction may hold, before anything is written. */
+export function refuseOversizedCommit(writeCount: number): void {
+  if (writeCount > MAX_WRITES_PER_COMMIT) {
+    throw new StoreError('invalid-argument', `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`);
+  }
+}
 
 /** One queued write of a batch or a transaction, as the engine applies it and the wire carries it. */
 export type WriteOp =

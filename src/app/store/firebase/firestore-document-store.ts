@@ -32,10 +32,11 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../document-store';
+import { refuseOversizedCommit } from '../engine/write-op';
 import { freshId } from '../fresh-id';
 import { refusedListener } from '../refused-listener';
 import { fromFirestoreData, toFirestoreData, toFirestoreValue } from './firestore-values';
-import { asStoreFailure, storeCall } from './store-failure';
+import { asStoreFailure, storeCall, transactionFailure } from './store-failure';
 
 /** The document store on Cloud Firestore. */
 export class FirestoreDocumentStore implements DocumentStore {
@@ -106,16 +107,21 @@ export class FirestoreDocumentStore implements DocumentStore {
     };
   }
 
-  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
-    return storeCall(() =>
-      runTransaction(
+  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    try {
+      return await runTransaction(
         this.db,
-        (sdkTransaction) => body(new FirestoreTransactionAdapter(this.db, sdkTransaction, this)),
-        {
-          maxAttempts: TRANSACTION_ATTEMPTS,
+        async (sdkTransaction) => {
+          const transaction = new FirestoreTransactionAdapter(this.db, sdkTransaction, this);
+          const result = await body(transaction);
+          refuseOversizedCommit(transaction.writeCount);
+          return result;
         },
-      ),
-    );
+        { maxAttempts: TRANSACTION_ATTEMPTS },
+      );
+    } catch (failure) {
+      throw transactionFailure(failure);
+    }
   }
 
   batch(): WriteBatch {
@@ -171,6 +177,9 @@ interface SdkWriteQueue {
 }
 
 abstract class QueuedWrites<Self> {
+  /** Firestore takes more writes per commit than the contract allows, so the count is kept here. */
+  writeCount = 0;
+
   constructor(
     protected readonly db: Firestore,
     private readonly sdkQueue: SdkWriteQueue,
@@ -180,16 +189,19 @@ abstract class QueuedWrites<Self> {
 
   set(path: string, data: DocumentData, options?: SetOptions): Self {
     this.sdkQueue.set(doc(this.db, path), toFirestoreData(data), { merge: options?.merge === true });
+    this.writeCount += 1;
     return this.self();
   }
 
   update(path: string, data: DocumentData): Self {
     this.sdkQueue.update(doc(this.db, path), toFirestoreData(data));
+    this.writeCount += 1;
     return this.self();
   }
 
   delete(path: string): Self {
     this.sdkQueue.delete(doc(this.db, path));
+    this.writeCount += 1;
     return this.self();
   }
 }
@@ -225,6 +237,9 @@ class FirestoreBatchAdapter extends QueuedWrites<WriteBatch> implements WriteBat
   }
 
   commit(): Promise<void> {
-    return storeCall(() => this.sdk.commit());
+    return storeCall(async () => {
+      refuseOversizedCommit(this.writeCount);
+      await this.sdk.commit();
+    });
   }
 }

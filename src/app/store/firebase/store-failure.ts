@@ -53,3 +53,15 @@ export async function storeCall<T>(call: () => Promise<T>): Promise<T> {
     throw asStoreFailure(failure);
   }
 }
+
+/**
+ * A transaction's failure as the contract's StoreError. The SDK checks the versions it read when it commits and,
+ * after its last attempt, hands over the stale-read refusal as `failed-precondition` (or `aborted` from a
+ * contended server): both are the contract's conflict.
+ */
+export function transactionFailure(failure: unknown): unknown {
+  if (failure instanceof FirebaseError && (failure.code === 'failed-precondition' || failure.code === 'aborted')) {
+    return new StoreError('aborted', failure.message);
+  }
+  return asStoreFailure(failure);
+}

@@ -4,8 +4,7 @@ import { applyWrites } from '../engine/apply-write';
 import { validateDocumentPath } from '../engine/paths';
 import { runQuery } from '../engine/query';
 import { cloneData } from '../engine/values';
-import { MAX_WRITES_PER_COMMIT } from '../document-store';
-import type { ReadPrecondition, WriteOp } from '../engine/write-op';
+import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../engine/write-op';
 import { StoreError } from '../store-error';
 import { MemoryDocumentStore } from './memory-document-store';
 import { MemoryFileStore } from './memory-file-store';
@@ -114,12 +113,7 @@ export class MemoryWorld {
    * (version 0: it was missing). Watchers run synchronously after, in commit order.
    */
   commit(writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw new StoreError(
-        'invalid-argument',
-        `Une écriture groupée est limitée à ${MAX_WRITES_PER_COMMIT} opérations.`,
-      );
-    }
+    refuseOversizedCommit(writes.length);
     for (const { path, version } of preconditions) {
       if ((this.documents.get(path)?.version ?? 0) !== version) {
         throw new StoreError('aborted', 'Le document a changé pendant la transaction.');

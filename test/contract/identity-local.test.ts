@@ -1,0 +1,30 @@
+import type { KeyValueStorage } from '../../src/app/store/local/key-value-storage';
+import { LocalIdentityProvider } from '../../src/app/store/local/local-identity-provider';
+import { LocalTransport } from '../../src/app/store/local/transport';
+import { startBackend } from '../server/start-backend';
+import { describeIdentityProviderContract } from './identity-provider-contract';
+
+function deviceStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+    removeItem: (key) => void values.delete(key),
+  };
+}
+
+describeIdentityProviderContract('local binding against the backend', async () => {
+  const server = await startBackend();
+  const transports: LocalTransport[] = [];
+  return {
+    open() {
+      const transport = new LocalTransport(server.url);
+      transports.push(transport);
+      return new LocalIdentityProvider(transport, deviceStorage());
+    },
+    async close() {
+      for (const transport of transports) transport.close();
+      await server.close();
+    },
+  };
+});

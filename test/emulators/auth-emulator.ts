@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { announced } from './firestore-emulator';
+import { freePort } from './free-port';
+
+/**
+ * The Auth emulator of firebase-tools (it needs no Java), one process per test file. Its own ports and the
+ * emulator hub's are all taken free, in a config of its own, so parallel suites never collide.
+ */
+export interface AuthEmulator {
+  /** `http://127.0.0.1:port`, as the SDK's `connectAuthEmulator` takes it. */
+  readonly url: string;
+  readonly projectId: string;
+  stop(): Promise<void>;
+}
+
+const FIREBASE_CLI = resolve('node_modules/.bin/firebase');
+const STOP_GRACE_MS = 5_000;
+
+export async function startAuthEmulator(projectId = 'demo-colvane-identity'): Promise<AuthEmulator> {
+  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const folder = mkdtempSync(join(tmpdir(), 'colvane-auth-emulator-'));
+  const config = join(folder, 'firebase.json');
+  const at = (port: number) => ({ host: '127.0.0.1', port });
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: at(auth),
+        hub: at(hub),
+        logging: at(logging),
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const child = spawn(FIREBASE_CLI, ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config], {
+    cwd: folder,
+    env: { ...process.env, CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  await announced(child, /All emulators ready/);
+  return {
+    url: `http://127.0.0.1:${auth}`,
+    projectId,
+    async stop() {
+      process.removeListener('exit', killOnExit);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGINT');
+        const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+        await exited;
+        clearTimeout(timer);
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
