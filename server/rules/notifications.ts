@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentData, Value } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import { messagesSentTo } from './conversations';
@@ -11,7 +11,6 @@ import {
   deltaOf,
   hasExactKeys,
   is,
-  isCreated,
   isOwner,
   isPathOwner,
   isSignedIn,
@@ -77,12 +76,16 @@ function publicationIn(url: unknown, prefix: string): string | null {
     : null;
 }
 
-/** The comment the caller creates under the publication in this commit. */
-function newComment(request: DocumentRequest, idPublication: string, me: string): DocumentData | null {
-  const created = writesIn(request, `publications/${idPublication}/commentaires`).filter(
-    (doc) => isCreated(doc) && doc.after!['uidExpediteur'] === me,
-  );
-  return created.length === 1 ? created[0].after : null;
+/** The comment `idCommentaire` when the caller creates it under the publication in this commit. */
+function newComment(request: DocumentRequest, idPublication: string, idCommentaire: string, me: string) {
+  const path = `publications/${idPublication}/commentaires/${idCommentaire}`;
+  const comment = request.getAfter(path);
+  return createdInCommit(request, path) && comment!['uidExpediteur'] === me ? comment : null;
+}
+
+/** The sender's name and picture, as the document that justifies the notification carries them. */
+function signedAs(data: DocumentData, username: Value | undefined, photo: Value | undefined): boolean {
+  return data['titre'] === username && data['photoProfil'] === photo;
 }
 
 /** One of the kinds another user's action writes, each tied to the action's own document in the same commit. */
@@ -116,11 +119,18 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
 
   const liked = publicationIn(data['urlRedirection'], 'publication-details/');
   if (description === 'aime votre publication') {
-    return liked !== null && authorOf(request, liked) === uid && likeChange(request, liked) === 1;
+    const like = liked === null ? null : request.getAfter(`publications/${liked}/likes/${me}`);
+    return (
+      liked !== null &&
+      authorOf(request, liked) === uid &&
+      likeChange(request, liked) === 1 &&
+      signedAs(data, like!['username'], like!['urlPhoto'])
+    );
   }
+  // A comment's notifications take the comment's id.
   const commented = publicationIn(data['urlRedirection'], 'publication-commentaires/');
-  const comment = commented === null ? null : newComment(request, commented, me);
-  if (comment === null) return false;
+  const comment = commented === null ? null : newComment(request, commented, id, me);
+  if (comment === null || !signedAs(data, comment['username'], comment['photoProfil'])) return false;
   if (description === 'a commenté votre publication') {
     return authorOf(request, commented!) === uid && comment['uidReponse'] !== uid;
   }

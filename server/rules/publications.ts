@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import { shardOfId } from '../../src/app/store/sharded-counter';
 import type { DocumentRequest } from './document-request';
-import type { Check, DocumentRule, Params } from './path-rules';
+import type { DocumentRule, Params } from './path-rules';
 import {
   changedOnly,
   createdInCommit,
@@ -11,7 +11,6 @@ import {
   is,
   isOwner,
   isSignedIn,
-  netCreated,
   textOfLength,
   uidOf,
   writesIn,
@@ -154,32 +153,51 @@ export function likeChange(request: DocumentRequest, idPublication: string): num
   return createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
 }
 
-/** Comments by the caller created minus deleted under the publication by this commit. */
-function ownCommentChange(request: DocumentRequest, idPublication: string): number {
-  const me = uidOf(request);
-  const own = (doc: WrittenDocument) => (doc.after ?? doc.before)?.['uidExpediteur'] === me;
-  return netCreated(writesIn(request, `publications/${idPublication}/commentaires`), own);
+/** +1 when the caller creates the comment in this commit, -1 when they delete their own, else 0. */
+function ownCommentChange(request: DocumentRequest, idPublication: string, idCommentaire: string): number {
+  const path = `publications/${idPublication}/commentaires/${idCommentaire}`;
+  const comment = request.getAfter(path) ?? request.getBefore(path);
+  if (comment?.['uidExpediteur'] !== uidOf(request)) return 0;
+  return createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
 }
 
-/** A publication's shard moves by one, in step with the caller's own documents `change` counts under it. */
-function shardMovesWith(change: (request: DocumentRequest, idPublication: string) => number): Check {
-  return (request, { idPublication, k }) => {
-    const moved = deltaOf(request.before, request.after, 'count');
-    return (
-      FIVE_SHARDS.test(k) &&
-      changedOnly(request.before, request.after, ['count']) &&
-      Math.abs(moved) === 1 &&
-      change(request, idPublication) === moved
-    );
-  };
+/**
+ * A comment moves its own shard, which names it in `idCommentaire` (the witness firestore.rules needs, since a
+ * rule cannot look for the comment among the paths of the commit); nothing else moves a comment shard.
+ */
+function movesCommentShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
+  const { before, after } = request;
+  const idCommentaire = after!['idCommentaire'];
+  const moved = deltaOf(before, after, 'count');
+  return (
+    hasExactKeys(after, ['count', 'idCommentaire']) &&
+    typeof idCommentaire === 'string' &&
+    k === shardOfId(idCommentaire) &&
+    Math.abs(moved) === 1 &&
+    ownCommentChange(request, idPublication, idCommentaire) === moved
+  );
 }
 
-const movesCommentShard = shardMovesWith(ownCommentChange);
+/** The comment's own shard moves by `by` and names it. */
+function commentShardFollows(request: DocumentRequest, idPublication: string, idCommentaire: string, by: number) {
+  const path = `publications/${idPublication}/nbCommentaires/${shardOfId(idCommentaire)}`;
+  return (
+    deltaOf(request.getBefore(path), request.getAfter(path), 'count') === by &&
+    request.getAfter(path)!['idCommentaire'] === idCommentaire
+  );
+}
 
-/** The liker's own shard moves with the like. */
-function movesLikeShard(request: DocumentRequest, params: Params): boolean {
+/** The liker's own shard moves by one with the like or the unlike. */
+function movesLikeShard(request: DocumentRequest, { idPublication, k }: Params): boolean {
   const me = uidOf(request);
-  return me !== null && params['k'] === shardOfId(me) && shardMovesWith(likeChange)(request, params);
+  const moved = deltaOf(request.before, request.after, 'count');
+  return (
+    me !== null &&
+    k === shardOfId(me) &&
+    changedOnly(request.before, request.after, ['count']) &&
+    Math.abs(moved) === 1 &&
+    likeChange(request, idPublication) === moved
+  );
 }
 /**
  * The account shards: born at 0 at registration, then moved only by the liker's own shard, with the like or the
@@ -215,7 +233,7 @@ const COMMENT_FIELDS = [
   'isCreateurPro',
 ];
 
-function createsComment(request: DocumentRequest, { idPublication }: Params): boolean {
+function createsComment(request: DocumentRequest, { idPublication, idCommentaire }: Params): boolean {
   const data = request.after!;
   const me = uidOf(request);
   return (
@@ -230,16 +248,16 @@ function createsComment(request: DocumentRequest, { idPublication }: Params): bo
     is.stringOrNull(data['usernameReponse']) &&
     is.boolean(data['isCreateurPro']) &&
     request.getAfter(`publications/${idPublication}`) !== null &&
-    movedShard(request, `publications/${idPublication}/nbCommentaires`, 1) !== undefined
+    commentShardFollows(request, idPublication, idCommentaire, 1)
   );
 }
 
-function deletesComment(request: DocumentRequest, { idPublication }: Params): boolean {
+function deletesComment(request: DocumentRequest, { idPublication, idCommentaire }: Params): boolean {
   const me = uidOf(request);
   const ownComment =
     me !== null &&
     request.before?.['uidExpediteur'] === me &&
-    movedShard(request, `publications/${idPublication}/nbCommentaires`, -1) !== undefined;
+    commentShardFollows(request, idPublication, idCommentaire, -1);
   return ownComment || childrenClearedByAuthor(request, idPublication);
 }
 

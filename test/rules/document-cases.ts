@@ -225,12 +225,7 @@ export const WRITES: readonly [
   ['author answering a commenter', comment('bob', 'pubBob', 'bob', 'c3', 'carol'), ['bob']],
   ['answer to the publication’s author', comment('alice', 'pubBob', 'bob', 'c4', 'bob'), ['alice']],
   ['answer to oneself', comment('alice', 'pubBob', 'bob', 'c5', 'alice'), ['alice']],
-  [
-    'comment deletion',
-    deleteComment('pubBob', 'comCarol'),
-    ['carol'],
-    { firestoreGap: { ...UNTIED, callers: ['bob'] } },
-  ],
+  ['comment deletion', deleteComment('pubBob', 'comCarol'), ['carol']],
   ['follow again, replacing the earlier notification', follow('alice', 'bob'), ['alice']],
   ['first follow', follow('carol', 'bob'), ['carol']],
   ['unfollow', unfollow('carol', 'alice'), ['carol']],
@@ -400,9 +395,46 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     'lower a comment shard without deleting a comment',
     'alice',
     [update('publications/pubBob/nbCommentaires/0', { count: increment(-1) })],
-    { firestoreGap: UNTIED },
   ],
   ['delete another user’s comment', 'alice', deleteComment('pubBob', 'comCarol')],
+  [
+    'count a comment on another shard than its own',
+    'alice',
+    comment('alice', 'pubBob', 'bob', 'cz').map((w) =>
+      w.path.includes('/nbCommentaires/') ? { ...w, path: w.path.replace(/\d$/, '0') } : w,
+    ),
+  ],
+  [
+    'raise a comment shard naming another user’s comment',
+    'alice',
+    [
+      update(`publications/pubBob/nbCommentaires/${shardOfId('comCarol')}`, {
+        count: increment(1),
+        idCommentaire: 'comCarol',
+      }),
+    ],
+  ],
+  [
+    'notify a comment under another id than the comment’s',
+    'alice',
+    comment('alice', 'pubBob', 'bob', 'c8').map((w) =>
+      w.path === 'users/bob/notifs/c8' ? set('users/bob/notifs/x8', dataOf(w)) : w,
+    ),
+  ],
+  [
+    'sign a comment notification with another name',
+    'alice',
+    comment('alice', 'pubBob', 'bob', 'c8').map((w) =>
+      w.path === 'users/bob/notifs/c8' ? set(w.path, { ...dataOf(w), titre: 'Colvane' }) : w,
+    ),
+  ],
+  [
+    'sign a like notification with another picture',
+    'alice',
+    like('alice', 'pubBob', 'bob').map((w) =>
+      w.path.includes('/notifs/') ? set(w.path, { ...dataOf(w), photoProfil: 'https://pirate.example/x.png' }) : w,
+    ),
+  ],
   [
     'clear the likes of one’s publication beside another write',
     'bob',
@@ -550,7 +582,6 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
       ...comment('alice', 'pubBob', 'bob', 'c6', 'bob'),
       set('users/bob/notifs/cc6', dataOf(comment('alice', 'pubBob', 'bob', 'c7')[2])),
     ],
-    { firestoreGap: UNTIED },
   ],
   [
     'mark the counterpart’s conversation as new without a message',

@@ -133,7 +133,6 @@ export function comment(
   author: string,
   idComment: string,
   answered: string | null = null,
-  k = '1',
 ): WriteOp[] {
   const writes = [
     set(`publications/${id}/commentaires/${idComment}`, {
@@ -146,28 +145,34 @@ export function comment(
       usernameReponse: answered,
       isCreateurPro: true,
     }),
-    update(`publications/${id}/nbCommentaires/${k}`, { count: increment(1) }),
+    update(`publications/${id}/nbCommentaires/${shardOfId(idComment)}`, {
+      count: increment(1),
+      idCommentaire: idComment,
+    }),
   ];
   const url = `publication-commentaires/${id}`;
   if (author !== me && author !== answered) {
     writes.push(
-      set(`users/${author}/notifs/c${idComment}`, notification(me, 'a commenté votre publication', url)),
+      set(`users/${author}/notifs/${idComment}`, notification(me, 'a commenté votre publication', url)),
       bumpNotifs(author),
     );
   }
   if (answered !== null && answered !== me) {
     writes.push(
-      set(`users/${answered}/notifs/r${idComment}`, notification(me, 'a répondu à votre commentaire', url)),
+      set(`users/${answered}/notifs/${idComment}`, notification(me, 'a répondu à votre commentaire', url)),
       bumpNotifs(answered),
     );
   }
   return writes;
 }
 
-export function deleteComment(id: string, idComment: string, k = '4'): WriteOp[] {
+export function deleteComment(id: string, idComment: string): WriteOp[] {
   return [
     remove(`publications/${id}/commentaires/${idComment}`),
-    update(`publications/${id}/nbCommentaires/${k}`, { count: increment(-1) }),
+    update(`publications/${id}/nbCommentaires/${shardOfId(idComment)}`, {
+      count: increment(-1),
+      idCommentaire: idComment,
+    }),
   ];
 }
 

@@ -7,7 +7,7 @@ import { signedInUid } from '../shell/signed-in-uid';
 import { MAX_WRITES_PER_COMMIT, type DocumentSnapshot, type Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
-import { pickShard, readShardedCounter, shardIds, shardOfId } from '../store/sharded-counter';
+import { readShardedCounter, shardIds, shardOfId } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
@@ -620,18 +620,23 @@ export class PublicationService {
     });
     const notifyAuthor = author !== me && author !== answered;
     const notifyAnswered = answered !== null && answered !== me;
+    // The comment's own shard names the comment, and its notifications take its id: the documents the rules
+    // tie the count and the notifications to.
     const batch = this.store
       .batch()
       .set(`publications/${publication}/commentaires/${idCommentaire}`, document)
-      .update(`publications/${publication}/nbCommentaires/${pickShard(this.random)}`, { count: increment(1) });
+      .update(`publications/${publication}/nbCommentaires/${shardOfId(idCommentaire)}`, {
+        count: increment(1),
+        idCommentaire,
+      });
     if (notifyAuthor) {
       batch
-        .set(`users/${author}/notifs/${this.store.newId()}`, notification('a commenté votre publication'))
+        .set(`users/${author}/notifs/${idCommentaire}`, notification('a commenté votre publication'))
         .update(`badges/${author}`, { notifs: increment(1) });
     }
     if (notifyAnswered) {
       batch
-        .set(`users/${answered}/notifs/${this.store.newId()}`, notification('a répondu à votre commentaire'))
+        .set(`users/${answered}/notifs/${idCommentaire}`, notification('a répondu à votre commentaire'))
         .update(`badges/${answered}`, { notifs: increment(1) });
     }
     await batch.commit();
@@ -645,10 +650,14 @@ export class PublicationService {
   /** Deletes one's own comment; the answers to it stay, they only name the user answered. */
   async deleteDataUnCommentaire(idPublication: string, idCommentaire: string): Promise<void> {
     const publication = pathSegment(idPublication);
+    const comment = pathSegment(idCommentaire);
     await this.store
       .batch()
-      .delete(`publications/${publication}/commentaires/${pathSegment(idCommentaire)}`)
-      .update(`publications/${publication}/nbCommentaires/${pickShard(this.random)}`, { count: increment(-1) })
+      .delete(`publications/${publication}/commentaires/${comment}`)
+      .update(`publications/${publication}/nbCommentaires/${shardOfId(comment)}`, {
+        count: increment(-1),
+        idCommentaire: comment,
+      })
       .commit();
     this.shiftNbCommentaires(idPublication, -1);
     if (this.loadedDataCommentaires === idPublication) {
