@@ -1,7 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
-import { expect, test } from '../fixtures';
+import { test as base, expect } from '../fixtures';
 import { getDocument } from '../shell/back-office';
 import {
   conversationScreen,
@@ -16,8 +16,10 @@ import {
   type Creator,
 } from './conversations';
 
+const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
+
 // The build that believes it is the Android app: pushes arrive as toasts whose "Voir" opens their screen.
-test.use({ clientBuild: 'android' });
+base.use({ clientBuild: 'android' });
 
 /** Two creators on two phones; A is the test's own page. */
 async function twoCreators(page: Page, browser: Browser, backOffice: BackOffice, baseURL: string | undefined) {
@@ -26,25 +28,31 @@ async function twoCreators(page: Page, browser: Browser, backOffice: BackOffice,
   return { a, b };
 }
 
+const test = base.extend<{
+  /** A on the test's own page, B on a second phone. */
+  pair: { a: Creator; b: Creator };
+  pushes: { request: APIRequestContext; adminKey: string };
+}>({
+  pair: async ({ page, browser, backOffice, baseURL }, use) =>
+    use(await twoCreators(page, browser, backOffice, baseURL)),
+  pushes: async ({ request, adminKey }, use) => use({ request, adminKey }),
+});
+
 function noErrorsOn(creator: Creator): void {
   expect(creator.errors, `console errors of ${creator.username}`).toEqual([]);
 }
 
 test('A writes to B: the row tops B’s list live with its dot, and B opening it shows " · vu" to A', async ({
-  page,
-  browser,
+  pair: { a, b },
+  pushes,
   backOffice,
-  baseURL,
-  request,
-  adminKey,
 }) => {
-  const { a, b } = await twoCreators(page, browser, backOffice, baseURL);
   await openList(b);
   await expect(listScreen(b.page).getByRole('heading', { name: 'Aucun message' })).toBeVisible();
   await expect(listScreen(b.page).getByText('Vous n’avez reçu aucun message pour le moment.')).toBeVisible();
   await expectNoSeriousAxeViolations(b.page, 'app-listemessage');
 
-  await openConversation(a, b, { request, adminKey }, backOffice);
+  await openConversation(a, b, pushes, backOffice);
   const envoyer = conversationScreen(a.page).getByRole('button', { name: 'Envoyer', exact: true });
   await expect(envoyer).toBeDisabled();
   await conversationScreen(a.page).getByRole('textbox', { name: 'Message' }).fill('   ');
@@ -74,4 +82,204 @@ test('A writes to B: the row tops B’s list live with its dot, and B opening it
   await expect(rowOf(b, a).getByRole('img', { name: 'Nouveau message' })).toHaveCount(0);
   await expect(rowOf(b, a).locator('.apercu')).toHaveCSS('font-weight', '400');
   noErrorsOn(b);
+});
+
+test('a cropped picture and a GIF arrive live; B answers the picture and the banner shows an empty body', async ({
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  await openConversation(a, b, pushes, backOffice);
+  await openConversation(b, a, pushes, backOffice);
+  const screenA = conversationScreen(a.page);
+
+  const chooser = a.page.waitForEvent('filechooser');
+  await screenA.getByRole('button', { name: 'Envoyer une photo' }).click();
+  await (await chooser).setFiles(PICTURE);
+  const valider = a.page.getByRole('button', { name: 'Valider' });
+  await expect(valider).toBeEnabled();
+  await valider.click();
+  await expect(screenA.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
+  await screenA.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(screenA.getByRole('img', { name: 'Photo à envoyer' })).toHaveCount(0);
+
+  const photoOnB = messageRows(b).first().getByRole('img', { name: 'Photo envoyée' });
+  await expect(photoOnB).toBeVisible();
+  await expect(photoOnB).toHaveAttribute('src', /\/files\/download\//);
+  // Cropped to a height of 375 at most (this picture is smaller and is not enlarged).
+  await expect.poll(() => photoOnB.evaluate((image: HTMLImageElement) => image.naturalHeight)).toBeGreaterThan(0);
+  expect(await photoOnB.evaluate((image: HTMLImageElement) => image.naturalHeight)).toBeLessThanOrEqual(375);
+
+  await screenA.getByRole('button', { name: 'Envoyer un GIF' }).click();
+  await expect(screenA.getByRole('searchbox', { name: 'Rechercher dans Giphy' })).toBeVisible();
+  await expect(screenA.getByRole('img', { name: 'Powered by GIPHY' })).toBeVisible();
+  const gifs = screenA.getByRole('list', { name: 'GIF' }).getByRole('button');
+  await expect(gifs).toHaveCount(12);
+  await expectNoSeriousAxeViolations(a.page, 'app-listemessage-uneconversation');
+  await gifs.first().click();
+  await expect(screenA.getByRole('list', { name: 'GIF' })).toHaveCount(0);
+  await expect(messageRows(b).nth(1).getByRole('img', { name: 'GIF envoyé' })).toHaveAttribute(
+    'src',
+    /\/v1\/gifs\/media\/coeur\.gif$/,
+  );
+
+  // B answers the picture: the banner names A and has an empty body line; the quote reads "Pièce jointe".
+  await photoOnB.click();
+  const sheet = b.page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(['Supprimer pour vous', 'Répondre', 'Afficher', 'Annuler']);
+  await expectNoSeriousAxeViolations(b.page, 'ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Répondre' }).click();
+  const banner = conversationScreen(b.page).locator('.reponse');
+  await expect(banner.locator('.reponse-titre')).toHaveText(`Réponse à ${a.username}`);
+  await expect(banner.locator('.reponse-corps')).toHaveText('');
+  await writeMessage(b, 'Superbe !');
+  await expect(banner).toHaveCount(0);
+
+  const answerOnA = messageRows(a).nth(2);
+  await expect(answerOnA.locator('.citation-entete')).toHaveText(`${b.username} vous a répondu`);
+  await expect(answerOnA.locator('.citation-corps')).toHaveText('Pièce jointe');
+  await expect(answerOnA.locator('.bulle')).toHaveText('Superbe !');
+  await expect(messageRows(b).nth(2).locator('.citation-entete')).toHaveText(`Vous avez répondu à ${a.username}`);
+  noErrorsOn(b);
+});
+
+test('A deletes for everybody: B reads the removal; B removes the conversation and A’s next message brings it back whole', async ({
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  await openConversation(a, b, pushes, backOffice);
+  await writeMessage(a, 'Premier message');
+  await expect(messageRows(a)).toHaveCount(1);
+  await writeMessage(a, 'Message à retirer');
+  await expect(messageRows(a)).toHaveCount(2);
+  await openList(b);
+  await expect(rowOf(b, a).locator('.apercu')).toHaveText('Message à retirer');
+
+  await messageRows(a).nth(1).locator('.bulle').click();
+  const sheet = a.page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Supprimer pour tout le monde',
+    'Supprimer pour vous',
+    'Répondre',
+    'Copier',
+    'Annuler',
+  ]);
+  await sheet.getByRole('button', { name: 'Supprimer pour tout le monde' }).click();
+  await expect(messageRows(a).nth(1).locator('.bulle-retiree')).toHaveText('Vous avez retiré un message');
+  await expect(rowOf(b, a).locator('.apercu')).toHaveText(`${a.username} a retiré un message`);
+  await expect(rowOf(b, a).getByRole('img', { name: 'Nouveau message' })).toBeVisible();
+  // A deleted message offers nothing.
+  await messageRows(a).nth(1).locator('.bulle-retiree').click();
+  await expect(sheet).toHaveCount(0);
+
+  // B slides the row away, cancels once, then removes it.
+  const removeRow = async (confirm: 'Annuler' | 'Retirer') => {
+    const item = rowOf(b, a).locator('ion-item');
+    const box = (await item.boundingBox())!;
+    await b.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await b.page.mouse.down();
+    await b.page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
+    await b.page.mouse.up();
+    await rowOf(b, a).getByRole('button', { name: 'Retirer' }).click();
+    const alert = b.page.locator('ion-alert');
+    await expect(alert.getByText('Retirer la conversation ?', { exact: false })).toBeVisible();
+    await expectNoSeriousAxeViolations(b.page, 'ion-alert');
+    await alert.getByRole('button', { name: confirm }).click();
+    await expect(alert).toHaveCount(0);
+  };
+  await removeRow('Annuler');
+  await expect(rowOf(b, a)).toBeVisible();
+  await removeRow('Retirer');
+  await expect(rowOf(b, a)).toHaveCount(0);
+  await expect(listScreen(b.page).getByRole('heading', { name: 'Aucun message' })).toBeVisible();
+  expect(await getDocument(backOffice, `users/${b.uid}/conversationsInf/${a.uid}`)).toBeNull();
+
+  await writeMessage(a, 'Tu es toujours là ?');
+  await expect(rowOf(b, a).locator('.apercu')).toHaveText('Tu es toujours là ?');
+  await rowOf(b, a).locator('ion-item').click();
+  await expect(messageRows(b)).toHaveCount(3);
+  await expect(messageRows(b).nth(0).locator('.bulle')).toHaveText('Premier message');
+  await expect(messageRows(b).nth(1).locator('.bulle-retiree')).toHaveText(`${a.username} a retiré un message`);
+  await expect(messageRows(b).nth(2).locator('.bulle')).toHaveText('Tu es toujours là ?');
+  noErrorsOn(b);
+});
+
+test('markup in a body runs nothing on either side, in the list, the conversation or the push', async ({
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  const dialogs: string[] = [];
+  for (const creator of [a, b]) creator.page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
+  await openConversation(a, b, pushes, backOffice);
+  await openList(b);
+  const bodies = [
+    '<img src=x onerror=alert(1)>',
+    '<a href="javascript:alert(2)">clic</a>',
+    'javascript:alert(3)',
+    'Mon site : www.colvane.fr',
+  ];
+  for (const [index, body] of bodies.entries()) {
+    await writeMessage(a, body);
+    await expect(messageRows(a)).toHaveCount(index + 1);
+    await expect(rowOf(b, a).locator('.apercu')).toHaveText(body);
+    // The push B gets in the foreground shows the text as typed.
+    await expect(b.page.locator('ion-toast', { hasText: body })).toHaveCount(1);
+  }
+  await rowOf(b, a).locator('ion-item').click();
+  await expect(messageRows(b)).toHaveCount(4);
+  for (const creator of [a, b]) {
+    const rows = messageRows(creator);
+    for (const [index, body] of bodies.entries()) await expect(rows.nth(index).locator('.bulle')).toHaveText(body);
+    await expect(conversationScreen(creator.page).locator('img[src="x"]')).toHaveCount(0);
+    const links = conversationScreen(creator.page).locator('.bulle a');
+    await expect(links).toHaveCount(1);
+    await expect(links).toHaveAttribute('href', 'http://www.colvane.fr');
+    await expect(links).toHaveText('www.colvane.fr');
+    const url = creator.page.url();
+    await rows.nth(2).locator('.bulle').click();
+    await creator.page.locator('ion-action-sheet').getByRole('button', { name: 'Annuler' }).click();
+    expect(creator.page.url()).toBe(url);
+  }
+  expect(dialogs).toEqual([]);
+  noErrorsOn(b);
+});
+
+test('with the list open, a new message moves its row to the top with the dot and the bold preview', async ({
+  page,
+  browser,
+  backOffice,
+  baseURL,
+  pushes,
+}) => {
+  const second = await secondPhone(browser, baseURL!);
+  const third = await secondPhone(browser, baseURL!);
+  const [me, lea, tom] = await Promise.all([
+    creatorIn(page, backOffice),
+    creatorIn(second.page, backOffice, second.errors),
+    creatorIn(third.page, backOffice, third.errors),
+  ]);
+  await openConversation(lea, me, pushes, backOffice);
+  await openConversation(tom, me, pushes, backOffice);
+  await writeMessage(lea, 'Salut, c’est Léa');
+  await expect(messageRows(lea)).toHaveCount(1);
+  await writeMessage(tom, 'Salut, c’est Tom');
+  await expect(messageRows(tom)).toHaveCount(1);
+
+  await openList(me);
+  const names = listScreen(me.page).locator('ion-item-sliding .nom');
+  await expect(names).toHaveText([tom.username, lea.username]);
+  await expect.poll(() => getDocument(backOffice, `badges/${me.uid}`)).toMatchObject({ message: 0 });
+  await rowOf(me, lea).locator('ion-item').click();
+  await me.page.locator('app-listemessage-uneconversation ion-back-button').click();
+  await expect(rowOf(me, lea).getByRole('img', { name: 'Nouveau message' })).toHaveCount(0);
+
+  await writeMessage(lea, 'Tu as vu mon message ?');
+  await expect(names).toHaveText([lea.username, tom.username]);
+  await expect(rowOf(me, lea).getByRole('img', { name: 'Nouveau message' })).toBeVisible();
+  await expect(rowOf(me, lea).locator('.apercu')).toHaveCSS('font-weight', '700');
+  await expect(rowOf(me, lea).locator('.apercu')).toHaveText('Tu as vu mon message ?');
+  noErrorsOn(lea);
+  noErrorsOn(tom);
 });

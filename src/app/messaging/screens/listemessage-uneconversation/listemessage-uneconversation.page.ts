@@ -6,7 +6,6 @@ import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { StatusBar } from '@capacitor/status-bar';
 import {
   ActionSheetController,
   type ActionSheetButton,
@@ -20,7 +19,6 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonSearchbar,
   IonSkeletonText,
   IonSpinner,
   IonTextarea,
@@ -39,7 +37,6 @@ import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { UtilitiesService } from '../../../shell/feedback/utilities.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
-import { PlatformService } from '../../../shell/platform.service';
 import { StorageService } from '../../../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
@@ -84,7 +81,6 @@ const GIF_PAGE_AHEAD = 3;
     IonButton,
     IonIcon,
     IonTextarea,
-    IonSearchbar,
   ],
 })
 export class ListemessageUneconversationPage implements AfterViewChecked, OnDestroy {
@@ -98,7 +94,6 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly utilitiesService = inject(UtilitiesService);
-  private readonly platform = inject(PlatformService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -343,12 +338,13 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     await this.loadingService.loadingNormal('Chargement...');
     try {
       const picked = await this.storageService.getImgBase64(1500, 1500);
+      // The crop tool is a screen of its own over this one: the overlay would cover it.
+      this.loadingService.loadingDismiss();
       const cropped = await this.storageService.cropImage(picked, -1, 375);
       this.isGifOpen = false;
       this.previewPictureToSend = cropped;
     } catch {
-      // A closed picker or crop tool is no failure to report.
-      if (this.platform.isIos() && Capacitor.isNativePlatform()) await StatusBar.show().catch(() => undefined);
+      // A closed picker or crop tool is no failure to report; the picker brings the iOS status bar back itself.
     } finally {
       this.loadingService.loadingDismiss();
     }
@@ -383,7 +379,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     if (kind === 'msg') buttons.push({ text: 'Copier', handler: () => void this.copier(message) });
     if (kind === 'img') buttons.push({ text: 'Afficher', handler: () => void this.afficher(message) });
     buttons.push({ text: 'Annuler', role: 'cancel' });
-    const sheet = await this.actionSheets.create({ buttons });
+    const sheet = await this.actionSheets.create({ buttons, htmlAttributes: { 'aria-label': 'Options du message' } });
     await sheet.present();
   }
 
