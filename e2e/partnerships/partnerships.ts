@@ -80,3 +80,24 @@ export async function closeErrorDialog(page: Page, text: string): Promise<void> 
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toBeHidden();
 }
+
+/**
+ * Releases the refresher of the shown screen as a finished pull does. The pull gesture itself is the UI kit's;
+ * synthetic touches do not reach it in a desktop browser.
+ */
+export async function pullToRefresh(page: Page, selector: string): Promise<void> {
+  await screen(page, selector)
+    .locator('ion-refresher')
+    .evaluate((refresher: HTMLIonRefresherElement) =>
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() }, bubbles: true }),
+      ),
+    );
+}
+
+/** From the profile tab, opens an entry of the menu. */
+export async function openFromMenu(page: Page, entry: 'Solde' | 'Mes partenariats'): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await screen(page, 'app-profil').getByRole('button', { name: 'Menu' }).click();
+  await screen(page, 'app-menu').getByText(entry, { exact: true }).click();
+}

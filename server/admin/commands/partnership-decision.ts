@@ -6,7 +6,7 @@ import { Timestamp } from '../../../src/app/store/timestamp';
 import type { WriteOp } from '../../../src/app/store/engine/write-op';
 import { partnershipNotice } from '../back-office-notices';
 import { CommandError, readThenWrite, remove, set, update, type BackOffice } from '../back-office';
-import { addAmounts, brandCost, roundToCents } from '../../../src/app/partnerships/earnings';
+import { addAmounts, brandCost, creatorShare, roundToCents } from '../../../src/app/partnerships/earnings';
 import { badgePath, notificationWrites } from './notify';
 import { findUser } from './user-lookup';
 
@@ -47,7 +47,7 @@ export async function decidePartnership(
     if (partnership === null) throw new CommandError(`${username} n’a plus de partenariat pour le brief ${idBrief}.`);
     if (partnership['status'] !== 'examination')
       throw new CommandError(`Ce partenariat est déjà décidé (statut « ${String(partnership['status'])} »).`);
-    const montant = decision.status === 'termine' ? earningsOf(partnership, decision.montant) : 0;
+    const montant = decision.status === 'termine' ? earningsOf(partnership, read(brief), decision.montant) : 0;
     const decisionFields: DocumentData =
       decision.status === 'termine'
         ? { status: 'termine', montantRemunerationObtenu: montant }
@@ -90,14 +90,26 @@ export async function decidePartnership(
   return `Partenariat de ${username} sur le brief ${idBrief} : ${done[decision.status]}.`;
 }
 
-function earningsOf(partnership: DocumentData, montant: number | null): number {
+/**
+ * The earnings credited: the amount given, or else what the creator expected. Either must fit in what is left of
+ * the brief's budget, of which the creator gets 60 %.
+ */
+function earningsOf(partnership: DocumentData, brief: DocumentData | null, montant: number | null): number {
   if (partnership['isCaritatif'] === true) {
     if (montant !== null && montant !== 0)
       throw new CommandError('Ce brief est caritatif : aucun montant n’est versé.');
     return 0;
   }
-  if (montant === null || !Number.isFinite(montant) || montant < 0) {
-    throw new CommandError('Indiquez le montant crédité, en euros (par exemple 12.5).');
+  if (montant !== null && (!Number.isFinite(montant) || montant < 0)) {
+    throw new CommandError('Le montant crédité doit être un nombre d’euros positif (par exemple 12.5).');
   }
-  return roundToCents(montant);
+  const earnings = roundToCents(montant ?? Number(partnership['montantRemunerationMax'] ?? 0));
+  const budgetLeft = Number(brief?.['budgetDisponible'] ?? Infinity);
+  if (brief !== null && earnings > creatorShare(budgetLeft)) {
+    throw new CommandError(
+      `Le budget restant du brief (${budgetLeft} €) ne permet de créditer que ${creatorShare(budgetLeft)} € : ` +
+        'indiquez un montant plus petit, ou annulez le partenariat (partenariat annuler).',
+    );
+  }
+  return earnings;
 }

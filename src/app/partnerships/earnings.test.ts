@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAmounts, brandCost, creatorPricePerView, expectedEarnings, roundToCents } from './earnings';
+import { addAmounts, brandCost, creatorPricePerView, creatorShare, expectedEarnings, roundToCents } from './earnings';
 
 describe('creator’s price per view', () => {
   it.each([
@@ -69,4 +69,11 @@ describe('amounts to the cent', () => {
     [10.8, 18],
     [0.01, 0.02],
   ])('%d € earned cost the brand %d €', (earnings, cost) => expect(brandCost(earnings)).toBe(cost));
+
+  it.each([
+    [40, 24],
+    [33.33, 20],
+    [0.025, 0.02],
+    [1200, 720],
+  ])('%d € paid by the brand give the creator %d €', (gross, share) => expect(creatorShare(gross)).toBe(share));
 });

@@ -71,6 +71,11 @@ export function expectedEarnings(brandPrice: number, views: number, budgetLeft: 
   return rounded(times(gross, CREATOR_SHARE), 2);
 }
 
+/** The creator's part of what a brand pays: 60 %, to the cent. */
+export function creatorShare(gross: number): number {
+  return rounded(times(fractionOf(gross), CREATOR_SHARE), 2);
+}
+
 /** What the brand paid for credited earnings: the inverse of the fee, spent from the brief's budget. */
 export function brandCost(earnings: number): number {
   return rounded(times(fractionOf(earnings), { num: CREATOR_SHARE.den, den: CREATOR_SHARE.num }), 2);

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { SoldePage } from './solde.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([{ path: '', component: PlaceholderPage, data: { title: 'Solde', fallback: 'menu' } }]),
-  ],
+  imports: [SoldePage, RouterModule.forChild([{ path: '', component: SoldePage }])],
 })
 export class SoldePageModule {}

@@ -1,0 +1,118 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
+import { ErrorService } from '../../../shell/feedback/error.service';
+import { failureMessage } from '../../../shell/feedback/failure-code';
+import { LoadingService } from '../../../shell/feedback/loading.service';
+import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { UsersService } from '../../../users/users.service';
+import { roundToCents } from '../../earnings';
+import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
+import { PartenariatService } from '../../partenariat.service';
+
+/** A transfer can be asked for from this balance on, in euros. */
+const SOLDE_MINIMUM = 5;
+const RETOUR_PAR_DEFAUT = 'tabs/tab5';
+
+/** What the footer offers for the balance and bank details held. */
+export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
+
+/** The creator's balance of earnings, and the request to have it transferred. */
+@Component({
+  selector: 'app-solde',
+  templateUrl: './solde.page.html',
+  styleUrl: './solde.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonFooter,
+    IonButton,
+  ],
+})
+export class SoldePage {
+  readonly usersService = inject(UsersService);
+  private readonly partenariatService = inject(PartenariatService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavController);
+  private readonly pullToRefresh = new PullToRefresh();
+
+  readonly retourParDefaut = RETOUR_PAR_DEFAUT;
+  /** Set while the request is on its way, so a second tap sends nothing. */
+  private envoiEnCours = false;
+
+  constructor() {
+    this.usersService
+      .getDataMyPaiement(false)
+      .then(() => this.usersService.getDataMyUser(false))
+      .catch(() => undefined);
+  }
+
+  /** The balance as shown: to the cent, without trailing zeros. */
+  get solde(): number {
+    return roundToCents(this.usersService.dataMyPaiement.solde ?? 0);
+  }
+
+  get etat(): EtatVirement {
+    const { iban, virementPending } = this.usersService.dataMyPaiement;
+    if (!this.usersService.loadedDataMyPaiement || this.solde < SOLDE_MINIMUM) return 'aucun';
+    if (virementPending === true) return 'en-cours';
+    return iban ? 'pret' : 'iban-manquant';
+  }
+
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.pullToRefresh.pull(event, '#89', async () => {
+      await Promise.all([this.usersService.getDataMyPaiement(true), this.usersService.getDataMyUser(true)]);
+    });
+  }
+
+  modifierIban(): void {
+    void this.nav.navigateForward('listeparametre-modifieriban');
+  }
+
+  async demanderVirement(): Promise<void> {
+    const iban = this.usersService.dataMyPaiement.iban;
+    if (this.envoiEnCours || this.etat !== 'pret' || !iban) return;
+    this.envoiEnCours = true;
+    await this.loadingService.loadingNormal('Envoi...');
+    try {
+      await this.partenariatService.setDemandeVirement(this.usersService.dataMyUser.username ?? '', iban);
+      this.loadingService.loadingDismiss();
+      void this.toastService.toast('Virement demandé', 'noir', 'bottom', 300);
+      if (!(await this.nav.pop())) await this.nav.navigateBack(RETOUR_PAR_DEFAUT);
+    } catch (failure) {
+      const refus = failureMessage(failure) === VIREMENT_DEJA_EN_COURS;
+      await this.errorService.managementError(
+        failure,
+        refus ? CODE_ATTENDU : '#85',
+        refus ? VIREMENT_DEJA_EN_COURS : null,
+        true,
+      );
+      this.loadingService.loadingDismiss();
+    } finally {
+      this.envoiEnCours = false;
+    }
+  }
+}
