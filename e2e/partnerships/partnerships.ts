@@ -75,7 +75,7 @@ export async function openBrief(page: Page, titre: string): Promise<void> {
 
 /** The error dialog's text, then closes it. */
 export async function closeErrorDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
+  const dialog = page.locator('app-erreur-generale');
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toBeHidden();
