@@ -1,9 +1,21 @@
 import type { Page } from '@playwright/test';
-import { Timestamp } from '../../src/app/store/timestamp';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { getDocument, uidOf } from '../shell/back-office';
-import { cardOf, counterTotal, feedCards, home, publishAs, showSegment, signInDemo } from './home';
+import { environment } from '../../src/environments/environment';
+import { tabButton } from '../shell/accounts';
+import {
+  cardOf,
+  counterTotal,
+  feedCards,
+  home,
+  publishAs,
+  recordOpenedLinks,
+  showSegment,
+  signInDemo,
+  withNewerBuild,
+  withOnlyFeatured,
+} from './home';
 
 test.use({ seedDemoWorld: true });
 
@@ -178,28 +190,85 @@ async function pull(page: Page): Promise<void> {
 }
 
 test('the featured card of one’s own profile has no buttons', async ({ page, backOffice }) => {
-  const lea = await uidOf(backOffice, 'lea.martin');
-  const featured = await backOffice.query({ collection: 'miseEnAvant' });
-  // Lea alone is featured for this test; the others come back after it.
-  await backOffice.commit([
-    ...featured.map(({ path }) => ({ kind: 'delete' as const, path })),
-    {
-      kind: 'set',
-      path: `miseEnAvant/${lea}`,
-      data: { dateFin: Timestamp.fromMillis(Date.now() + 3_600_000), idRandom: 'M' },
-      merge: false,
-    },
-  ]);
-  try {
+  await withOnlyFeatured(backOffice, await uidOf(backOffice, 'lea.martin'), async () => {
     await signInDemo(page, 'lea');
     const card = home(page).locator('app-profil-mis-en-avant');
     await expect(card.getByText('lea.martin')).toBeVisible();
     await expect(card.getByText('Abonnements')).toBeVisible();
     await expect(card.getByRole('button', { name: /S’abonner|Abonné\(e\)|Écrire/ })).toHaveCount(0);
-  } finally {
-    await backOffice.commit([
-      { kind: 'delete', path: `miseEnAvant/${lea}` },
-      ...featured.map(({ path, data }) => ({ kind: 'set' as const, path, data: data!, merge: false })),
-    ]);
-  }
+  });
+});
+
+test('a double tap on "S’abonner" follows once; "Abonné(e)" asks before unfollowing', async ({ page, backOffice }) => {
+  const lea = await uidOf(backOffice, 'lea.martin');
+  const followed = (await getDocument(backOffice, `users/${lea}/listeAbonnements/liste`))?.[
+    'arrayAbonnements'
+  ] as string[];
+  const candidates = await backOffice.query({ collection: 'usernames' });
+  const stranger = candidates
+    .map(({ data }) => data!['uid'] as string)
+    .find((uid) => uid !== lea && !followed.includes(uid))!;
+  const followers = async () =>
+    (await getDocument(backOffice, `users/${stranger}/infos/nbFollow`))?.['nbFollower'] as number;
+  const before = await followers();
+
+  await withOnlyFeatured(backOffice, stranger, async () => {
+    await signInDemo(page, 'lea');
+    const card = home(page).locator('app-profil-mis-en-avant');
+    await card.getByRole('button', { name: 'S’abonner' }).click({ clickCount: 2, delay: 0 });
+    await expect(card.getByRole('button', { name: 'Abonné(e)' })).toBeVisible();
+    await expect(card.getByText(`${before + 1}Abonnés`)).toBeVisible();
+    await expect.poll(followers).toBe(before + 1);
+    await expect(page.locator('app-erreur-generale')).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Abonné(e)' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Désabonnement')).toBeVisible();
+    await expect(sheet.getByText(/^Êtes-vous sûr de vouloir vous désabonner de .+ \?$/)).toBeVisible();
+    await sheet.getByRole('button', { name: 'Se désabonner' }).click();
+    await expect(card.getByRole('button', { name: 'S’abonner' })).toBeVisible();
+    await expect.poll(followers).toBe(before);
+  });
+});
+
+test('the update card opens the download page of the web site', async ({ page, backOffice }) => {
+  const opened = await recordOpenedLinks(page);
+  await withNewerBuild(backOffice, async () => {
+    await signInDemo(page, 'lea');
+    await home(page)
+      .getByRole('button', { name: /Une nouvelle mise à jour est disponible/ })
+      .click();
+    expect(await opened()).toEqual([`${environment.siteUrl}/telechargement`]);
+  });
+});
+
+test('a tap on the home tab while shown brings the feed back to its top', async ({ page }) => {
+  await signInDemo(page, 'lea');
+  const content = home(page).locator('ion-content');
+  const scrollTop = () =>
+    content.evaluate(async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop);
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToPoint(0, 1500));
+  await expect.poll(scrollTop).toBeGreaterThan(1000);
+  await tabButton(page, 'tab1').click();
+  await expect.poll(scrollTop).toBe(0);
+});
+
+test('pulling the first discovery slide down far enough reloads; a short pull does not', async ({ page }) => {
+  await signInDemo(page, 'lea');
+  await showSegment(page, 'Découverte');
+  const feedReads = storeRequests(page, 'get', 'listeAbonnements');
+  const slider = home(page).locator('.slider');
+  await expect(slider.locator('app-publication-media').first()).toBeVisible();
+  const box = (await slider.boundingBox())!;
+  const drag = async (distance: number) => {
+    await page.mouse.move(box.x + 100, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 40 + distance, { steps: 12 });
+    await page.mouse.up();
+  };
+  await drag(60);
+  await page.waitForTimeout(300);
+  expect(feedReads).toHaveLength(0);
+  await drag(180);
+  await expect.poll(() => feedReads.length).toBe(1);
 });

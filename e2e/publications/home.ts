@@ -84,3 +84,53 @@ export async function counterTotal(office: BackOffice, collection: string): Prom
   const shards = await office.query({ collection });
   return sumShards(shards.map((shard) => ({ id: shard.path, path: shard.path, exists: true, data: shard.data })));
 }
+
+/** Runs `walk` with `uid` as the only featured profile, so every pick finds it; the others come back after. */
+export async function withOnlyFeatured(office: BackOffice, uid: string, walk: () => Promise<void>): Promise<void> {
+  const featured = await office.query({ collection: 'miseEnAvant' });
+  await office.commit([
+    ...featured.map(({ path }) => ({ kind: 'delete' as const, path })),
+    {
+      kind: 'set',
+      path: `miseEnAvant/${uid}`,
+      data: { dateFin: Timestamp.fromMillis(Date.now() + 3_600_000), idRandom: 'M' },
+      merge: false,
+    },
+  ]);
+  try {
+    await walk();
+  } finally {
+    await office.commit([
+      { kind: 'delete', path: `miseEnAvant/${uid}` },
+      ...featured.map(({ path, data }) => ({ kind: 'set' as const, path, data: data!, merge: false })),
+    ]);
+  }
+}
+
+/** Runs `walk` with a newer build announced than this one (25), then puts the demo world's versions back. */
+export async function withNewerBuild(office: BackOffice, walk: () => Promise<void>): Promise<void> {
+  const versions = (await office.get('maj/verif')).data;
+  await office.commit([{ kind: 'set', path: 'maj/verif', data: { oldVersion: 24, newVersion: 26 }, merge: false }]);
+  try {
+    await walk();
+  } finally {
+    await office.commit(
+      versions
+        ? [{ kind: 'set', path: 'maj/verif', data: versions, merge: false }]
+        : [{ kind: 'delete', path: 'maj/verif' }],
+    );
+  }
+}
+
+/** Links the page opens, kept instead of opened: the sites they lead to are outside the test's world. */
+export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}

@@ -1,27 +1,13 @@
-import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../server/seed/demo-cast';
 import { dropExpectedConsoleErrors, register, signIn } from '../shell/accounts';
 import { getDocument, uidOf } from '../shell/back-office';
-import { counterTotal, home, homeLoaded, signInDemo } from './home';
+import { counterTotal, home, homeLoaded, recordOpenedLinks, signInDemo } from './home';
 
 test.use({ seedDemoWorld: true });
 
 const POST = 'publicite/basique';
-
-/** Links the page opens, kept instead of opening them: the sponsor's site is outside the test's world. */
-async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 const totals = (office: Parameters<typeof counterTotal>[0]) =>
   Promise.all(['nbVues', 'nbVuesUnique', 'nbClics', 'nbClicsUnique'].map((c) => counterTotal(office, `${POST}/${c}`)));
