@@ -116,6 +116,17 @@ test('a cropped picture and a GIF arrive live; B answers the picture and the ban
   const gifs = screenA.getByRole('list', { name: 'GIF' }).getByRole('button');
   await expect(gifs).toHaveCount(12);
   await expectNoSeriousAxeViolations(a.page, 'app-listemessage-uneconversation');
+  const searchGif = screenA.getByRole('searchbox', { name: 'Rechercher dans Giphy' });
+  await searchGif.fill('zzzz');
+  await searchGif.press('Enter');
+  await expect(screenA.getByText('Pas de résultats')).toBeVisible();
+  await searchGif.fill('amour');
+  await searchGif.press('Enter');
+  await expect(gifs).toHaveCount(1);
+  // Closing and opening the panel again keeps the search's results.
+  await screenA.getByRole('button', { name: 'Envoyer un GIF' }).click();
+  await screenA.getByRole('button', { name: 'Envoyer un GIF' }).click();
+  await expect(gifs).toHaveCount(1);
   await gifs.first().click();
   await expect(screenA.getByRole('list', { name: 'GIF' })).toHaveCount(0);
   await expect(messageRows(b).nth(1).getByRole('img', { name: 'GIF envoyé' })).toHaveAttribute(

@@ -42,7 +42,8 @@ import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
 import type { AnsweredMessage, Message } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
-import { GIF_PAGE_SIZE, GifSourceService, type GifPage, type GifResult } from '../../gif-source.service';
+import { GifPanel } from '../../gif-panel';
+import { GifSourceService, type GifResult } from '../../gif-source.service';
 import { bodyText } from '../../message-body';
 import { MessageBodyComponent } from '../../message-body.component';
 import { messageRetire } from '../../message-preview';
@@ -53,8 +54,6 @@ type OptionKind = 'msg' | 'img' | 'gif';
 
 /** How long the screen keeps following the newest message after a scroll request. */
 const SCROLL_FOLLOW_MS = 1000;
-/** A further GIF page is fetched when this many held results or fewer lie beyond the one shown. */
-const GIF_PAGE_AHEAD = 3;
 
 /** One conversation: text, picture and GIF messages, answers, copies, deletions, and the seen marks. */
 @Component({
@@ -89,7 +88,6 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   readonly notifService = inject(NotifService);
   private readonly auth = inject(AuthentificationService);
   private readonly storageService = inject(StorageService);
-  private readonly gifs = inject(GifSourceService);
   private readonly errorService = inject(ErrorService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
@@ -111,12 +109,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   pictureSendUploading: string | null = null;
 
   isGifOpen = false;
-  dataListOfGif: GifResult[] = [];
-  wordSearchFromGif: string | null = null;
-  nbGifLoaded = 0;
-  isAllGifLoaded = false;
-  infiniteScrollGifPending = false;
-  isGifTrendsLoading = true;
+  readonly gifPanel = new GifPanel(inject(GifSourceService));
   gifSearchText = '';
 
   private scrollFollowTimer: ReturnType<typeof setTimeout> | undefined;
@@ -450,58 +443,20 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   // ——— GIFs ———
 
   async basculerGif(): Promise<void> {
-    if (this.isGifOpen) {
-      this.isGifOpen = false;
-      return;
-    }
-    this.isGifOpen = true;
-    if (this.dataListOfGif.length > 0) return;
-    const page = await this.fetchGifs(() => this.gifs.trending());
-    if (!page) return;
-    this.dataListOfGif = page.data;
-    this.isGifTrendsLoading = false;
-    this.nbGifLoaded = page.pagination.count;
+    this.isGifOpen = !this.isGifOpen;
+    if (this.isGifOpen) await this.gifPanel.open();
   }
 
   async rechercherGif(): Promise<void> {
     const text = this.gifSearchText.trim();
     if (text === '') return;
-    this.wordSearchFromGif = text;
-    const page = await this.fetchGifs(() => this.gifs.search(text, 0));
-    if (!page) return;
-    this.dataListOfGif = page.data;
-    if (this.gifStrip) this.gifStrip.nativeElement.scrollLeft = 0;
-    this.nbGifLoaded = page.pagination.count;
-    this.isAllGifLoaded = page.pagination.total_count <= GIF_PAGE_SIZE;
+    if ((await this.gifPanel.search(text)) && this.gifStrip) this.gifStrip.nativeElement.scrollLeft = 0;
   }
 
-  /** The strip moved: the next page comes once few results are left beyond the one shown. */
-  async gifStripMoved(strip: HTMLElement): Promise<void> {
+  /** The strip scrolled: its current item is the one at its start edge. */
+  gifStripMoved(strip: HTMLElement): void {
     const item = strip.firstElementChild as HTMLElement | null;
-    if (!item || this.isAllGifLoaded || this.infiniteScrollGifPending) return;
-    const position = Math.round(strip.scrollLeft / item.offsetWidth) + 1;
-    if (this.dataListOfGif.length - position > GIF_PAGE_AHEAD) return;
-    this.infiniteScrollGifPending = true;
-    const search = this.wordSearchFromGif;
-    const page = await this.fetchGifs(() =>
-      search === null ? this.gifs.trending(this.nbGifLoaded) : this.gifs.search(search, this.nbGifLoaded),
-    );
-    if (page) {
-      this.dataListOfGif = [...this.dataListOfGif, ...page.data];
-      this.nbGifLoaded += page.pagination.count;
-      if (page.pagination.total_count <= this.nbGifLoaded) this.isAllGifLoaded = true;
-    }
-    this.infiniteScrollGifPending = false;
-  }
-
-  /** A failed GIF request shows nothing and leaves the held results as they were. */
-  private async fetchGifs(request: () => Promise<GifPage>): Promise<GifPage | null> {
-    try {
-      const page = await request();
-      return Array.isArray(page?.data) ? page : null;
-    } catch {
-      return null;
-    }
+    if (item) void this.gifPanel.shown(Math.round(strip.scrollLeft / item.offsetWidth) + 1);
   }
 
   private report(failure: unknown, code: string): void {
