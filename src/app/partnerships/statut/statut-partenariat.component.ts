@@ -22,9 +22,11 @@ const ANNULATION =
     .statut-termine {
       background: var(--ion-color-success);
     }
+    /* The shade keeps white text readable on red. */
     .statut-refuse,
     .statut-annule {
-      background: var(--ion-color-danger);
+      background: var(--ion-color-danger-shade);
+      color: #ffffff;
     }
   `,
 })

@@ -1,0 +1,39 @@
+import { expectNoSeriousAxeViolations } from '../axe';
+import { expect, test } from '../fixtures';
+import { register } from '../shell/accounts';
+import { deleteDocument } from '../shell/back-office';
+import { screen } from './partnerships';
+
+test('with no brief the tab asks for a brand: an empty field sends nothing, each sending writes one suggestion', async ({
+  page,
+  backOffice,
+}) => {
+  for (const brief of await backOffice.query({ collection: 'briefs' })) await deleteDocument(backOffice, brief.path);
+  const suggestions = async () =>
+    (await backOffice.query({ collection: 'adminPropositionMarque' })).map((entry) => entry.data);
+  const before = (await suggestions()).length;
+  await register(page);
+  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  const tab = screen(page, 'app-partenariats');
+
+  await expect(tab.getByRole('heading', { name: 'Avec quelle marques aimeriez-vous collaborer ? ❤️' })).toBeVisible();
+  await expect(tab.getByText('Il n’y a plus d’annonce pour le moment !', { exact: false })).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  const field = tab.getByRole('textbox', { name: 'Nom de la marque' });
+  const send = tab.getByRole('button', { name: 'Envoyer' });
+
+  await send.click();
+  await field.fill('   ');
+  await send.click();
+  await page.waitForTimeout(500);
+  expect(await suggestions()).toHaveLength(before);
+
+  for (const count of [1, 2]) {
+    await field.fill('Nike');
+    await send.click();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Envoyée');
+    await expect(field).toHaveValue('');
+    await expect.poll(async () => (await suggestions()).length).toBe(before + count);
+  }
+  expect((await suggestions()).slice(-2)).toEqual([{ nomMarque: 'Nike' }, { nomMarque: 'Nike' }]);
+});

@@ -1,0 +1,62 @@
+import { expectNoSeriousAxeViolations } from '../axe';
+import { expect, test } from '../fixtures';
+import { register, tabButton } from '../shell/accounts';
+import { publishBrief, screen } from './partnerships';
+import { Timestamp } from '../../src/app/store/timestamp';
+
+test.use({ seedDemoWorld: true });
+
+test('lists the briefs newest first, pages them on scrolling, and a second tap on the tab scrolls to the top', async ({
+  page,
+  backOffice,
+}) => {
+  // Twelve briefs newer than any other of the world, a minute apart.
+  const soon = Date.now() + 3_600_000;
+  const run = String(soon).slice(-6);
+  for (let n = 0; n < 12; n++) {
+    await publishBrief(backOffice, {
+      titre: `Brief ${run}-${n}`,
+      misEnAvant: n === 11,
+      dateMiseEnLigne: Timestamp.fromMillis(soon + n * 60_000),
+    });
+  }
+  await register(page);
+  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  const list = screen(page, 'app-partenariats');
+  const titles = list.locator('article h2');
+
+  await expect(titles).toHaveCount(10);
+  await expect(titles).toHaveText(Array.from({ length: 10 }, (_, n) => `Brief ${run}-${11 - n}`));
+  await expect(list.locator('article').first().getByText('Pro', { exact: true })).toBeVisible();
+  await expect(list.locator('article').nth(1).getByText('Pro', { exact: true })).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page);
+
+  await titles.last().scrollIntoViewIfNeeded();
+  await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect(list.getByRole('heading', { name: `Brief ${run}-0`, exact: true })).toBeVisible();
+  await expect(titles.nth(11)).toHaveText(`Brief ${run}-0`);
+  const scrollTop = () =>
+    list
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  expect(await scrollTop()).toBeGreaterThan(0);
+
+  // Coming back from another tab keeps the place; tapping the tab while in front goes back to the top.
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await page.waitForTimeout(500);
+  expect(await scrollTop()).toBeGreaterThan(0);
+  await tabButton(page, 'tab2').click();
+  await expect.poll(scrollTop).toBe(0);
+
+  await list
+    .locator('article', { hasText: `Brief ${run}-5` })
+    .getByRole('heading')
+    .click();
+  await expect(page).toHaveURL(/\/partenariats-details\/\w+$/);
+  await expect(
+    screen(page, 'app-partenariats-details').getByRole('heading', { name: `Brief ${run}-5`, exact: true }),
+  ).toBeVisible();
+});
