@@ -43,6 +43,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const store = new SqliteDocumentStore(
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
+    config.indexes,
   );
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));
   store.onCommit((changes) => live.committed(changes));

@@ -1,8 +1,4 @@
 import type Database from 'better-sqlite3';
-import type { Query } from '../../src/app/store/document-store';
-
-/** Field names that need no quoting in a JSON path. */
-const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export interface DocumentRow {
   readonly path: string;
@@ -17,8 +13,6 @@ export interface DocumentRow {
  */
 export class DocumentsTable {
   private readonly selectOne: Database.Statement<[string], DocumentRow>;
-  private readonly selectCollection: Database.Statement<[string], DocumentRow>;
-  private readonly selectEqual: Database.Statement<[string, string, string | number], DocumentRow>;
   private readonly upsert: Database.Statement<[string, string, string, string, number]>;
   private readonly remove: Database.Statement<[string]>;
   private readonly takeVersion: Database.Statement<[], { last: number }>;
@@ -33,15 +27,12 @@ export class DocumentsTable {
         data TEXT NOT NULL,
         version INTEGER NOT NULL
       );
-      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
+      DROP INDEX IF EXISTS documents_by_collection;
+      CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection, id);
       CREATE TABLE IF NOT EXISTS commit_sequence (only INTEGER PRIMARY KEY CHECK (only = 1), last INTEGER NOT NULL);
       INSERT OR IGNORE INTO commit_sequence (only, last) VALUES (1, 0);
     `);
     this.selectOne = db.prepare('SELECT path, data, version FROM documents WHERE path = ?');
-    this.selectCollection = db.prepare('SELECT path, data, version FROM documents WHERE collection = ?');
-    this.selectEqual = db.prepare(
-      'SELECT path, data, version FROM documents WHERE collection = ? AND json_extract(data, ?) = ?',
-    );
     this.upsert = db.prepare(
       `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
@@ -53,23 +44,6 @@ export class DocumentsTable {
 
   find(path: string): DocumentRow | undefined {
     return this.selectOne.get(path);
-  }
-
-  /**
-   * The rows the query may return: an equality filter on a plain top-level field with a string, number or
-   * boolean is narrowed in SQLite, so a query does not decode the whole collection. The rows are a superset
-   * (`true` and 1 compare equal here); the query engine judges them exactly.
-   */
-  candidates(query: Query): DocumentRow[] {
-    const where = query.where;
-    if (where?.op === '==' && PLAIN_FIELD.test(where.field)) {
-      const { value } = where;
-      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-        return this.selectEqual.all(query.collection, `$.${where.field}`, value);
-      }
-      if (typeof value === 'boolean') return this.selectEqual.all(query.collection, `$.${where.field}`, value ? 1 : 0);
-    }
-    return this.selectCollection.all(query.collection);
   }
 
   isEmpty(): boolean {

@@ -14,6 +14,8 @@ import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
 import { DocumentsTable } from './documents-table';
+import { IndexEntries } from './index-entries';
+import type { IndexDeclaration } from '../../src/app/store/engine/index-plan';
 
 /** Told after every commit, in commit order, with the new state of each written path. */
 export type CommitListener = (changes: readonly StoredDocument[]) => void;
@@ -23,13 +25,16 @@ const NO_WRITTEN_PATHS: ReadonlySet<string> = new Set();
 
 export class SqliteDocumentStore implements ServerDocumentStore {
   private readonly table: DocumentsTable;
+  private readonly indexes: IndexEntries;
   private readonly commitListeners = new Set<CommitListener>();
 
   constructor(
     private readonly db: Database.Database,
     private readonly authorize: DocumentAuthorizer,
+    indexes: readonly IndexDeclaration[],
   ) {
     this.table = new DocumentsTable(db);
+    this.indexes = new IndexEntries(db, indexes);
   }
 
   onCommit(listener: CommitListener): () => void {
@@ -77,7 +82,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       });
     }
     const versions = new Map<string, number>();
-    const snapshots: DocumentSnapshot[] = this.table.candidates(query).map((row) => {
+    const snapshots: DocumentSnapshot[] = this.indexes.candidates(query).map((row) => {
       versions.set(row.path, row.version);
       return { id: documentIdOf(row.path), path: row.path, exists: true, data: decodeData(JSON.parse(row.data)) };
     });
@@ -111,8 +116,11 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       const version = this.table.nextVersion();
       const written: StoredDocument[] = [];
       for (const [path, data] of after) {
+        const collection = collectionOf(path);
+        const id = documentIdOf(path);
         if (data === null) this.table.delete(path);
-        else this.table.write(path, collectionOf(path), documentIdOf(path), JSON.stringify(encodeData(data)), version);
+        else this.table.write(path, collection, id, JSON.stringify(encodeData(data)), version);
+        this.indexes.update(collection, id, readBefore(path), data);
         written.push({ path, data, version: data === null ? 0 : version });
       }
       return written;

@@ -7,6 +7,7 @@ const STATUS: Record<StoreErrorCode, number> = {
   'permission-denied': 403,
   'not-found': 404,
   aborted: 409,
+  'failed-precondition': 412,
   'resource-exhausted': 429,
   internal: 500,
   unavailable: 503,

@@ -119,7 +119,7 @@ describe('document store over HTTP', () => {
   });
 });
 
-describe('equality queries narrowed in SQLite', () => {
+describe('equality queries answered from an index', () => {
   const values: Record<string, unknown> = {
     yes: true,
     one: 1,

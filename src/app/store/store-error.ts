@@ -4,6 +4,7 @@ const STORE_ERROR_CODES = [
   'not-found',
   'aborted',
   'invalid-argument',
+  'failed-precondition',
   'unauthenticated',
   'unavailable',
   'resource-exhausted',

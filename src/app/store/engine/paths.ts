@@ -31,3 +31,8 @@ export function collectionOf(documentPath: string): string {
 export function documentIdOf(documentPath: string): string {
   return documentPath.slice(documentPath.lastIndexOf('/') + 1);
 }
+
+/** The last segment of a collection path: what the hosted store declares indexes for. */
+export function collectionGroupOf(collectionPath: string): string {
+  return collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
+}

@@ -2,7 +2,9 @@ import type { DocumentData, Query } from '../document-store';
 import { type Clock, type RandomSource, systemClock, systemRandom } from '../clock';
 import { applyWrites } from '../engine/apply-write';
 import { validateDocumentPath } from '../engine/paths';
+import { type IndexDeclaration, planQuery } from '../engine/index-plan';
 import { runQuery } from '../engine/query';
+import { PRODUCT_INDEXES } from '../product-indexes';
 import { cloneData } from '../engine/values';
 import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../engine/write-op';
 import { StoreError } from '../store-error';
@@ -16,6 +18,8 @@ import { MemoryPushRelay } from './memory-push-relay';
 export interface MemoryWorldOptions {
   /** Delay of every store round trip, to measure how many of them an operation waits for one after another. */
   readonly latencyMs?: number;
+  /** What queries may be answered from, as on the backend; the product's own by default. */
+  readonly indexes?: readonly IndexDeclaration[];
 }
 
 /** A stored document; versions grow with every commit and let transactions detect a concurrent writer. */
@@ -67,9 +71,11 @@ export class MemoryWorld {
   private readonly watchers = new Set<CommitWatcher>();
   private lastVersion = 0;
   private readonly latencyMs: number;
+  private readonly indexes: readonly IndexDeclaration[];
 
   constructor(options: MemoryWorldOptions = {}) {
     this.latencyMs = options.latencyMs ?? 0;
+    this.indexes = options.indexes ?? PRODUCT_INDEXES;
   }
 
   /** Waits as long as one exchange with the hosted store takes (at least a turn of the event loop). */
@@ -101,6 +107,8 @@ export class MemoryWorld {
 
   /** A query's result without billing reads (listeners bill what they deliver). */
   select(query: Query): MemoryDocument[] {
+    // A query the backend could not answer fails here too, so a missing index shows in the unit tests.
+    planQuery(query, this.indexes);
     const prefix = `${query.collection}/`;
     const inCollection = [...this.documents.values()].filter(
       (document) => document.path.startsWith(prefix) && !document.path.slice(prefix.length).includes('/'),

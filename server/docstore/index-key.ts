@@ -1,0 +1,131 @@
+import type { Value } from '../../src/app/store/document-store';
+import { Timestamp } from '../../src/app/store/timestamp';
+
+/**
+ * Index keys: bytes whose plain byte order (SQLite compares BLOBs with memcmp) is the store's value order across
+ * types. Every encoding is self-delimiting, so arrays and maps are their entries' keys in a row. A leading byte
+ * gives the kind, from 1 up: 0 ends an array or a map, and so sorts a shorter one first.
+ */
+const enum Kind {
+  Null = 1,
+  Boolean,
+  Number,
+  Timestamp,
+  String,
+  Array,
+  Map,
+}
+
+const END = 0;
+const ENTRY = 1;
+
+function kindOf(value: Value): Kind {
+  if (value === null) return Kind.Null;
+  switch (typeof value) {
+    case 'boolean':
+      return Kind.Boolean;
+    case 'number':
+      return Kind.Number;
+    case 'string':
+      return Kind.String;
+  }
+  if (value instanceof Timestamp) return Kind.Timestamp;
+  return Array.isArray(value) ? Kind.Array : Kind.Map;
+}
+
+class KeyWriter {
+  private bytes = new Uint8Array(64);
+  private length = 0;
+
+  byte(value: number): void {
+    this.reserve(1);
+    this.bytes[this.length++] = value;
+  }
+
+  /** A float64 in big-endian order, made to sort as the number: sign bit flipped, negatives inverted whole. */
+  number(value: number): void {
+    this.reserve(8);
+    const view = new DataView(this.bytes.buffer, this.length, 8);
+    // NaN sorts before every number; -0 equals 0.
+    if (Number.isNaN(value)) view.setBigUint64(0, 0n);
+    else {
+      view.setFloat64(0, value === 0 ? 0 : value);
+      const bits = view.getBigUint64(0);
+      view.setBigUint64(0, bits & (1n << 63n) ? ~bits & 0xffffffffffffffffn : bits | (1n << 63n));
+    }
+    this.length += 8;
+  }
+
+  /**
+   * UTF-16 code units big-endian, which sorts as `<` on strings does; a zero unit is written 00 00 01 so that the
+   * terminator 00 00 00 sorts before any continuation.
+   */
+  string(value: string): void {
+    this.reserve(value.length * 3 + 3);
+    for (let i = 0; i < value.length; i++) {
+      const unit = value.charCodeAt(i);
+      this.bytes[this.length++] = unit >> 8;
+      this.bytes[this.length++] = unit & 0xff;
+      if (unit === 0) this.bytes[this.length++] = 1;
+    }
+    this.bytes[this.length++] = 0;
+    this.bytes[this.length++] = 0;
+    this.bytes[this.length++] = 0;
+  }
+
+  value(value: Value): void {
+    const kind = kindOf(value);
+    this.byte(kind);
+    switch (kind) {
+      case Kind.Null:
+        return;
+      case Kind.Boolean:
+        return this.byte(value ? 1 : 0);
+      case Kind.Number:
+        return this.number(value as number);
+      case Kind.Timestamp: {
+        const { seconds, nanoseconds } = value as Timestamp;
+        this.number(seconds);
+        return this.number(nanoseconds);
+      }
+      case Kind.String:
+        return this.string(value as string);
+      case Kind.Array:
+        for (const element of value as Value[]) this.value(element);
+        return this.byte(END);
+      case Kind.Map: {
+        const map = value as { [field: string]: Value };
+        // Key order as the store compares map keys: by UTF-16 code units.
+        for (const key of Object.keys(map).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))) {
+          this.byte(ENTRY);
+          this.string(key);
+          this.value(map[key]);
+        }
+        return this.byte(END);
+      }
+    }
+  }
+
+  done(): Buffer {
+    return Buffer.from(this.bytes.buffer, 0, this.length);
+  }
+
+  private reserve(extra: number): void {
+    if (this.length + extra <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + extra));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
+}
+
+export function indexKey(value: Value): Buffer {
+  const writer = new KeyWriter();
+  writer.value(value);
+  return writer.done();
+}
+
+/** The bounds of a range filter, which only matches values of its own kind: [lowest, past the highest). */
+export function kindBounds(value: Value): { readonly lowest: Buffer; readonly pastHighest: Buffer } {
+  const kind = kindOf(value);
+  return { lowest: Buffer.from([kind]), pastHighest: Buffer.from([kind + 1]) };
+}
