@@ -54,10 +54,7 @@ export async function run(): Promise<void> {
 
 const QUERY_ROUNDS = 50;
 
-/**
- * An equality query, which SQLite narrows, against a range query with the same answer, which decodes the whole
- * collection: both over HTTP on the rows written above.
- */
+/** An equality query against a range query with the same answer, both read from the field's index over HTTP. */
 async function equalityQueries(store: LocalDocumentStore): Promise<void> {
   const collection = `${ROOT}/items`;
   const equal = { collection, where: { field: 'batch', op: '==' as const, value: 17 } };

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { DocumentData, Query } from '../src/app/store/document-store';
-import type { IndexDeclaration } from '../src/app/store/engine/index-plan';
 import type { ReadPrecondition, WriteOp } from '../src/app/store/engine/write-op';
 
 /** Settings of one backend process. */
@@ -21,8 +20,6 @@ export interface BackendConfig {
   readonly giphyApiKey: string;
   /** Lets the contract tests use their own scratch collection. Off outside tests. */
   readonly allowContractTests: boolean;
-  /** What queries are answered from; a query no index answers fails with `failed-precondition`. */
-  readonly indexes: readonly IndexDeclaration[];
 }
 
 /** The signed-in caller of a request, as the identity module vouches for it. */

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { environment } from '../src/environments/environment';
-import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
 import type { BackendConfig } from './backend';
 
 const BUILT_CLIENT_DIR = 'dist/colvane/browser';
@@ -24,7 +23,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     giphyApiKey: env['COLVANE_GIPHY_KEY'] ?? environment.giphy.apiKey,
     // Only the crash test starts a backend process with the scratch collection open.
     allowContractTests: env['COLVANE_CONTRACT_TESTS'] === '1',
-    indexes: PRODUCT_INDEXES,
   };
 }
 

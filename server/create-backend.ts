@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { adminModule } from './admin/routes';
 import type { Backend, BackendConfig, BackendModule } from './backend';
+import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
+import { SCRATCH_INDEXES } from './docstore/scratch-indexes';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
 import { storeModule } from './docstore/store-module';
 import { createFileStore } from './files/index';
@@ -43,7 +45,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const store = new SqliteDocumentStore(
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
-    config.indexes,
+    config.allowContractTests ? [...PRODUCT_INDEXES, ...SCRATCH_INDEXES] : PRODUCT_INDEXES,
   );
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));
   store.onCommit((changes) => live.committed(changes));

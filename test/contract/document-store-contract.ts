@@ -11,6 +11,8 @@ export interface ContractClients {
   readonly b: DocumentStore;
   /** Collection everything is written under. */
   readonly root: string;
+  /** False for the Firestore emulator, which answers any query; the hosted store and the others need indexes. */
+  readonly enforcesIndexes?: boolean;
   close(): Promise<void>;
 }
 
@@ -198,6 +200,16 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
           ['b', 'd'],
           ['e', 'c'],
         ]);
+      });
+
+      it('refuses a query that no declared index answers, naming the index', async () => {
+        if (clients.enforcesIndexes === false) return;
+        const unindexed = a.query({
+          collection: items,
+          where: { field: 'tag', op: '==', value: 'x' },
+          orderBy: { field: 'at' },
+        });
+        await expect(unindexed).rejects.toMatchObject({ code: 'failed-precondition', message: /"tag".*"at"/ });
       });
 
       it('gives an empty page past the end', async () => {

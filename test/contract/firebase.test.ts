@@ -22,6 +22,7 @@ describeDocumentStoreContract('firebase binding against the Firestore emulator',
     a: alice.store,
     b: bruno.store,
     root: 'contractTests',
+    enforcesIndexes: false,
     async close() {
       await Promise.all([alice.close(), bruno.close()]);
       await emulator.stop();

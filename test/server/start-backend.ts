@@ -3,8 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Backend, BackendConfig } from '../../server/backend';
 import { createBackend } from '../../server/create-backend';
-import { PRODUCT_INDEXES } from '../../src/app/store/product-indexes';
-import { CONTRACT_INDEXES } from '../contract/contract-indexes';
 
 export interface TestBackend {
   readonly url: string;
@@ -25,7 +23,6 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
     mailSender: 'contact@colvane.test',
     giphyApiKey: 'testgiphykey',
     allowContractTests: true,
-    indexes: [...PRODUCT_INDEXES, ...CONTRACT_INDEXES],
     ...overrides,
   });
   return {
