@@ -7,6 +7,7 @@ import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model
 import { publicationCardView } from '../publication/publication-card-view';
 import type { PublicationRecord } from '../publication.model';
 import { PublicationService } from '../publication.service';
+import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
 /**
  * A discovery record as a picture with the author, the heart, the comments and the detail view beside it. Like
@@ -16,7 +17,7 @@ import { PublicationService } from '../publication.service';
   selector: 'app-publication-media',
   templateUrl: './publication-media.component.html',
   styleUrl: './publication-media.component.scss',
-  imports: [IonIcon],
+  imports: [PictureFallbackDirective, IonIcon],
 })
 export class PublicationMediaComponent {
   private readonly publicationService = inject(PublicationService);

@@ -13,6 +13,7 @@ import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model
 import { PublicationService } from '../publication.service';
 import type { PublicationRecord } from '../publication.model';
 import { isWebAddress, publicationCardView, type NomPage, type PublicationCardView } from './publication-card-view';
+import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
 /** How long the picture area keeps the "like-heart" class. */
 const HEART_ANIMATION_MS = 1000;
@@ -25,7 +26,7 @@ const HEART_ANIMATION_MS = 1000;
   selector: 'app-publication',
   templateUrl: './publication.component.html',
   styleUrl: './publication.component.scss',
-  imports: [IonIcon, DateRelativePipe],
+  imports: [PictureFallbackDirective, IonIcon, DateRelativePipe],
 })
 export class PublicationComponent implements OnDestroy {
   private readonly publicationService = inject(PublicationService);

@@ -10,13 +10,14 @@ import { UsersService } from '../../users/users.service';
 import { ExplicatifPubSponsoriseComponent } from '../explicatif-pub-sponsorise/explicatif-pub-sponsorise.component';
 import { isWebAddress } from '../publication/publication-card-view';
 import { PubliciteService } from '../publicite.service';
+import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
 /** The sponsored post above the home feed; every open counts a click. */
 @Component({
   selector: 'app-publicite',
   templateUrl: './publicite.component.html',
   styleUrl: './publicite.component.scss',
-  imports: [IonIcon],
+  imports: [PictureFallbackDirective, IonIcon],
 })
 export class PubliciteComponent {
   readonly publiciteService = inject(PubliciteService);

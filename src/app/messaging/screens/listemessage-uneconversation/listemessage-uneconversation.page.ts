@@ -49,6 +49,7 @@ import { MessageBodyComponent } from '../../message-body.component';
 import { messageRetire } from '../../message-preview';
 import { PhotoViewerComponent } from '../../photo-viewer.component';
 import { emptyQuoteText, replyHeader } from '../../reply-quote';
+import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 
 type OptionKind = 'msg' | 'img' | 'gif';
 
@@ -61,6 +62,7 @@ const SCROLL_FOLLOW_MS = 1000;
   templateUrl: './listemessage-uneconversation.page.html',
   styleUrl: './listemessage-uneconversation.page.scss',
   imports: [
+    PictureFallbackDirective,
     NgTemplateOutlet,
     FormsModule,
     DateRelativePipe,

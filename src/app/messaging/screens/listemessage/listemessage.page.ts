@@ -27,6 +27,7 @@ import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { ConversationSummary } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
+import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 
 /** The signed-in user's conversations, newest activity first, followed live. */
 @Component({
@@ -34,6 +35,7 @@ import { ConversationsService } from '../../conversations.service';
   templateUrl: './listemessage.page.html',
   styleUrl: './listemessage.page.scss',
   imports: [
+    PictureFallbackDirective,
     DateRelativePipe,
     IonHeader,
     IonToolbar,

@@ -13,13 +13,14 @@ import { AuthentificationService } from '../../authentification.service';
 import { ScrollService, type TabName } from '../../feedback/scroll.service';
 import { PlatformService } from '../../platform.service';
 import { PushRegistrationService } from './push-registration.service';
+import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 
 /** The root screen of a signed-in user: the tab bar, its badges, and the start-up sequence of a session. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [PictureFallbackDirective, IonTabs, IonTabBar, IonTabButton, IonIcon],
 })
 export class TabsPage implements OnInit {
   private readonly auth = inject(AuthentificationService);

@@ -9,6 +9,7 @@ import { failureMessage } from '../../../../shell/feedback/failure-code';
 import { DEFAULT_PROFILE_PICTURE } from '../../../../users/user.model';
 import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../../../users/users.service';
 import type { ProfilMisEnAvant } from '../../../../users/visit.model';
+import { PictureFallbackDirective } from '../../../../users/picture-fallback.directive';
 
 /** The outside networks the card names, in the order it names them. */
 const RESEAUX = [
@@ -23,7 +24,7 @@ const RESEAUX = [
   selector: 'app-profil-mis-en-avant',
   templateUrl: './profil-mis-en-avant.component.html',
   styleUrl: './profil-mis-en-avant.component.scss',
-  imports: [IonIcon],
+  imports: [PictureFallbackDirective, IonIcon],
 })
 export class ProfilMisEnAvantComponent {
   private readonly usersService = inject(UsersService);
