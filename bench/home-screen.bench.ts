@@ -14,6 +14,7 @@ import { shardIds } from '../src/app/store/sharded-counter';
 import { Timestamp } from '../src/app/store/timestamp';
 import { SeededRandom } from '../server/seed/seeded-random';
 import { seedAccount, socialDevice } from '../test/support/social-device';
+import { median, timeUntil } from './timing';
 
 const FOLLOWED = 50;
 const LATENCY_MS = 40;
@@ -94,23 +95,6 @@ async function measure(world: MemoryWorld, side: 'screen' | 'sequential'): Promi
   // Count filling and the writes after the load end before the reads are counted.
   await new Promise((resolve) => setTimeout(resolve, 6 * LATENCY_MS));
   return { firstCardMs, allMs, reads: world.reads - readsBefore };
-}
-
-/** Milliseconds from `started` until `done` holds, checked every millisecond. */
-function timeUntil(done: () => boolean, started: number): Promise<number> {
-  return new Promise((resolve) => {
-    const check = setInterval(() => {
-      if (!done()) return;
-      clearInterval(check);
-      resolve(performance.now() - started);
-    }, 1);
-  });
-}
-
-function median(measures: readonly Measure[], field: 'firstCardMs' | 'allMs'): number {
-  const sorted = measures.map((measure) => measure[field]).sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function seedWorld(world: MemoryWorld): Promise<void> {

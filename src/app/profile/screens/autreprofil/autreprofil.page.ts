@@ -185,15 +185,21 @@ export class AutreprofilPage implements ViewWillEnter {
     );
   }
 
+  /**
+   * The seven reads do not depend on one another, so they go out together: the same documents are read as one
+   * after another, in the time of the slowest. The visit needs both records and comes last.
+   */
   private async charger(force: boolean): Promise<void> {
     const users = this.usersService;
-    await users.getDataNbFollow(this.uid, force);
-    await users.getDataMyUser(force);
-    await users.getDataIsAbonne(this.uid, force);
-    await users.getDataMyIsBloquer(this.uid, force);
-    await users.getDataIsBloquer(this.uid, force);
-    await users.getDataAutreUser(this.uid, force);
-    await this.publicationService.getDataAutrePublications(this.uid, force);
+    await Promise.all([
+      users.getDataNbFollow(this.uid, force),
+      users.getDataMyUser(force),
+      users.getDataIsAbonne(this.uid, force),
+      users.getDataMyIsBloquer(this.uid, force),
+      users.getDataIsBloquer(this.uid, force),
+      users.getDataAutreUser(this.uid, force),
+      this.publicationService.getDataAutrePublications(this.uid, force),
+    ]);
     if (
       users.loadedDataAutreUser === this.uid &&
       visiteAEnregistrer(this.uid, this.auth.uidUserActif, users.dataAutreUser)

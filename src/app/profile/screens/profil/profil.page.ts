@@ -129,10 +129,13 @@ export class ProfilPage implements ViewDidEnter, ViewWillLeave {
     return nextPage(this.errorService, event, () => this.publicationService.getDataMyPublicationsInfinite(), '#73');
   }
 
+  /** The three reads do not depend on one another: they go out together, reading what one after another would. */
   private async charger(force: boolean): Promise<void> {
-    await this.usersService.getDataMyUser(force);
-    await this.publicationService.getDataMyPublications(force);
-    await this.usersService.getDataMyNbFollow(force);
+    await Promise.all([
+      this.usersService.getDataMyUser(force),
+      this.publicationService.getDataMyPublications(force),
+      this.usersService.getDataMyNbFollow(force),
+    ]);
   }
 
   /** The overlay covers the upload only: over the crop tool it would take its taps. */
