@@ -13,6 +13,7 @@ import {
   isPathOwner,
   uidOf,
   writesIn,
+  written,
 } from './predicates';
 
 const SUMMARY_FIELDS = [
@@ -22,6 +23,7 @@ const SUMMARY_FIELDS = [
   'urlPhotoInfluenceur',
   'newMessage',
   'dateLastMessageSeen',
+  'idDernierMessage',
 ];
 
 const SUMMARY_TYPES: Record<string, (value: DocumentData[string] | undefined) => boolean> = {
@@ -31,6 +33,7 @@ const SUMMARY_TYPES: Record<string, (value: DocumentData[string] | undefined) =>
   urlPhotoInfluenceur: is.stringOrNull,
   newMessage: is.boolean,
   dateLastMessageSeen: is.timestamp,
+  idDernierMessage: is.string,
 };
 
 function summaryTyped(before: DocumentData | null, after: DocumentData | null): boolean {
@@ -47,13 +50,14 @@ function ownerWritesSummary(request: DocumentRequest): boolean {
   return (
     summaryTyped(before, after) &&
     !changed.has('dateLastMessageSeen') &&
+    !changed.has('idDernierMessage') &&
     (!changed.has('newMessage') || after!['newMessage'] === false)
   );
 }
 
 /**
- * The counterpart writes my summary only beside a message copy it writes under it (a send, or a deletion for
- * everybody), or to record that it saw the conversation.
+ * The counterpart writes my summary only beside the message copy of theirs it names in `idDernierMessage` and
+ * writes under it (a send, or a deletion for everybody), or to record that it saw the conversation.
  */
 function counterpartWritesSummary(request: DocumentRequest, uid: string, me: string): boolean {
   const { before, after } = request;
@@ -61,9 +65,9 @@ function counterpartWritesSummary(request: DocumentRequest, uid: string, me: str
   const changed = changedKeys(before, after);
   if (changed.has('dateLastMessageSeen')) return before !== null && changed.size === 1;
   if (changed.has('newMessage') && after!['newMessage'] !== true) return false;
-  return writesIn(request, `users/${uid}/conversationsInf/${me}/conversation`).some(
-    (copy) => copy.after !== null && copy.after['expediteur'] === me,
-  );
+  const named = after!['idDernierMessage'];
+  const copy = typeof named === 'string' ? messagePath(uid, me, named) : null;
+  return copy !== null && written(request, copy) && request.getAfter(copy)?.['expediteur'] === me;
 }
 
 function writesSummary(request: DocumentRequest, { uid, other }: Params): boolean {
@@ -147,6 +151,10 @@ export const conversationRules: readonly DocumentRule[] = [
     delete: isPathOwner,
   },
 ];
+
+export function messagePath(owner: string, counterpart: string, idMessage: string): string {
+  return `users/${owner}/conversationsInf/${counterpart}/conversation/${idMessage}`;
+}
 
 /** The message copies the caller creates in `uid`'s conversation with them. */
 export function messagesSentTo(request: DocumentRequest, uid: string, me: string): number {

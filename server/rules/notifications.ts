@@ -1,7 +1,7 @@
 import type { DocumentData, Value } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
-import { messagesSentTo } from './conversations';
+import { messagePath, messagesSentTo } from './conversations';
 import { authorOf, likeChange } from './publications';
 import { isRegistrationCommit } from './users';
 import {
@@ -151,23 +151,40 @@ function opensNotification(request: DocumentRequest, params: Params): boolean {
   return changedOnly(request.before, request.after, ['new']) && request.after!['new'] === false;
 }
 
+/** The counters of a badge, each with the field naming the document that last raised it. */
+const BADGE_WITNESSES: Readonly<Record<string, string>> = { notifs: 'idDerniereNotif', message: 'idDernierMessage' };
+
 /**
  * The owner sets a counter back to 0; another user raises one by exactly 1, `notifs` with the one notification
- * and `message` with the one message copy this commit writes to the owner.
+ * and `message` with the one message copy this commit writes to the owner, and names it beside the counter (the
+ * witness firestore.rules needs, since a rule cannot look for it among the paths of the commit).
  */
 function movesBadge(request: DocumentRequest, { uid }: Params): boolean {
   const me = uidOf(request);
   const { before, after } = request;
-  if (me === null || !changedOnly(before, after, ['message', 'notifs'])) return false;
-  const changed = [...changedKeys(before, after)];
-  if (me === uid) return changed.every((field) => after![field] === 0);
-  return changed.every((field) => {
-    if (deltaOf(before, after, field) !== 1) return false;
-    if (field === 'notifs') {
-      return writesIn(request, `users/${uid}/notifs`).filter((doc) => doc.after !== null).length === 1;
-    }
-    return messagesSentTo(request, uid, me) === 1;
-  });
+  if (me === null) return false;
+  if (me === uid) {
+    return (
+      changedOnly(before, after, ['message', 'notifs']) &&
+      [...changedKeys(before, after)].every((field) => after![field] === 0)
+    );
+  }
+  const changed = changedKeys(before, after);
+  const counters = Object.keys(BADGE_WITNESSES).filter((counter) => changed.has(counter));
+  const witnesses = counters.map((counter) => BADGE_WITNESSES[counter]);
+  return (
+    counters.length > 0 &&
+    changedOnly(before, after, [...counters, ...witnesses]) &&
+    counters.every((counter) => {
+      const named = after![BADGE_WITNESSES[counter]];
+      if (deltaOf(before, after, counter) !== 1 || typeof named !== 'string') return false;
+      if (counter === 'notifs') {
+        const notifications = writesIn(request, `users/${uid}/notifs`).filter((doc) => doc.after !== null);
+        return notifications.length === 1 && notifications[0].id === named;
+      }
+      return messagesSentTo(request, uid, me) === 1 && createdInCommit(request, messagePath(uid, me, named));
+    })
+  );
 }
 
 export const notificationRules: readonly DocumentRule[] = [

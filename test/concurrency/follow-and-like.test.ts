@@ -84,7 +84,7 @@ describe('concurrent writers on the local backend', () => {
     expect((await tom.store.get(`users/${tom.uid}/listeAbonnements/liste`)).data).toEqual({
       arrayAbonnements: [lea.uid],
     });
-    expect((await lea.store.get(`badges/${lea.uid}`)).data).toEqual({ message: 0, notifs: 3 });
+    expect((await lea.store.get(`badges/${lea.uid}`)).data).toMatchObject({ message: 0, notifs: 3 });
   });
 
   it('counts twenty users liking one publication at the same time', async () => {
@@ -107,7 +107,7 @@ describe('concurrent writers on the local backend', () => {
 
     expect(await readShardedCounter(author.store, `publications/${publication.idPublication}/nbLikes`)).toBe(20);
     expect(await readShardedCounter(author.store, `users/${author.uid}/shardsLikesAccount`)).toBe(20);
-    expect((await author.store.get(`badges/${author.uid}`)).data).toEqual({ message: 0, notifs: 22 });
+    expect((await author.store.get(`badges/${author.uid}`)).data).toMatchObject({ message: 0, notifs: 22 });
   });
 
   it('passes the other follow, visit, featuring, block, report, unlike and deletion writes through the rules', async () => {

@@ -305,19 +305,32 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ['release another user’s name', 'alice', [remove('usernames/bob')]],
   ['claim a name without carrying it', 'alice', [set('usernames/free', { uid: 'alice' })]],
   ['raise another user’s badge by 5', 'alice', [update('badges/bob', { notifs: increment(5) })]],
-  [
-    'raise a badge by 1 without a notification',
-    'alice',
-    [update('badges/bob', { notifs: increment(1) })],
-    { firestoreGap: UNTIED },
-  ],
-  [
-    'raise a message badge without a message',
-    'alice',
-    [update('badges/bob', { message: increment(1) })],
-    { firestoreGap: UNTIED },
-  ],
+  ['raise a badge by 1 without a notification', 'alice', [update('badges/bob', { notifs: increment(1) })]],
+  ['raise a message badge without a message', 'alice', [update('badges/bob', { message: increment(1) })]],
   ['reset another user’s badge', 'alice', [update('badges/bob', { notifs: 0 })]],
+  [
+    'raise a badge naming a notification sent earlier',
+    'alice',
+    [update('badges/bob', { notifs: increment(1), idDerniereNotif: 'alice' })],
+  ],
+  [
+    'raise a message badge naming a message sent earlier',
+    'alice',
+    [update('badges/bob', { message: increment(1), idDernierMessage: 'm1' })],
+  ],
+  [
+    'raise a badge beside a notification written for another user',
+    'alice',
+    [
+      ...follow('alice', 'carol').filter((w) => w.path !== 'badges/carol'),
+      update('badges/bob', { notifs: increment(1), idDerniereNotif: 'alice' }),
+    ],
+  ],
+  [
+    'rewrite the counterpart’s summary naming a message sent earlier',
+    'alice',
+    [update('users/bob/conversationsInf/alice', { lastMessage: 'Piraté', newMessage: true, idDernierMessage: 'm1' })],
+  ],
   ['raise one’s own badge', 'alice', [update('badges/alice', { notifs: increment(1) })]],
   [
     'send a notification in a forged format',
@@ -568,6 +581,11 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ],
   ['feature another user', 'alice', [set('miseEnAvant/bob', { dateFin: NOW, idRandom: 'a' })]],
   ['record a visit in another user’s name', 'alice', visit('carol', 'bob', false)],
+  [
+    'notify a visit again without visiting',
+    'carol',
+    visit('carol', 'bob', true).filter((w) => !w.path.includes('/consultation/')),
+  ],
   ['count a unique view twice', 'alice', [update('publicite/basique/nbVuesUnique/0', { count: increment(1) })]],
   [
     'mark oneself as a viewer under an oversized name',
@@ -587,7 +605,6 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     'mark the counterpart’s conversation as new without a message',
     'bob',
     [update('users/alice/conversationsInf/bob', { newMessage: true })],
-    { firestoreGap: UNTIED },
   ],
   ['rewrite the sponsored post', 'alice', [update('publicite/basique', { lien: 'https://phishing.example' })]],
   ['block on behalf of another user', 'bob', [set('users/alice/bloquer/bob', {})]],

@@ -69,7 +69,9 @@ function notification(me: string, description: string, urlRedirection: string, t
   };
 }
 
-const bumpNotifs = (uid: string) => update(`badges/${uid}`, { notifs: increment(1) });
+/** The raise of a badge beside the notification `idNotif` it counts, which it names. */
+const bumpNotifs = (uid: string, idNotif: string) =>
+  update(`badges/${uid}`, { notifs: increment(1), idDerniereNotif: idNotif });
 
 function publicationDocument(author: string, photo: string | null = PHOTO): DocumentData {
   return {
@@ -108,7 +110,7 @@ export function like(me: string, id: string, author: string): WriteOp[] {
   ];
   if (author !== me) {
     writes.push(
-      bumpNotifs(author),
+      bumpNotifs(author, `like${me}${id}`),
       set(
         `users/${author}/notifs/like${me}${id}`,
         notification(me, 'aime votre publication', `publication-details/${id}`),
@@ -154,13 +156,13 @@ export function comment(
   if (author !== me && author !== answered) {
     writes.push(
       set(`users/${author}/notifs/${idComment}`, notification(me, 'a commenté votre publication', url)),
-      bumpNotifs(author),
+      bumpNotifs(author, idComment),
     );
   }
   if (answered !== null && answered !== me) {
     writes.push(
       set(`users/${answered}/notifs/${idComment}`, notification(me, 'a répondu à votre commentaire', url)),
-      bumpNotifs(answered),
+      bumpNotifs(answered, idComment),
     );
   }
   return writes;
@@ -183,7 +185,7 @@ export function follow(me: string, other: string): WriteOp[] {
     set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(other) }, true),
     update(`users/${other}/infos/nbFollow`, { nbFollower: increment(1) }),
     update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1) }),
-    bumpNotifs(other),
+    bumpNotifs(other, me),
     set(`users/${other}/notifs/${me}`, notification(me, 's’est abonné à vous', `autreprofil/${me}`)),
   ];
 }
@@ -230,7 +232,7 @@ export function visit(me: string, other: string, anonymous: boolean): WriteOp[] 
       dateConsultation: NOW,
       isAnonyme: anonymous,
     }),
-    bumpNotifs(other),
+    bumpNotifs(other, `consultation_${me}`),
     set(
       `users/${other}/notifs/consultation_${me}`,
       anonymous
@@ -265,12 +267,19 @@ export function sendMessage(me: string, other: string, idMessage: string): Write
     ),
     set(
       `users/${other}/conversationsInf/${me}`,
-      { dateLastMessage: NOW, lastMessage: 'Salut', newMessage: true, urlPhotoInfluenceur: PHOTO, username: me },
+      {
+        dateLastMessage: NOW,
+        lastMessage: 'Salut',
+        newMessage: true,
+        urlPhotoInfluenceur: PHOTO,
+        username: me,
+        idDernierMessage: idMessage,
+      },
       true,
     ),
     set(`users/${me}/conversationsInf/${other}/conversation/${idMessage}`, message(idMessage, me)),
     set(`users/${other}/conversationsInf/${me}/conversation/${idMessage}`, message(idMessage, me)),
-    update(`badges/${other}`, { message: increment(1) }),
+    update(`badges/${other}`, { message: increment(1), idDernierMessage: idMessage }),
   ];
 }
 
@@ -296,6 +305,7 @@ export function deleteForEverybody(me: string, other: string, idMessage: string)
         newMessage: true,
         urlPhotoInfluenceur: PHOTO,
         username: me,
+        idDernierMessage: idMessage,
       },
       true,
     ),
@@ -449,6 +459,15 @@ export function logError(uid: string | null): WriteOp[] {
   return [set(`adminErreurApp/err${uid ?? 'visitor'}`, { uid, code: '#32', erreur: 'Erreur inconnue', maj: 25 })];
 }
 
+const YESTERDAY = Timestamp.fromMillis(NOW.toMillis() - 86_400_000);
+
+/** The dates of a notification or a visit moved to the day before. */
+function yesterday(data: DocumentData): DocumentData {
+  return Object.fromEntries(
+    ['dateReception', 'dateConsultation'].filter((field) => field in data).map((field) => [field, YESTERDAY]),
+  );
+}
+
 /**
  * Alice, Bob and Carol, registered; Bob has a publication liked and commented by Carol; Carol follows Alice;
  * Alice once followed Bob and Carol visited him; Alice wrote to Bob, who deleted his copy of her first message;
@@ -498,8 +517,12 @@ export function world(): World {
   docs['users/alice/conversationsInf/bob/conversation/m1'] = message('m1', 'alice');
   docs['users/bob/conversationsInf/alice/conversation/m1'] = message('m1', 'alice');
   docs['users/alice/conversationsInf/bob/conversation/m0'] = message('m0', 'alice');
-  for (const write of visit('carol', 'bob', true)) if (write.kind === 'set') docs[write.path] = write.data;
-  docs['users/bob/notifs/alice'] = dataOf(follow('alice', 'bob')[6]);
+  // Yesterday's visit and follow: a new one replaces them with today's date.
+  for (const write of visit('carol', 'bob', true)) {
+    if (write.kind === 'set') docs[write.path] = { ...write.data, ...yesterday(write.data) };
+  }
+  const followed = dataOf(follow('alice', 'bob')[6]);
+  docs['users/bob/notifs/alice'] = { ...followed, ...yesterday(followed) };
   docs['briefs/brief1'] = brief();
   docs['pages/page1/briefs/brief1'] = { nbPublicationsExamen: 0 };
   docs['publicite/basique'] = { lien: 'https://example.com', username: 'Pub', urlPhoto: PHOTO, description: 'Achetez' };

@@ -81,7 +81,7 @@ describe('rules on the local backend', () => {
       bob.uid,
     );
 
-    expect((await b.store.get(`badges/${bob.uid}`)).data).toEqual({ message: 0, notifs: 4 });
+    expect((await b.store.get(`badges/${bob.uid}`)).data).toMatchObject({ message: 0, notifs: 4 });
     expect((await b.store.get(`users/${bob.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 1, nbFollowing: 0 });
 
     const refused = [
@@ -92,7 +92,7 @@ describe('rules on the local backend', () => {
       a.store.delete(`publications/${publication.id}`),
     ];
     for (const attempt of refused) await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await b.store.get(`badges/${bob.uid}`)).data).toEqual({ message: 0, notifs: 4 });
+    expect((await b.store.get(`badges/${bob.uid}`)).data).toMatchObject({ message: 0, notifs: 4 });
   });
 
   it('lets a visitor check a user name, and nothing more', async () => {

@@ -13,6 +13,11 @@ export type ConversationSummaryDoc = {
   newMessage?: boolean;
   /** The last time the counterpart had the conversation open; written by the counterpart only. */
   dateLastMessageSeen?: Timestamp;
+  /**
+   * The message the counterpart's last write of this summary reports (sent, or erased for everybody): the
+   * document the rules tie that write to. Absent until the counterpart first writes.
+   */
+  idDernierMessage?: string;
 };
 
 /** A summary as the list holds it: `uid` is the counterpart's id (the document id). */

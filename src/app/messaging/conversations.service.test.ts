@@ -104,9 +104,10 @@ describe('sending', () => {
       newMessage: true,
       urlPhotoInfluenceur: 'https://photos.test/ana',
       username: 'nom-ana',
+      idDernierMessage: id,
     });
     expect(summary(w, 'ana', 'ben')).not.toHaveProperty('newMessage');
-    expect(data(w, 'badges/ben')).toEqual({ message: 1, notifs: 0 });
+    expect(data(w, 'badges/ben')).toEqual({ message: 1, notifs: 0, idDernierMessage: id });
     expect(ana.pushes).toEqual([
       {
         to: 'ben',
@@ -403,9 +404,13 @@ describe('deleting a message', () => {
       lastMessage: 'Vous avez retiré un message',
       urlPhotoInfluenceur: null,
     });
-    expect(summary(w, 'ben', 'ana')).toMatchObject({ lastMessage: 'nom-ana a retiré un message', newMessage: true });
+    expect(summary(w, 'ben', 'ana')).toMatchObject({
+      lastMessage: 'nom-ana a retiré un message',
+      newMessage: true,
+      idDernierMessage: message.id,
+    });
     expect(w.files.has(`conversations/ana/conversation/ben/${message.id}`)).toBe(false);
-    expect(data(w, 'badges/ben')).toEqual({ message: 0, notifs: 0 });
+    expect(data(w, 'badges/ben')).toMatchObject({ message: 0, notifs: 0 });
     expect(ana.pushes).toHaveLength(1);
   });
 

@@ -140,12 +140,13 @@ export class ConversationsService {
           newMessage: true,
           urlPhotoInfluenceur: myPhoto,
           username: myUsername,
+          idDernierMessage: idMessage,
         },
         { merge: true },
       )
       .set(`${messagesPath(me, other)}/${idMessage}`, message)
       .set(`${messagesPath(other, me)}/${idMessage}`, message)
-      .update(`badges/${other}`, { message: increment(1) })
+      .update(`badges/${other}`, { message: increment(1), idDernierMessage: idMessage })
       .commit();
     void this.notifService.sendPush(
       other,
@@ -392,6 +393,7 @@ export class ConversationsService {
               newMessage: true,
               urlPhotoInfluenceur: myUser.photo ?? null,
               username: myUser.username ?? '',
+              idDernierMessage: id,
             },
             { merge: true },
           );

@@ -1,7 +1,10 @@
 import type { Timestamp } from '../store/timestamp';
 
-/** `badges/{uid}`: unread counters of a user. */
-export type BadgeDoc = { message: number; notifs: number };
+/**
+ * `badges/{uid}`: unread counters of a user. Another user raises one only beside the notification or the message
+ * it counts, and names that document (`idDerniereNotif`, `idDernierMessage`): the rules tie the raise to it.
+ */
+export type BadgeDoc = { message: number; notifs: number; idDerniereNotif?: string; idDernierMessage?: string };
 
 /** Kind of sender; decides the placeholder picture of a notification. */
 export type TypeExpediteur = 'influenceur' | 'entreprise' | 'colvane';

@@ -497,7 +497,7 @@ export class PublicationService {
         { merge: true },
       );
       if (author !== me) {
-        transaction.update(`badges/${author}`, { notifs: increment(1) });
+        transaction.update(`badges/${author}`, { notifs: increment(1), idDerniereNotif: idNotif });
         transaction.set(`users/${author}/notifs/${idNotif}`, {
           dateReception: Timestamp.fromDate(this.clock.now()),
           new: true,
@@ -632,12 +632,12 @@ export class PublicationService {
     if (notifyAuthor) {
       batch
         .set(`users/${author}/notifs/${idCommentaire}`, notification('a commenté votre publication'))
-        .update(`badges/${author}`, { notifs: increment(1) });
+        .update(`badges/${author}`, { notifs: increment(1), idDerniereNotif: idCommentaire });
     }
     if (notifyAnswered) {
       batch
         .set(`users/${answered}/notifs/${idCommentaire}`, notification('a répondu à votre commentaire'))
-        .update(`badges/${answered}`, { notifs: increment(1) });
+        .update(`badges/${answered}`, { notifs: increment(1), idDerniereNotif: idCommentaire });
     }
     await batch.commit();
 

@@ -396,7 +396,7 @@ export class UsersService {
         .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(id) }, { merge: true })
         .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(1) })
         .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1) })
-        .update(`badges/${id}`, { notifs: increment(1) })
+        .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: me })
         .set(`users/${id}/notifs/${me}`, notification);
     });
     this.shiftMyNbFollow('nbFollowing', 1);
@@ -569,7 +569,7 @@ export class UsersService {
     await this.store
       .batch()
       .set(`users/${id}/consultation/${me}`, visit)
-      .update(`badges/${id}`, { notifs: increment(1) })
+      .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: `consultation_${me}` })
       .set(`users/${id}/notifs/consultation_${me}`, notification)
       .commit();
     void this.notifService.sendPush(
