@@ -1,7 +1,12 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { runAdminCommand } from '../../server/admin/command-line';
+import { BRIEF_FILE_EXAMPLE } from '../../server/admin/commands/brief-publishing';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { register, tabButton } from '../shell/accounts';
-import { publishBrief, screen } from './partnerships';
+import { publishBrief, pullToRefresh, screen } from './partnerships';
 import { Timestamp } from '../../src/app/store/timestamp';
 
 test.use({ seedDemoWorld: true });
@@ -59,4 +64,33 @@ test('lists the briefs newest first, pages them on scrolling, and a second tap o
   await expect(
     screen(page, 'app-partenariats-details').getByRole('heading', { name: `Brief ${run}-5`, exact: true }),
   ).toBeVisible();
+});
+
+test('a brief published with the back-office command shows at the top of the tab after a pull', async ({
+  page,
+  backOffice,
+}) => {
+  await register(page);
+  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  const list = screen(page, 'app-partenariats');
+  await expect(list.locator('article').first()).toBeVisible();
+
+  const picture = resolve('src/assets/img/photo-profil-default/pp-influenceur.png');
+  const titre = `Publié par la commande ${Date.now()}`;
+  const file = join(await mkdtemp(join(tmpdir(), 'colvane-brief-')), 'brief.json');
+  await writeFile(
+    file,
+    JSON.stringify({
+      ...BRIEF_FILE_EXAMPLE,
+      titre,
+      photos: [picture],
+      page: { ...BRIEF_FILE_EXAMPLE.page, photo: picture },
+    }),
+  );
+  await expect(runAdminCommand(['brief', 'publier', file], backOffice)).resolves.toMatch(
+    new RegExp(`^Brief publié : \\w{20} « ${titre} » de NaturaVélo\\.$`),
+  );
+
+  await pullToRefresh(page, 'app-partenariats');
+  await expect(list.locator('article h2').first()).toHaveText(titre);
 });

@@ -79,6 +79,14 @@ test('the request is sent once: the screen closes with its toast, a second devic
   await solde(other).getByRole('button', { name: 'Envoyer la demande de virement' }).click();
   await closeErrorDialog(other, 'Une demande de virement est déjà en cours');
   await expect(other).toHaveURL(/\/solde$/);
+
+  // Paid by the back office: the amount leaves the balance, which shows after a pull.
+  await expect(runAdminCommand(['virement', 'effectue', creator.username], backOffice)).resolves.toBe(
+    `Virement effectué pour ${creator.username} ; solde : 0 €.`,
+  );
+  await pullToRefresh(other, 'app-solde');
+  await expect(solde(other).getByText('0€', { exact: true })).toBeVisible();
+  await expect(solde(other).locator('ion-footer')).toHaveCount(0);
   await tablet.close();
 });
 

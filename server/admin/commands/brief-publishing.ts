@@ -93,7 +93,7 @@ export async function publishBrief(office: BackOffice, file: string): Promise<st
     set(`briefs/${idBrief}`, brief),
     set(`pages/${idPage}/briefs/${idBrief}`, brief),
   ]);
-  return `Brief publié : ${idBrief}`;
+  return `Brief publié : ${idBrief} « ${String(brief['titre'])} » de ${brand.nomPage}.`;
 }
 
 /** Reads the fields of one object of the file, naming the faulty field in French. */

@@ -17,10 +17,10 @@ import { creatorPricePerView, roundToCents } from '../../earnings';
 import { type Brief, RESEAUX_SOCIAUX, type ReseauSocial } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 
-const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
-  instagram: 'Instagram',
-  tiktok: 'TikTok',
-  youtube: 'Youtube',
+const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
+  instagram: 'Instagram: ',
+  tiktok: 'TikTok: ',
+  youtube: 'Youtube: ',
 };
 
 /** A brief with its budget and the creator's price per view, and the way to apply to it. */
@@ -70,9 +70,9 @@ export class PartenariatsDetailsPage {
     return roundToCents(brief.budgetDisponible);
   }
 
-  prixParVue(brief: Brief): { nom: string; prix: number }[] {
+  prixParVue(brief: Brief): { libelle: string; prix: number }[] {
     return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]).map((reseau) => ({
-      nom: NOMS_RESEAUX[reseau],
+      libelle: LIBELLES_PRIX[reseau],
       prix: creatorPricePerView(brief.prixParVue[reseau]),
     }));
   }
