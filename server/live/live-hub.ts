@@ -3,6 +3,8 @@ import { decodeQuery } from '../../src/app/store/engine/wire';
 import { StoreError } from '../../src/app/store/store-error';
 import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, StoredDocument } from '../backend';
 import { encodeStored } from '../docstore/store-module';
+import { jsonDepthWithin } from '../security/json-depth';
+import { MAX_JSON_DEPTH } from '../security/request-bounds';
 import { LIVE_CAPS, type LiveCaps } from './live-caps';
 import { ListenerIndex, type ChangedDocument, type IndexedListener, type ListenTarget } from './listener-index';
 import type { PushDeviceClaims } from './push-device-claims';
@@ -153,6 +155,7 @@ export class SocketLiveHub implements LiveHub {
 
   private receive(session: Session, text: string): void {
     let message: ClientMessage;
+    if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) return;
     try {
       message = JSON.parse(text) as ClientMessage;
     } catch {

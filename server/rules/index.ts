@@ -2,6 +2,7 @@ import { adminRules } from './admin';
 import { conversationRules } from './conversations';
 import type { DocumentAuthorizer, DocumentRequest } from './document-request';
 import { featuringRules } from './featuring';
+import { withinBounds } from './field-bounds';
 import { followRules } from './follows';
 import { notificationRules } from './notifications';
 import { partnershipRules } from './partnerships';
@@ -37,6 +38,9 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
     { path: 'maj/verif', get: isSignedIn },
   ];
   return (request: DocumentRequest) => {
+    if ((request.operation === 'create' || request.operation === 'update') && !withinBounds(request.after)) {
+      return false;
+    }
     if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {
       return options.allowContractTests && isSignedIn(request);
     }

@@ -1,9 +1,9 @@
 /**
- * Counts events per key in a sliding window: `take` answers whether one more fits. Memory stays bounded: keys
- * whose window is over are forgotten as new ones come in.
+ * Counts what each key spends in a sliding window (one per event, or a weight such as bytes): `take` answers
+ * whether it still fits, and spends it when it does. Keys whose window is over are forgotten as new ones come in.
  */
 export class RateLimit {
-  private readonly events = new Map<string, number[]>();
+  private readonly spent = new Map<string, { at: number; weight: number }[]>();
   private lastSweep = 0;
 
   constructor(
@@ -12,24 +12,22 @@ export class RateLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
-  take(key: string): boolean {
+  take(key: string, weight = 1): boolean {
     const now = this.now();
     this.sweep(now);
-    const recent = (this.events.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (recent.length >= this.limit) {
-      this.events.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.events.set(key, recent);
+    const recent = (this.spent.get(key) ?? []).filter((entry) => now - entry.at < this.windowMs);
+    this.spent.set(key, recent);
+    const total = recent.reduce((sum, entry) => sum + entry.weight, 0);
+    if (total + weight > this.limit) return false;
+    recent.push({ at: now, weight });
     return true;
   }
 
   private sweep(now: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
-    for (const [key, times] of this.events) {
-      if (times.every((at) => now - at >= this.windowMs)) this.events.delete(key);
+    for (const [key, entries] of this.spent) {
+      if (entries.every((entry) => now - entry.at >= this.windowMs)) this.spent.delete(key);
     }
   }
 }

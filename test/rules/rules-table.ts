@@ -11,6 +11,7 @@ import {
   WRITES,
 } from './document-cases';
 import type { Caller, RulesEngine } from './rules-engine';
+import { SECURITY_ATTACKS } from './security-cases';
 
 const label = (caller: Caller) => caller ?? 'visitor';
 const byEveryCaller = CALLERS.map((caller) => [label(caller), caller] as const);
@@ -67,7 +68,7 @@ export function describeRulesTable(makeEngine: () => Promise<RulesEngine>): void
   });
 
   describe('attacks', () => {
-    it.each(ATTACKS)('refuses to %s', async (_, caller, writes, options) => {
+    it.each([...ATTACKS, ...SECURITY_ATTACKS])('refuses to %s', async (_, caller, writes, options) => {
       const allowed = expected(engine, caller, false, options);
       await expectCommit(engine, allowed, await engine.refusal(caller, writes, options?.world));
     });

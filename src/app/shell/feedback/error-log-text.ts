@@ -7,6 +7,17 @@ const ERREUR_INCONNUE = 'Erreur inconnue';
  * (some failures are plain texts), reduced to what the store can hold.
  */
 export function errorLogText(failure: unknown): Value {
+  const text = fullLogText(failure);
+  // The log accepts a bounded report: a longer one is kept as its beginning, in text.
+  if (typeof text === 'string') return text.slice(0, MAX_LOG_TEXT);
+  const serialised = JSON.stringify(text);
+  return serialised.length <= MAX_LOG_TEXT ? text : serialised.slice(0, MAX_LOG_TEXT);
+}
+
+/** As many characters as the error log keeps. */
+export const MAX_LOG_TEXT = 2000;
+
+function fullLogText(failure: unknown): Value {
   if (failure === undefined || failure === null) return ERREUR_INCONNUE;
   if (typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') {
     return (failure as { message: string }).message;

@@ -1,0 +1,68 @@
+import type { DocumentData, Value } from '../../src/app/store/document-store';
+import { Timestamp } from '../../src/app/store/timestamp';
+
+/**
+ * Sizes every document a user writes must keep, whatever its rule: no free field the rules admit may carry more
+ * than its screen lets a person type (with room for markup), so nobody can store megabytes through a field
+ * meant for a line of text.
+ */
+const TEXT_BOUNDS: Readonly<Record<string, number>> = {
+  username: 30,
+  usernameAuteur: 30,
+  usernameReponse: 30,
+  bio: 500,
+  descriptionPublication: 1000,
+  commentaire: 500,
+  // Messages are marked up after typing: links become anchors.
+  corps: 3000,
+  lastMessage: 3000,
+  nomMarque: 100,
+  // Copied from a brief the back office wrote into the creator's application.
+  description: 10_000,
+  iban: 100,
+  code: 4,
+  // An error report carries a failure's message, cut by the client.
+  erreur: 2000,
+};
+/** Any other text: a route, an address, an id, a title. */
+const DEFAULT_TEXT_BOUND = 1000;
+/** Lists of reporters and the like grow with users; nothing a screen writes comes near this. */
+const MAX_LIST_ITEMS = 10_000;
+const MAX_FIELDS = 100;
+/** The hosted store's own limit of nested maps and lists. */
+const MAX_DEPTH = 20;
+
+/** Characters of text and values counted over the whole document: a quarter of the hosted store's limit. */
+const MAX_DOCUMENT_SIZE = 256 * 1024;
+
+export function withinBounds(data: DocumentData | null): boolean {
+  if (data === null) return true;
+  const budget = { left: MAX_DOCUMENT_SIZE };
+  return mapWithin(data, 1, budget);
+}
+
+function mapWithin(map: DocumentData, depth: number, budget: { left: number }): boolean {
+  const entries = Object.entries(map);
+  return (
+    entries.length <= MAX_FIELDS &&
+    entries.every(([field, value]) => spend(budget, field.length) && valueWithin(field, value, depth, budget))
+  );
+}
+
+function valueWithin(field: string, value: Value, depth: number, budget: { left: number }): boolean {
+  if (typeof value === 'string') {
+    return value.length <= (TEXT_BOUNDS[field] ?? DEFAULT_TEXT_BOUND) && spend(budget, value.length);
+  }
+  if (!spend(budget, 8)) return false;
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return true;
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    return value.length <= MAX_LIST_ITEMS && value.every((item) => valueWithin(field, item, depth + 1, budget));
+  }
+  return mapWithin(value as DocumentData, depth + 1, budget);
+}
+
+function spend(budget: { left: number }, size: number): boolean {
+  budget.left -= size;
+  return budget.left >= 0;
+}

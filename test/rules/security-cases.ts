@@ -1,0 +1,53 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { WriteOp } from '../../src/app/store/engine/write-op';
+import { dataOf, set, update } from './harness';
+import type { CaseOptions } from './document-cases';
+import { comment, createPublication, logError } from './product-writes';
+import type { Caller } from './rules-engine';
+
+/**
+ * Commits a hostile client sends to store more than the product writes, or state it never reaches: each is
+ * refused by the local backend's rules. Those firestore.rules does not hold yet are marked, so the gap shows
+ * until it is closed there.
+ */
+
+/** A bound the local backend holds and firestore.rules does not yet. */
+const NOT_MIRRORED = { why: 'firestore.rules does not hold this bound yet' };
+
+function withField(writes: readonly WriteOp[], path: string, fields: DocumentData): WriteOp[] {
+  return writes.map((write) => (write.path === path ? set(path, { ...dataOf(write), ...fields }) : write));
+}
+
+export const SECURITY_ATTACKS: readonly [
+  label: string,
+  caller: Caller,
+  writes: readonly WriteOp[],
+  options?: CaseOptions,
+][] = [
+  [
+    'log an error report of 2001 characters',
+    null,
+    withField(logError(null), 'adminErreurApp/errvisitor', { erreur: 'x'.repeat(2001) }),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'write a bio of 501 characters',
+    'alice',
+    [update('users/alice', { bio: 'x'.repeat(501) })],
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'publish a text of 1001 characters',
+    'alice',
+    withField(createPublication('alice', 'pubLongue'), 'publications/pubLongue', {
+      descriptionPublication: 'x'.repeat(1001),
+    }),
+  ],
+  [
+    'comment with 501 characters',
+    'carol',
+    withField(comment('carol', 'pubBob', 'bob', 'comLong'), 'publications/pubBob/commentaires/comLong', {
+      commentaire: 'x'.repeat(501),
+    }),
+  ],
+];

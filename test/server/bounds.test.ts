@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRITE_BOUNDS } from '../../server/security/request-bounds';
+import { encodeWrites } from '../../src/app/store/engine/wire';
+import type { Value } from '../../src/app/store/document-store';
+import { signedInClient, type SignedInClient } from './signed-in-client';
+import { startBackend, type TestBackend } from './start-backend';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let server: TestBackend;
+let alice: SignedInClient;
+beforeAll(async () => {
+  server = await startBackend();
+  alice = await signedInClient(server.url, 'alice@bounds.fr');
+});
+afterAll(async () => {
+  alice.transport.close();
+  await server.close();
+});
+
+async function post(path: string, body: string, client: SignedInClient | null = alice) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (client !== null) headers['Authorization'] = `Bearer ${client.token}`;
+  const response = await fetch(server.url + path, { method: 'POST', headers, body });
+  return { status: response.status, body: (await response.json()) as { code?: string; message?: string } };
+}
+
+function nested(levels: number): Value {
+  let value: Value = 'fond';
+  for (let i = 0; i < levels; i++) value = { plus: value };
+  return value;
+}
+
+const errorReport = (erreur: Value, uid: string | null = null) =>
+  JSON.stringify({
+    writes: encodeWrites([
+      {
+        kind: 'set',
+        path: `adminErreurApp/e${Math.random()}`,
+        data: { uid, code: '#1', erreur, maj: 25 },
+        merge: false,
+      },
+    ]),
+  });
+
+describe('request bounds', () => {
+  it('refuses a body nested deeper than any document before decoding it', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    expect(await post('/store/commit', deep)).toMatchObject({ status: 400, body: { code: 'invalid-argument' } });
+    expect(await post('/store/commit', '{"writes": [')).toMatchObject({ status: 400 });
+  });
+
+  it('bounds what an error report may hold', async () => {
+    const cases: [string, Value, number][] = [
+      ['a message of 2000 characters', 'x'.repeat(2000), 200],
+      ['a message of 2001 characters', 'x'.repeat(2001), 403],
+      ['a report nested 19 levels deep', nested(18), 200],
+      ['a report nested 21 levels deep', nested(21), 403],
+      [
+        'a report of many fields of many texts',
+        Object.fromEntries(Array.from({ length: 90 }, (_, i) => [`f${i}`, 'x'.repeat(999)])),
+        200,
+      ],
+      ['a report over the document size', Array.from({ length: 300 }, () => 'x'.repeat(999)), 403],
+    ];
+    for (const [name, erreur, status] of cases) {
+      expect({ name, status: (await post('/store/commit', errorReport(erreur), null)).status }).toEqual({
+        name,
+        status,
+      });
+    }
+  });
+
+  it('bounds commits and uploads per account per minute, with the store’s refusal', async () => {
+    const writer = await signedInClient(server.url, 'presse@bounds.fr');
+    const statuses: number[] = [];
+    for (let i = 0; i < WRITE_BOUNDS.commitsPerAccount; i++) {
+      statuses.push((await post('/store/commit', errorReport('x', writer.uid), writer)).status);
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(WRITE_BOUNDS.commitsPerAccount);
+    const refused = await post('/store/commit', errorReport('x', writer.uid), writer);
+    expect(refused).toMatchObject({ status: 429, body: { code: 'resource-exhausted' } });
+    expect(refused.body.message).toMatch(/Trop de requêtes/);
+
+    const upload = JSON.stringify({
+      path: `publications/${writer.uid}/p`,
+      dataAddress: `data:image/png;base64,${PNG.toString('base64')}`,
+    });
+    const uploads: number[] = [];
+    for (let i = 0; i <= WRITE_BOUNDS.uploadsPerAccount; i++)
+      uploads.push((await post('/files/upload', upload, writer)).status);
+    expect(uploads.slice(0, -1).every((status) => status === 200)).toBe(true);
+    expect(uploads.at(-1)).toBe(429);
+    // Another account is not held back.
+    expect((await post('/store/commit', errorReport('x', alice.uid))).status).toBe(200);
+    writer.transport.close();
+  });
+});
