@@ -35,7 +35,7 @@ test('opening the tab with a badge of 3 reloads the list and clears the marker; 
   await tabButton(page, 'tab1').click();
   await backOffice.commit([{ kind: 'update', path: `badges/${me}`, data: { notifs: 0 } }]);
   await expect(page.getByLabel('Nouvelles notifications')).toHaveCount(0);
-  const titres = [];
+  const titres: string[] = [];
   for (let i = 0; i < 3; i++) titres.push(await notify(backOffice, me, { urlRedirection: 'consultation-profil' }));
 
   await openNotifications(page);
@@ -53,11 +53,11 @@ test('opening the tab with a badge of 3 reloads the list and clears the marker; 
   await page.locator('app-consultation-profil ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
   await expect(nouvelle).not.toHaveClass(/notif-nouvelle/);
-  const stored = await backOffice.query({
-    collection: `users/${me}/notifs`,
-    where: { field: 'titre', op: '==', value: titres[1]! },
-  });
-  expect(stored.map((doc) => doc.data?.['new'])).toEqual([false]);
+  const stored = await backOffice.query({ collection: `users/${me}/notifs` });
+  const lue = stored.filter((doc) => doc.data?.['titre'] === titres[1]);
+  expect(lue.map((doc) => doc.data?.['new'])).toEqual([false]);
+  // Only the one tapped was marked read.
+  expect(stored.filter((doc) => doc.data?.['new'] === false)).toHaveLength(1);
 });
 
 test('swipe-delete asks first: cancel keeps the row, and a second deletion still goes through', async ({

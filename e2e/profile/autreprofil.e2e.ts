@@ -32,6 +32,9 @@ test('following from a profile raises "Abonnés" at once, one follow for a doubl
   await profileShown(page, 'emma.lecture');
   await expect(autreProfil(page).getByRole('button', { name: 'Abonné(e)' })).toBeVisible();
   expect((await compteurs(page, 'app-autreprofil'))[1]).toBe(followers + 1);
+
+  await autreProfil(page).getByRole('button', { name: 'Écrire' }).click();
+  await expect(page).toHaveURL(new RegExp(`/listemessage-uneconversation/${emma}$`));
 });
 
 test('unfollowing from my own followings list removes the row; another user’s list has no "Abonné(e)"', async ({

@@ -46,6 +46,9 @@ test('a new profile invites to a description, and a tap on 0 followers opens not
     .click();
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/tabs\/tab5$/);
+  // Never featured yet: the card leads to the featuring screen.
+  await profil(page).getByRole('button', { name: 'Mettez votre profil en avant' }).click();
+  await expect(page).toHaveURL(/\/premium-profil-mis-en-avant$/);
 });
 
 test('changing the photo with a real file shows it on the profile and on the tab icon', async ({ page }) => {
@@ -64,4 +67,10 @@ test('changing the photo with a real file shows it on the profile and on the tab
   const after = await photo.getAttribute('src');
   expect(after).toMatch(/\/files\/download\//);
   await expect(tabButton(page, 'tab5').locator('img')).toHaveAttribute('src', after!);
+
+  // Removing it uploads a copy of the default picture in its place.
+  await profil(page).getByRole('button', { name: 'Modifier la photo de profil' }).click();
+  await sheet.getByRole('button', { name: 'Retirer' }).click();
+  await expect(photo).not.toHaveAttribute('src', after!);
+  expect(await photo.getAttribute('src')).toMatch(/\/files\/download\//);
 });

@@ -1,9 +1,10 @@
 import { Component, input, signal } from '@angular/core';
+import { PictureFallbackDirective } from '../picture-fallback.directive';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../user.model';
 
 /**
  * A round profile picture: the loading picture until the picture itself has arrived, then the picture; the
- * default one when there is none or it cannot be loaded (an address replaced since the copy was made).
+ * default one when there is none or it cannot be loaded.
  */
 @Component({
   selector: 'app-avatar',
@@ -14,12 +15,12 @@ import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../user.model';
     <img
       class="avatar-image"
       [class.avatar-cache]="!charge()"
-      [src]="echec() ? parDefaut : src() || parDefaut"
+      [src]="src() || parDefaut"
       [alt]="alt()"
       [width]="taille()"
       [height]="taille()"
+      appPictureFallback="profil"
       (load)="charge.set(true)"
-      (error)="remplacer()"
     />
   `,
   styles: `
@@ -40,25 +41,14 @@ import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../user.model';
       opacity: 0;
     }
   `,
+  imports: [PictureFallbackDirective],
 })
 export class AvatarComponent {
   readonly src = input<string | null | undefined>();
   readonly alt = input('');
   readonly taille = input(48);
-  /** Shown when `src` is empty or fails. */
-  readonly defaut = input(DEFAULT_PROFILE_PICTURE);
 
   protected readonly chargement = LOADING_PICTURE;
+  protected readonly parDefaut = DEFAULT_PROFILE_PICTURE;
   protected readonly charge = signal(false);
-  protected readonly echec = signal(false);
-
-  protected get parDefaut(): string {
-    return this.defaut();
-  }
-
-  protected remplacer(): void {
-    // The default picture itself failing must not loop.
-    if (this.echec()) this.charge.set(true);
-    this.echec.set(true);
-  }
 }

@@ -1,4 +1,5 @@
 import { Component, input, output } from '@angular/core';
+import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 
 /**
@@ -9,6 +10,7 @@ import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
   selector: 'app-profil-compteurs',
   templateUrl: './profil-compteurs.component.html',
   styleUrl: './profil-compteurs.component.scss',
+  imports: [PictureFallbackDirective],
 })
 export class ProfilCompteursComponent {
   /** Absent while the profile loads: a blank circle stands in. */
@@ -33,9 +35,5 @@ export class ProfilCompteursComponent {
 
   protected ouvrirAbonnements(): void {
     if (this.abonnementsOuvrables() && this.nbFollowing() > 0) this.abonnementsTap.emit();
-  }
-
-  protected photoEnErreur(image: HTMLImageElement): void {
-    if (!image.src.endsWith(this.parDefaut)) image.src = this.parDefaut;
   }
 }
