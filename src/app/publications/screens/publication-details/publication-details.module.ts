@@ -1,13 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PlaceholderPage } from '../../../shell/placeholder/placeholder.page';
+import { PublicationDetailsPage } from './publication-details.page';
 
-/** Stand-in until the screen is built. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: PlaceholderPage, data: { title: 'Publication', fallback: 'tabs/tab1' } },
-    ]),
-  ],
+  imports: [PublicationDetailsPage, RouterModule.forChild([{ path: '', component: PublicationDetailsPage }])],
 })
 export class PublicationDetailsPageModule {}
