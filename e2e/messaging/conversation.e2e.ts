@@ -3,6 +3,7 @@ import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { test as base, expect } from '../fixtures';
 import { getDocument } from '../shell/back-office';
+import { openFromPush } from '../shell/open-from-push';
 import {
   conversationScreen,
   creatorIn,
@@ -42,7 +43,7 @@ function noErrorsOn(creator: Creator): void {
   expect(creator.errors, `console errors of ${creator.username}`).toEqual([]);
 }
 
-test('A writes to B: the row tops B’s list live with its dot, and B opening it shows " · vu" to A', async ({
+test('A writes to B from B’s profile: the row tops B’s list live with its dot, and B opening it shows " · vu" to A', async ({
   pair: { a, b },
   pushes,
   backOffice,
@@ -52,7 +53,13 @@ test('A writes to B: the row tops B’s list live with its dot, and B opening it
   await expect(listScreen(b.page).getByText('Vous n’avez reçu aucun message pour le moment.')).toBeVisible();
   await expectNoSeriousAxeViolations(b.page, 'app-listemessage');
 
-  await openConversation(a, b, pushes, backOffice);
+  // A writes from B's profile.
+  await openFromPush(a.page, pushes, backOffice, a.uid, `autreprofil/${b.uid}`);
+  const profile = a.page.locator('app-autreprofil');
+  await expect(profile.getByRole('button', { name: 'Options du profil' })).toBeVisible();
+  await profile.getByRole('button', { name: 'Écrire' }).click();
+  await expect(a.page).toHaveURL(new RegExp(`/listemessage-uneconversation/${b.uid}$`));
+  await expect(conversationScreen(a.page).locator('ion-title')).toHaveText(b.username);
   const envoyer = conversationScreen(a.page).getByRole('button', { name: 'Envoyer', exact: true });
   await expect(envoyer).toBeDisabled();
   await conversationScreen(a.page).getByRole('textbox', { name: 'Message' }).fill('   ');

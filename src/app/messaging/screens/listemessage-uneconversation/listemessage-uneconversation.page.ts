@@ -147,14 +147,19 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     return this.usersService.dataAutreUser.photo || DEFAULT_PROFILE_PICTURE;
   }
 
-  /** Failures while opening leave the screen on its loading state. */
+  /**
+   * The loads do not depend on one another, so they go out together: the same reads, one round trip instead of
+   * three. Failures leave the screen on its loading state.
+   */
   private async open(): Promise<void> {
     try {
-      await this.usersService.getDataAutreUser(this.uidConversation, false);
-      await this.conversationsService.getDataUneConversation(this.uidConversation);
       this.conversationsService.getDataUneConversationFromList(this.uidConversation);
       this.notifService.getDataBadge();
-      await this.usersService.getDataMyUser(false);
+      await Promise.all([
+        this.usersService.getDataAutreUser(this.uidConversation, false),
+        this.conversationsService.getDataUneConversation(this.uidConversation),
+        this.usersService.getDataMyUser(false),
+      ]);
     } catch {
       // Nothing to show but the spinner.
     }
