@@ -291,6 +291,8 @@ test('with the list open, a new message moves its row to the top with the dot an
   await expect.poll(() => getDocument(backOffice, `badges/${me.uid}`)).toMatchObject({ message: 0 });
   await rowOf(me, lea).locator('ion-item').click();
   await me.page.locator('app-listemessage-uneconversation ion-back-button').click();
+  // Closing clears the conversation's mark once more: the next message comes after it.
+  await expect(me.page.locator('app-listemessage-uneconversation')).toHaveCount(0);
   await expect(rowOf(me, lea).getByRole('img', { name: 'Nouveau message' })).toHaveCount(0);
 
   await writeMessage(lea, 'Tu as vu mon message ?');
