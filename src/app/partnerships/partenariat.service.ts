@@ -118,7 +118,7 @@ export class PartenariatService {
 
   /**
    * Applies to the brief with the post's link, its views and a selfie. The selfie is uploaded and the link looked
-   * up first; one transaction then checks the brief and an earlier application, counts the application on the
+   * up first (the link counts as used only when stored exactly so, letter case included); one transaction then checks the brief and an earlier application, counts the application on the
    * brief and its brand's copy, and writes the review record and the creator's partnership record.
    */
   async setEnvoiPartenariat(
@@ -134,12 +134,15 @@ export class PartenariatService {
     const uid = this.uid();
     const idBrief = pathSegment(brief.idBrief);
     const idPage = pathSegment(brief.idPage);
-    const photoIdentite = await this.storageService.uploadStoragePicture(selfiePath(idPage, idBrief, uid), selfie);
-    const used = await this.store.query({
-      collection: 'adminLienPartenariats',
-      where: { field: 'url', op: '==', value: lienPartenariat },
-      limit: 1,
-    });
+    // Neither needs the other: the selfie travels while the link is looked up.
+    const [photoIdentite, used] = await Promise.all([
+      this.storageService.uploadStoragePicture(selfiePath(idPage, idBrief, uid), selfie),
+      this.store.query({
+        collection: 'adminLienPartenariats',
+        where: { field: 'url', op: '==', value: lienPartenariat },
+        limit: 1,
+      }),
+    ]);
     const datePartenariat = Timestamp.fromDate(this.clock.now());
     const record = await this.store.runTransaction(async (transaction) => {
       const [stored, mine] = await Promise.all([

@@ -90,10 +90,9 @@ export class PartenariatsDetailsParticiperPage {
   private envoiEnCours = false;
 
   constructor() {
-    this.partenariatService
-      .getUnBrief(false, this.idBrief)
-      .then(() => this.usersService.getDataMyUser(false))
-      .catch(() => undefined);
+    // The form shows once the brief is held; the profile it sends with is read alongside.
+    this.partenariatService.getUnBrief(false, this.idBrief).catch(() => undefined);
+    this.usersService.getDataMyUser(false).catch(() => undefined);
   }
 
   get isLoaded(): boolean {
@@ -147,6 +146,11 @@ export class PartenariatsDetailsParticiperPage {
     );
   }
 
+  /** Complete, and my profile, whose name and picture go with the application, is held. */
+  peutEnvoyer(): boolean {
+    return this.isComplet() && this.usersService.loadedDataMyUser;
+  }
+
   ouvrirAideInstagram(): void {
     void this.browserService.ouvrirLien(AIDE_PARTENAIRE_INSTAGRAM);
   }
@@ -166,7 +170,7 @@ export class PartenariatsDetailsParticiperPage {
 
   async envoyer(): Promise<void> {
     const brief = this.brief;
-    if (!brief || this.envoiEnCours || !this.isComplet()) return;
+    if (!brief || this.envoiEnCours || !this.peutEnvoyer()) return;
     this.envoiEnCours = true;
     const { username, photo } = this.usersService.dataMyUser;
     await this.loadingService.loadingNormal('Envoi...');

@@ -64,10 +64,9 @@ export class PartenariatsPage {
   private readonly pullToRefresh = new PullToRefresh();
 
   constructor() {
-    this.usersService
-      .getDataMyUser(false)
-      .then(() => this.partenariatService.getBriefs(false))
-      .catch(() => undefined);
+    // Either may fail alone: the other still lands, and a pull-to-refresh retries both.
+    this.usersService.getDataMyUser(false).catch(() => undefined);
+    this.partenariatService.getBriefs(false).catch(() => undefined);
   }
 
   get isLoaded(): boolean {

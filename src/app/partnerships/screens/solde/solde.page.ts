@@ -64,10 +64,9 @@ export class SoldePage {
   private envoiEnCours = false;
 
   constructor() {
-    this.usersService
-      .getDataMyPaiement(false)
-      .then(() => this.usersService.getDataMyUser(false))
-      .catch(() => undefined);
+    // Either may fail alone: the other still lands, and a pull-to-refresh retries both.
+    this.usersService.getDataMyPaiement(false).catch(() => undefined);
+    this.usersService.getDataMyUser(false).catch(() => undefined);
   }
 
   /** The balance as shown: to the cent, without trailing zeros. */
