@@ -4,7 +4,7 @@ import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { register, signIn } from '../shell/accounts';
 import { getDocument, setDocument, uidOf } from '../shell/back-office';
-import { closeErrorDialog, openFromMenu, pullToRefresh, screen } from './partnerships';
+import { closeErrorDialog, openFromMenu, publishBrief, pullToRefresh, screen } from './partnerships';
 
 test.use({ seedDemoWorld: true });
 
@@ -95,19 +95,15 @@ test('the back office validates a partnership: the balance shows the credit afte
   backOffice,
 }) => {
   const creator = await creatorWithBalance(page, backOffice, { solde: 0, iban: null });
-  const [brief] = await backOffice.query({
-    collection: 'briefs',
-    where: { field: 'isCaritatif', op: '==', value: false },
-    limit: 1,
-  });
-  const idBrief = brief!.path.split('/')[1]!;
+  const idBrief = await publishBrief(backOffice, { titre: `Crédit ${creator.uid}` });
+  const brief = (await getDocument(backOffice, `briefs/${idBrief}`))!;
   await setDocument(backOffice, `users/${creator.uid}/briefs/${idBrief}`, {
-    ...brief!.data!,
+    ...brief,
     montantRemunerationMax: 24,
     montantRemunerationObtenu: 0,
     nbVuesPartenariat: 10_000,
     reseauSocial: 'instagram',
-    datePartenariat: brief!.data!['dateMiseEnLigne']!,
+    datePartenariat: brief['dateMiseEnLigne']!,
     lienPartenariat: `https://www.instagram.com/p/${creator.uid}`,
     status: 'examination',
     msgRefus: null,
