@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { update } from '../../server/admin/back-office';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { expectNoSeriousAxeViolations } from '../axe';
+import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, PASSWORD, register, signIn, tabButton } from '../shell/accounts';
 import { getDocument, setDocument, startCounted, uidOf } from '../shell/back-office';
@@ -34,7 +35,8 @@ test('the menu shows the streak and its entries; the settings list signs out to 
   backOffice,
 }) => {
   await newUser(page, backOffice);
-  await openInApp(page, 'menu');
+  await tabButton(page, 'tab5').click();
+  await shown(page, 'app-profil').getByRole('button', { name: 'Menu' }).click();
   const menu = shown(page, 'app-menu');
   await expect(menu.getByText('💥 1 jours de connexion consécutif')).toBeVisible();
   for (const entree of ['Paramètres', 'Mes partenariats', 'Solde', 'Options du profil', 'Autres'])
@@ -96,7 +98,7 @@ test('account deletion asks twice, refuses an old sign-in without an error code,
   await autre.getByRole('button', { name: 'Supprimer mon compte' }).click();
   await sheet.getByRole('button', { name: 'Supprimer', exact: true }).click();
   await sheet.getByRole('button', { name: 'Oui, supprimer' }).click();
-  const dialog = page.getByRole('alertdialog');
+  const dialog = cardDialog(page, 'Une erreur est survenue');
   await expect(dialog.getByText(/la connexion à votre compte doit être récente/)).toBeVisible();
   await expect(dialog.getByText("Code d'erreur")).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Fermer' }).click();
@@ -141,7 +143,7 @@ test('edit profile refuses a taken name, saves a case-only change without the na
   await nom.fill(taken.toUpperCase());
   await ecran.getByLabel('Bio').fill('Une bio qui ne doit pas être écrite');
   await ecran.getByRole('button', { name: 'Enregistrer' }).click();
-  const dialog = page.getByRole('alertdialog');
+  const dialog = cardDialog(page, 'Une erreur est survenue');
   await expect(dialog.getByText("Ce nom d'utilisateur existe deja")).toBeVisible();
   await expect(dialog.getByText("Code d'erreur")).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Fermer' }).click();
@@ -174,6 +176,11 @@ test('edit profile refuses a taken name, saves a case-only change without the na
   await openInApp(page, 'listeparametre-modifierprofil');
   await expect(nom).toHaveValue(renamed);
   await expect(ecran.getByLabel('Bio')).toHaveValue('Créatrice\nà Lyon');
+
+  // The profile tab shows the cached record's new name and bio at once.
+  await openInApp(page, 'tabs/tab5');
+  await expect(shown(page, 'app-profil').getByText(renamed).first()).toBeVisible();
+  await expect(shown(page, 'app-profil').getByText('à Lyon')).toBeVisible();
 });
 
 test('the bio takes at most 250 typed characters', async ({ page, backOffice }) => {
@@ -290,7 +297,14 @@ test('featuring starts once, reads "Activé", and ten days later tells when it i
   await expect(ecran.getByRole('button', { name: /^À nouveau disponible dans 2[01] jours$/ })).toBeDisabled();
 });
 
-test('the profile options switches write their booleans', async ({ page, backOffice }) => {
+test('the profile options switches write their booleans; with named visits on, the next visit is named', async ({
+  page,
+  backOffice,
+}) => {
+  const visited = await newUser(page, backOffice);
+  await openInApp(page, 'listeparametre');
+  await shown(page, 'app-listeparametre').getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page).toHaveURL(/\/landing$/);
   const { uid } = await newUser(page, backOffice);
   await openInApp(page, 'parametres-premium');
   const ecran = shown(page, 'app-parametres-premium');
@@ -303,4 +317,10 @@ test('the profile options switches write their booleans', async ({ page, backOff
   await expect.poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['isBadgeProDisabled']).toBe(true);
   await ecran.getByRole('button', { name: 'Mise en avant du profil' }).click();
   await expect(page).toHaveURL(/\/premium-profil-mis-en-avant$/);
+
+  await openInApp(page, `autreprofil/${visited.uid}`);
+  await expect(shown(page, 'app-autreprofil').locator('ion-title')).toContainText(visited.username);
+  await expect
+    .poll(() => getDocument(backOffice, `users/${visited.uid}/consultation/${uid}`))
+    .toMatchObject({ isAnonyme: false });
 });

@@ -9,9 +9,9 @@ import {
   screen,
   signIn,
   submitSignIn,
+  tabButton,
 } from './accounts';
 import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
-import { openInApp } from './navigation';
 
 const REFUSED_SIGN_IN = /status of 400 .*\/auth\/signin/;
 const REFUSED_RESET = /status of 400 .*\/auth\/reset/;
@@ -36,7 +36,8 @@ test('a signed-out user is back on the landing screen; a wrong password is refus
   await startCounted(backOffice, uid);
 
   // "Déconnexion" restarts the app on the landing screen, and the next start stays there.
-  await openInApp(page, 'listeparametre');
+  await tabButton(page, 'tab5').click();
+  await page.locator('app-profil').getByRole('button', { name: 'Paramètres' }).click();
   await page.locator('app-listeparametre').getByRole('button', { name: 'Déconnexion' }).click();
   await expect(page).toHaveURL(/\/landing$/);
   await page.reload();

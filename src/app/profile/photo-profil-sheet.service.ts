@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { ErrorService } from '../shell/feedback/error.service';
+import { failureCode } from '../shell/feedback/failure-code';
 import { LoadingService } from '../shell/feedback/loading.service';
 import { ToastService } from '../shell/feedback/toast.service';
 import { isNoImageSelected } from '../users/data-address';
@@ -9,6 +10,8 @@ import { DEFAULT_PROFILE_PICTURE } from '../users/user.model';
 import { UsersService } from '../users/users.service';
 
 const PHOTO_SIZE = 500;
+/** Codes of a device that cannot pick pictures: nothing the user did wrong, nothing to report. */
+const PICKER_UNAVAILABLE = new Set(['UNAVAILABLE', 'UNIMPLEMENTED']);
 
 /** Where a screen reports each way of changing the photo, and whether it confirms success with a toast. */
 export interface PhotoProfilSheetOptions {
@@ -50,23 +53,26 @@ export class PhotoProfilSheetService {
     }
   }
 
+  /** The overlay covers the upload only: over the crop tool it would take its taps. */
   private async modifier({ codeModifier, toasts }: PhotoProfilSheetOptions): Promise<void> {
-    await this.loadingService.loadingNormal('Chargement...');
     try {
       const picked = await this.storageService.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
       const cropped = await this.storageService.cropImage(picked, -1, -1);
+      await this.loadingService.loadingNormal('');
       await this.usersService.updateDataMyUserPhoto(cropped);
       this.loadingService.loadingDismiss();
       if (toasts) void this.toastService.toast('Photo modifié', 'noir', 'bottom', 300);
     } catch (failure) {
       // Backing out of the picker or the crop tool is no failure; the picker brings the iOS status bar back.
       this.loadingService.loadingDismiss();
-      if (!isNoImageSelected(failure)) await this.errorService.managementError(failure, codeModifier, null, true);
+      if (isNoImageSelected(failure) || PICKER_UNAVAILABLE.has(failureCode(failure) ?? '')) return;
+      await this.errorService.managementError(failure, codeModifier, null, true);
     }
   }
 
+  /** A removed photo becomes an uploaded copy of the default picture: documents always hold an address. */
   private async retirer({ codeRetirer, toasts }: PhotoProfilSheetOptions): Promise<void> {
-    await this.loadingService.loadingNormal('Chargement...');
+    await this.loadingService.loadingNormal('');
     try {
       const picture = await this.storageService.blobImgFromAssets(DEFAULT_PROFILE_PICTURE);
       await this.usersService.updateDataMyUserPhoto(picture);

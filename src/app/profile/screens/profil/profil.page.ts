@@ -1,6 +1,5 @@
 import { Component, inject, viewChild } from '@angular/core';
 import {
-  ActionSheetController,
   IonButton,
   IonButtons,
   IonContent,
@@ -20,25 +19,15 @@ import type { Subscription } from 'rxjs';
 import { PublicationService } from '../../../publications/publication.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
-import { failureCode } from '../../../shell/feedback/failure-code';
-import { LoadingService } from '../../../shell/feedback/loading.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
-import { isNoImageSelected } from '../../../users/data-address';
-import { StorageService } from '../../../users/storage.service';
-import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
 import { ProfilBadgesComponent } from '../../components/badges/badges.component';
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
 import { ProfilDescriptionComponent } from '../../components/profil-description/profil-description.component';
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
+import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
 import { aDescription } from '../../social-links';
-
-/** Size the picked picture is scaled to before cropping. */
-const PHOTO_SIZE = 500;
-
-/** Codes of a device without a photo library: nothing the user can act on. */
-const PICKER_UNAVAILABLE = new Set(['UNAVAILABLE', 'UNIMPLEMENTED']);
 
 /** The fifth tab: the signed-in creator's own profile. */
 @Component({
@@ -65,10 +54,8 @@ export class ProfilPage implements ViewDidEnter, ViewWillLeave {
   readonly usersService = inject(UsersService);
   readonly publicationService = inject(PublicationService);
   private readonly auth = inject(AuthentificationService);
-  private readonly storageService = inject(StorageService);
-  private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoProfilSheetService);
   private readonly nav = inject(NavController);
   private readonly scroll = inject(ScrollService);
   private readonly content = viewChild.required(IonContent);
@@ -105,20 +92,8 @@ export class ProfilPage implements ViewDidEnter, ViewWillLeave {
     this.ouvrir(`${liste}/${this.auth.uidUserActif}`);
   }
 
-  async ouvrirPhoto(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Modifier la photo de profil',
-      buttons: [
-        { text: 'Modifier', role: 'modifier' },
-        { text: 'Retirer', role: 'retirer' },
-        { text: 'Annuler', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    // The overlay opens once the sheet is gone, so the screen beneath is not left hidden from assistive technology.
-    const { role } = await sheet.onDidDismiss();
-    if (role === 'modifier') await this.modifierPhoto();
-    else if (role === 'retirer') await this.retirerPhoto();
+  ouvrirPhoto(): void {
+    void this.photoSheet.ouvrir({ codeModifier: '#69', codeRetirer: '#70', toasts: false });
   }
 
   rafraichir(event: CompletableEvent): Promise<void> {
@@ -136,35 +111,5 @@ export class ProfilPage implements ViewDidEnter, ViewWillLeave {
       this.publicationService.getDataMyPublications(force),
       this.usersService.getDataMyNbFollow(force),
     ]);
-  }
-
-  /** The overlay covers the upload only: over the crop tool it would take its taps. */
-  private async modifierPhoto(): Promise<void> {
-    try {
-      const picked = await this.storageService.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
-      const cropped = await this.storageService.cropImage(picked, -1, -1);
-      await this.loadingService.loadingNormal('');
-      await this.usersService.updateDataMyUserPhoto(cropped);
-    } catch (failure) {
-      this.loadingService.loadingDismiss();
-      if (isNoImageSelected(failure) || PICKER_UNAVAILABLE.has(failureCode(failure) ?? '')) return;
-      await this.errorService.managementError(failure, '#69', null, true);
-    } finally {
-      this.loadingService.loadingDismiss();
-    }
-  }
-
-  /** A removed photo becomes an uploaded copy of the default picture: documents always hold an address. */
-  private async retirerPhoto(): Promise<void> {
-    await this.loadingService.loadingNormal('');
-    try {
-      const picture = await this.storageService.blobImgFromAssets(DEFAULT_PROFILE_PICTURE);
-      await this.usersService.updateDataMyUserPhoto(picture);
-    } catch (failure) {
-      this.loadingService.loadingDismiss();
-      await this.errorService.managementError(failure, '#70', null, true);
-    } finally {
-      this.loadingService.loadingDismiss();
-    }
   }
 }
