@@ -23,7 +23,7 @@ import { ErrorService } from '../../../shell/feedback/error.service';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { StorageService } from '../../../users/storage.service';
-import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
+import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
 
@@ -54,6 +54,7 @@ const ACCUEIL = 'tabs/tab1';
     IonProgressBar,
     IonFooter,
     IonIcon,
+    AvatarComponent,
   ],
 })
 export class PublicationAjouterPage {
@@ -68,7 +69,6 @@ export class PublicationAjouterPage {
   private readonly nav = inject(NavController);
 
   readonly accueil = ACCUEIL;
-  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   publicationInProgress = false;
 
   constructor() {

@@ -32,7 +32,7 @@ import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { Timestamp } from '../../../store/timestamp';
 import { CLOCK } from '../../../store/tokens';
-import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../../users/user.model';
+import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import type { CommentaireRecord } from '../../commentaire.model';
 import type { PublicationRecord } from '../../publication.model';
@@ -61,6 +61,7 @@ import { PublicationService } from '../../publication.service';
     IonInfiniteScrollContent,
     IonFooter,
     IonTextarea,
+    AvatarComponent,
   ],
 })
 export class PublicationCommentairesPage {
@@ -76,14 +77,10 @@ export class PublicationCommentairesPage {
   private readonly clock = inject(CLOCK);
 
   readonly idPublication: string = inject(ActivatedRoute).snapshot.paramMap.get('idPublication') ?? '';
-  readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
-  readonly photoChargement = LOADING_PICTURE;
   message = '';
   envoyerMessageDisabled = false;
   reponseUid: string | null = null;
   reponseUsername: string | null = null;
-  /** Addresses of the profile pictures that have finished loading. */
-  arrayImgLoaded: string[] = [];
   timeLastRefresh?: Timestamp;
   /** Deleted from this screen's sheet: the store has forgotten it, and there is nothing left to load. */
   publicationSupprimee = false;
@@ -144,10 +141,6 @@ export class PublicationCommentairesPage {
     } finally {
       await event.target.complete();
     }
-  }
-
-  photoChargee(adresse: string): void {
-    if (!this.arrayImgLoaded.includes(adresse)) this.arrayImgLoaded.push(adresse);
   }
 
   voirProfil(uid: string | null | undefined): void {
