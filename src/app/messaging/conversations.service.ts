@@ -4,6 +4,7 @@ import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot, Query, Unsubscribe } from '../store/document-store';
 import { increment } from '../store/field-transform';
+import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
@@ -27,6 +28,11 @@ const CONVERSATIONS_WINDOW_MAX = 100;
 
 /** The fields of a user document that conversations copy. */
 export type ConversationUser = Partial<Pick<UserDoc, 'username' | 'photo'>>;
+
+/** The messages of a conversation, newest first: its pages go back in time. */
+function olderMessagesQuery(me: string, other: string): Query {
+  return { collection: messagesPath(me, other), orderBy: { field: 'date', direction: 'desc' } };
+}
 
 function toSummary(snapshot: DocumentSnapshot): ConversationSummary {
   return { ...(snapshot.data as ConversationSummaryDoc), uid: snapshot.id };
@@ -57,8 +63,7 @@ export class ConversationsService {
   // ---- The open conversation ----
   dataUneConversation: Message[] = [];
   loadedDataUneConversation: string | undefined;
-  infiniteLastUneConversation: DocumentSnapshot | undefined;
-  infiniteLastUneConversationMax = false;
+  private readonly messagesPages = new PagedList(this.store, { pageSize: MESSAGES_PAGE_SIZE });
   dataUneConversationFromList: Partial<ConversationSummary> = {};
   loadedDataUneConversationFromList: string | undefined;
 
@@ -72,13 +77,21 @@ export class ConversationsService {
 
   /** Each list widening waits for the one before, so two quick calls cannot leave two listeners running. */
   private listQueue: Promise<unknown> = Promise.resolve();
-  /** Raised each time another conversation is opened: pages and messages of the one before are dropped. */
+  /** Raised each time another conversation is opened: messages and replies of the one before are dropped. */
   private openGeneration = 0;
   /** Ids of the messages held or about to be appended, so a listener result never appends one twice. */
   private heldMessageIds = new Set<string>();
   /** Arriving messages are appended one after another in the order of their results. */
   private arrivalQueue: Promise<void> = Promise.resolve();
   private readonly repliesPending = new WeakSet<Message>();
+
+  get infiniteLastUneConversation(): DocumentSnapshot | undefined {
+    return this.messagesPages.cursor;
+  }
+
+  get infiniteLastUneConversationMax(): boolean {
+    return this.messagesPages.ended;
+  }
 
   private get me(): string {
     return signedInUid(this.auth);
@@ -200,11 +213,9 @@ export class ConversationsService {
     const me = this.me;
     const other = pathSegment(counterpart);
     const generation = ++this.openGeneration;
-    const page = await this.readOlderMessages(me, other, undefined);
-    if (generation !== this.openGeneration) return;
+    const page = await this.messagesPages.first(olderMessagesQuery(me, other));
+    if (page === null) return;
 
-    this.infiniteLastUneConversationMax = page.length < MESSAGES_PAGE_SIZE;
-    this.infiniteLastUneConversation = page.at(-1);
     this.dataUneConversation = page.reverse().map(toMessage);
     this.heldMessageIds = new Set(this.dataUneConversation.map((message) => message.id));
     this.arrivalQueue = Promise.resolve();
@@ -247,34 +258,18 @@ export class ConversationsService {
 
   /** Loads the next 20 older messages to the front of the list. */
   async getDataUneConversationInfinite(counterpart: string): Promise<void> {
-    const cursor = this.infiniteLastUneConversation;
     if (this.loadedDataUneConversation !== counterpart) return;
-    if (!cursor) {
-      this.infiniteLastUneConversationMax = true;
-      return;
-    }
     const me = this.me;
     const other = pathSegment(counterpart);
     const generation = this.openGeneration;
-    const page = await this.readOlderMessages(me, other, cursor);
-    if (generation !== this.openGeneration || cursor !== this.infiniteLastUneConversation) return;
-    this.infiniteLastUneConversationMax = page.length < MESSAGES_PAGE_SIZE;
+    const page = await this.messagesPages.next(olderMessagesQuery(me, other));
+    if (page === null) return;
     if (page.length > 0) {
-      this.infiniteLastUneConversation = page.at(-1);
       const older = page.reverse().map(toMessage);
       for (const message of older) this.heldMessageIds.add(message.id);
       this.dataUneConversation.unshift(...older);
     }
     this.attachReplies(me, other, generation);
-  }
-
-  private readOlderMessages(me: string, other: string, cursor: DocumentSnapshot | undefined) {
-    return this.store.query({
-      collection: messagesPath(me, other),
-      orderBy: { field: 'date', direction: 'desc' },
-      limit: MESSAGES_PAGE_SIZE,
-      ...(cursor ? { startAfter: { snapshot: cursor } } : {}),
-    });
   }
 
   /** Attaches, in the background, the answered message of every held message that has none yet. */

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
-import type { DocumentSnapshot } from '../store/document-store';
+import type { DocumentSnapshot, Query } from '../store/document-store';
+import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, PUSH_RELAY } from '../store/tokens';
 import type { BadgeDoc, NotifEntry, NotificationDoc, OneSignalDoc } from './notification.model';
@@ -28,8 +29,7 @@ export class NotifService {
   // ---- Notification list ----
   dataNotifs: NotifEntry[] = [];
   loadedDataNotifs = false;
-  infiniteLastNotifsMax = false;
-  infiniteLastNotifs: DocumentSnapshot | undefined;
+  private readonly notifsPages = new PagedList(this.store, { pageSize: NOTIFS_PAGE_SIZE, cap: NOTIFS_PAGING_CAP });
 
   // ---- Push recipient ----
   dataIdOneSignal: Partial<OneSignalDoc> = {};
@@ -72,38 +72,30 @@ export class NotifService {
 
   // ---- Notification list ----
 
+  get infiniteLastNotifs(): DocumentSnapshot | undefined {
+    return this.notifsPages.cursor;
+  }
+
+  get infiniteLastNotifsMax(): boolean {
+    return this.notifsPages.ended;
+  }
+
   async getDataNotifs(force: boolean): Promise<void> {
     if (this.loadedDataNotifs && !force) return;
-    const page = await this.readNotifsPage(undefined);
+    const page = await this.notifsPages.first(this.notifsQuery());
+    if (page === null) return;
     this.loadedDataNotifs = true;
-    this.infiniteLastNotifsMax = page.length < NOTIFS_PAGE_SIZE;
-    this.infiniteLastNotifs = page.at(-1);
     this.dataNotifs = page.map(toEntry);
   }
 
   async getDataNotifsInfinite(): Promise<void> {
-    const cursor = this.infiniteLastNotifs;
-    if (!cursor) {
-      this.infiniteLastNotifsMax = true;
-      return;
-    }
-    const heldBefore = this.dataNotifs.length;
-    const page = await this.readNotifsPage(cursor);
-    this.infiniteLastNotifsMax = page.length < NOTIFS_PAGE_SIZE || heldBefore >= NOTIFS_PAGING_CAP;
-    if (page.length > 0) {
-      this.infiniteLastNotifs = page.at(-1);
-      this.dataNotifs = [...this.dataNotifs, ...page.map(toEntry)];
-    }
+    const page = await this.notifsPages.next(this.notifsQuery());
+    if (page !== null && page.length > 0) this.dataNotifs = [...this.dataNotifs, ...page.map(toEntry)];
   }
 
-  /** One page of the list, newest first, after `cursor` when given. */
-  private readNotifsPage(cursor: DocumentSnapshot | undefined): Promise<DocumentSnapshot[]> {
-    return this.store.query({
-      collection: this.notifsCollection(),
-      orderBy: { field: 'dateReception', direction: 'desc' },
-      limit: NOTIFS_PAGE_SIZE,
-      ...(cursor ? { startAfter: { snapshot: cursor } } : {}),
-    });
+  /** The list, newest first. */
+  private notifsQuery(): Query {
+    return { collection: this.notifsCollection(), orderBy: { field: 'dateReception', direction: 'desc' } };
   }
 
   async updateDataNotifsNew(entry: NotifEntry): Promise<void> {

@@ -3,6 +3,7 @@ import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot, Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
+import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
@@ -27,8 +28,6 @@ import {
 
 const PAGE_SIZE = 10;
 
-type PagedList = 'briefs' | 'myPartenariats';
-
 const briefOf = (snapshot: DocumentSnapshot): Brief => ({ ...(snapshot.data as BriefDoc), idBrief: snapshot.id });
 const partenariatOf = (snapshot: DocumentSnapshot): Partenariat => ({
   ...(snapshot.data as PartenariatDoc),
@@ -46,8 +45,7 @@ export class PartenariatService {
 
   dataBriefs: Brief[] = [];
   loadedDataBriefs = false;
-  infiniteLastBriefs: DocumentSnapshot | undefined;
-  infiniteLastBriefsMax = false;
+  private readonly briefsPages = new PagedList(this.store, { pageSize: PAGE_SIZE });
 
   dataUnBrief: Brief | Record<string, never> = {};
   loadedDataUnBrief: string | undefined;
@@ -55,17 +53,30 @@ export class PartenariatService {
 
   dataMyPartenariats: Partenariat[] = [];
   loadedDataMyPartenariats = false;
-  infiniteLastMyPartenariats: DocumentSnapshot | undefined;
-  infiniteLastMyPartenariatsMax = false;
+  private readonly myPartenariatsPages = new PagedList(this.store, { pageSize: PAGE_SIZE });
 
   dataUnMyPartenariat: Partenariat | Record<string, never> = {};
   loadedDataUnMyPartenariat: string | undefined;
 
-  /** A page that started before its list was replaced must not land in the new list. */
-  private readonly generations: Record<PagedList, number> = { briefs: 0, myPartenariats: 0 };
   /** Only the latest requested brief or partnership may land in its slot when reads overlap. */
   private unBriefRequest = 0;
   private unMyPartenariatRequest = 0;
+
+  get infiniteLastBriefs(): DocumentSnapshot | undefined {
+    return this.briefsPages.cursor;
+  }
+
+  get infiniteLastBriefsMax(): boolean {
+    return this.briefsPages.ended;
+  }
+
+  get infiniteLastMyPartenariats(): DocumentSnapshot | undefined {
+    return this.myPartenariatsPages.cursor;
+  }
+
+  get infiniteLastMyPartenariatsMax(): boolean {
+    return this.myPartenariatsPages.ended;
+  }
 
   private uid(): string {
     return signedInUid(this.auth);
@@ -75,24 +86,15 @@ export class PartenariatService {
 
   async getBriefs(force: boolean): Promise<void> {
     if (this.loadedDataBriefs && !force) return;
-    const generation = ++this.generations.briefs;
-    const page = await this.store.query(this.briefsQuery());
-    if (generation !== this.generations.briefs) return;
-    this.generations.briefs++;
+    const page = await this.briefsPages.first(this.briefsQuery());
+    if (page === null) return;
     this.dataBriefs = page.map(briefOf);
-    this.infiniteLastBriefs = page.at(-1);
-    this.infiniteLastBriefsMax = page.length < PAGE_SIZE;
     this.loadedDataBriefs = true;
   }
 
   async getBriefsInfinite(): Promise<void> {
-    const generation = this.generations.briefs;
-    const page = await this.store.query(this.briefsQuery(this.infiniteLastBriefs));
-    if (generation !== this.generations.briefs) return;
-    this.infiniteLastBriefsMax = page.length < PAGE_SIZE;
-    if (page.length === 0) return;
-    this.infiniteLastBriefs = page.at(-1);
-    this.dataBriefs.push(...page.map(briefOf));
+    const page = await this.briefsPages.next(this.briefsQuery());
+    if (page !== null) this.dataBriefs.push(...page.map(briefOf));
   }
 
   async getUnBrief(force: boolean, idBrief: string): Promise<void> {
@@ -200,24 +202,15 @@ export class PartenariatService {
 
   async getMyPartenariats(force: boolean): Promise<void> {
     if (this.loadedDataMyPartenariats && !force) return;
-    const generation = ++this.generations.myPartenariats;
-    const page = await this.store.query(this.myPartenariatsQuery());
-    if (generation !== this.generations.myPartenariats) return;
-    this.generations.myPartenariats++;
+    const page = await this.myPartenariatsPages.first(this.myPartenariatsQuery());
+    if (page === null) return;
     this.dataMyPartenariats = page.map(partenariatOf);
-    this.infiniteLastMyPartenariats = page.at(-1);
-    this.infiniteLastMyPartenariatsMax = page.length < PAGE_SIZE;
     this.loadedDataMyPartenariats = true;
   }
 
   async getMyPartenariatsInfinite(): Promise<void> {
-    const generation = this.generations.myPartenariats;
-    const page = await this.store.query(this.myPartenariatsQuery(this.infiniteLastMyPartenariats));
-    if (generation !== this.generations.myPartenariats) return;
-    this.infiniteLastMyPartenariatsMax = page.length < PAGE_SIZE;
-    if (page.length === 0) return;
-    this.infiniteLastMyPartenariats = page.at(-1);
-    this.dataMyPartenariats.push(...page.map(partenariatOf));
+    const page = await this.myPartenariatsPages.next(this.myPartenariatsQuery());
+    if (page !== null) this.dataMyPartenariats.push(...page.map(partenariatOf));
   }
 
   async getUnMyPartenariat(force: boolean, idPartenariat: string): Promise<void> {
@@ -251,21 +244,11 @@ export class PartenariatService {
 
   // ---- Queries ----
 
-  private briefsQuery(after?: DocumentSnapshot): Query {
-    return {
-      collection: 'briefs',
-      orderBy: { field: 'dateMiseEnLigne', direction: 'desc' },
-      limit: PAGE_SIZE,
-      ...(after ? { startAfter: { snapshot: after } } : {}),
-    };
+  private briefsQuery(): Query {
+    return { collection: 'briefs', orderBy: { field: 'dateMiseEnLigne', direction: 'desc' } };
   }
 
-  private myPartenariatsQuery(after?: DocumentSnapshot): Query {
-    return {
-      collection: `users/${this.uid()}/briefs`,
-      orderBy: { field: 'datePartenariat', direction: 'desc' },
-      limit: PAGE_SIZE,
-      ...(after ? { startAfter: { snapshot: after } } : {}),
-    };
+  private myPartenariatsQuery(): Query {
+    return { collection: `users/${this.uid()}/briefs`, orderBy: { field: 'datePartenariat', direction: 'desc' } };
   }
 }

@@ -6,6 +6,7 @@ import { VibrationService } from '../shell/feedback/vibration.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import { MAX_WRITES_PER_COMMIT, type DocumentSnapshot, type Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
+import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter, shardIds, shardOfId } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
@@ -29,23 +30,14 @@ import {
 const PAGE_SIZE = 10;
 const RECHERCHE_NEXT_PAGE_SIZE = 4;
 const COMMENTAIRES_PAGE_SIZE = 10;
-/** The store refuses commits of more writes than this. */
 
-/** The paged lists that share one way of loading, and their fields. */
-const PAGED_LISTS = {
-  recherche: {
-    data: 'dataPublicationsRecherche',
-    cursor: 'infiniteLastPublicationsRecherche',
-    max: 'infiniteLastPublicationsRechercheMax',
-  },
-  my: { data: 'dataMyPublications', cursor: 'infiniteLastMyPublications', max: 'infiniteLastMyPublicationsMax' },
-  autre: {
-    data: 'dataAutrePublications',
-    cursor: 'infiniteLastAutrePublications',
-    max: 'infiniteLastAutrePublicationsMax',
-  },
+/** The publication lists that share one way of loading, by the field that holds each. */
+const PUBLICATION_LISTS = {
+  recherche: 'dataPublicationsRecherche',
+  my: 'dataMyPublications',
+  autre: 'dataAutrePublications',
 } as const;
-type PagedList = keyof typeof PAGED_LISTS;
+type PublicationList = keyof typeof PUBLICATION_LISTS;
 type Counts = Required<Pick<PublicationRecord, 'nbLikes' | 'nbCommentaires' | 'isLiked'>>;
 
 /** Publications: creation, the feeds that list them, deletion, reports, likes and comments. */
@@ -71,8 +63,6 @@ export class PublicationService {
   // Discovery list
   dataPublicationsRecherche: PublicationRecord[] = [];
   loadedDataPublicationsRecherche = false;
-  infiniteLastPublicationsRecherche?: DocumentSnapshot;
-  infiniteLastPublicationsRechercheMax = false;
 
   // One publication
   dataUnePublication: UnePublication = {};
@@ -81,31 +71,27 @@ export class PublicationService {
   // The signed-in user's publications
   dataMyPublications: PublicationRecord[] = [];
   loadedDataMyPublications = false;
-  infiniteLastMyPublications?: DocumentSnapshot;
-  infiniteLastMyPublicationsMax = false;
 
   // Another user's publications
   dataAutrePublications: PublicationRecord[] = [];
   loadedDataAutrePublications?: string;
-  infiniteLastAutrePublications?: DocumentSnapshot;
-  infiniteLastAutrePublicationsMax = false;
 
   // Comments of one publication
   dataCommentaires: CommentaireRecord[] = [];
   loadedDataCommentaires?: string;
-  infiniteLastCommentaires?: DocumentSnapshot;
-  infiniteLastCommentairesMax = false;
 
   // The publication being composed
   ajoutPublicationDescription: string | null = null;
   ajoutPublicationLien: string | null = null;
   ajoutPublicationPreviewPhoto: string | null = null;
 
-  /** Raised each time a list is replaced, so a page started before that is not appended to the new list. */
-  private readonly generations: Record<PagedList, number> = { recherche: 0, my: 0, autre: 0 };
+  private readonly pages: Record<PublicationList, PagedList> = {
+    recherche: new PagedList(this.store, { pageSize: PAGE_SIZE, nextPageSize: RECHERCHE_NEXT_PAGE_SIZE }),
+    my: new PagedList(this.store, { pageSize: PAGE_SIZE }),
+    autre: new PagedList(this.store, { pageSize: PAGE_SIZE }),
+  };
+  private readonly commentairesPages = new PagedList(this.store, { pageSize: COMMENTAIRES_PAGE_SIZE });
   private unePublicationRequest = 0;
-  /** Raised each time the comment list is replaced or forgotten, so a late page is not appended to it. */
-  private commentairesGeneration = 0;
   /** Records whose counts are being read: a later page does not read them a second time. */
   private readonly countsPending = new WeakSet<PublicationRecord>();
   /** Home-feed calls run one after another: each walks from where the previous one stopped. */
@@ -113,6 +99,38 @@ export class PublicationService {
 
   /** The home feed's walk state, read and written straight through the fields above. */
   private readonly rotation: HomeFeedRotation = this.rotationView();
+
+  get infiniteLastPublicationsRecherche(): DocumentSnapshot | undefined {
+    return this.pages.recherche.cursor;
+  }
+
+  get infiniteLastPublicationsRechercheMax(): boolean {
+    return this.pages.recherche.ended;
+  }
+
+  get infiniteLastMyPublications(): DocumentSnapshot | undefined {
+    return this.pages.my.cursor;
+  }
+
+  get infiniteLastMyPublicationsMax(): boolean {
+    return this.pages.my.ended;
+  }
+
+  get infiniteLastAutrePublications(): DocumentSnapshot | undefined {
+    return this.pages.autre.cursor;
+  }
+
+  get infiniteLastAutrePublicationsMax(): boolean {
+    return this.pages.autre.ended;
+  }
+
+  get infiniteLastCommentaires(): DocumentSnapshot | undefined {
+    return this.commentairesPages.cursor;
+  }
+
+  get infiniteLastCommentairesMax(): boolean {
+    return this.commentairesPages.ended;
+  }
 
   private get me(): string {
     return signedInUid(this.authentificationService);
@@ -281,7 +299,7 @@ export class PublicationService {
 
   /** Further pages of the discovery list hold 4 publications, not 10. */
   getDataPublicationsRechercheInfinite(): Promise<void> {
-    return this.loadNextPage('recherche', (cursor) => picturePublicationsQuery(RECHERCHE_NEXT_PAGE_SIZE, cursor));
+    return this.loadNextPage('recherche', picturePublicationsQuery(RECHERCHE_NEXT_PAGE_SIZE));
   }
 
   // ——— One publication ———
@@ -310,8 +328,7 @@ export class PublicationService {
   }
 
   getDataMyPublicationsInfinite(): Promise<void> {
-    const me = this.me;
-    return this.loadNextPage('my', (cursor) => authorPublicationsQuery(me, PAGE_SIZE, cursor));
+    return this.loadNextPage('my', authorPublicationsQuery(this.me, PAGE_SIZE));
   }
 
   async getDataAutrePublications(uid: string, force: boolean): Promise<void> {
@@ -322,43 +339,28 @@ export class PublicationService {
   }
 
   getDataAutrePublicationsInfinite(uid: string): Promise<void> {
-    return this.loadNextPage('autre', (cursor) => authorPublicationsQuery(uid, PAGE_SIZE, cursor));
+    return this.loadNextPage('autre', authorPublicationsQuery(uid, PAGE_SIZE));
   }
 
   // ——— Paged lists ———
 
-  /**
-   * Replaces the list with its first page. A page of the same list that was still loading, or that starts before
-   * this one lands, is dropped: its cursor belongs to the list being replaced.
-   */
-  private async loadFirstPage(list: PagedList, query: Query, markLoaded: () => void): Promise<void> {
-    const fields = PAGED_LISTS[list];
-    const generation = ++this.generations[list];
-    const page = await this.store.query(query);
-    if (generation !== this.generations[list]) return;
-    this.generations[list]++;
-    this[fields.max] = page.length < query.limit!;
-    this[fields.cursor] = page.at(-1);
-    this[fields.data] = page.map(toRecord);
+  /** Replaces the list with its first page; a page of the list being replaced never lands in it. */
+  private async loadFirstPage(list: PublicationList, query: Query, markLoaded: () => void): Promise<void> {
+    const field = PUBLICATION_LISTS[list];
+    const page = await this.pages[list].first(query);
+    if (page === null) return;
+    this[field] = page.map(toRecord);
     markLoaded();
-    this.fillCounts(this[fields.data], () => this[fields.data]);
+    this.fillCounts(this[field], () => this[field]);
   }
 
-  private async loadNextPage(
-    list: PagedList,
-    queryAfter: (cursor: DocumentSnapshot | undefined) => Query,
-  ): Promise<void> {
-    const fields = PAGED_LISTS[list];
-    const generation = this.generations[list];
-    const query = queryAfter(this[fields.cursor]);
-    const page = await this.store.query(query);
-    if (generation !== this.generations[list]) return;
-    this[fields.max] = page.length < query.limit!;
-    if (page.length === 0) return;
-    this[fields.cursor] = page.at(-1);
+  private async loadNextPage(list: PublicationList, query: Query): Promise<void> {
+    const field = PUBLICATION_LISTS[list];
+    const page = await this.pages[list].next(query);
+    if (page === null || page.length === 0) return;
     const records = page.map(toRecord);
-    this[fields.data].push(...records);
-    this.fillCounts(records, () => this[fields.data]);
+    this[field].push(...records);
+    this.fillCounts(records, () => this[field]);
   }
 
   // ——— Counts ———
@@ -439,7 +441,7 @@ export class PublicationService {
       this.dataUnePublication = {};
     }
     if (this.loadedDataCommentaires === idPublication) {
-      this.commentairesGeneration++;
+      this.commentairesPages.reset();
       this.loadedDataCommentaires = undefined;
       this.dataCommentaires = [];
     }
@@ -554,27 +556,20 @@ export class PublicationService {
   /** The first page of the publication's comments, newest first, unless they are the ones loaded. */
   async getDataCommentaires(idPublication: string, force: boolean): Promise<void> {
     if (this.loadedDataCommentaires === idPublication && !force) return;
-    const generation = ++this.commentairesGeneration;
-    const page = await this.store.query(commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE));
-    if (generation !== this.commentairesGeneration) return;
-    // A next page started before this one lands belongs to the list being replaced.
-    this.commentairesGeneration++;
-    this.infiniteLastCommentairesMax = page.length < COMMENTAIRES_PAGE_SIZE;
-    this.infiniteLastCommentaires = page.at(-1);
+    const page = await this.commentairesPages.first(
+      commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE),
+    );
+    if (page === null) return;
     this.dataCommentaires = page.map(toCommentaire);
     this.loadedDataCommentaires = idPublication;
   }
 
   async getDataCommentairesInfinite(idPublication: string): Promise<void> {
     if (this.loadedDataCommentaires !== idPublication) return;
-    const generation = this.commentairesGeneration;
-    const query = commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE, this.infiniteLastCommentaires);
-    const page = await this.store.query(query);
-    if (generation !== this.commentairesGeneration) return;
-    this.infiniteLastCommentairesMax = page.length < COMMENTAIRES_PAGE_SIZE;
-    if (page.length === 0) return;
-    this.infiniteLastCommentaires = page.at(-1);
-    this.dataCommentaires.push(...page.map(toCommentaire));
+    const page = await this.commentairesPages.next(
+      commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE),
+    );
+    if (page !== null) this.dataCommentaires.push(...page.map(toCommentaire));
   }
 
   /**

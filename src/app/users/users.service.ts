@@ -6,6 +6,7 @@ import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentData, DocumentSnapshot, Query } from '../store/document-store';
 import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
+import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter, shardIds } from '../store/sharded-counter';
 import { StoreError } from '../store/store-error';
@@ -13,7 +14,6 @@ import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { followEntryOf, type FollowEntry } from './follow.model';
 import { NEW_PROFILE } from './new-profile';
-import { readFirstEntries, readNextEntries } from './paged-entries';
 import { isRaisonSignalement } from './signalement.model';
 import { StorageService } from './storage.service';
 import {
@@ -42,6 +42,9 @@ import {
 export const ACTION_PLUS_DISPONIBLE = "Cette action n'est plus disponible.";
 
 /** 2 to 30 letters, digits, "_" and ".", with a letter or digit at both ends. */
+/** The follow and visit lists: pages of 20, and no page asked for once the list holds 200 entries. */
+const ENTRIES_PAGING = { pageSize: 20, cap: 200 };
+
 const USERNAME_PATTERN = /^[a-z0-9][a-z0-9._]{0,28}[a-z0-9]$/;
 
 function checkedUsername(username: string): string {
@@ -80,19 +83,16 @@ export class UsersService {
   loadedDataIsAbonne: string | undefined;
   dataAbonnements: FollowEntry[] = [];
   loadedDataAbonnements: string | undefined;
-  infiniteLastAbonnements: DocumentSnapshot | undefined;
-  infiniteLastAbonnementsMax = false;
+  private readonly abonnementsPages = new PagedList(this.store, ENTRIES_PAGING);
   dataAbonnes: FollowEntry[] = [];
   loadedDataAbonnes: string | undefined;
-  infiniteLastAbonnes: DocumentSnapshot | undefined;
-  infiniteLastAbonnesMax = false;
+  private readonly abonnesPages = new PagedList(this.store, ENTRIES_PAGING);
 
   // ---- Profile views and featuring ----
   uidLastConsultationSend: string | undefined;
   dataConsultation: ConsultationEntry[] = [];
   loadedDataConsultation = false;
-  infiniteLastConsultation: DocumentSnapshot | undefined;
-  infiniteLastConsultationMax = false;
+  private readonly consultationPages = new PagedList(this.store, ENTRIES_PAGING);
   dataProfilMisEnAvant: ProfilMisEnAvant | Record<string, never> = {};
   loadedDataRandomMisEnAvant = false;
 
@@ -455,54 +455,46 @@ export class UsersService {
     this.loadedDataIsAbonne = uid;
   }
 
+  get infiniteLastAbonnements(): DocumentSnapshot | undefined {
+    return this.abonnementsPages.cursor;
+  }
+
+  get infiniteLastAbonnementsMax(): boolean {
+    return this.abonnementsPages.ended;
+  }
+
+  get infiniteLastAbonnes(): DocumentSnapshot | undefined {
+    return this.abonnesPages.cursor;
+  }
+
+  get infiniteLastAbonnesMax(): boolean {
+    return this.abonnesPages.ended;
+  }
+
   async getDataAbonnements(uid: string, force: boolean): Promise<void> {
     if (this.loadedDataAbonnements === uid && !force) return;
-    const page = await readFirstEntries(
-      this.store,
-      { collection: `users/${pathSegment(uid)}/abonnement` },
-      followEntryOf,
-    );
+    const page = await this.abonnementsPages.first({ collection: `users/${pathSegment(uid)}/abonnement` });
+    if (page === null) return;
     this.loadedDataAbonnements = uid;
-    this.dataAbonnements = page.entries;
-    this.infiniteLastAbonnements = page.cursor;
-    this.infiniteLastAbonnementsMax = page.ended;
+    this.dataAbonnements = page.map(followEntryOf);
   }
 
   async getDataAbonnementsInfinite(uid: string): Promise<void> {
-    const query = { collection: `users/${pathSegment(uid)}/abonnement` };
-    const page = await readNextEntries(
-      this.store,
-      query,
-      this.infiniteLastAbonnements,
-      this.dataAbonnements.length,
-      followEntryOf,
-    );
-    this.infiniteLastAbonnementsMax = page.ended;
-    this.infiniteLastAbonnements = page.cursor;
-    this.dataAbonnements.push(...page.entries);
+    const page = await this.abonnementsPages.next({ collection: `users/${pathSegment(uid)}/abonnement` });
+    if (page !== null) this.dataAbonnements.push(...page.map(followEntryOf));
   }
 
   async getDataAbonnes(uid: string, force: boolean): Promise<void> {
     if (this.loadedDataAbonnes === uid && !force) return;
-    const page = await readFirstEntries(this.store, { collection: `users/${pathSegment(uid)}/abonne` }, followEntryOf);
+    const page = await this.abonnesPages.first({ collection: `users/${pathSegment(uid)}/abonne` });
+    if (page === null) return;
     this.loadedDataAbonnes = uid;
-    this.dataAbonnes = page.entries;
-    this.infiniteLastAbonnes = page.cursor;
-    this.infiniteLastAbonnesMax = page.ended;
+    this.dataAbonnes = page.map(followEntryOf);
   }
 
   async getDataAbonnesInfinite(uid: string): Promise<void> {
-    const query = { collection: `users/${pathSegment(uid)}/abonne` };
-    const page = await readNextEntries(
-      this.store,
-      query,
-      this.infiniteLastAbonnes,
-      this.dataAbonnes.length,
-      followEntryOf,
-    );
-    this.infiniteLastAbonnesMax = page.ended;
-    this.infiniteLastAbonnes = page.cursor;
-    this.dataAbonnes.push(...page.entries);
+    const page = await this.abonnesPages.next({ collection: `users/${pathSegment(uid)}/abonne` });
+    if (page !== null) this.dataAbonnes.push(...page.map(followEntryOf));
   }
 
   /**
@@ -581,26 +573,25 @@ export class UsersService {
     );
   }
 
+  get infiniteLastConsultation(): DocumentSnapshot | undefined {
+    return this.consultationPages.cursor;
+  }
+
+  get infiniteLastConsultationMax(): boolean {
+    return this.consultationPages.ended;
+  }
+
   async getConsultation(force: boolean): Promise<void> {
     if (this.loadedDataConsultation && !force) return;
-    const page = await readFirstEntries(this.store, this.consultationQuery(), consultationEntryOf);
-    this.dataConsultation = page.entries;
-    this.infiniteLastConsultation = page.cursor;
-    this.infiniteLastConsultationMax = page.ended;
+    const page = await this.consultationPages.first(this.consultationQuery());
+    if (page === null) return;
+    this.dataConsultation = page.map(consultationEntryOf);
     this.loadedDataConsultation = true;
   }
 
   async getConsultationInfinite(): Promise<void> {
-    const page = await readNextEntries(
-      this.store,
-      this.consultationQuery(),
-      this.infiniteLastConsultation,
-      this.dataConsultation.length,
-      consultationEntryOf,
-    );
-    this.infiniteLastConsultationMax = page.ended;
-    this.infiniteLastConsultation = page.cursor;
-    this.dataConsultation.push(...page.entries);
+    const page = await this.consultationPages.next(this.consultationQuery());
+    if (page !== null) this.dataConsultation.push(...page.map(consultationEntryOf));
   }
 
   private consultationQuery(): Query {
