@@ -70,9 +70,20 @@ export class IndexEntries {
     }
   }
 
-  /** The documents of the query's page, in its order, read through its index; the engine then judges them. */
-  candidates(query: Query): DocumentRow[] {
-    const plan = planQuery(query, this.declared);
+  /**
+   * The documents of the query's page, in its order, read through its index; the engine then judges them. The
+   * back office may also ask what no index answers: it then reads the whole collection, off the app's paths.
+   */
+  candidates(query: Query, scanWithoutIndex: boolean): DocumentRow[] {
+    let plan: IndexPlan;
+    try {
+      plan = planQuery(query, this.declared);
+    } catch (failure) {
+      if (!scanWithoutIndex) throw failure;
+      return this.statement('SELECT path, data, version FROM documents WHERE collection = ?').all(
+        query.collection,
+      ) as DocumentRow[];
+    }
     if (plan.kind === 'ids') return this.byIds(query);
     const { sql, parameters } = this.pageQuery(query, plan);
     return this.statement(sql).all(...parameters) as DocumentRow[];

@@ -82,7 +82,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       });
     }
     const versions = new Map<string, number>();
-    const snapshots: DocumentSnapshot[] = this.indexes.candidates(query).map((row) => {
+    const snapshots: DocumentSnapshot[] = this.indexes.candidates(query, caller.kind === 'backOffice').map((row) => {
       versions.set(row.path, row.version);
       return { id: documentIdOf(row.path), path: row.path, exists: true, data: decodeData(JSON.parse(row.data)) };
     });

@@ -152,3 +152,20 @@ describe('equality queries answered from an index', () => {
     expect(found.map((snapshot) => snapshot.id)).toEqual(ids);
   });
 });
+
+describe('queries no declared index answers', () => {
+  const unindexed = { collection: 'contractTests/eq/items', where: { field: 'w', op: '==' as const, value: 1 } };
+
+  beforeAll(async () => {
+    await alice.store.set('contractTests/eq/items/w1', { w: 1 });
+  });
+
+  it('are refused to users with failed-precondition', async () => {
+    await expect(alice.store.query(unindexed)).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it('are answered to the back office from the whole collection', () => {
+    const found = server.backend.store.query({ kind: 'backOffice' }, unindexed);
+    expect(found.map((doc) => doc.path)).toEqual(['contractTests/eq/items/w1']);
+  });
+});
