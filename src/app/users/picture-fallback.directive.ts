@@ -1,11 +1,15 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from './user.model';
 
-const FALLBACKS = { profil: DEFAULT_PROFILE_PICTURE, publication: LOADING_PICTURE } as const;
+const FALLBACKS = {
+  profil: DEFAULT_PROFILE_PICTURE,
+  publication: LOADING_PICTURE,
+  entreprise: '/assets/img/photo-profil-default/pp-entreprise.svg',
+} as const;
 
 /**
- * A picture that cannot be loaded shows the default profile picture (`appPictureFallback="profil"`) or the
- * loading picture (`"publication"`) instead of a broken image. Copies of a picture address kept in other
+ * A picture that cannot be loaded shows the default profile picture (`appPictureFallback="profil"`), the
+ * loading picture (`"publication"`) or the default brand picture (`"entreprise"`) instead of a broken image. Copies of a picture address kept in other
  * documents are never rewritten, so they outlive the file when its owner replaces it.
  */
 @Directive({

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
 import { register } from 'swiper/element/bundle';
 import { BrowserService } from '../../shell/feedback/browser.service';
+import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 import { MarqueComponent } from '../marque/marque.component';
 import type { BriefContenu, ReseauSocial } from '../partenariat.model';
 
@@ -18,7 +19,7 @@ const RESEAUX_AUTORISES: readonly { readonly reseau: ReseauSocial; readonly nom:
   selector: 'app-brief',
   templateUrl: './brief.component.html',
   styleUrl: './brief.component.scss',
-  imports: [MarqueComponent],
+  imports: [MarqueComponent, PictureFallbackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BriefComponent {

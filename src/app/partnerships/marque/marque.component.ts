@@ -1,10 +1,12 @@
 import { Component, input } from '@angular/core';
+import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
 /** The brand at the top of a brief: its picture, its name and, for a featured brand, the label "Pro". */
 @Component({
   selector: 'app-marque',
+  imports: [PictureFallbackDirective],
   template: `
-    <img class="marque-photo" [src]="urlPhotoPage()" alt="" width="40" height="40" />
+    <img class="marque-photo" [src]="urlPhotoPage()" alt="" width="40" height="40" appPictureFallback="entreprise" />
     <span class="marque-nom">{{ nomPage() }}</span>
     @if (misEnAvant()) {
       <span class="marque-pro">Pro</span>

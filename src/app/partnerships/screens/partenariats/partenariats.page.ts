@@ -20,6 +20,7 @@ import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/f
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
 import { ToastService } from '../../../shell/feedback/toast.service';
+import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 import { UsersService } from '../../../users/users.service';
 import { MarqueComponent } from '../../marque/marque.component';
 import type { Brief } from '../../partenariat.model';
@@ -46,6 +47,7 @@ const SCROLL_DURATION_MS = 300;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MarqueComponent,
+    PictureFallbackDirective,
   ],
 })
 export class PartenariatsPage {
