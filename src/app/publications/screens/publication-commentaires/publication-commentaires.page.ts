@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   ActionSheetController,
-  type InfiniteScrollCustomEvent,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -20,18 +19,15 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal, checkmarkCircle } from 'ionicons/icons';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { LoadingService } from '../../../shell/feedback/loading.service';
-import { RefreshService } from '../../../shell/feedback/refresh.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { ToastService } from '../../../shell/feedback/toast.service';
-import { Timestamp } from '../../../store/timestamp';
-import { CLOCK } from '../../../store/tokens';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import type { CommentaireRecord } from '../../commentaire.model';
@@ -68,20 +64,18 @@ export class PublicationCommentairesPage {
   readonly publicationService = inject(PublicationService);
   private readonly usersService = inject(UsersService);
   private readonly auth = inject(AuthentificationService);
-  private readonly refreshService = inject(RefreshService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
-  private readonly clock = inject(CLOCK);
+  private readonly refresh = new PullToRefresh();
 
   readonly idPublication: string = inject(ActivatedRoute).snapshot.paramMap.get('idPublication') ?? '';
   message = '';
   envoyerMessageDisabled = false;
   reponseUid: string | null = null;
   reponseUsername: string | null = null;
-  timeLastRefresh?: Timestamp;
   /** Deleted from this screen's sheet: the store has forgotten it, and there is nothing left to load. */
   publicationSupprimee = false;
 
@@ -120,27 +114,17 @@ export class PublicationCommentairesPage {
     ]);
   }
 
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    try {
-      if (await this.refreshService.refreshPage(this.timeLastRefresh)) {
-        await this.charger(true);
-        this.timeLastRefresh = Timestamp.fromDate(this.clock.now());
-      }
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#75', null, true);
-    } finally {
-      await event.target.complete();
-    }
+  doRefresh(event: CompletableEvent): Promise<void> {
+    return this.refresh.pull(event, '#75', () => this.charger(true));
   }
 
-  async chargerSuite(event: InfiniteScrollCustomEvent): Promise<void> {
-    try {
-      await this.publicationService.getDataCommentairesInfinite(this.idPublication);
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#77', null, true);
-    } finally {
-      await event.target.complete();
-    }
+  chargerSuite(event: CompletableEvent): Promise<void> {
+    return nextPage(
+      this.errorService,
+      event,
+      () => this.publicationService.getDataCommentairesInfinite(this.idPublication),
+      '#77',
+    );
   }
 
   voirProfil(uid: string | null | undefined): void {

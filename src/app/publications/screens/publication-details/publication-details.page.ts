@@ -10,12 +10,9 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { ErrorService } from '../../../shell/feedback/error.service';
-import { RefreshService } from '../../../shell/feedback/refresh.service';
-import { Timestamp } from '../../../store/timestamp';
-import { CLOCK } from '../../../store/tokens';
+import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { UsersService } from '../../../users/users.service';
 import { PublicationComponent } from '../../publication/publication.component';
 import type { PublicationRecord } from '../../publication.model';
@@ -42,12 +39,10 @@ import { PublicationService } from '../../publication.service';
 export class PublicationDetailsPage {
   readonly publicationService = inject(PublicationService);
   private readonly usersService = inject(UsersService);
-  private readonly refreshService = inject(RefreshService);
   private readonly errorService = inject(ErrorService);
-  private readonly clock = inject(CLOCK);
+  private readonly refresh = new PullToRefresh();
 
   readonly idPublication: string = inject(ActivatedRoute).snapshot.paramMap.get('idPublication') ?? '';
-  timeLastRefresh?: Timestamp;
 
   constructor() {
     this.charger(false).catch((failure) => this.errorService.managementError(failure, '#81', null, true));
@@ -73,16 +68,7 @@ export class PublicationDetailsPage {
     ]);
   }
 
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
-    try {
-      if (await this.refreshService.refreshPage(this.timeLastRefresh)) {
-        await this.charger(true);
-        this.timeLastRefresh = Timestamp.fromDate(this.clock.now());
-      }
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#81', null, true);
-    } finally {
-      await event.target.complete();
-    }
+  doRefresh(event: CompletableEvent): Promise<void> {
+    return this.refresh.pull(event, '#81', () => this.charger(true));
   }
 }

@@ -1,7 +1,6 @@
 import { type AfterViewChecked, Component, ElementRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  type InfiniteScrollCustomEvent,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -16,6 +15,7 @@ import {
   type ViewWillEnter,
 } from '@ionic/angular';
 import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { PlatformService } from '../../../shell/platform.service';
 import { PublicationComponent } from '../../publication/publication.component';
 import { PublicationService } from '../../publication.service';
@@ -79,14 +79,13 @@ export class RechercheDetailsPage implements ViewWillEnter, AfterViewChecked {
     if (this.smoothScroll()) this.scrollToChosen('smooth');
   }
 
-  async infinitePublication(event: InfiniteScrollCustomEvent): Promise<void> {
-    try {
-      await this.publicationService.getDataPublicationsRechercheInfinite();
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#83', null, true);
-    } finally {
-      await event.target.complete();
-    }
+  infinitePublication(event: CompletableEvent): Promise<void> {
+    return nextPage(
+      this.errorService,
+      event,
+      () => this.publicationService.getDataPublicationsRechercheInfinite(),
+      '#83',
+    );
   }
 
   ajouterContenu(): void {
