@@ -261,6 +261,16 @@ test('markup in a body runs nothing on either side, in the list, the conversatio
     expect(creator.page.url()).toBe(url);
   }
   expect(dialogs).toEqual([]);
+
+  // "Copier" puts the text as shown on the clipboard, without the link markup.
+  await a.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await messageRows(a)
+    .nth(3)
+    .locator('.bulle')
+    .click({ position: { x: 10, y: 10 } });
+  await a.page.locator('ion-action-sheet').getByRole('button', { name: 'Copier' }).click();
+  await expect(a.page.locator('ion-toast', { hasText: 'Copié' })).toHaveCount(1);
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('Mon site : www.colvane.fr');
   noErrorsOn(b);
 });
 

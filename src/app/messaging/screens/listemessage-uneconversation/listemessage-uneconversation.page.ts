@@ -418,7 +418,12 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
 
   /** The text as the reader sees it: the link markup stays out of the clipboard. */
   private async copier(message: Message): Promise<void> {
-    await Clipboard.write({ string: bodyText(message.corps ?? '') });
+    try {
+      await Clipboard.write({ string: bodyText(message.corps ?? '') });
+    } catch {
+      // A clipboard the system refuses leaves nothing to confirm.
+      return;
+    }
     void this.toastService.toast('Copié', 'noir', 'bottom', 300);
   }
 
