@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { increment } from '../../src/app/store/field-transform';
+import { productDevice, type ProductDevice, type SignedInStore } from './product-device';
+
+/** Two signed-in users of one engine, whose stores judge every commit by that engine's rules. */
+export interface ProductEngine {
+  readonly alice: SignedInStore;
+  readonly bob: SignedInStore;
+  /** Where picture addresses point. */
+  readonly fileBase: string;
+  close(): Promise<void>;
+}
+
+/** Runs `step`, naming it when the engine refuses it. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (failure) {
+    throw new Error(`${name}: ${(failure as Error).message}`, { cause: failure });
+  }
+}
+
+/**
+ * The product's own commits, made by its real services, go through the engine's rules — on Firestore this is
+ * also the proof that no commit needs more document lookups than a request may make — while a tampered write
+ * is refused.
+ */
+export function describeProductCommits(makeEngine: () => Promise<ProductEngine>): void {
+  let engine: ProductEngine;
+  let a: ProductDevice;
+  let b: ProductDevice;
+  beforeAll(async () => {
+    engine = await makeEngine();
+    a = productDevice(engine.alice, engine.fileBase);
+    b = productDevice(engine.bob, engine.fileBase);
+  });
+  afterAll(() => engine?.close());
+
+  it('lets the product’s commits through, one user to another, and refuses tampered ones', async () => {
+    await step('registration', () => a.users.setDataMyUser('alice', a.uid));
+    await step('registration', () => b.users.setDataMyUser('bob', b.uid));
+    await a.users.getDataMyUser(true);
+    await b.users.getDataMyUser(true);
+    await step('profile edit', () =>
+      a.users.updateDataMyUserParamProfilWithoutUsername('Salut', 'ali', null, null, null),
+    );
+
+    await step('publication', () => b.publications.setDataPublicationAdded('Premier post', null, null, null, 'bob'));
+    const [publication] = await a.store.query({
+      collection: 'publications',
+      where: { field: 'uidAuteur', op: '==', value: b.uid },
+    });
+    const idPublication = publication.id;
+    await step('like', () => a.publications.updateDataPublicationsIncrementLike(idPublication, b.uid));
+    await step('unlike', () => a.publications.updateDataPublicationsDecrementLike(idPublication, b.uid));
+    await step('like again', () => a.publications.updateDataPublicationsIncrementLike(idPublication, b.uid));
+    await step('own like', () => b.publications.updateDataPublicationsIncrementLike(idPublication, b.uid));
+
+    const follow = () =>
+      a.users.setDataFollow('alice', a.users.dataMyUser.photo ?? null, 'bob', b.users.dataMyUser.photo ?? null, b.uid);
+    await step('follow', follow);
+    await step('unfollow', () => a.users.deleteDataFollow(b.uid));
+    await step('follow again', follow);
+
+    await step('comment', () => a.publications.setDataUnCommentaire(idPublication, 'Bravo !', b.uid, null, null));
+    await a.publications.getDataCommentaires(idPublication, true);
+    const [comment] = a.publications.dataCommentaires;
+    await step('answer', () => b.publications.setDataUnCommentaire(idPublication, 'Merci', b.uid, a.uid, 'alice'));
+    await step('comment deletion', () => a.publications.deleteDataUnCommentaire(idPublication, comment.idCommentaire));
+
+    await step('visit', () => a.users.setUneConsultation(b.uid, a.users.dataMyUser));
+
+    const send = (from: ProductDevice, to: ProductDevice, text: string) =>
+      from.conversations.setDataUneConversation(
+        to.uid,
+        text,
+        text,
+        to.users.dataMyUser.username ?? '',
+        to.users.dataMyUser.photo ?? null,
+        from.users.dataMyUser.photo ?? null,
+        from.users.dataMyUser.username ?? '',
+        null,
+        null,
+        null,
+      );
+    await step('message', () => send(a, b, 'Salut'));
+    await step('answer message', () => send(b, a, 'Coucou'));
+    await step('message seen', async () => {
+      b.conversations.isUserInPageConversation = true;
+      await b.conversations.updateDataVuConversation(a.uid);
+    });
+    await step('second message', () => send(a, b, 'Oups'));
+    // The newest message shown: its deletion rewrites both summaries too.
+    await a.conversations.getDataUneConversation(b.uid);
+    const mine = a.conversations.dataUneConversation.at(-1)!;
+    expect(mine.corps).toBe('Oups');
+    await step('deletion for everybody', () =>
+      a.conversations.deleteDataUnMessagePourTous(
+        b.uid,
+        { id: mine.id, urlPictureSend: null },
+        b.users.dataMyUser,
+        a.users.dataMyUser,
+      ),
+    );
+    await step('badges reset', async () => {
+      await b.store.update(`badges/${b.uid}`, { notifs: 0, message: 0 });
+    });
+
+    const tampered = [
+      () => a.store.update(`badges/${b.uid}`, { notifs: increment(5) }),
+      () => a.store.update(`users/${a.uid}/infos/paiement`, { solde: 1000 }),
+      () => a.store.set('usernames/bob', { uid: a.uid }),
+      () => a.store.get(`users/${b.uid}/infos/paiement`),
+      () => a.store.delete(`publications/${idPublication}`),
+    ];
+    for (const attempt of tampered) await expect(attempt()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await b.store.get(`badges/${b.uid}`)).data).toMatchObject({ message: 0, notifs: 0 });
+    await step('publication deletion', async () => {
+      await b.publications.getDataMyPublications(true);
+      await b.publications.deleteDataUnePublication(b.publications.dataMyPublications[0]);
+    });
+    expect((await a.store.get(`publications/${idPublication}`)).exists).toBe(false);
+  });
+}

@@ -1,0 +1,53 @@
+import { Injector } from '@angular/core';
+import { ConversationsService } from '../../src/app/messaging/conversations.service';
+import { NotifService } from '../../src/app/notifications/notif.service';
+import { PublicationService } from '../../src/app/publications/publication.service';
+import { AuthentificationService } from '../../src/app/shell/authentification.service';
+import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
+import type { DocumentStore } from '../../src/app/store/document-store';
+import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../../src/app/store/tokens';
+import { StorageService } from '../../src/app/users/storage.service';
+import { UsersService } from '../../src/app/users/users.service';
+
+/** A signed-in user's store on one engine. */
+export interface SignedInStore {
+  readonly uid: string;
+  readonly store: DocumentStore;
+}
+
+/**
+ * The real data services of one signed-in device over `store`, so a test commits exactly what the product
+ * commits; pictures get an address under `fileBase` without an upload, pushes and haptics go nowhere.
+ */
+export function productDevice({ uid, store }: SignedInStore, fileBase: string) {
+  const injector = Injector.create({
+    providers: [
+      { provide: DOCUMENT_STORE, useValue: store },
+      { provide: CLOCK, useValue: { now: () => new Date() } },
+      { provide: RANDOM_SOURCE, useValue: { next: () => 0.5 } },
+      { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
+      { provide: NotifService, useValue: { sendPush: async () => {} } },
+      { provide: VibrationService, useValue: { vibrationSuccess: async () => {} } },
+      {
+        provide: StorageService,
+        useValue: {
+          blobImgFromAssets: async () => 'data:image/png;base64,AA==',
+          uploadStoragePicture: async (path: string) => `${fileBase}/files/${path}`,
+          deletePicture: async () => {},
+        },
+      },
+      { provide: UsersService },
+      { provide: PublicationService },
+      { provide: ConversationsService },
+    ],
+  });
+  return {
+    uid,
+    store,
+    users: injector.get(UsersService),
+    publications: injector.get(PublicationService),
+    conversations: injector.get(ConversationsService),
+  };
+}
+
+export type ProductDevice = ReturnType<typeof productDevice>;

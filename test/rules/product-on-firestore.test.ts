@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { describe } from 'vitest';
+import { firestoreClient } from '../emulators/firestore-client';
+import { startFirestoreEmulator } from '../emulators/firestore-emulator';
+import { describeProductCommits } from './product-commits';
+
+const PROJECT = 'demo-colvane-product';
+
+describe('the product’s commits on firestore.rules in the Firestore emulator', () => {
+  describeProductCommits(async () => {
+    const emulator = await startFirestoreEmulator();
+    await emulator.loadRules(PROJECT, readFileSync('firebase/firestore.rules', 'utf8'));
+    const clients = ['alice', 'bob'].map((uid) => ({ uid, client: firestoreClient(emulator, PROJECT, { uid }) }));
+    const [alice, bob] = clients.map(({ uid, client }) => ({ uid, store: client.store }));
+    return {
+      alice,
+      bob,
+      fileBase: 'https://firebasestorage.googleapis.com',
+      async close() {
+        await Promise.all(clients.map(({ client }) => client.close()));
+        await emulator.stop();
+      },
+    };
+  });
+});
