@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { announced } from './firestore-emulator';
@@ -20,6 +20,11 @@ const FIREBASE_CLI = resolve('node_modules/.bin/firebase');
 const STOP_GRACE_MS = 5_000;
 
 export async function startAuthEmulator(projectId = 'demo-colvane-identity'): Promise<AuthEmulator> {
+  if (!existsSync(FIREBASE_CLI)) {
+    throw new Error(
+      'firebase-tools is missing from node_modules (its Auth emulator runs these tests): run npm install.',
+    );
+  }
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const folder = mkdtempSync(join(tmpdir(), 'colvane-auth-emulator-'));
   const config = join(folder, 'firebase.json');
