@@ -71,14 +71,17 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await form(page).getByLabel('Lien de votre post').fill(`https://www.tiktok.com/@${username}/video/1`);
   await form(page).getByLabel('Nombre de vue sur votre post').fill('1000');
   await expect(form(page).getByText('Votre rémunération sera de 6€')).toBeVisible();
+  // 10 000 views at 0.01 € are 100 €, capped at the 40 € left, minus 40 %.
+  await form(page).getByLabel('Nombre de vue sur votre post').fill('10000');
+  await expect(form(page).getByText('Votre rémunération sera de 24€')).toBeVisible();
   await expect(form(page).getByText('Nombre de créateurs en attente de vérification : 0')).toBeVisible();
   await send.click();
 
   await expect(page).toHaveURL(new RegExp(`/partenariats-ma-liste-details/${idBrief}$`));
   expect(await getDocument(backOffice, `users/${uid}/briefs/${idBrief}`)).toMatchObject({
     status: 'examination',
-    montantRemunerationMax: 6,
-    nbVuesPartenariat: 1000,
+    montantRemunerationMax: 24,
+    nbVuesPartenariat: 10_000,
     reseauSocial: 'tiktok',
   });
   expect(await briefsWaiting(backOffice, idBrief)).toBe(1);
@@ -88,7 +91,7 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await expect(page).toHaveURL(/\/partenariats-ma-liste$/);
   const newest = screen(page, 'app-partenariats-ma-liste').locator('article').first();
   await expect(newest.getByRole('heading', { name: titre })).toBeVisible();
-  await expect(newest).toContainText('Rémunération potentielle6€');
+  await expect(newest).toContainText('Rémunération potentielle24€');
   await expect(newest).toContainText('Votre publication est en attente d’examen par Colvane.');
   await screen(page, 'app-partenariats-ma-liste').locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab5$/);

@@ -9,7 +9,7 @@ import { addAnchorsToText } from '../../src/app/text/link-markup';
 import type { ConsultationDoc, MiseEnAvantDoc } from '../../src/app/users/visit.model';
 import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/app/users/user.model';
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';
-import { addAmounts, brandCost, expectedEarnings } from '../../src/app/partnerships/earnings';
+import { addAmounts, applicationEarnings, brandCost } from '../../src/app/partnerships/earnings';
 import { COPIED_TO_REVIEW } from '../rules/admin';
 import { WELCOME_NOTIFICATIONS } from '../rules/notifications';
 import { COPIED_TO_PARTNERSHIP } from '../rules/partnerships';
@@ -439,11 +439,12 @@ class WorldBuilder {
     for (const application of APPLICATIONS) {
       const creator = this.byLogin.get(application.createur)!;
       const { idBrief, document: brief } = briefs[application.brief]!;
-      const prices = brief['prixParVue'] as Record<string, number>;
-      const expected =
-        brief['isCaritatif'] === true
-          ? 0
-          : expectedEarnings(prices[application.reseau]!, application.vues, brief['budgetDisponible'] as number);
+      const terms = {
+        isCaritatif: brief['isCaritatif'] === true,
+        budgetDisponible: brief['budgetDisponible'] as number,
+        prixParVue: brief['prixParVue'] as Record<string, number>,
+      };
+      const expected = applicationEarnings(terms, application.reseau, application.vues);
       const gross = brandCost(expected);
       const lien = `https://www.${application.reseau}.com/p/demo-${creator.creator.login}-${application.brief}`;
       const date = this.at(application.age);

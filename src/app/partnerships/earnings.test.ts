@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addAmounts, brandCost, creatorPricePerView, creatorShare, expectedEarnings, roundToCents } from './earnings';
+import {
+  addAmounts,
+  applicationEarnings,
+  brandCost,
+  creatorPricePerView,
+  creatorShare,
+  expectedEarnings,
+  roundToCents,
+} from './earnings';
 
 describe('creator’s price per view', () => {
   it.each([
@@ -42,6 +50,20 @@ describe('expected earnings', () => {
     [0.5, 7, 3.33, 2],
   ])('%d € × %d views with %d € left earn %d €', (price, views, budget, earnings) => {
     expect(expectedEarnings(price, views, budget)).toBe(earnings);
+  });
+});
+
+describe('an application’s expected earnings', () => {
+  const prixParVue = { instagram: 0.0125, tiktok: 0.01, youtube: 0 };
+  it.each([
+    ['tiktok', 10_000, false, 40, 24],
+    ['instagram', 1000, false, 40, 7.5],
+    ['youtube', 1000, false, 40, 0],
+    // A charitable brief pays nothing, whatever prices or budget it carries.
+    ['tiktok', 10_000, true, 40, 0],
+    ['tiktok', 10_000, true, 0, 0],
+  ])('%s, %d views, charitable %s, %d € left: %d €', (network, views, isCaritatif, budgetDisponible, earnings) => {
+    expect(applicationEarnings({ prixParVue, isCaritatif, budgetDisponible }, network, views)).toBe(earnings);
   });
 });
 

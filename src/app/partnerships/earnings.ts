@@ -76,6 +76,19 @@ export function creatorShare(gross: number): number {
   return rounded(times(fractionOf(gross), CREATOR_SHARE), 2);
 }
 
+/** An application's expected earnings on a brief: none for a charitable brief, which pays nothing. */
+export function applicationEarnings(
+  brief: {
+    readonly isCaritatif: boolean;
+    readonly budgetDisponible: number;
+    readonly prixParVue: Readonly<Record<string, number>>;
+  },
+  network: string,
+  views: number,
+): number {
+  return brief.isCaritatif ? 0 : expectedEarnings(brief.prixParVue[network] ?? 0, views, brief.budgetDisponible);
+}
+
 /** What the brand paid for credited earnings: the inverse of the fee, spent from the brief's budget. */
 export function brandCost(earnings: number): number {
   return rounded(times(fractionOf(earnings), { num: CREATOR_SHARE.den, den: CREATOR_SHARE.num }), 2);

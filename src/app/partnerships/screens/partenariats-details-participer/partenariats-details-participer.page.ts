@@ -24,7 +24,7 @@ import { failureMessage } from '../../../shell/feedback/failure-code';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
-import { expectedEarnings } from '../../earnings';
+import { applicationEarnings } from '../../earnings';
 import {
   type Brief,
   DEMANDE_DEJA_FAITE,
@@ -132,8 +132,7 @@ export class PartenariatsDetailsParticiperPage {
 
   /** What the creator earns if validated: views × price, capped at the budget left, minus the 40 % fee. */
   remuneration(brief: Brief): number {
-    if (this.reseauSocialSelected === null) return 0;
-    return expectedEarnings(brief.prixParVue[this.reseauSocialSelected], this.vues, brief.budgetDisponible);
+    return this.reseauSocialSelected === null ? 0 : applicationEarnings(brief, this.reseauSocialSelected, this.vues);
   }
 
   isComplet(): boolean {
