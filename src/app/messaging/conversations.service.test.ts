@@ -208,6 +208,30 @@ describe('the list', () => {
     expect(conversations.dataConversations).toHaveLength(sizes.at(-1)!);
   });
 
+  it('two quick widenings run one after the other and leave one listener', async () => {
+    const w = await world('ana');
+    const batch = w.client('ana').store.batch();
+    for (let index = 0; index < 50; index++) {
+      batch.set(`users/ana/conversationsInf/u${String(index).padStart(2, '0')}`, {
+        dateLastMessage: Timestamp.fromMillis(START.getTime() + index * 1000),
+        lastMessage: 'salut',
+        username: `u${index}`,
+        urlPhotoInfluenceur: null,
+      });
+    }
+    await batch.commit();
+    const { conversations } = device(w, 'ana');
+
+    await Promise.all([conversations.getDataConversations(), conversations.getDataConversations()]);
+    expect(conversations.infiniteLastConversations).toBe(40);
+    expect(conversations.dataConversations).toHaveLength(40);
+    // A change reaches the list once, through the one listener left.
+    const reads = w.reads;
+    await w.client('ana').store.update('users/ana/conversationsInf/u49', { lastMessage: 'encore' });
+    await vi.waitFor(() => expect(conversations.dataConversations[0].lastMessage).toBe('encore'));
+    expect(w.reads - reads).toBe(1);
+  });
+
   it('follows new messages live: the row moves to the top, and a removed conversation comes back', async () => {
     const w = await world('ana', 'ben', 'cleo');
     const ana = device(w, 'ana');
@@ -287,6 +311,28 @@ describe('the open conversation', () => {
     await ana.conversations.getDataUneConversation('ben');
     expect(w.reads).toBe(reads);
     expect(ana.conversations.dataUneConversation).toBe(held);
+  });
+
+  it('keeps arrival order while an earlier message still waits for its answered message', async () => {
+    const w = new MemoryWorld({ latencyMs: 15 });
+    for (const uid of ['ana', 'ben']) await seedAccount(w.client(uid).store, uid, { username: `nom-${uid}` });
+    const ana = device(w, 'ana');
+    const ben = device(w, 'ben');
+    await ben.send('ana', { text: 'question' });
+    await open(ana, 'ben');
+    const [question] = ana.conversations.dataUneConversation;
+
+    // The answer's read of the question is still on its way when the next messages arrive.
+    await Promise.all([
+      ben.send('ana', { text: 'réponse', answered: question }),
+      ben.send('ana', { text: 'suite' }).then(() => ben.send('ana', { text: 'fin' })),
+    ]);
+
+    await vi.waitFor(() => expect(ana.conversations.dataUneConversation).toHaveLength(4));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const held = ana.conversations.dataUneConversation;
+    expect(held.map((message) => message.corps)).toEqual(['question', 'réponse', 'suite', 'fin']);
+    expect(held[1].reply?.id).toBe(question.id);
   });
 
   it('follows my summary of the open conversation', async () => {
