@@ -1,5 +1,6 @@
 import type { DocumentData, Value } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
+import { visitFiling } from './visits';
 import type { DocumentRule, Params } from './path-rules';
 import { messagePath, messagesSentTo } from './conversations';
 import { authorOf, likeChange } from './publications';
@@ -105,14 +106,20 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
       createdInCommit(request, `users/${uid}/abonne/${me}`)
     );
   }
-  if (id === `consultation_${me}`) {
-    const named = sender === me;
-    const anonymous = sender === null && data['photoProfil'] === null && data['titre'] === 'Un utilisateur';
+  const filing = id.startsWith('consultation_')
+    ? visitFiling(request, me, uid, id.slice('consultation_'.length))
+    : null;
+  if (filing !== null) {
+    const profile = request.getAfter(`users/${me}`);
+    const named =
+      filing === 'named' && sender === me && signedAs(data, profile?.['username'], profile?.['photo'] ?? null);
+    const anonymous =
+      filing === 'anonymous' && sender === null && data['photoProfil'] === null && data['titre'] === 'Un utilisateur';
     return (
       description === 'a visité votre profil' &&
       data['urlRedirection'] === 'consultation-profil' &&
       (named || anonymous) &&
-      written(request, `users/${uid}/consultation/${me}`)
+      written(request, `users/${uid}/consultation/${id.slice('consultation_'.length)}`)
     );
   }
   if (request.before !== null || sender !== me) return false;

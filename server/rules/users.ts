@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
+import { drawsVisitesSecret, visitFiling } from './visits';
 import type { DocumentRule, Params } from './path-rules';
 import {
   changedKeys,
@@ -202,17 +203,29 @@ function blockerLeavesFollowedIds(request: DocumentRequest, { uid }: Params): bo
 const writesFollowedIds = (request: DocumentRequest, params: Params) =>
   ownerWritesFollowedIds(request, params) || blockerLeavesFollowedIds(request, params);
 
-/** A visit record is written by the visitor, with the visit notification beside it. */
+/**
+ * A visit record is written by the visitor, with the visit notification beside it: a named one under the visitor's
+ * id with the visitor's own name and photo, an anonymous one under the visitor's digest with neither.
+ */
 function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boolean {
+  const me = uidOf(request);
   const after = request.after!;
+  if (me === null || me === uid) return false;
+  const filing = visitFiling(request, me, uid, visitor);
+  const profile = request.getAfter(`users/${me}`);
+  const shown =
+    filing === 'named'
+      ? after['isAnonyme'] === false &&
+        after['username'] === profile?.['username'] &&
+        after['urlPhotoProfil'] === (profile?.['photo'] ?? '')
+      : filing === 'anonymous' &&
+        after['isAnonyme'] === true &&
+        after['username'] === '' &&
+        after['urlPhotoProfil'] === '';
   return (
-    isOwner(request, visitor) &&
-    visitor !== uid &&
+    shown &&
     hasExactKeys(after, ['username', 'urlPhotoProfil', 'dateConsultation', 'isAnonyme']) &&
-    is.string(after['username']) &&
-    is.stringOrNull(after['urlPhotoProfil']) &&
     is.timestamp(after['dateConsultation']) &&
-    is.boolean(after['isAnonyme']) &&
     written(request, `users/${uid}/notifs/consultation_${visitor}`)
   );
 }
@@ -257,6 +270,11 @@ export const userRules: readonly DocumentRule[] = [
     create: (request, { uid, other }) => isOwner(request, uid) && uid !== other && hasExactKeys(request.after, []),
     update: (request, { uid }) => isOwner(request, uid) && hasExactKeys(request.after, []),
     delete: isPathOwner,
+  },
+  {
+    path: 'users/{uid}/infos/visites',
+    get: isPathOwner,
+    create: (request, { uid }) => drawsVisitesSecret(request, uid),
   },
   {
     path: 'users/{uid}/consultation/{visitor}',

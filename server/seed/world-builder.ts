@@ -1,3 +1,4 @@
+import { anonymousVisitId, visitesSecretPath, type VisitesSecretDoc } from '../../src/app/users/anonymous-visit';
 import type { FollowEdgeDoc } from '../../src/app/users/follow.model';
 import type { NotificationDoc } from '../../src/app/notifications/notification.model';
 import type { LikeDocument, PublicationDocument } from '../../src/app/publications/publication.model';
@@ -214,16 +215,22 @@ class WorldBuilder {
       const hoursAgo = 2 + index * 9;
       const anonymous = visitor.creator.visitesNommees !== true;
       const visit: ConsultationDoc = {
-        username: visitor.creator.username,
-        urlPhotoProfil: visitor.photo,
+        username: anonymous ? '' : visitor.creator.username,
+        urlPhotoProfil: anonymous ? '' : visitor.photo,
         dateConsultation: this.at(hoursAgo),
         isAnonyme: anonymous,
       };
-      this.set(`users/${lead.uid}/consultation/${visitor.uid}`, visit);
+      let id = visitor.uid;
+      if (anonymous) {
+        const secret: VisitesSecretDoc = { cle: `${this.random.id()}${this.random.id()}` };
+        this.set(visitesSecretPath(visitor.uid), secret);
+        id = anonymousVisitId(secret.cle, lead.uid);
+      }
+      this.set(`users/${lead.uid}/consultation/${id}`, visit);
       const named = this.fromCreator(visitor, 'a visité votre profil', 'consultation-profil', hoursAgo);
       this.notify(
         lead.uid,
-        `consultation_${visitor.uid}`,
+        `consultation_${id}`,
         anonymous ? { ...named, titre: 'Un utilisateur', photoProfil: null, uidExpediteur: null } : named,
       );
     });

@@ -123,7 +123,10 @@ describe('concurrent writers on the local backend', () => {
     expect(tom.users.dataProfilMisEnAvant).toMatchObject({ uid: lea.uid });
     await tom.users.getConsultation(true);
     await lea.users.getConsultation(true);
-    expect(lea.users.dataConsultation.map((entry) => entry.uid)).toEqual([tom.uid]);
+    // Anonymous by default: nothing in the record leads back to the visitor.
+    expect(lea.users.dataConsultation).toHaveLength(1);
+    expect(lea.users.dataConsultation[0]).toMatchObject({ isAnonyme: true, username: '', urlPhotoProfil: '' });
+    expect(lea.users.dataConsultation[0]!.uid).not.toBe(tom.uid);
 
     await lea.publications.setDataPublicationAdded(
       'Avec photo',

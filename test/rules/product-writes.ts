@@ -3,6 +3,7 @@ import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
 import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import { dataOf, remove, set, update, type World } from './harness';
 
@@ -224,17 +225,22 @@ export function block(me: string, other: string, otherFollowsMe: boolean, iFollo
   return writes;
 }
 
+/** The secret each user of the world files anonymous visits with. */
+export const visitesSecret = (uid: string) => `${uid}${'0'.repeat(40)}`;
+
+/** A named visit under the visitor's id; an anonymous one under the digest, with no name or photo. */
 export function visit(me: string, other: string, anonymous: boolean): WriteOp[] {
+  const id = anonymous ? anonymousVisitId(visitesSecret(me), other) : me;
   return [
-    set(`users/${other}/consultation/${me}`, {
-      username: me,
-      urlPhotoProfil: PHOTO,
+    set(`users/${other}/consultation/${id}`, {
+      username: anonymous ? '' : me,
+      urlPhotoProfil: anonymous ? '' : PHOTO,
       dateConsultation: NOW,
       isAnonyme: anonymous,
     }),
-    bumpNotifs(other, `consultation_${me}`),
+    bumpNotifs(other, `consultation_${id}`),
     set(
-      `users/${other}/notifs/consultation_${me}`,
+      `users/${other}/notifs/consultation_${id}`,
       anonymous
         ? {
             ...notification(me, 'a visité votre profil', 'consultation-profil', 'Un utilisateur'),
@@ -487,6 +493,7 @@ export function world(): World {
     ['carol', 'carol'],
   ])
     apply(registration(uid, name));
+  for (const uid of ['alice', 'bob', 'carol']) docs[`users/${uid}/infos/visites`] = { cle: visitesSecret(uid) };
   docs['users/alice/infos/paiement'] = { iban: 'FR7612345', solde: 12.5, virementPending: false };
   docs['users/bob'] = { ...userDocument('bob'), nbPublications: 1 };
   docs['publications/pubBob'] = publicationDocument('bob');

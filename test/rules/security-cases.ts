@@ -2,7 +2,8 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { dataOf, set, update } from './harness';
 import type { CaseOptions } from './document-cases';
-import { comment, createPublication, logError } from './product-writes';
+import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
+import { comment, createPublication, logError, visit, visitesSecret } from './product-writes';
 import type { Caller } from './rules-engine';
 
 /**
@@ -50,4 +51,34 @@ export const SECURITY_ATTACKS: readonly [
       commentaire: 'x'.repeat(501),
     }),
   ],
+  [
+    'file an anonymous visit under the visitor’s own id, with the name',
+    'alice',
+    visit('alice', 'bob', false).map((w) =>
+      w.path === 'users/bob/consultation/alice' ? set(w.path, { ...dataOf(w), isAnonyme: true }) : w,
+    ),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'keep the name in an anonymous visit',
+    'alice',
+    withField(
+      visit('alice', 'bob', true),
+      `users/bob/consultation/${anonymousVisitId(visitesSecret('alice'), 'bob')}`,
+      {
+        username: 'alice',
+      },
+    ),
+  ],
+  ['file an anonymous visit under another visitor’s digest', 'alice', visit('carol', 'bob', true).map((w) => w)],
+  [
+    'sign a named visit notification with a made-up title',
+    'alice',
+    visit('alice', 'bob', false).map((w) =>
+      w.path === 'users/bob/notifs/consultation_alice' ? set(w.path, { ...dataOf(w), titre: 'Colvane Sécurité' }) : w,
+    ),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  ['draw one’s visits secret again', 'alice', [set('users/alice/infos/visites', { cle: 'b'.repeat(40) })]],
+  ['draw another user’s visits secret', 'alice', [set('users/dave/infos/visites', { cle: 'b'.repeat(40) })]],
 ];

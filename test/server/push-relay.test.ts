@@ -5,6 +5,7 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import { LocalPushDevice } from '../../src/app/store/local/local-push-device';
 import type { ReceivedPush } from '../../src/app/store/push-device';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import { addAnchorsToText } from '../../src/app/text/link-markup';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
@@ -88,6 +89,13 @@ describe('push relay', () => {
       date: agoMs(1000),
       uidReponse: null,
     });
+    put(`users/${lea.uid}/infos/visites`, { cle: 'c'.repeat(40) });
+    const anonymous = `consultation_${anonymousVisitId('c'.repeat(40), tom.uid)}`;
+    put(`${notifs}/${anonymous}`, {
+      ...notification(lea.uid, 'a visité votre profil', 'consultation-profil', agoMs(3000)),
+      titre: 'Un utilisateur',
+      uidExpediteur: null,
+    });
     const conversation = `users/${tom.uid}/conversationsInf/${lea.uid}/conversation`;
     put(`${conversation}/m1`, { expediteur: lea.uid, corps: null, date: agoMs(500), isDeleted: false });
 
@@ -108,6 +116,15 @@ describe('push relay', () => {
           title: 'lea',
           body: "s'est abonné à votre profil",
           data: { content: "s'est abonné à votre profil", root: true, url: 'tabs/tab4' },
+        },
+      ],
+      [
+        'anonymous visit',
+        'tabs/tab4',
+        {
+          title: 'Un utilisateur',
+          body: 'a visité votre profil',
+          data: { content: 'a visité votre profil', root: true, url: 'tabs/tab4' },
         },
       ],
       [
@@ -141,7 +158,9 @@ describe('push relay', () => {
         body: { recipients: 1 },
       });
       await vi.waitFor(() => expect(received).toEqual([push]));
-      // The same action is announced once only.
+    }
+    // Each action is announced once only.
+    for (const [kind, url] of cases) {
       expect({ kind, status: (await ask(lea, { recipient: tom.uid, url })).status }).toEqual({ kind, status: 404 });
     }
   });

@@ -14,6 +14,7 @@ import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { followEntryOf, type FollowEntry } from './follow.model';
 import { NEW_PROFILE } from './new-profile';
+import { anonymousVisitId, visitesSecretPath, type VisitesSecretDoc } from './anonymous-visit';
 import { isRaisonSignalement } from './signalement.model';
 import { StorageService } from './storage.service';
 import {
@@ -90,6 +91,7 @@ export class UsersService {
 
   // ---- Profile views and featuring ----
   uidLastConsultationSend: string | undefined;
+  private visitesSecretLookup: Promise<string> | undefined;
   dataConsultation: ConsultationEntry[] = [];
   loadedDataConsultation = false;
   private readonly consultationPages = new PagedList(this.store, ENTRIES_PAGING);
@@ -542,9 +544,11 @@ export class UsersService {
     const anonyme = visitor.isVisiteAnonymeDisabled !== true;
     const username = visitor.username ?? '';
     const now = this.now();
+    // An anonymous visit carries nothing that leads back to the visitor.
+    const visitId = anonyme ? anonymousVisitId(await this.visitesSecret(), id) : me;
     const visit: ConsultationDoc = {
-      username,
-      urlPhotoProfil: visitor.photo ?? '',
+      username: anonyme ? '' : username,
+      urlPhotoProfil: anonyme ? '' : (visitor.photo ?? ''),
       dateConsultation: now,
       isAnonyme: anonyme,
     };
@@ -560,9 +564,9 @@ export class UsersService {
     };
     await this.store
       .batch()
-      .set(`users/${id}/consultation/${me}`, visit)
-      .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: `consultation_${me}` })
-      .set(`users/${id}/notifs/consultation_${me}`, notification)
+      .set(`users/${id}/consultation/${visitId}`, visit)
+      .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: `consultation_${visitId}` })
+      .set(`users/${id}/notifs/consultation_${visitId}`, notification)
       .commit();
     void this.notifService.sendPush(
       id,
@@ -571,6 +575,31 @@ export class UsersService {
       'tabs/tab4',
       true,
     );
+  }
+
+  /** The signed-in user's secret for anonymous visits, read once per run and drawn at the first visit. */
+  private visitesSecret(): Promise<string> {
+    this.visitesSecretLookup ??= this.readOrDrawVisitesSecret().catch((failure: unknown) => {
+      this.visitesSecretLookup = undefined;
+      throw failure;
+    });
+    return this.visitesSecretLookup;
+  }
+
+  private async readOrDrawVisitesSecret(): Promise<string> {
+    const path = visitesSecretPath(this.uid());
+    const stored = await this.store.get(path);
+    if (stored.exists) return (stored.data as VisitesSecretDoc).cle;
+    const drawn: VisitesSecretDoc = { cle: `${this.store.newId()}${this.store.newId()}` };
+    try {
+      await this.store.set(path, drawn);
+      return drawn.cle;
+    } catch (failure) {
+      // Another device drew it first: the secret is never replaced, so read that one.
+      const again = await this.store.get(path);
+      if (again.exists) return (again.data as VisitesSecretDoc).cle;
+      throw failure;
+    }
   }
 
   get infiniteLastConsultation(): DocumentSnapshot | undefined {

@@ -3,6 +3,7 @@ import { seedAccount, socialDevice } from '../../../test/support/social-device';
 import { randomOf, TestClock } from '../../../test/support/test-support';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { Timestamp } from '../store/timestamp';
+import { anonymousVisitId } from './anonymous-visit';
 import { ACTION_PLUS_DISPONIBLE } from './users.service';
 
 async function visitWorld(...others: string[]) {
@@ -13,6 +14,20 @@ async function visitWorld(...others: string[]) {
 }
 
 describe('profile views', () => {
+  it('files an anonymous visitor under one id per visited user, from every device, and no other', async () => {
+    const { memory } = await visitWorld('a', 'b');
+    const phone = socialDevice(memory, 'moi');
+    const tablet = socialDevice(memory, 'moi');
+    await phone.users.setUneConsultation('a', {});
+    await tablet.users.setUneConsultation('a', {});
+    await tablet.users.setUneConsultation('b', {});
+    const records = [...memory.dump().keys()].filter((path) => path.includes('/consultation/'));
+    expect(records).toHaveLength(2);
+    expect(records.some((path) => path.endsWith('/moi'))).toBe(false);
+    const [atA, atB] = ['a', 'b'].map((uid) => records.find((path) => path.startsWith(`users/${uid}/`))!.split('/')[3]);
+    expect(atA).not.toBe(atB);
+  });
+
   it('records A, A, B, A as three visits', async () => {
     const { memory, doc } = await visitWorld('a', 'b');
     const me = socialDevice(memory, 'moi');
@@ -40,13 +55,16 @@ describe('profile views', () => {
       await me.users.setUneConsultation('a', me.users.dataMyUser);
 
       const now = Timestamp.fromDate(clock.current);
-      expect(doc('users/a/consultation/moi')).toEqual({
-        username: 'moi',
-        urlPhotoProfil: 'https://photos.test/moi',
+      // A named visit is filed under the visitor's id; an anonymous one under the digest of the visitor's secret.
+      const secret = doc('users/moi/infos/visites')?.['cle'];
+      const id = visit.disabled ? 'moi' : anonymousVisitId(String(secret), 'a');
+      expect(doc(`users/a/consultation/${id}`)).toEqual({
+        username: visit.disabled ? 'moi' : '',
+        urlPhotoProfil: visit.disabled ? 'https://photos.test/moi' : '',
         dateConsultation: now,
         isAnonyme: !visit.disabled,
       });
-      expect(doc('users/a/notifs/consultation_moi')).toEqual({
+      expect(doc(`users/a/notifs/consultation_${id}`)).toEqual({
         dateReception: now,
         new: true,
         typeExpediteur: 'influenceur',

@@ -2,16 +2,19 @@ import type { DocumentSnapshot } from '../store/document-store';
 import type { Timestamp } from '../store/timestamp';
 import type { UserProfile } from './user.model';
 
-/** `users/{uid}/consultation/{visitorUid}`: the last visit of `uid`'s profile by that visitor. */
+/**
+ * `users/{uid}/consultation/{id}`: the last visit of `uid`'s profile by one visitor. A named visit is filed under
+ * the visitor's id; an anonymous one under an id that does not lead back to the visitor (`anonymousVisitId`),
+ * with an empty name and photo.
+ */
 export type ConsultationDoc = {
   username: string;
   urlPhotoProfil: string;
   dateConsultation: Timestamp;
-  /** The name and photo are stored anyway; the visit list hides them. */
   isAnonyme: boolean;
 };
 
-/** An entry of the visit list: the record plus the visitor's id. */
+/** An entry of the visit list: the record plus its id, the visitor's id for a named visit only. */
 export type ConsultationEntry = ConsultationDoc & { uid: string };
 
 export function consultationEntryOf(visit: DocumentSnapshot): ConsultationEntry {
