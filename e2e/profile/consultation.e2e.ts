@@ -43,7 +43,12 @@ test('an anonymous visit reaches the visited user as a push and as "Un utilisate
 
   await openThroughNotification(visiteur, backOffice, b, `autreprofil/${a}`);
   await expect(visiteur.locator('app-autreprofil').getByRole('button', { name: 'S’abonner' })).toBeVisible();
-  await expect.poll(() => getDocument(backOffice, `users/${a}/notifs/consultation_${b}`)).not.toBeNull();
+  // Filed under an id that does not carry the visitor's.
+  const anonymes = () =>
+    backOffice.query({ collection: `users/${a}/notifs`, where: { field: 'titre', op: '==', value: 'Un utilisateur' } });
+  await expect.poll(async () => (await anonymes()).length).toBe(1);
+  expect((await anonymes())[0]!.path).not.toContain(b);
+  expect(await getDocument(backOffice, `users/${a}/consultation/${b}`)).toBeNull();
 
   await openVisitsFromPush(page, 'Un utilisateur');
   const liste = page.locator('app-consultation-profil');
