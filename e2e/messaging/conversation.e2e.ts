@@ -2,7 +2,8 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { test as base, expect } from '../fixtures';
-import { getDocument } from '../shell/back-office';
+import { freshAccount, PASSWORD } from '../shell/accounts';
+import { createBareAccount, getDocument, setDocument } from '../shell/back-office';
 import { openFromPush } from '../shell/open-from-push';
 import {
   conversationScreen,
@@ -312,4 +313,32 @@ test('with the list open, a new message moves its row to the top with the dot an
   await expect(rowOf(me, lea).locator('.apercu')).toHaveText('Tu as vu mon message ?');
   noErrorsOn(lea);
   noErrorsOn(tom);
+});
+
+test('back from a conversation opened over another one shows the first one again', async ({
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  const other = freshAccount();
+  const otherUid = await createBareAccount(pushes.request, other.email, PASSWORD);
+  await setDocument(backOffice, `users/${otherUid}`, { username: other.username, photo: null });
+  await openConversation(b, a, pushes, backOffice);
+  await writeMessage(b, 'Tu reviens ?');
+  await expect(messageRows(b)).toHaveCount(1);
+
+  await openConversation(a, b, pushes, backOffice);
+  await expect(messageRows(a)).toHaveCount(1);
+  await openFromPush(a.page, pushes, backOffice, a.uid, `listemessage-uneconversation/${otherUid}`);
+  const screens = a.page.locator('app-listemessage-uneconversation');
+  await expect(screens).toHaveCount(2);
+  await expect(screens.last().locator('ion-title')).toHaveText(other.username);
+  await expect(screens.last().locator('ol.messages > li')).toHaveCount(0);
+
+  await screens.last().locator('ion-back-button').click();
+  await expect(a.page).toHaveURL(new RegExp(`/listemessage-uneconversation/${b.uid}$`));
+  await expect(screens).toHaveCount(1);
+  const shown = screens.first();
+  await expect(shown.locator('ion-title')).toHaveText(b.username);
+  await expect(shown.locator('ol.messages > li')).toHaveText([/Tu reviens \?/]);
 });

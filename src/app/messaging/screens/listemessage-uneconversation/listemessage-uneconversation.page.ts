@@ -115,12 +115,14 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   gifSearchText = '';
 
   private scrollFollowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The loads under way, so a return to the front during them starts no second one. */
+  private opening: Promise<void> | null = null;
   private readonly deviceListeners: Promise<PluginListenerHandle>[] = [];
 
   constructor() {
     addIcons({ close, imageOutline, happyOutline });
     this.conversationsService.scrollForMsgPending = true;
-    void this.open();
+    this.opening = this.open();
     this.listenToDevice();
   }
 
@@ -162,12 +164,19 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
       ]);
     } catch {
       // Nothing to show but the spinner.
+    } finally {
+      this.opening = null;
     }
   }
 
   // ——— Lifecycle ———
 
   ionViewWillEnter(): void {
+    // Back from another conversation or profile opened over this one: the services hold that one now.
+    if (this.opening === null && !this.isLoaded) {
+      this.conversationsService.scrollForMsgPending = true;
+      this.opening = this.open();
+    }
     this.conversationsService.isUserInPageConversation = true;
     this.resetBadge();
     this.markSeen();
