@@ -241,6 +241,19 @@ describe('profile reads', () => {
     expect(users.loadedDataMyUser).toBe(true);
   });
 
+  it('reads the profile once when two screens ask for it at the same time', async () => {
+    const world = new MemoryWorld();
+    const { users } = device(world, 'u1');
+    await users.setDataMyUser('lea', 'u1');
+    const before = world.reads;
+
+    await Promise.all([users.getDataMyUser(false), users.getDataMyUser(false)]);
+
+    // The profile and its five like shards.
+    expect(world.reads - before).toBe(6);
+    expect(users.dataMyUser.username).toBe('lea');
+  });
+
   it('takes missing featuring dates as never featured', async () => {
     const world = new MemoryWorld();
     const { users } = device(world, 'u1');

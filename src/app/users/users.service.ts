@@ -67,6 +67,7 @@ export class UsersService {
   // ---- Signed-in user's profile ----
   dataMyUser: Partial<UserProfile> = {};
   loadedDataMyUser = false;
+  private myUserLoading?: Promise<void>;
   isMiseEnAvantDisponible = false;
   isMiseEnAvantActive = false;
   dataMyParamCertif: Partial<CertifDoc> = {};
@@ -120,8 +121,21 @@ export class UsersService {
 
   // ---- Profile reads ----
 
-  async getDataMyUser(force: boolean): Promise<void> {
-    if (this.loadedDataMyUser && !force) return;
+  /**
+   * The tab shell and the first tab both ask for the profile as a session starts: a load without force that
+   * finds one on its way waits for it instead of reading the same documents again.
+   */
+  getDataMyUser(force: boolean): Promise<void> {
+    if (this.loadedDataMyUser && !force) return Promise.resolve();
+    if (!force && this.myUserLoading) return this.myUserLoading;
+    const load = this.readMyUser().finally(() => {
+      if (this.myUserLoading === load) this.myUserLoading = undefined;
+    });
+    this.myUserLoading = load;
+    return load;
+  }
+
+  private async readMyUser(): Promise<void> {
     const uid = this.uid();
     // The shards are read alongside the profile: the sum is needed whenever the profile exists.
     const [snapshot, nbLikesAccount] = await Promise.all([
