@@ -23,10 +23,10 @@ const PUBLICATIONS_PER_AUTHOR = 3;
 
 /**
  * The first load of the home screen for a user following 50 accounts, with a store latency of 40 ms: the screen
- * as built (the feed, the sponsored post, the discovery list and the user's record together, the featured profile
- * after the user's record) against the same five loads made one after another, in the same run and on the same
- * world, taking turns at going first; the median of several rounds. "First card" is the moment the placeholder
- * gives way to the feed; the reads are every document the load reads, count filling included.
+ * as built (the user's record, then the feed, the sponsored post, the discovery list and the featured profile
+ * together) against the same five loads made one after another, in the same run and on the same world, taking
+ * turns at going first; the median of several rounds. "First card" is the moment the placeholder gives way to the
+ * feed; the reads are every document the load reads, count filling included.
  */
 export async function run(): Promise<void> {
   const world = new MemoryWorld({ latencyMs: LATENCY_MS });

@@ -170,15 +170,20 @@ export class AccueilPage implements OnDestroy {
   }
 
   /**
-   * The five loads do not depend on one another, except the featured profile, whose visit copies the signed-in
-   * user's name and picture: that one waits for the user's record. The rest go out together.
+   * The signed-in user's record comes first when it is not known yet: an account found without one is signed out,
+   * and nothing else would be allowed to it. The other four loads then go out together; they do not depend on one
+   * another, and the featured profile, whose visit copies the user's name and picture, has the record by then.
    */
   async loadAllDataNeededForPage(force: boolean): Promise<void> {
+    const profile = this.usersService.getDataMyUser(force);
+    if (!this.usersService.loadedDataMyUser) await profile;
+    if (!this.usersService.dataMyUser.username) return;
     await Promise.all([
+      profile,
       this.publicationService.getDataPublicationsAccueil(force).then(() => (this.accueilCharge = true)),
       this.publiciteService.getdataPublicite(),
       this.publicationService.getDataPublicationsRecherche(force),
-      this.usersService.getDataMyUser(force).then(() => this.usersService.getRandomMisEnAvant(force)),
+      this.usersService.getRandomMisEnAvant(force),
     ]);
   }
 
