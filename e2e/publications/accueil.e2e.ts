@@ -272,3 +272,37 @@ test('pulling the first discovery slide down far enough reloads; a short pull do
   await drag(180);
   await expect.poll(() => feedReads.length).toBe(1);
 });
+
+test('the feed and the slider load their next pages as the end comes near', async ({ page }) => {
+  await signInDemo(page, 'lea');
+  const cards = feedCards(page);
+  await expect(cards).toHaveCount(10);
+  await home(page)
+    .locator('ion-content')
+    .evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+
+  await showSegment(page, 'Découverte');
+  const tiles = home(page).locator('app-publication-media');
+  await expect(tiles).toHaveCount(10);
+  const slider = home(page).locator('.slider');
+  const showSlide = (index: number) =>
+    slider.evaluate(
+      (element, index) => (element as HTMLElement & { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
+      index,
+    );
+  // Four slides left after the sixth: not yet; three left after the seventh.
+  await showSlide(5);
+  await page.waitForTimeout(300);
+  await expect(tiles).toHaveCount(10);
+  await showSlide(6);
+  await expect(tiles).toHaveCount(14);
+
+  // A tap on the home tab brings the first slide back.
+  await tabButton(page, 'tab1').click();
+  await expect
+    .poll(() =>
+      slider.evaluate((element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex),
+    )
+    .toBe(0);
+});
