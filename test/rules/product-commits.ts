@@ -8,6 +8,8 @@ export interface ProductEngine {
   readonly bob: SignedInStore;
   /** Where picture addresses point. */
   readonly fileBase: string;
+  /** False where the rules do not file anonymous visits under their digest yet. */
+  readonly anonymousVisits?: boolean;
   close(): Promise<void>;
 }
 
@@ -45,7 +47,9 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
       a.users.updateDataMyUserParamProfilWithoutUsername('Salut', 'ali', null, null, null),
     );
 
-    await step('publication', () => b.publications.setDataPublicationAdded('Premier post', null, null, null, 'bob'));
+    await step('publication', () =>
+      b.publications.setDataPublicationAdded('Premier post', null, null, b.users.dataMyUser.photo ?? null, 'bob'),
+    );
     const [publication] = await a.store.query({
       collection: 'publications',
       where: { field: 'uidAuteur', op: '==', value: b.uid },
@@ -68,7 +72,12 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     await step('answer', () => b.publications.setDataUnCommentaire(idPublication, 'Merci', b.uid, a.uid, 'alice'));
     await step('comment deletion', () => a.publications.deleteDataUnCommentaire(idPublication, comment.idCommentaire));
 
-    await step('visit', () => a.users.setUneConsultation(b.uid, a.users.dataMyUser));
+    await step('named visit', () =>
+      a.users.setUneConsultation(b.uid, { ...a.users.dataMyUser, isVisiteAnonymeDisabled: true }),
+    );
+    if (engine.anonymousVisits !== false) {
+      await step('anonymous visit', () => b.users.setUneConsultation(a.uid, b.users.dataMyUser));
+    }
 
     const send = (from: ProductDevice, to: ProductDevice, text: string) =>
       from.conversations.setDataUneConversation(

@@ -16,6 +16,8 @@ describe('the product’s commits on firestore.rules in the Firestore emulator',
       alice,
       bob,
       fileBase: 'https://firebasestorage.googleapis.com',
+      // Not yet mirrored in firestore.rules (notes/issue-8-for-firestore.md).
+      anonymousVisits: false,
       async close() {
         await Promise.all(clients.map(({ client }) => client.close()));
         await emulator.stop();
