@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular';
 import { pathToFileURL } from 'node:url';
 import { rootInjector } from '../test/support/test-support';
 import { briefDocument } from '../src/app/partnerships/brief-fixture';
-import type { Brief, BriefDoc } from '../src/app/partnerships/partenariat.model';
+import { type Brief, type BriefDoc, reviewIdOf } from '../src/app/partnerships/partenariat.model';
+import { USED_LINKS, usedLinkId } from '../src/app/partnerships/used-link';
 import { PartenariatService } from '../src/app/partnerships/partenariat.service';
 import { AuthentificationService } from '../src/app/shell/authentification.service';
 import type { FileStore } from '../src/app/store/file-store';
@@ -95,18 +96,14 @@ function slowFiles(world: MemoryWorld, binding: ReturnType<typeof provideMemoryB
 async function sequentialApplication(world: MemoryWorld, uid: string, brief: Brief, files: FileStore) {
   const store = world.client(uid).store;
   await files.upload(`briefs/identiteCreateur/velo/${brief.idBrief}/${uid}`, SELFIE);
-  await store.query({
-    collection: 'adminLienPartenariats',
-    where: { field: 'url', op: '==', value: brief.idBrief },
-    limit: 1,
-  });
+  await store.get(`${USED_LINKS}/${usedLinkId(brief.idBrief)}`);
   await store.runTransaction(async (transaction) => {
     const stored = (await transaction.get(`briefs/${brief.idBrief}`)).data as BriefDoc;
     await transaction.get(`users/${uid}/briefs/${brief.idBrief}`);
     transaction
       .update(`pages/velo/briefs/${brief.idBrief}`, { nbPublicationsExamen: increment(1) })
       .update(`briefs/${brief.idBrief}`, { nbPublicationsExamen: increment(1) })
-      .set(`adminPartenariats/${store.newId()}`, { titre: stored.titre })
+      .set(`adminPartenariats/${reviewIdOf(brief.idBrief, uid)}`, { titre: stored.titre })
       .set(`users/${uid}/briefs/${brief.idBrief}`, { titre: stored.titre });
   });
 }

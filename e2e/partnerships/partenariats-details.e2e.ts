@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { freshAccount, register, signIn } from '../shell/accounts';
@@ -113,7 +114,7 @@ test('a used link, a second application from another device and a brief deleted 
   const account = await register(page);
   const uid = await uidOf(backOffice, account.username);
   const used = `https://www.tiktok.com/@${account.username}/video/used`;
-  await setDocument(backOffice, `adminLienPartenariats/${uid}`, { url: used });
+  await setDocument(backOffice, `${USED_LINKS}/${usedLinkId(used)}`, { url: used });
 
   await openBrief(page, titre);
   await fillApplication(page, { reseau: 'TikTok', lien: used, vues: '500' });

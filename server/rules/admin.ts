@@ -1,4 +1,5 @@
 import type { DocumentRequest } from './document-request';
+import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
 import { NETWORKS, copiesBrief } from './partnerships';
 import type { DocumentRule, Params } from './path-rules';
 import {
@@ -125,13 +126,14 @@ const REVIEW_FIELDS = [
   'isPro',
 ];
 
-/** Filed with the creator's own partnership record, in the application transaction. */
-function filesApplication(request: DocumentRequest): boolean {
+/** Filed under its fixed id with the creator's own partnership record, in the application transaction. */
+function filesApplication(request: DocumentRequest, { id }: Params): boolean {
   const me = uidOf(request);
   const data = request.after!;
   const idBrief = data['idBrief'];
   if (me === null || typeof idBrief !== 'string' || !hasExactKeys(data, REVIEW_FIELDS)) return false;
   return (
+    id === reviewIdOf(idBrief, me) &&
     data['uidCreateur'] === me &&
     copiesBrief(data, request.getAfter(`briefs/${idBrief}`), COPIED_TO_REVIEW) &&
     is.number(data['nbVuesPartenariat']) &&
@@ -143,20 +145,6 @@ function filesApplication(request: DocumentRequest): boolean {
     is.stringOrNull(data['urlPhotoProfil']) &&
     data['isPro'] === true &&
     createdInCommit(request, `users/${me}/briefs/${idBrief}`)
-  );
-}
-
-/** The client only asks whether one exact link was used: one equality on `url`, at most one answer. */
-function looksUpUsedLink(request: DocumentRequest): boolean {
-  const query = request.query;
-  return (
-    isSignedIn(request) &&
-    query !== undefined &&
-    query.where?.field === 'url' &&
-    query.where.op === '==' &&
-    typeof query.where.value === 'string' &&
-    query.limit !== undefined &&
-    query.limit <= 1
   );
 }
 
@@ -195,7 +183,8 @@ export const adminRules: readonly DocumentRule[] = [
   { path: 'adminInfSignalement/{uid}', create: reportsUser, update: reportsUser },
   { path: 'adminPublicationsSignalement/{idPublication}', create: reportsPublication, update: reportsPublication },
   { path: 'adminPartenariats/{id}', create: filesApplication },
-  { path: 'adminLienPartenariats/{id}', list: looksUpUsedLink },
+  // A creator asks whether one exact link was used by reading it under its digest; nobody lists them.
+  { path: 'adminLienPartenariats/{id}', get: isSignedIn },
   { path: 'adminPropositionMarque/{id}', create: suggestsBrand },
   { path: 'adminVirement/{uid}', create: requestsTransfer, update: requestsTransfer },
 ];

@@ -1,3 +1,5 @@
+import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
+import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
@@ -7,13 +9,11 @@ import {
   deltaOf,
   hasExactKeys,
   is,
-  isCreated,
   isOwner,
   isPathOwner,
   isSignedIn,
   sameValue,
   uidOf,
-  writesIn,
 } from './predicates';
 
 export const NETWORKS = ['instagram', 'tiktok', 'youtube'];
@@ -73,10 +73,9 @@ function createsPartnership(request: DocumentRequest, { uid, idBrief }: Params):
     is.timestamp(data['datePartenariat']) &&
     is.string(data['lienPartenariat']) &&
     data['lienPartenariat'].length > 0 &&
+    request.getAfter(`${USED_LINKS}/${usedLinkId(data['lienPartenariat'])}`) === null &&
     deltaOf(request.getBefore(`briefs/${idBrief}`), brief, 'nbPublicationsExamen') === 1 &&
-    writesIn(request, 'adminPartenariats').some(
-      (review) => isCreated(review) && review.after!['idBrief'] === idBrief && review.after!['uidCreateur'] === uid,
-    )
+    createdInCommit(request, `adminPartenariats/${reviewIdOf(idBrief, uid)}`)
   );
 }
 

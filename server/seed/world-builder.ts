@@ -33,6 +33,8 @@ import {
 } from './demo-cast';
 import { avatarPicture, logoPicture, scenePicture } from './pictures/demo-pictures';
 import { SeededRandom } from './seeded-random';
+import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
+import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
 
 const HOUR = 3_600_000;
 const SHARDS = 5;
@@ -474,7 +476,7 @@ class WorldBuilder {
       );
       if (application.status === 'examination') {
         brief['nbPublicationsExamen'] = (brief['nbPublicationsExamen'] as number) + 1;
-        this.set(`adminPartenariats/${this.random.id()}`, {
+        this.set(`adminPartenariats/${reviewIdOf(idBrief, creator.uid)}`, {
           ...pick(brief, COPIED_TO_REVIEW),
           idBrief,
           nbVuesPartenariat: application.vues,
@@ -497,7 +499,7 @@ class WorldBuilder {
       if (decided) {
         brief['budgetUtilise'] = addAmounts(brief['budgetUtilise'] as number, gross);
         brief['budgetDisponible'] = addAmounts(brief['budgetDisponible'] as number, -gross);
-        this.set(`adminLienPartenariats/${this.random.id()}`, { url: lien });
+        this.set(`${USED_LINKS}/${usedLinkId(lien)}`, { url: lien });
         const payment = this.payments.get(creator.uid)!;
         this.payments.set(creator.uid, { ...payment, solde: addAmounts(payment.solde, expected) });
         const user = this.users.get(creator.uid)!;

@@ -1,6 +1,7 @@
 import type { Query } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
+import { usedLinkId } from '../../src/app/partnerships/used-link';
 import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { dataOf, remove, set, update, type World } from './harness';
@@ -28,6 +29,7 @@ import {
   startFeaturing,
   unfollow,
   unlike,
+  USED_LINK,
   userDocument,
   visit,
   world,
@@ -124,7 +126,7 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
   ['adminInfSignalement/bob', []],
   ['adminPublicationsSignalement/pubBob', []],
   ['adminPropositionMarque/p1', []],
-  ['adminLienPartenariats/l1', []],
+  [`adminLienPartenariats/${usedLinkId(USED_LINK)}`, ['alice', 'bob', 'carol']],
   ['contractTests/a', []],
   ['somethingElse/x', []],
 ];
@@ -170,8 +172,8 @@ export const LISTS: readonly [label: string, query: Query, readers: readonly Cal
   ],
   [
     'a used link',
-    { collection: 'adminLienPartenariats', where: { field: 'url', op: '==', value: 'https://x.y' }, limit: 1 },
-    ['alice', 'bob', 'carol'],
+    { collection: 'adminLienPartenariats', where: { field: 'url', op: '==', value: USED_LINK }, limit: 1 },
+    [],
   ],
   ['every used link', { collection: 'adminLienPartenariats', limit: 100 }, []],
   ['user names', { collection: 'usernames' }, []],
@@ -529,6 +531,25 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ],
   ['change the status of one’s partnership', 'carol', [update('users/carol/briefs/brief1', { status: 'termine' })]],
   ['apply twice to the same brief', 'carol', applyToBrief('carol', 'brief1')],
+  [
+    'apply with a link already paid out',
+    'alice',
+    applyToBrief('alice', 'brief1').map((w) =>
+      w.kind === 'set' ? set(w.path, { ...w.data, lienPartenariat: USED_LINK }) : w,
+    ),
+  ],
+  [
+    'apply without the review record',
+    'alice',
+    applyToBrief('alice', 'brief1').filter((w) => !w.path.startsWith('adminPartenariats/')),
+  ],
+  [
+    'file the review record under another id',
+    'alice',
+    applyToBrief('alice', 'brief1').map((w) =>
+      w.path.startsWith('adminPartenariats/') ? set('adminPartenariats/autre', dataOf(w)) : w,
+    ),
+  ],
   [
     'apply without counting the application',
     'alice',

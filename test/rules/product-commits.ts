@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { briefDocument } from '../../src/app/partnerships/brief-fixture';
+import type { DocumentData } from '../../src/app/store/document-store';
 import { increment } from '../../src/app/store/field-transform';
 import { productDevice, type ProductDevice, type SignedInStore } from './product-device';
 
@@ -10,6 +12,8 @@ export interface ProductEngine {
   readonly fileBase: string;
   /** False where the rules do not file anonymous visits under their digest yet. */
   readonly anonymousVisits?: boolean;
+  /** Writes documents as the back office does, past the rules. */
+  backOffice(documents: Readonly<Record<string, DocumentData>>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -109,6 +113,20 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
         { id: mine.id, urlPictureSend: null },
         b.users.dataMyUser,
         a.users.dataMyUser,
+      ),
+    );
+    const brief = { ...briefDocument(), idBrief: 'brief1' };
+    await engine.backOffice({ 'briefs/brief1': brief, 'pages/velo/briefs/brief1': { nbPublicationsExamen: 0 } });
+    await step('application to a brief', () =>
+      a.partnerships.setEnvoiPartenariat(
+        brief,
+        24,
+        2000,
+        'instagram',
+        'https://www.instagram.com/p/alice1',
+        'data:image/png;base64,AA==',
+        'alice',
+        a.users.dataMyUser.photo ?? '',
       ),
     );
     await step('badges reset', async () => {

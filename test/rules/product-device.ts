@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { ConversationsService } from '../../src/app/messaging/conversations.service';
 import { NotifService } from '../../src/app/notifications/notif.service';
+import { PartenariatService } from '../../src/app/partnerships/partenariat.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
@@ -39,6 +40,7 @@ export function productDevice({ uid, store }: SignedInStore, fileBase: string) {
       { provide: UsersService },
       { provide: PublicationService },
       { provide: ConversationsService },
+      { provide: PartenariatService },
     ],
   });
   return {
@@ -47,6 +49,7 @@ export function productDevice({ uid, store }: SignedInStore, fileBase: string) {
     users: injector.get(UsersService),
     publications: injector.get(PublicationService),
     conversations: injector.get(ConversationsService),
+    partnerships: injector.get(PartenariatService),
   };
 }
 

@@ -12,12 +12,19 @@ describe('the product’s commits on firestore.rules in the Firestore emulator',
     await emulator.loadRules(PROJECT, readFileSync('firebase/firestore.rules', 'utf8'));
     const clients = ['alice', 'bob'].map((uid) => ({ uid, client: firestoreClient(emulator, PROJECT, { uid }) }));
     const [alice, bob] = clients.map(({ uid, client }) => ({ uid, store: client.store }));
+    const owner = firestoreClient(emulator, PROJECT, 'owner');
+    clients.push({ uid: 'owner', client: owner });
     return {
       alice,
       bob,
       fileBase: 'https://firebasestorage.googleapis.com',
       // Not yet mirrored in firestore.rules (notes/issue-8-for-firestore.md).
       anonymousVisits: false,
+      async backOffice(documents) {
+        const batch = owner.store.batch();
+        for (const [path, data] of Object.entries(documents)) batch.set(path, data);
+        await batch.commit();
+      },
       async close() {
         await Promise.all(clients.map(({ client }) => client.close()));
         await emulator.stop();

@@ -4,6 +4,8 @@ import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-tr
 import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
+import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
+import { usedLinkId } from '../../src/app/partnerships/used-link';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import { dataOf, remove, set, update, type World } from './harness';
 
@@ -13,6 +15,8 @@ import { dataOf, remove, set, update, type World } from './harness';
 export const NOW = Timestamp.fromMillis(Date.now());
 const LATER = Timestamp.fromMillis(NOW.toMillis() + 86_400_000);
 const PHOTO = 'http://localhost/files/photo?token=t';
+/** A post link already paid out. */
+export const USED_LINK = 'https://instagram.com/p/used';
 
 export function userDocument(name: string): DocumentData {
   return {
@@ -360,7 +364,7 @@ export function applyToBrief(me: string, idBrief: string, record: Partial<Docume
   return [
     update(`pages/${b['idPage']}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
     update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
-    set(`adminPartenariats/review${me}`, {
+    set(`adminPartenariats/${reviewIdOf(idBrief, me)}`, {
       ...copied([
         'titre',
         'arrayPhotoBrief',
@@ -543,7 +547,7 @@ export function world(): World {
   }
   docs['miseEnAvant/bob'] = { dateFin: Timestamp.fromMillis(NOW.toMillis() - 3_600_000), idRandom: 'abc' };
   docs['miseEnAvant/carol'] = { dateFin: LATER, idRandom: 'xyz' };
-  docs['adminLienPartenariats/l1'] = { url: 'https://instagram.com/p/used' };
+  docs[`adminLienPartenariats/${usedLinkId(USED_LINK)}`] = { url: USED_LINK };
   docs['adminVirement/bob'] = { username: 'bob', iban: 'FR76', solde: 7 };
   docs['users/bob/infos/paiement'] = { iban: 'FR76', solde: 7, virementPending: true };
   for (const write of applyToBrief('carol', 'brief1')) if (write.kind === 'set') docs[write.path] = write.data;

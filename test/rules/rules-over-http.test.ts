@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
 import { LocalTransport } from '../../src/app/store/local/transport';
 import { signedInClient } from '../server/signed-in-client';
+import { set } from './harness';
 import { startBackend, type TestBackend } from '../server/start-backend';
 import { describeProductCommits } from './product-commits';
 
@@ -17,6 +18,11 @@ describe('rules on the local backend', () => {
       alice,
       bob,
       fileBase: server.url,
+      backOffice: async (documents) =>
+        server.backend.store.commit(
+          { kind: 'backOffice' },
+          Object.entries(documents).map(([path, data]) => set(path, data)),
+        ),
       async close() {
         for (const client of clients) client.transport.close();
         await server.close();

@@ -1,12 +1,12 @@
 import type { DocumentData } from '../../../src/app/store/document-store';
 import { increment } from '../../../src/app/store/field-transform';
-import { freshId } from '../../../src/app/store/fresh-id';
 import { pathSegment } from '../../../src/app/store/path-segment';
 import { Timestamp } from '../../../src/app/store/timestamp';
 import type { WriteOp } from '../../../src/app/store/engine/write-op';
 import { partnershipNotice } from '../back-office-notices';
 import { CommandError, readThenWrite, remove, set, update, type BackOffice } from '../back-office';
 import { addAmounts, brandCost, creatorShare, roundToCents } from '../../../src/app/partnerships/earnings';
+import { USED_LINKS, usedLinkId } from '../../../src/app/partnerships/used-link';
 import { badgePath, notificationWrites } from './notify';
 import { findUser } from './user-lookup';
 
@@ -74,7 +74,9 @@ export async function decidePartnership(
         set(paiement, { solde: addAmounts(balance, montant) }, true),
         update(`users/${uid}`, { nbPartenariats: increment(1) }),
         // The post's link can no longer be used for another application.
-        set(`adminLienPartenariats/${freshId()}`, { url: String(partnership['lienPartenariat']) }),
+        set(`${USED_LINKS}/${usedLinkId(String(partnership['lienPartenariat']))}`, {
+          url: String(partnership['lienPartenariat']),
+        }),
       );
     }
     credited = montant;

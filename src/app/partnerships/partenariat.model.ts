@@ -94,7 +94,14 @@ export function contenuOf(brief: BriefDoc): BriefContenu {
   return pick(brief, CONTENU_FIELDS);
 }
 
-/** `adminPartenariats/{id}`: the application as the back office reviews it, with the brief it answers. */
+/**
+ * `adminPartenariats/{idBrief}_{uid}`: the application as the back office reviews it, with the brief it answers.
+ * Its id is fixed by the brief and the creator, so the access rules can require it beside the partnership record.
+ */
+export function reviewIdOf(idBrief: string, uid: string): string {
+  return `${idBrief}_${uid}`;
+}
+
 export type ReviewDoc = Pick<BriefDoc, (typeof REVIEW_FIELDS)[number]> & {
   idBrief: string;
   nbVuesPartenariat: number;

@@ -16,6 +16,7 @@ import {
   type Brief,
 } from './partenariat.model';
 import { PartenariatService } from './partenariat.service';
+import { usedLinkId } from './used-link';
 
 const SELFIE = 'data:image/jpg;base64,/9j/4AAQ';
 const LINK = 'https://www.instagram.com/p/abc';
@@ -117,7 +118,7 @@ describe('applying to a brief', () => {
     [
       'the link was used',
       LIEN_DEJA_UTILISE,
-      (world: MemoryWorld) => seed(world, { 'adminLienPartenariats/l1': { url: LINK } }),
+      (world: MemoryWorld) => seed(world, { [`adminLienPartenariats/${usedLinkId(LINK)}`]: { url: LINK } }),
     ],
   ])('refuses when %s, with its text, and writes nothing', async (_case, text, meanwhile) => {
     const world = worldWithBrief();
@@ -139,7 +140,7 @@ describe('applying to a brief', () => {
     ['a space around it', ` ${LINK}`],
   ])('lets a link through that differs from a used one by %s', async (_case, link) => {
     const world = worldWithBrief();
-    seed(world, { 'adminLienPartenariats/l1': { url: LINK } });
+    seed(world, { [`adminLienPartenariats/${usedLinkId(LINK)}`]: { url: LINK } });
     const { partenariats } = device(world);
 
     await apply(partenariats, await heldBrief(partenariats), link);

@@ -23,8 +23,10 @@ import {
   VIREMENT_DEJA_EN_COURS,
   contenuOf,
   reviewFieldsOf,
+  reviewIdOf,
   selfiePath,
 } from './partenariat.model';
+import { USED_LINKS, usedLinkId } from './used-link';
 
 const PAGE_SIZE = 10;
 
@@ -139,11 +141,7 @@ export class PartenariatService {
     // Neither needs the other: the selfie travels while the link is looked up.
     const [photoIdentite, used] = await Promise.all([
       this.storageService.uploadStoragePicture(selfiePath(idPage, idBrief, uid), selfie),
-      this.store.query({
-        collection: 'adminLienPartenariats',
-        where: { field: 'url', op: '==', value: lienPartenariat },
-        limit: 1,
-      }),
+      this.store.get(`${USED_LINKS}/${usedLinkId(lienPartenariat)}`),
     ]);
     const datePartenariat = Timestamp.fromDate(this.clock.now());
     const record = await this.store.runTransaction(async (transaction) => {
@@ -153,7 +151,7 @@ export class PartenariatService {
       ]);
       if (!stored.exists) throw new Error(PARTENARIAT_PLUS_DISPONIBLE);
       if (mine.exists) throw new Error(DEMANDE_DEJA_FAITE);
-      if (used.length === 1) throw new Error(LIEN_DEJA_UTILISE);
+      if (used.exists) throw new Error(LIEN_DEJA_UTILISE);
       // The copies are taken from the brief as stored now, which the access rules compare them with.
       const current = stored.data as BriefDoc;
       const review: ReviewDoc = {
@@ -183,7 +181,7 @@ export class PartenariatService {
       transaction
         .update(`pages/${idPage}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) })
         .update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) })
-        .set(`adminPartenariats/${this.store.newId()}`, review)
+        .set(`adminPartenariats/${reviewIdOf(idBrief, uid)}`, review)
         .set(`users/${uid}/briefs/${idBrief}`, partenariat);
       return partenariat;
     });
