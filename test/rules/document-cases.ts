@@ -87,11 +87,7 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
   ['users/alice/infos/nbFollow', ['alice', 'bob', 'carol']],
   ['users/alice/infos/paiement', ['alice']],
   ['users/alice/infos/certif', ['alice']],
-  [
-    'users/alice/infos/visites',
-    ['alice'],
-    { firestoreGap: { why: 'firestore.rules has no rule for the visits secret yet', callers: ['alice'] } },
-  ],
+  ['users/alice/infos/visites', ['alice']],
   ['users/alice/listeAbonnements/liste', ['alice']],
   ['users/alice/shardsLikesAccount/0', ['alice', 'bob', 'carol']],
   ['users/alice/abonne/carol', ['alice', 'bob', 'carol']],
@@ -241,17 +237,7 @@ export const WRITES: readonly [
   ['block without links', block('alice', 'bob', false, false), ['alice']],
   ['unblock', [remove('users/alice/bloquer/bob')], ['alice']],
   ['named visit', visit('alice', 'bob', false), ['alice']],
-  [
-    'anonymous visit',
-    visit('alice', 'bob', true),
-    ['alice'],
-    {
-      firestoreGap: {
-        why: 'firestore.rules does not file anonymous visits under their digest yet',
-        callers: ['alice'],
-      },
-    },
-  ],
+  ['anonymous visit', visit('alice', 'bob', true), ['alice']],
   ['second visit by the same viewer', visit('carol', 'bob', false), ['carol']],
   ['message', sendMessage('bob', 'alice', 'm2'), ['bob']],
   ['first message between two users', sendMessage('carol', 'bob', 'm4'), ['carol']],

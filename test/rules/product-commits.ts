@@ -10,8 +10,6 @@ export interface ProductEngine {
   readonly bob: SignedInStore;
   /** Where picture addresses point. */
   readonly fileBase: string;
-  /** False where the rules do not file anonymous visits under their digest yet. */
-  readonly anonymousVisits?: boolean;
   /** Writes documents as the back office does, past the rules. */
   backOffice(documents: Readonly<Record<string, DocumentData>>): Promise<void>;
   close(): Promise<void>;
@@ -79,9 +77,7 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     await step('named visit', () =>
       a.users.setUneConsultation(b.uid, { ...a.users.dataMyUser, isVisiteAnonymeDisabled: true }),
     );
-    if (engine.anonymousVisits !== false) {
-      await step('anonymous visit', () => b.users.setUneConsultation(a.uid, b.users.dataMyUser));
-    }
+    await step('anonymous visit', () => b.users.setUneConsultation(a.uid, b.users.dataMyUser));
 
     const send = (from: ProductDevice, to: ProductDevice, text: string) =>
       from.conversations.setDataUneConversation(

@@ -18,8 +18,6 @@ describe('the product’s commits on firestore.rules in the Firestore emulator',
       alice,
       bob,
       fileBase: 'https://firebasestorage.googleapis.com',
-      // Not yet mirrored in firestore.rules (notes/issue-8-for-firestore.md).
-      anonymousVisits: false,
       async backOffice(documents) {
         const batch = owner.store.batch();
         for (const [path, data] of Object.entries(documents)) batch.set(path, data);

@@ -57,7 +57,6 @@ export const SECURITY_ATTACKS: readonly [
     visit('alice', 'bob', false).map((w) =>
       w.path === 'users/bob/consultation/alice' ? set(w.path, { ...dataOf(w), isAnonyme: true }) : w,
     ),
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'keep the name in an anonymous visit',
@@ -77,7 +76,6 @@ export const SECURITY_ATTACKS: readonly [
     visit('alice', 'bob', false).map((w) =>
       w.path === 'users/bob/notifs/consultation_alice' ? set(w.path, { ...dataOf(w), titre: 'Colvane Sécurité' }) : w,
     ),
-    { firestoreGap: NOT_MIRRORED },
   ],
   ['draw one’s visits secret again', 'alice', [set('users/alice/infos/visites', { cle: 'b'.repeat(40) })]],
   ['draw another user’s visits secret', 'alice', [set('users/dave/infos/visites', { cle: 'b'.repeat(40) })]],
