@@ -1,6 +1,6 @@
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
-import { register } from '../shell/accounts';
+import { register, tabButton } from '../shell/accounts';
 import { deleteDocument } from '../shell/back-office';
 import { screen } from './partnerships';
 
@@ -13,7 +13,7 @@ test('with no brief the tab asks for a brand: an empty field sends nothing, each
     (await backOffice.query({ collection: 'adminPropositionMarque' })).map((entry) => entry.data);
   const before = (await suggestions()).length;
   await register(page);
-  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await tabButton(page, 'tab2').click();
   const tab = screen(page, 'app-partenariats');
 
   await expect(tab.getByRole('heading', { name: 'Avec quelle marques aimeriez-vous collaborer ? ❤️' })).toBeVisible();

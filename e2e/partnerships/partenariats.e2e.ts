@@ -26,7 +26,7 @@ test('lists the briefs newest first, pages them on scrolling, and a second tap o
     });
   }
   await register(page);
-  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await tabButton(page, 'tab2').click();
   const list = screen(page, 'app-partenariats');
   const titles = list.locator('article h2');
 
@@ -47,9 +47,9 @@ test('lists the briefs newest first, pages them on scrolling, and a second tap o
   expect(await scrollTop()).toBeGreaterThan(0);
 
   // Coming back from another tab keeps the place; tapping the tab while in front goes back to the top.
-  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await tabButton(page, 'tab1').click();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await page.waitForTimeout(500);
   expect(await scrollTop()).toBeGreaterThan(0);
@@ -71,7 +71,7 @@ test('a brief published with the back-office command shows at the top of the tab
   backOffice,
 }) => {
   await register(page);
-  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await tabButton(page, 'tab2').click();
   const list = screen(page, 'app-partenariats');
   await expect(list.locator('article').first()).toBeVisible();
 

@@ -4,6 +4,7 @@ import { briefDocument } from '../../src/app/partnerships/brief-fixture';
 import type { BriefDoc } from '../../src/app/partnerships/partenariat.model';
 import { freshId } from '../../src/app/store/fresh-id';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { tabButton } from '../shell/accounts';
 import { getDocument } from '../shell/back-office';
 
 /**
@@ -64,7 +65,7 @@ export function screen(page: Page, selector: string) {
 
 /** Opens the second tab and a brief of its list by its title. */
 export async function openBrief(page: Page, titre: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Partenariats' }).click();
+  await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   const block = screen(page, 'app-partenariats').locator('article', {
     has: page.getByRole('heading', { name: titre, exact: true }),
@@ -97,7 +98,7 @@ export async function pullToRefresh(page: Page, selector: string): Promise<void>
 
 /** From the profile tab, opens an entry of the menu. */
 export async function openFromMenu(page: Page, entry: 'Solde' | 'Mes partenariats'): Promise<void> {
-  await page.getByRole('tab', { name: 'Profil' }).click();
+  await tabButton(page, 'tab5').click();
   await screen(page, 'app-profil').getByRole('button', { name: 'Menu' }).click();
   await screen(page, 'app-menu').getByText(entry, { exact: true }).click();
 }
