@@ -15,8 +15,11 @@ export const clientModule: BackendModule = async (app, backend) => {
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
+    // The build writes a Brotli copy of each text file (scripts/precompress.mjs); others are compressed on the fly.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
+      res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader('Cache-Control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

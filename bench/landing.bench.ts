@@ -1,0 +1,96 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_LAUNCH } from '../e2e/chromium-launch';
+import { createBackend } from '../server/create-backend';
+
+const ROUNDS = 3;
+const BUILDS = {
+  colvane: { project: 'colvane', clientDir: 'dist/colvane/browser', path: '/landing' },
+  'blank Ionic tabs starter': { project: 'starter', clientDir: 'dist/starter/browser', path: '/tabs/tab1' },
+} as const;
+
+interface Measure {
+  readonly score: number;
+  readonly lcpMs: number;
+  readonly transferKb: number;
+}
+
+/**
+ * Lighthouse mobile (its default: a mid-range phone on a slow 4G link, simulated) on the landing page, against a
+ * blank Ionic tabs starter built with the same versions and served by the same backend; rounds alternate.
+ */
+export async function run(): Promise<void> {
+  for (const { project, clientDir } of Object.values(BUILDS)) build(project, clientDir);
+  const results = new Map<string, Measure[]>(Object.keys(BUILDS).map((name) => [name, []]));
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM_LAUNCH.executablePath,
+    chromeFlags: ['--headless=new', '--disable-gpu', ...CHROMIUM_LAUNCH.args, ...(isRoot() ? ['--no-sandbox'] : [])],
+  });
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, { clientDir, path }] of Object.entries(BUILDS)) {
+        results.get(name)!.push(await measure(chrome.port, clientDir, path));
+      }
+    }
+  } finally {
+    chrome.kill();
+  }
+  for (const [name, measures] of results) {
+    const median = (pick: (m: Measure) => number) => measures.map(pick).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
+    console.log(
+      `${name}: Lighthouse mobile performance ${Math.round(median((m) => m.score) * 100)}, ` +
+        `LCP ${(median((m) => m.lcpMs) / 1000).toFixed(2)} s, transfer ${median((m) => m.transferKb).toFixed(0)} KB ` +
+        `(medians of ${ROUNDS}; goal for colvane: >= 90, <= 2.5 s, <= 213 KB)`,
+    );
+  }
+}
+
+/** Built as `npm run build` builds the app: each project's default (production) build, then precompressed. */
+function build(project: string, clientDir: string): void {
+  for (const [command, ...args] of [
+    ['npx', 'ng', 'build', project],
+    ['node', 'scripts/precompress.mjs', clientDir],
+  ] as const) {
+    const result = spawnSync(command, args, { stdio: 'ignore' });
+    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+  }
+}
+
+async function measure(chromePort: number, clientDir: string, path: string): Promise<Measure> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'colvane-landing-'));
+  const running = await createBackend({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    seed: false,
+    clientDir: resolve(clientDir),
+    mailSender: 'contact@colvane.test',
+    giphyApiKey: 'benchgiphykey',
+    allowContractTests: false,
+  });
+  try {
+    const result = await lighthouse(`${running.url}${path}`, {
+      port: chromePort,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      output: 'json',
+    });
+    const lhr = result!.lhr;
+    return {
+      score: lhr.categories['performance']!.score ?? 0,
+      lcpMs: lhr.audits['largest-contentful-paint']!.numericValue ?? 0,
+      transferKb: (lhr.audits['total-byte-weight']!.numericValue ?? 0) / 1000,
+    };
+  } finally {
+    await running.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
