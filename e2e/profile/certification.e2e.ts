@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { CHROMIUM_LAUNCH } from '../chromium-launch';
 import { expect, test } from '../fixtures';
@@ -13,6 +14,12 @@ test.use({
     args: [...CHROMIUM_LAUNCH.args, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
+
+/** The viewfinder shows the stream: a tap before that finds the camera's track still starting. */
+async function cameraReady(page: Page): Promise<void> {
+  const video = page.locator('pwa-camera-modal-instance video');
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState)).toBeGreaterThanOrEqual(2);
+}
 
 test('a certification request with a camera picture shows the waiting text, also on reopening', async ({
   page,
@@ -30,10 +37,12 @@ test('a certification request with a camera picture shows the waiting text, also
 
   // Leaving the camera keeps the first button and shows no error.
   await ecran.getByRole('button', { name: 'Prendre une photo' }).click();
+  await cameraReady(page);
   await page.locator('pwa-camera-modal-instance .close').click();
   await expect(ecran.getByRole('button', { name: 'Prendre une photo' })).toBeVisible();
 
   await ecran.getByRole('button', { name: 'Prendre une photo' }).click();
+  await cameraReady(page);
   await page.locator('pwa-camera-modal-instance .shutter').click();
   await page.locator('pwa-camera-modal-instance .accept-use').click();
   await expect(ecran.getByRole('img', { name: 'Photo de votre visage' })).toBeVisible();
