@@ -636,6 +636,21 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ['visitor writing a profile', null, [update('users/alice', { bio: 'x' })]],
   ['add an unknown field to one’s profile', 'alice', [update('users/alice', { isAdmin: true })]],
   ['delete one’s own user document', 'alice', [remove('users/alice')]],
+  [
+    'send a message of 3001 characters',
+    'bob',
+    sendMessage('bob', 'alice', 'mLong').map((w) =>
+      w.path.endsWith('/conversation/mLong') ? set(w.path, { ...dataOf(w), corps: 'x'.repeat(3001) }) : w,
+    ),
+  ],
+  [
+    'like under a name of 31 characters',
+    'alice',
+    like('alice', 'pubBob', 'bob').map((w) =>
+      w.path.includes('/likes/') ? set(w.path, { ...dataOf(w), username: 'x'.repeat(31) }) : w,
+    ),
+  ],
+  ['suggest a brand of 101 characters', 'alice', [set('adminPropositionMarque/p2', { nomMarque: 'x'.repeat(101) })]],
   ['register another user’s account for them', 'alice', registration('dave', 'dave')],
   [
     'block two mutual followers on another user’s behalf',

@@ -12,9 +12,6 @@ import type { Caller } from './rules-engine';
  * until it is closed there.
  */
 
-/** A bound the local backend holds and firestore.rules does not yet. */
-const NOT_MIRRORED = { why: 'firestore.rules does not hold this bound yet' };
-
 function withField(writes: readonly WriteOp[], path: string, fields: DocumentData): WriteOp[] {
   return writes.map((write) => (write.path === path ? set(path, { ...dataOf(write), ...fields }) : write));
 }
@@ -29,14 +26,8 @@ export const SECURITY_ATTACKS: readonly [
     'log an error report of 2001 characters',
     null,
     withField(logError(null), 'adminErreurApp/errvisitor', { erreur: 'x'.repeat(2001) }),
-    { firestoreGap: NOT_MIRRORED },
   ],
-  [
-    'write a bio of 501 characters',
-    'alice',
-    [update('users/alice', { bio: 'x'.repeat(501) })],
-    { firestoreGap: NOT_MIRRORED },
-  ],
+  ['write a bio of 501 characters', 'alice', [update('users/alice', { bio: 'x'.repeat(501) })]],
   [
     'publish a text of 1001 characters',
     'alice',
