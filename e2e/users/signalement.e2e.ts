@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register } from '../shell/accounts';
+import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register, tabButton } from '../shell/accounts';
 import { createBareAccount, getDocument, setDocument, uidOf } from '../shell/back-office';
 import { openFromPush } from '../shell/open-from-push';
 
@@ -241,6 +241,7 @@ for (const { name, leave } of [
 
     await leave(page);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    // The tab bar's button: the home screen's segment is a tab named "Accueil" too.
+    await expect(tabButton(page, 'tab1')).toBeVisible();
   });
 }
