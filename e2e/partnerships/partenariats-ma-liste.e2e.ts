@@ -3,7 +3,9 @@ import { signInDemo } from '../publications/home';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { register } from '../shell/accounts';
-import { openFromMenu, screen } from './partnerships';
+import { getDocument, setDocument, uidOf } from '../shell/back-office';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { openFromMenu, publishBrief, screen } from './partnerships';
 
 test.use({ seedDemoWorld: true });
 
@@ -62,4 +64,36 @@ test('a creator without partnership is told so', async ({ page }) => {
   await expect(list(page).getByRole('heading', { name: 'Aucun partenariat' })).toBeVisible();
   await expect(list(page).getByText('Vous n’avez aucun partenariat en cours pour le moment.')).toBeVisible();
   await expectNoSeriousAxeViolations(page);
+});
+
+test('exactly ten partnerships: the bottom trigger shows, loads none and goes away', async ({ page, backOffice }) => {
+  const { username } = await register(page);
+  const uid = await uidOf(backOffice, username);
+  const idBrief = await publishBrief(backOffice, { titre: `Dix ${uid}` });
+  const brief = (await getDocument(backOffice, `briefs/${idBrief}`))!;
+  for (let n = 0; n < 10; n++) {
+    await setDocument(backOffice, `users/${uid}/briefs/${idBrief}-${n}`, {
+      ...brief,
+      titre: `Partenariat ${n}`,
+      montantRemunerationMax: n,
+      montantRemunerationObtenu: 0,
+      nbVuesPartenariat: 100,
+      reseauSocial: 'tiktok',
+      datePartenariat: Timestamp.fromMillis(Date.UTC(2025, 0, 1 + n)),
+      lienPartenariat: `https://www.tiktok.com/@${username}/video/${n}`,
+      status: 'examination',
+      msgRefus: null,
+    });
+  }
+  await openFromMenu(page, 'Mes partenariats');
+
+  await expect(list(page).locator('article h2')).toHaveText(
+    Array.from({ length: 10 }, (_, n) => `Partenariat ${9 - n}`),
+  );
+  await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(1);
+  await list(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+  await expect(list(page).locator('article')).toHaveCount(10);
 });

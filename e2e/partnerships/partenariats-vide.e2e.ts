@@ -2,7 +2,7 @@ import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { register, tabButton } from '../shell/accounts';
 import { deleteDocument } from '../shell/back-office';
-import { screen } from './partnerships';
+import { publishBrief, screen } from './partnerships';
 
 test('with no brief the tab asks for a brand: an empty field sends nothing, each sending writes one suggestion', async ({
   page,
@@ -36,4 +36,18 @@ test('with no brief the tab asks for a brand: an empty field sends nothing, each
     await expect.poll(async () => (await suggestions()).length).toBe(before + count);
   }
   expect((await suggestions()).slice(-2)).toEqual([{ nomMarque: 'Nike' }, { nomMarque: 'Nike' }]);
+});
+
+test('exactly ten briefs: the bottom trigger shows, loads none and goes away', async ({ page, backOffice }) => {
+  for (const brief of await backOffice.query({ collection: 'briefs' })) await deleteDocument(backOffice, brief.path);
+  for (let n = 0; n < 10; n++) await publishBrief(backOffice, { titre: `Brief ${n}` });
+  await register(page);
+  await tabButton(page, 'tab2').click();
+  const tab = screen(page, 'app-partenariats');
+
+  await expect(tab.locator('article')).toHaveCount(10);
+  await expect(tab.locator('ion-infinite-scroll')).toHaveCount(1);
+  await tab.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect(tab.locator('ion-infinite-scroll')).toHaveCount(0);
+  await expect(tab.locator('article')).toHaveCount(10);
 });

@@ -4,20 +4,21 @@ import { briefDocument } from '../../src/app/partnerships/brief-fixture';
 import type { BriefDoc } from '../../src/app/partnerships/partenariat.model';
 import { freshId } from '../../src/app/store/fresh-id';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { LOADING_PICTURE } from '../../src/app/users/user.model';
 import { tabButton } from '../shell/accounts';
 import { getDocument } from '../shell/back-office';
 
 /**
- * Publishes a brief, newest of all, with the pictures of a demo brief (the page loads nothing from outside).
+ * Publishes a brief, newest of all, with the pictures of another brief, or the app's own (the page loads nothing
+ * from outside).
  * Gives its id.
  */
 export async function publishBrief(office: BackOffice, overrides: Partial<BriefDoc> = {}): Promise<string> {
   const [demo] = await office.query({ collection: 'briefs', limit: 1 });
-  const pictures = demo?.data ?? {};
   const idBrief = freshId();
   const brief = briefDocument({
-    arrayPhotoBrief: pictures['arrayPhotoBrief'] as string[],
-    urlPhotoPage: pictures['urlPhotoPage'] as string,
+    arrayPhotoBrief: (demo?.data?.['arrayPhotoBrief'] as string[] | undefined) ?? [LOADING_PICTURE],
+    urlPhotoPage: (demo?.data?.['urlPhotoPage'] as string | undefined) ?? LOADING_PICTURE,
     dateMiseEnLigne: Timestamp.fromMillis(Date.now()),
     ...overrides,
   });
