@@ -16,6 +16,14 @@ import { BIO_SAISIE_MAX, profilForm } from './profil-form';
 
 const RETOUR_PAR_DEFAUT = 'listeparametre';
 
+/** The four social user names, in the order the form shows them. */
+const RESEAUX = [
+  { control: 'usernameInsta', label: 'Instagram', placeholder: 'username' },
+  { control: 'usernameTiktok', label: 'Tiktok', placeholder: 'username' },
+  { control: 'usernameSnapchat', label: 'Snapchat', placeholder: 'username' },
+  { control: 'usernameYoutube', label: 'Youtube', placeholder: 'id de la chaine' },
+] as const;
+
 @Component({
   selector: 'app-listeparametre-modifierprofil',
   templateUrl: './listeparametre-modifierprofil.page.html',
@@ -35,6 +43,7 @@ export class ListeparametreModifierprofilPage {
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   readonly usernameMax = USERNAME_MAX_LENGTH;
   readonly bioMax = BIO_SAISIE_MAX;
+  readonly reseaux = RESEAUX;
   saving = false;
 
   constructor() {
