@@ -342,3 +342,30 @@ test('back from a conversation opened over another one shows the first one again
   await expect(shown.locator('ion-title')).toHaveText(b.username);
   await expect(shown.locator('ol.messages > li')).toHaveText([/Tu reviens \?/]);
 });
+
+test('a message sent while B’s app is in the background shows " · vu" only once B comes back', async ({
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  await openConversation(a, b, pushes, backOffice);
+  await openConversation(b, a, pushes, backOffice);
+  await writeMessage(a, 'Avant');
+  await expect(messageRows(a).first()).toContainText('· vu');
+
+  const setHidden = (hidden: boolean) =>
+    b.page.evaluate((value) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await writeMessage(a, 'Pendant');
+  await expect(messageRows(b)).toHaveCount(2);
+  // B's phone received it, but B was not looking.
+  await a.page.waitForTimeout(1000);
+  await expect(messageRows(a).nth(1)).not.toContainText('· vu');
+
+  await setHidden(false);
+  await expect(messageRows(a).nth(1)).toContainText('· vu');
+  noErrorsOn(b);
+});
