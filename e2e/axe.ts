@@ -7,6 +7,12 @@ import { expect, type Page } from '@playwright/test';
  * `include` narrows the check to one part of the page (a CSS selector), for an overlay above a checked screen.
  */
 export async function expectNoSeriousAxeViolations(page: Page, include?: string): Promise<void> {
+  // Halfway through a fade, text is weighed against a see-through background.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   await settled(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   if (include !== undefined) builder = builder.include(include);

@@ -1,6 +1,7 @@
 import { expectNoSeriousAxeViolations } from '../axe';
+import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, register } from './accounts';
+import { dropExpectedConsoleErrors, openFromLanding, register, screen } from './accounts';
 import { getDocument, registeredPlayerId, sendPush, startCounted, uidOf } from './back-office';
 
 // The build that believes it is the Android app: network watch, push registration and connection count run.
@@ -61,4 +62,24 @@ test('a push received in the foreground shows a top toast whose "Voir" opens its
   expect(await sendPush(request, adminKey, playerId, like)).toBe(1);
   await toastOf(like.content).getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/publication-details\/pub1$/);
+});
+
+test('a dialog open when the network drops is gone on the network screen and after the re-route', async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await openFromLanding(page, 'Connexion');
+  await screen(page, 'app-connexion').getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await expect(cardDialog(page, 'Mot de passe oublié ?')).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(page).toHaveURL(/\/network-erreur$/);
+  await expect(page.getByText('Vous n’avez plus accès à internet…')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  dropExpectedConsoleErrors(consoleErrors, /ERR_INTERNET_DISCONNECTED/);
 });

@@ -1,7 +1,8 @@
 import { type ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+import { guardRootScreens } from './shell/root-navigation.service';
 import { provideStoreBinding } from './store/binding';
 
 export const appConfig: ApplicationConfig = {
@@ -9,7 +10,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // A Back refused on a root screen moves the history back to where it was, so the next Back is refused too.
+    provideRouter(guardRootScreens(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),
     ...provideStoreBinding(),
   ],
 };

@@ -1,5 +1,4 @@
 import { Injector } from '@angular/core';
-import { NavController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../store/clock';
 import type { DocumentData } from '../store/document-store';
@@ -11,6 +10,7 @@ import { AppRestartService } from './app-restart.service';
 import { AuthentificationService } from './authentification.service';
 import { NetworkService } from './network.service';
 import { PlatformService } from './platform.service';
+import { RootNavigationService } from './root-navigation.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -36,7 +36,7 @@ async function start({ world = new MemoryWorld(), uid, maj, installedApp = false
   const injector = Injector.create({
     providers: [
       ...provideMemoryBinding(world, { uid, clock }),
-      { provide: NavController, useValue: nav },
+      { provide: RootNavigationService, useValue: nav },
       { provide: AppRestartService, useValue: restarter },
       { provide: NetworkService, useValue: network },
       { provide: PlatformService, useValue: { ready: async () => undefined, isInstalledApp: () => installedApp } },

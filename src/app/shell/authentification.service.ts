@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { DocumentData } from '../store/document-store';
@@ -8,6 +7,7 @@ import { DOCUMENT_STORE, IDENTITY_PROVIDER } from '../store/tokens';
 import { AppRestartService } from './app-restart.service';
 import { NetworkService } from './network.service';
 import { PlatformService } from './platform.service';
+import { RootNavigationService } from './root-navigation.service';
 
 /** Result of the version gate; absent while the version document was not read or does not exist. */
 export type EtatMaj = 'old' | 'pasajour' | 'new';
@@ -19,7 +19,7 @@ const MAJ_DOCUMENT = 'maj/verif';
 export class AuthentificationService {
   private readonly identity = inject(IDENTITY_PROVIDER);
   private readonly store = inject(DOCUMENT_STORE);
-  private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
   private readonly platform = inject(PlatformService);
   private readonly network = inject(NetworkService);
   private readonly restarter = inject(AppRestartService);
@@ -148,10 +148,10 @@ export class AuthentificationService {
     }
     if (this.entrepriseLogout) {
       this.entrepriseLogout = false;
-      void this.nav.navigateRoot('erreur-entreprise');
+      void this.rootNavigation.navigateRoot('erreur-entreprise');
       return;
     }
-    void this.nav.navigateRoot('landing');
+    void this.rootNavigation.navigateRoot('landing');
   }
 
   private async routeSignedIn(): Promise<void> {
@@ -163,7 +163,7 @@ export class AuthentificationService {
     }
     // The read takes a while: a sign-out or a lost network meanwhile has routed the user since.
     if (this.authenticationState.value !== true || !this.routingSubscription) return;
-    await this.nav.navigateRoot(this.etatMajActuelle === 'old' ? 'erreur-maj-old' : '/');
+    await this.rootNavigation.navigateRoot(this.etatMajActuelle === 'old' ? 'erreur-maj-old' : '/');
   }
 
   private watchNetworkLoss(): void {
@@ -174,7 +174,7 @@ export class AuthentificationService {
       this.routingSubscription = undefined;
       this.stopNetworkWatch?.();
       this.stopNetworkWatch = undefined;
-      void this.nav.navigateRoot('network-erreur');
+      void this.rootNavigation.navigateRoot('network-erreur');
     });
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
+import { RootNavigationService } from '../root-navigation.service';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -10,6 +11,7 @@ const NOTIF_DURATION = 3000;
 export class ToastService {
   private readonly toasts = inject(ToastController);
   private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
 
   /** A transient message; the same look on every platform. Reports nothing to the caller. */
   async toast(message: string, color: string, position: ToastPosition, duration: number): Promise<void> {
@@ -33,7 +35,7 @@ export class ToastService {
   }
 
   private open(url: string, root: boolean): Promise<boolean> {
-    return root ? this.nav.navigateRoot(url) : this.nav.navigateForward(url);
+    return root ? this.rootNavigation.navigateRoot(url) : this.nav.navigateForward(url);
   }
 
   private async show(create: () => Promise<HTMLIonToastElement>): Promise<void> {

@@ -1,14 +1,6 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { RootNavigationService } from '../../root-navigation.service';
 
 @Component({
   selector: 'app-error404',
@@ -17,9 +9,9 @@ import {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
 })
 export class Error404Page {
-  private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
 
   revenirAccueil(): void {
-    void this.nav.navigateRoot('/');
+    void this.rootNavigation.navigateRoot('/');
   }
 }

@@ -1,9 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
 import { isNoImageSelected } from '../../../users/data-address';
 import { StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { ErrorService } from '../../feedback/error.service';
+import { RootNavigationService } from '../../root-navigation.service';
 
 /** Size the picked picture is scaled to before cropping. */
 const PHOTO_SIZE = 500;
@@ -18,7 +19,7 @@ export class InscriptionPhotoProfilPage {
   readonly users = inject(UsersService);
   private readonly storage = inject(StorageService);
   private readonly errors = inject(ErrorService);
-  private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
 
   loading = false;
   isPhotoProfilModifier = false;
@@ -41,6 +42,6 @@ export class InscriptionPhotoProfilPage {
 
   /** Skipping is allowed: the account keeps the default picture set at registration. */
   acceder(): void {
-    if (!this.loading) void this.nav.navigateRoot('/');
+    if (!this.loading) void this.rootNavigation.navigateRoot('/');
   }
 }

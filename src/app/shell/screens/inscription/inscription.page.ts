@@ -23,6 +23,7 @@ import { ToastService } from '../../feedback/toast.service';
 import { failureCode, failureMessage } from '../../feedback/failure-code';
 import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
+import { RootNavigationService } from '../../root-navigation.service';
 
 /** Toast of each registration refusal the identity provider reports with a known code. */
 const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {
@@ -52,6 +53,7 @@ export class InscriptionPage {
   private readonly auth = inject(AuthentificationService);
   private readonly users = inject(UsersService);
   private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
   private readonly errors = inject(ErrorService);
   private readonly toasts = inject(ToastService);
   private readonly browser = inject(BrowserService);
@@ -92,7 +94,7 @@ export class InscriptionPage {
       const account = await this.auth.register(email, mdp);
       await this.users.setDataMyUser(name, account.uid);
       this.auth.sessionInscription = true;
-      await this.nav.navigateRoot('inscription-photo-profil');
+      await this.rootNavigation.navigateRoot('inscription-photo-profil');
     } catch (failure) {
       this.loading = false;
       this.form.enable();

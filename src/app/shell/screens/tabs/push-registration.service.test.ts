@@ -6,6 +6,7 @@ import type { PushDevice, ReceivedPush } from '../../../store/push-device';
 import { PUSH_DEVICE } from '../../../store/tokens';
 import { ToastService } from '../../feedback/toast.service';
 import { PushRegistrationService } from './push-registration.service';
+import { RootNavigationService } from '../../root-navigation.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -26,6 +27,7 @@ function start() {
       { provide: PUSH_DEVICE, useValue: device },
       { provide: ToastService, useValue: toasts },
       { provide: NavController, useValue: nav },
+      { provide: RootNavigationService, useValue: nav },
       { provide: NotifService, useValue: notifService },
       { provide: NgZone, useValue: { run: (fn: () => unknown) => fn() } },
       PushRegistrationService,

@@ -6,6 +6,7 @@ import type { Unsubscribe } from '../../../store/document-store';
 import type { ReceivedPush } from '../../../store/push-device';
 import { PUSH_DEVICE } from '../../../store/tokens';
 import { ToastService } from '../../feedback/toast.service';
+import { RootNavigationService } from '../../root-navigation.service';
 
 /** The route a push carries and whether it opens as the new root. */
 function destinationOf(push: ReceivedPush): { url: string; root: boolean } {
@@ -20,6 +21,7 @@ export class PushRegistrationService {
   private readonly notifService = inject(NotifService);
   private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
   private readonly zone = inject(NgZone);
   private handlers: Unsubscribe[] = [];
 
@@ -48,6 +50,6 @@ export class PushRegistrationService {
 
   private open(push: ReceivedPush): void {
     const { url, root } = destinationOf(push);
-    void (root ? this.nav.navigateRoot(url) : this.nav.navigateForward(url));
+    void (root ? this.rootNavigation.navigateRoot(url) : this.nav.navigateForward(url));
   }
 }
