@@ -1,13 +1,5 @@
 import { expect, test } from '../fixtures';
-import {
-  dropExpectedConsoleErrors,
-  fillRegistration,
-  freshAccount,
-  openFromLanding,
-  register,
-  screen,
-  signIn,
-} from './accounts';
+import { fillRegistration, freshAccount, openFromLanding, register, screen, signIn } from './accounts';
 import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
 
 test('Back after registration stays on the picture step, then in the tab shell', async ({ page }) => {
