@@ -135,12 +135,16 @@ test('a cropped picture and a GIF arrive live; B answers the picture and the ban
   await screenA.getByRole('button', { name: 'Envoyer un GIF' }).click();
   await screenA.getByRole('button', { name: 'Envoyer un GIF' }).click();
   await expect(gifs).toHaveCount(1);
+  // A GIF goes alone: the text being typed stays in the field.
+  await screenA.getByRole('textbox', { name: 'Message' }).fill('brouillon');
   await gifs.first().click();
   await expect(screenA.getByRole('list', { name: 'GIF' })).toHaveCount(0);
+  await expect(screenA.getByRole('textbox', { name: 'Message' })).toHaveValue('brouillon');
   await expect(messageRows(b).nth(1).getByRole('img', { name: 'GIF envoyé' })).toHaveAttribute(
     'src',
     /\/v1\/gifs\/media\/coeur\.gif$/,
   );
+  await expect(messageRows(b).nth(1).locator('.bulle')).toHaveCount(0);
 
   // B answers the picture: the banner names A and has an empty body line; the quote reads "Pièce jointe".
   await photoOnB.click();
