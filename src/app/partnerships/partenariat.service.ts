@@ -122,8 +122,9 @@ export class PartenariatService {
 
   /**
    * Applies to the brief with the post's link, its views and a selfie. The selfie is uploaded and the link looked
-   * up first (the link counts as used only when stored exactly so, letter case included); one transaction then checks the brief and an earlier application, counts the application on the
-   * brief and its brand's copy, and writes the review record and the creator's partnership record.
+   * up first (used only when that exact text, letter case included, was paid out before); one transaction then
+   * checks the brief and an earlier application, counts the application on the brief and its brand's copy, and
+   * writes the review record and the creator's partnership record.
    */
   async setEnvoiPartenariat(
     brief: Brief,
