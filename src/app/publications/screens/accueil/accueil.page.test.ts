@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../../../../../test/support/test-support';
+import { environment } from '../../../../environments/environment';
 import { NotifService } from '../../../notifications/notif.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { BrowserService } from '../../../shell/feedback/browser.service';
@@ -20,7 +21,7 @@ import { AccueilPage } from './accueil.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function open() {
+function open(platform: 'android' | 'ios' | 'web' = 'web') {
   const clock = new TestClock(new Date(2026, 5, 10, 9, 0));
   const publications = {
     dataPublicationsAccueil: [],
@@ -38,6 +39,7 @@ function open() {
     getdataPublicite: vi.fn(async () => undefined),
     updateDataPubliciteIncrementVues: vi.fn(),
   };
+  const browser = { ouvrirLienSystem: vi.fn(async (_address: string) => undefined) };
   const injector = Injector.create({
     providers: [
       { provide: CLOCK, useValue: clock },
@@ -48,11 +50,14 @@ function open() {
       { provide: NotifService, useValue: {} },
       { provide: AuthentificationService, useValue: {} },
       { provide: ScrollService, useValue: {} },
-      { provide: BrowserService, useValue: {} },
+      { provide: BrowserService, useValue: browser },
       { provide: ToastService, useValue: {} },
       { provide: VibrationService, useValue: { vibrationLight: vi.fn(async () => undefined) } },
       { provide: ErrorService, useValue: { managementError: vi.fn(async () => undefined) } },
-      { provide: PlatformService, useValue: {} },
+      {
+        provide: PlatformService,
+        useValue: { isAndroid: () => platform === 'android', isIos: () => platform === 'ios' },
+      },
       { provide: NavController, useValue: {} },
       { provide: NgZone, useValue: { run: (work: () => unknown) => work() } },
     ],
@@ -62,7 +67,7 @@ function open() {
   vi.spyOn(refresh, 'wait').mockResolvedValue();
   const page = runInInjectionContext(injector, () => new AccueilPage());
   const forcedLoads = () => publications.getDataPublicationsAccueil.mock.calls.filter(([force]) => force).length;
-  return { page, clock, publications, forcedLoads };
+  return { page, clock, publications, browser, forcedLoads };
 }
 
 function refresher() {
@@ -106,5 +111,17 @@ describe('home screen refresh throttle', () => {
 
     await page.doRefresh(refresher().event);
     expect(forcedLoads()).toBe(2);
+  });
+});
+
+describe('update card', () => {
+  it.each([
+    ['android', environment.storePages.android],
+    ['ios', environment.storePages.ios],
+    ['web', `${environment.siteUrl}/telechargement`],
+  ] as const)('on %s opens %s in the system browser', (platform, address) => {
+    const { page, browser } = open(platform);
+    page.ouvrirMiseAJour();
+    expect(browser.ouvrirLienSystem).toHaveBeenCalledExactlyOnceWith(address);
   });
 });
