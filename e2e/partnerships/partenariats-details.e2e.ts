@@ -165,6 +165,9 @@ test('a charitable brief shows no budget, price or earnings, and still needs the
   await form(page).getByText('Sélectionner').click();
   await page.locator('ion-popover').getByRole('radio', { name: 'YouTube' }).click();
   await form(page).getByLabel('Lien de votre post').fill('https://www.youtube.com/watch?v=plage');
+  // The views keep at most 9 characters.
+  await form(page).getByLabel('Nombre de vue sur votre post').fill('1234567890123');
+  await expect(form(page).getByLabel('Nombre de vue sur votre post')).toHaveValue('123456789');
   await form(page).getByLabel('Nombre de vue sur votre post').fill('3000');
   await expect(form(page).getByText('Votre rémunération sera de')).toHaveCount(0);
   await expect(form(page).getByText('Nombre de créateurs en attente de vérification')).toHaveCount(0);
