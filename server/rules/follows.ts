@@ -77,18 +77,25 @@ function deletesMirrorEdge(request: DocumentRequest, { uid, follower }: Params):
   );
 }
 
+/** Names the other user whose follow link moved the owner's own counters, the witness firestore.rules ties. */
+const LINK_WITNESS = 'idDernierLien';
+
 /**
  * Each counter moves by exactly the edges created minus deleted in the same commit; another user's client may
- * only move it through the edge that bears its own id.
+ * only move it through the edge that bears its own id, and the owner only through the edges of the user it names.
  */
 function movesCounters(request: DocumentRequest, { uid }: Params): boolean {
   const me = uidOf(request);
-  if (me === null || !changedOnly(request.before, request.after, ['nbFollower', 'nbFollowing'])) return false;
-  const mine = (doc: { id: string }) => me === uid || doc.id === me;
+  const { before, after } = request;
+  const owner = me === uid;
+  const fields = owner ? ['nbFollower', 'nbFollowing', LINK_WITNESS] : ['nbFollower', 'nbFollowing'];
+  if (me === null || !changedOnly(before, after, fields)) return false;
+  const named = owner ? after![LINK_WITNESS] : me;
   const edges: Record<Counter, string> = { nbFollower: 'abonne', nbFollowing: 'abonnement' };
   return (Object.keys(edges) as Counter[]).every((counter) => {
-    const moved = deltaOf(request.before, request.after, counter);
-    return Math.abs(moved) <= 1 && moved === netCreated(writesIn(request, `users/${uid}/${edges[counter]}`), mine);
+    const moved = deltaOf(before, after, counter);
+    const through = (doc: { id: string }) => doc.id === named;
+    return Math.abs(moved) <= 1 && moved === netCreated(writesIn(request, `users/${uid}/${edges[counter]}`), through);
   });
 }
 

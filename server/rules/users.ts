@@ -7,6 +7,7 @@ import {
   changedKeys,
   changedOnly,
   createdInCommit,
+  deletedInCommit,
   deltaOf,
   hasExactKeys,
   hasOnlyKeys,
@@ -46,6 +47,8 @@ const OWNER_FIELDS = [
 ];
 
 const USER_FIELDS = [...OWNER_FIELDS, 'certifier', 'nbPartenariats'];
+/** Names the publication behind the last move of `nbPublications`, the witness firestore.rules ties it to. */
+const PUBLICATION_WITNESS = 'idDernierePublication';
 
 const FIELD_TYPES: Record<string, (value: DocumentData[string] | undefined) => boolean> = {
   username: isUsername,
@@ -90,13 +93,25 @@ export function isRegistrationCommit(request: DocumentRequest, uid: string): boo
   return createdInCommit(request, `users/${uid}`);
 }
 
-/** `nbPublications` moves only with the owner's publications created or deleted in the same commit. */
+/**
+ * `nbPublications` moves only with the owner's publication created or deleted in the same commit, which the
+ * user document names.
+ */
 function publicationCountFollows(request: DocumentRequest, uid: string): boolean {
   const moved = deltaOf(request.before, request.after, 'nbPublications');
   const publications = writesIn(request, 'publications');
   const own = (doc: { before: DocumentData | null; after: DocumentData | null }) =>
     (doc.after ?? doc.before)?.['uidAuteur'] === uid;
-  return Math.abs(moved) === 1 && moved === netCreated(publications, own);
+  const named = request.after![PUBLICATION_WITNESS];
+  const path = `publications/${String(named)}`;
+  const namedMove = createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
+  return (
+    Math.abs(moved) === 1 &&
+    moved === netCreated(publications, own) &&
+    typeof named === 'string' &&
+    namedMove === moved &&
+    (request.getAfter(path) ?? request.getBefore(path))?.['uidAuteur'] === uid
+  );
 }
 
 /** The featuring dates move only with the featuring record written beside them. */
@@ -111,13 +126,18 @@ function featuringFollows(request: DocumentRequest, uid: string): boolean {
 
 function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
   const { before, after } = request;
-  if (!isOwner(request, uid) || !hasOnlyKeys(after, USER_FIELDS) || !changedOnly(before, after, OWNER_FIELDS)) {
+  if (
+    !isOwner(request, uid) ||
+    !hasOnlyKeys(after, [...USER_FIELDS, PUBLICATION_WITNESS]) ||
+    !changedOnly(before, after, [...OWNER_FIELDS, PUBLICATION_WITNESS])
+  ) {
     return false;
   }
   const changed = changedKeys(before, after);
   for (const field of changed) {
-    if (!FIELD_TYPES[field](after![field])) return false;
+    if (field !== PUBLICATION_WITNESS && !FIELD_TYPES[field](after![field])) return false;
   }
+  if (changed.has(PUBLICATION_WITNESS) && !changed.has('nbPublications')) return false;
   if (changed.has('username') && !ownsUsername(request, uid, after!['username'] as string)) return false;
   if (changed.has('nbPublications') && !publicationCountFollows(request, uid)) return false;
   if (changed.has('nbConnexion') && deltaOf(before, after, 'nbConnexion') !== 1) return false;

@@ -79,8 +79,14 @@ describe('concurrent writers on the local backend', () => {
     expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
     const refused = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult;
     expect((refused.reason as Error).message).toBe(ACTION_PLUS_DISPONIBLE);
-    expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 1, nbFollowing: 0 });
-    expect((await tom.store.get(`users/${tom.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 0, nbFollowing: 1 });
+    expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toMatchObject({
+      nbFollower: 1,
+      nbFollowing: 0,
+    });
+    expect((await tom.store.get(`users/${tom.uid}/infos/nbFollow`)).data).toMatchObject({
+      nbFollower: 0,
+      nbFollowing: 1,
+    });
     expect((await tom.store.get(`users/${tom.uid}/listeAbonnements/liste`)).data).toEqual({
       arrayAbonnements: [lea.uid],
     });
@@ -177,7 +183,10 @@ describe('concurrent writers on the local backend', () => {
     await tom.users.updateDataBloquerUser(lea.uid);
     await lea.users.getDataIsBloquer(tom.uid, true);
     expect(lea.users.dataIsBloquer).toBe(true);
-    expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toEqual({ nbFollower: 0, nbFollowing: 0 });
+    expect((await lea.store.get(`users/${lea.uid}/infos/nbFollow`)).data).toMatchObject({
+      nbFollower: 0,
+      nbFollowing: 0,
+    });
     await tom.users.deleteDataDebloquerUser(lea.uid);
   });
 });

@@ -64,9 +64,6 @@ function publicationWithLink(lienPublication: string) {
   );
 }
 
-/** A hole of firestore.rules that the local rules close: the change is held to its shape, not to its cause. */
-const UNTIED = { why: 'firestore.rules does not tie this change to the document that justifies it yet' };
-
 const MUTUAL_FOLLOWERS: World = {
   ...WORLD,
   'users/alice/abonnement/carol': { username: 'carol', photo: null },
@@ -455,7 +452,13 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     'clear the likes of one’s publication beside another write',
     'bob',
     [remove('publications/pubBob/likes/carol'), update('users/bob', { bio: 'x' })],
-    { firestoreGap: UNTIED },
+    {
+      firestoreGap: {
+        why:
+          'a rule sees one path, never the rest of the commit, so it cannot tell a commit made only of deletions ' +
+          'under the publication: the author may clear the likes of their own publication, whose counts stay',
+      },
+    },
   ],
   ['clear the like shards of one’s publication without deleting it', 'bob', [remove('publications/pubBob/nbLikes/0')]],
   ['lower a comment shard by deleting a comment already gone', 'carol', deleteComment('pubBob', 'gone')],
@@ -480,13 +483,19 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     ),
   ],
   ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
-  [
-    'count a publication that does not exist',
-    'alice',
-    [update('users/alice', { nbPublications: increment(1) })],
-    { firestoreGap: UNTIED },
-  ],
+  ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],
   ['edit a publication', 'bob', [update('publications/pubBob', { descriptionPublication: 'Modifié' })]],
+  [
+    'count a publication naming one that exists already',
+    'bob',
+    [update('users/bob', { nbPublications: increment(1), idDernierePublication: 'pubBob' })],
+  ],
+  ['raise one’s own following count', 'alice', [update('users/alice/infos/nbFollow', { nbFollowing: increment(1) })]],
+  [
+    'raise one’s own following count naming a user already followed',
+    'carol',
+    [update('users/carol/infos/nbFollow', { nbFollowing: increment(1), idDernierLien: 'alice' })],
+  ],
   ['publish a link without a scheme', 'alice', publicationWithLink('exemple.fr/page')],
   ['publish a link holding white space', 'alice', publicationWithLink('https://exemple .fr')],
   ['publish a link of another scheme', 'alice', publicationWithLink('javascript://alert(1)')],

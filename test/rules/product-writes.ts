@@ -95,7 +95,7 @@ function publicationDocument(author: string, photo: string | null = PHOTO): Docu
 export function createPublication(me: string, id: string): WriteOp[] {
   return [
     set(`publications/${id}`, publicationDocument(me)),
-    update(`users/${me}`, { nbPublications: increment(1) }),
+    update(`users/${me}`, { nbPublications: increment(1), idDernierePublication: id }),
     ...shardIds().map((k) => set(`publications/${id}/nbLikes/${k}`, { count: 0 })),
     ...shardIds().map((k) => set(`publications/${id}/nbCommentaires/${k}`, { count: 0 })),
   ];
@@ -103,7 +103,11 @@ export function createPublication(me: string, id: string): WriteOp[] {
 
 export function deletePublication(world: World, me: string, id: string): WriteOp[] {
   const under = Object.keys(world).filter((path) => path.startsWith(`publications/${id}/`));
-  return [remove(`publications/${id}`), ...under.map(remove), update(`users/${me}`, { nbPublications: increment(-1) })];
+  return [
+    remove(`publications/${id}`),
+    ...under.map(remove),
+    update(`users/${me}`, { nbPublications: increment(-1), idDernierePublication: id }),
+  ];
 }
 
 export function like(me: string, id: string, author: string): WriteOp[] {
@@ -189,7 +193,7 @@ export function follow(me: string, other: string): WriteOp[] {
     set(`users/${other}/abonne/${me}`, { username: me, photo: null }),
     set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(other) }, true),
     update(`users/${other}/infos/nbFollow`, { nbFollower: increment(1) }),
-    update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1) }),
+    update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1), idDernierLien: other }),
     bumpNotifs(other, me),
     set(`users/${other}/notifs/${me}`, notification(me, 's’est abonné à vous', `autreprofil/${me}`)),
   ];
@@ -202,7 +206,7 @@ export function unfollow(me: string, other: string, mirrorExists = true): WriteO
       ? [remove(`users/${other}/abonne/${me}`), update(`users/${other}/infos/nbFollow`, { nbFollower: increment(-1) })]
       : []),
     set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(other) }, true),
-    update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) }),
+    update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1), idDernierLien: other }),
   ];
 }
 
@@ -212,7 +216,7 @@ export function block(me: string, other: string, otherFollowsMe: boolean, iFollo
     writes.push(
       remove(`users/${me}/abonne/${other}`),
       remove(`users/${other}/abonnement/${me}`),
-      update(`users/${me}/infos/nbFollow`, { nbFollower: increment(-1) }),
+      update(`users/${me}/infos/nbFollow`, { nbFollower: increment(-1), idDernierLien: other }),
       update(`users/${other}/infos/nbFollow`, { nbFollowing: increment(-1) }),
       set(`users/${other}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(me) }, true),
     );
@@ -221,7 +225,7 @@ export function block(me: string, other: string, otherFollowsMe: boolean, iFollo
     writes.push(
       remove(`users/${me}/abonnement/${other}`),
       remove(`users/${other}/abonne/${me}`),
-      update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) }),
+      update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1), idDernierLien: other }),
       update(`users/${other}/infos/nbFollow`, { nbFollower: increment(-1) }),
       set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(other) }, true),
     );

@@ -163,7 +163,7 @@ export class PublicationService {
     };
     const batch = this.store.batch();
     batch.set(`publications/${idPublication}`, publication);
-    batch.update(`users/${me}`, { nbPublications: increment(1) });
+    batch.update(`users/${me}`, { nbPublications: increment(1), idDernierePublication: idPublication });
     for (const collection of PUBLICATION_SHARD_COLLECTIONS) {
       for (const shard of shardIds()) batch.set(`publications/${idPublication}/${collection}/${shard}`, { count: 0 });
     }
@@ -425,7 +425,7 @@ export class PublicationService {
     for (const collection of PUBLICATION_SHARD_COLLECTIONS) {
       for (const shard of shardIds()) batch.delete(`publications/${idPublication}/${collection}/${shard}`);
     }
-    batch.update(`users/${me}`, { nbPublications: increment(-1) });
+    batch.update(`users/${me}`, { nbPublications: increment(-1), idDernierePublication: idPublication });
     await batch.commit();
 
     // The documents are gone: the lists follow before the picture is deleted, so a failure of that deletion,

@@ -15,6 +15,8 @@ export type UserDoc = {
   /** Kept for the back office; the app does not read it. */
   nbPartenariats: number;
   nbPublications: number;
+  /** The publication whose creation or deletion last moved `nbPublications`: what the rules tie the move to. */
+  idDernierePublication?: string;
   nbConnexion: number;
   nbJourConsecutifObjectif: number;
   nbJourConsecutifMax: number;
@@ -44,7 +46,11 @@ export type ProfilParams = Pick<
 export type UsernameDoc = { uid: string };
 
 /** `users/{uid}/infos/nbFollow`. */
-export type NbFollowDoc = { nbFollower: number; nbFollowing: number };
+/**
+ * `users/{uid}/infos/nbFollow`. The owner's own moves name the other user whose follow link moved them
+ * (`idDernierLien`): what the rules tie those moves to.
+ */
+export type NbFollowDoc = { nbFollower: number; nbFollowing: number; idDernierLien?: string };
 
 /** `users/{uid}/infos/paiement`: bank details and balance, readable by the owner only. */
 export type PaiementDoc = { iban: string | null; solde: number; virementPending: boolean };

@@ -33,13 +33,13 @@ describe('blocking', () => {
     ]) {
       expect(doc(edge)).toBeUndefined();
     }
-    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0 });
-    expect(doc('users/troll/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0 });
+    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0, idDernierLien: 'troll' });
+    expect(doc('users/troll/infos/nbFollow')).toMatchObject({ nbFollower: 0, nbFollowing: 0 });
     expect(doc('users/moi/listeAbonnements/liste')).toEqual({ arrayAbonnements: [] });
     expect(doc('users/troll/listeAbonnements/liste')).toEqual({ arrayAbonnements: [] });
     expect(doc('users/moi/bloquer/troll')).toEqual({});
-    expect(me.users.dataMyNbFollow).toEqual({ nbFollower: 0, nbFollowing: 0 });
-    expect(me.users.dataNbFollow).toEqual({ nbFollower: 0, nbFollowing: 0 });
+    expect(me.users.dataMyNbFollow).toMatchObject({ nbFollower: 0, nbFollowing: 0 });
+    expect(me.users.dataNbFollow).toMatchObject({ nbFollower: 0, nbFollowing: 0 });
     expect([me.users.dataMyIsBloquer, me.users.dataIsAbonne]).toEqual([true, false]);
   });
 

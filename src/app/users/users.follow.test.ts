@@ -29,7 +29,7 @@ describe('follow and unfollow', () => {
     expect(doc('users/moi/abonnement/lea')).toEqual({ username: 'lea', photo: null });
     expect(doc('users/lea/abonne/moi')).toEqual({ username: 'moi', photo: null });
     expect(doc('users/lea/infos/nbFollow')).toEqual({ nbFollower: 1, nbFollowing: 0 });
-    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 1 });
+    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 1, idDernierLien: 'lea' });
     expect(doc('users/moi/listeAbonnements/liste')).toEqual({ arrayAbonnements: ['lea'] });
     const notifs = [...memory.dump()].filter(([path]) => path.startsWith('users/lea/notifs/'));
     expect(notifs).toEqual([
@@ -81,7 +81,7 @@ describe('follow and unfollow', () => {
 
     expect(doc('users/moi/abonnement/lea')).toBeUndefined();
     expect(doc('users/lea/infos/nbFollow')).toEqual({ nbFollower: 1, nbFollowing: 0 });
-    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0 });
+    expect(doc('users/moi/infos/nbFollow')).toEqual({ nbFollower: 0, nbFollowing: 0, idDernierLien: 'lea' });
   });
 
   it.each([

@@ -411,7 +411,7 @@ export class UsersService {
         .set(`users/${id}/abonne/${me}`, { username: myUsername, photo: myPhoto ?? null })
         .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(id) }, { merge: true })
         .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(1) })
-        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1) })
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1), idDernierLien: id })
         .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: me })
         .set(`users/${id}/notifs/${me}`, notification);
     });
@@ -445,7 +445,7 @@ export class UsersService {
         transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
       transaction
         .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(id) }, { merge: true })
-        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) });
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1), idDernierLien: id });
     });
     this.shiftMyNbFollow('nbFollowing', -1);
     this.dropFromFollowLists(me, id);
@@ -528,7 +528,7 @@ export class UsersService {
     if (this.loadedDataIsAbonne === other) this.dataIsAbonne = change > 0;
   }
 
-  private shiftMyNbFollow(counter: keyof NbFollowDoc, change: number): void {
+  private shiftMyNbFollow(counter: 'nbFollower' | 'nbFollowing', change: number): void {
     const value = this.dataMyNbFollow[counter];
     if (typeof value === 'number') this.dataMyNbFollow[counter] = value + change;
   }
@@ -756,7 +756,7 @@ export class UsersService {
         transaction
           .delete(`users/${me}/abonne/${id}`)
           .delete(`users/${id}/abonnement/${me}`)
-          .update(`users/${me}/infos/nbFollow`, { nbFollower: increment(-1) })
+          .update(`users/${me}/infos/nbFollow`, { nbFollower: increment(-1), idDernierLien: id })
           .update(`users/${id}/infos/nbFollow`, { nbFollowing: increment(-1) })
           .set(`users/${id}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(me) }, { merge: true });
       }
@@ -764,7 +764,7 @@ export class UsersService {
         transaction
           .delete(`users/${me}/abonnement/${id}`)
           .delete(`users/${id}/abonne/${me}`)
-          .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1) })
+          .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1), idDernierLien: id })
           .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) })
           .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(id) }, { merge: true });
       }
