@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { StoreError } from '../../src/app/store/store-error';
 import { readAdminKey } from './admin-key';
 import { CommandError } from './back-office';
-import { HELP, runAdminCommand } from './command-line';
+import { asksForHelp, HELP, runAdminCommand } from './command-line';
 import { httpBackOffice } from './http-back-office';
 
 const args = process.argv.slice(2);
@@ -10,7 +10,7 @@ const url = (process.env['COLVANE_URL'] ?? `http://localhost:${process.env['PORT
 const dataDir = resolve(process.env['COLVANE_DATA'] ?? './data');
 
 try {
-  if (args.length === 0 || args[0] === 'aide') {
+  if (asksForHelp(args)) {
     console.log(HELP);
   } else {
     let key: string;

@@ -28,9 +28,16 @@ Un utilisateur se désigne par son nom d’utilisateur ou son identifiant.
   version <ancienne> <nouvelle>                   écrit maj/verif : versions bloquées jusqu’à <ancienne>, dernière <nouvelle>
   publicite publier --lien <url> --nom <annonceur> --texte <texte> --photo <image> [--photo-annonceur <image>]
   publicite retirer
-  aide
+  aide (ou help, --help)
 
 Une image est un fichier PNG, JPEG, GIF ou WebP de cette machine, ou une adresse (https://…).`;
+
+/** The words that ask for the list of commands, which needs no running server. */
+const HELP_WORDS = new Set(['aide', 'help', '--help', '-h']);
+
+export function asksForHelp(args: readonly string[]): boolean {
+  return args.length === 0 || HELP_WORDS.has(args[0]!);
+}
 
 /** Runs one command line against the back office and gives what to print. */
 export async function runAdminCommand(args: readonly string[], office: BackOffice): Promise<string> {

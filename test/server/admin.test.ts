@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,11 +10,26 @@ import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 import { ADMIN_KEY_HEADER, adminKeyFile, ensureAdminKey, readAdminKey } from '../../server/admin/admin-key';
 import { set, type BackOffice } from '../../server/admin/back-office';
-import { runAdminCommand } from '../../server/admin/command-line';
+import { HELP, runAdminCommand } from '../../server/admin/command-line';
 import { creditBalance } from '../../server/admin/commands/balance';
 import { httpBackOffice } from '../../server/admin/http-back-office';
 
 const OFFICE = { kind: 'backOffice' } as const;
+
+describe('the command list', () => {
+  it.each(['help', '--help', 'aide'])('prints for %s with no server and no data folder', (word) => {
+    const nowhere = mkdtempSync(join(tmpdir(), 'colvane-no-data-'));
+    try {
+      const run = spawnSync('npx', ['tsx', 'server/admin/cli.ts', word], {
+        env: { ...process.env, COLVANE_DATA: nowhere, COLVANE_URL: 'http://127.0.0.1:9' },
+        encoding: 'utf8',
+      });
+      expect({ status: run.status, out: run.stdout.trim() }).toEqual({ status: 0, out: HELP });
+    } finally {
+      rmSync(nowhere, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('admin key', () => {
   it('is drawn once, kept, and readable by the owner only', () => {
