@@ -179,12 +179,13 @@ function suggestsBrand(request: DocumentRequest): boolean {
 export const adminRules: readonly DocumentRule[] = [
   // Visitors log too: a failure on the sign-in screens is filed with a null user id.
   { path: 'adminErreurApp/{id}', create: logsError },
-  { path: 'adminInfluenceurCertification/{uid}', create: requestsCertification, update: requestsCertification },
+  // A request is filed anew each time: the back office removes it once decided.
+  { path: 'adminInfluenceurCertification/{uid}', create: requestsCertification },
   { path: 'adminInfSignalement/{uid}', create: reportsUser, update: reportsUser },
   { path: 'adminPublicationsSignalement/{idPublication}', create: reportsPublication, update: reportsPublication },
   { path: 'adminPartenariats/{id}', create: filesApplication },
   // A creator asks whether one exact link was used by reading it under its digest; nobody lists them.
   { path: 'adminLienPartenariats/{id}', get: isSignedIn },
   { path: 'adminPropositionMarque/{id}', create: suggestsBrand },
-  { path: 'adminVirement/{uid}', create: requestsTransfer, update: requestsTransfer },
+  { path: 'adminVirement/{uid}', create: requestsTransfer },
 ];

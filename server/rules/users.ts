@@ -178,20 +178,20 @@ function updatesPaiement(request: DocumentRequest, { uid }: Params): boolean {
     return (
       before!['virementPending'] === false &&
       after!['virementPending'] === true &&
-      written(request, `adminVirement/${uid}`)
+      createdInCommit(request, `adminVirement/${uid}`)
     );
   }
   return true;
 }
 
-/** The owner only raises `pending`, in the commit that files the certification request. */
+/** The owner only raises `pending`, in the commit that files a new certification request. */
 function updatesCertif(request: DocumentRequest, { uid }: Params): boolean {
   const { before, after } = request;
   return (
     isOwner(request, uid) &&
     changedOnly(before, after, ['pending']) &&
     after!['pending'] === true &&
-    written(request, `adminInfluenceurCertification/${uid}`)
+    createdInCommit(request, `adminInfluenceurCertification/${uid}`)
   );
 }
 

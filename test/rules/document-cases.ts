@@ -561,6 +561,23 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ],
   ['close one’s own pending transfer', 'bob', [update('users/bob/infos/paiement', { virementPending: false })]],
   [
+    'reopen a transfer beside a request left from before',
+    'bob',
+    requestTransfer('bob', 'FR76', 7),
+    { world: { ...WORLD, 'users/bob/infos/paiement': { iban: 'FR76', solde: 7, virementPending: false } } },
+  ],
+  [
+    'raise the certification flag beside a request left from before',
+    'alice',
+    requestCertification('alice'),
+    {
+      world: {
+        ...WORLD,
+        'adminInfluenceurCertification/alice': { urlPhotoInfluenceur: 'x', username: 'alice', urlVerif: 'y' },
+      },
+    },
+  ],
+  [
     'file a review record for another creator',
     'alice',
     [set('adminPartenariats/x', dataOf(applyToBrief('bob', 'brief1')[2]))],
