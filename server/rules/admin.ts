@@ -77,10 +77,14 @@ const REPORTED_PUBLICATION_FIELDS = [
   'isPhotoPublicationAdded',
 ];
 
-function reportsPublication(request: DocumentRequest): boolean {
+/** A report carries the publication's own fields, not a copy the reporter made up. */
+function reportsPublication(request: DocumentRequest, { idPublication }: Params): boolean {
   const data = request.after!;
+  const publication = request.getAfter(`publications/${idPublication}`);
   return (
     isSignedIn(request) &&
+    publication !== null &&
+    REPORTED_PUBLICATION_FIELDS.every((field) => sameValue(data[field], publication[field])) &&
     hasExactKeys(data, ['nbSignalement', ...REPORTED_PUBLICATION_FIELDS]) &&
     deltaOf(request.before, data, 'nbSignalement') === 1 &&
     is.stringOrNull(data['photoPublication']) &&

@@ -1,20 +1,40 @@
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
+import { Timestamp } from '../../src/app/store/timestamp';
 import { hasExactKeys, is, isOwner, isSignedIn, sameValue } from './predicates';
 
 /** Clients judge "ended" on their own clock; a few minutes of drift must not make the clean-up fail. */
 const CLOCK_DRIFT_MS = 5 * 60 * 1000;
 
-/** The record of a featuring, written by the featured user with the end date of their profile. */
-function startsFeaturing(request: DocumentRequest, { uid }: Params): boolean {
-  const data = request.after!;
-  return (
-    isOwner(request, uid) &&
-    hasExactKeys(data, ['dateFin', 'idRandom']) &&
-    is.timestamp(data['dateFin']) &&
-    is.string(data['idRandom']) &&
-    sameValue(request.getAfter(`users/${uid}`)?.['dateEndMiseEnAvant'], data['dateFin'])
-  );
+const DAY_MS = 86_400_000;
+/** A calendar day of the client is 23 to 25 hours around a change of time, on a clock a few minutes off. */
+const CALENDAR_SLACK_MS = 3_600_000 + 5 * 60_000;
+const FRESH_ID = /^[A-Za-z0-9]{20}$/;
+
+function daysAhead(value: unknown, days: number, now: number): boolean {
+  return value instanceof Timestamp && Math.abs(value.toMillis() - (now + days * DAY_MS)) <= days * CALENDAR_SLACK_MS;
+}
+
+/**
+ * The record of a featuring, written by the featured user with the dates of their profile: it ends one day after
+ * the server's now, may start again thirty days after, and only once the previous wait is over.
+ */
+function startsFeaturing(now: () => number) {
+  return (request: DocumentRequest, { uid }: Params): boolean => {
+    const data = request.after!;
+    const profile = request.getAfter(`users/${uid}`);
+    const available = request.getBefore(`users/${uid}`)?.['dateDispoMiseEnAvant'] ?? null;
+    return (
+      isOwner(request, uid) &&
+      hasExactKeys(data, ['dateFin', 'idRandom']) &&
+      daysAhead(data['dateFin'], 1, now()) &&
+      is.string(data['idRandom']) &&
+      FRESH_ID.test(data['idRandom']) &&
+      sameValue(profile?.['dateEndMiseEnAvant'], data['dateFin']) &&
+      daysAhead(profile?.['dateDispoMiseEnAvant'], 30, now()) &&
+      (available === null || (available instanceof Timestamp && available.toMillis() <= now() + CLOCK_DRIFT_MS))
+    );
+  };
 }
 
 /** Any client that picks an ended featuring removes it; only its owner removes a running one. */
@@ -30,8 +50,8 @@ export function featuringRules(nowMillis: () => number): readonly DocumentRule[]
       path: 'miseEnAvant/{uid}',
       get: isSignedIn,
       list: isSignedIn,
-      create: startsFeaturing,
-      update: startsFeaturing,
+      create: startsFeaturing(nowMillis),
+      update: startsFeaturing(nowMillis),
       delete: (request, { uid }) => isOwner(request, uid) || (isSignedIn(request) && ended(request)),
     },
   ];

@@ -3,6 +3,7 @@ import { conversationRules } from './conversations';
 import type { DocumentAuthorizer, DocumentRequest } from './document-request';
 import { featuringRules } from './featuring';
 import { withinBounds } from './field-bounds';
+import { authorCopiesMatch, datesNearServerClock } from './forged-state';
 import { followRules } from './follows';
 import { notificationRules } from './notifications';
 import { partnershipRules } from './partnerships';
@@ -25,6 +26,7 @@ export interface DocumentAuthorizerOptions {
 
 /** Every read and write of a document goes through the rule of its path; anything without a rule is refused. */
 export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): DocumentAuthorizer {
+  const now = options.now ?? Date.now;
   const rules: readonly DocumentRule[] = [
     ...userRules,
     ...followRules,
@@ -34,12 +36,13 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
     ...partnershipRules,
     ...adminRules,
     ...sponsoredRules,
-    ...featuringRules(options.now ?? Date.now),
+    ...featuringRules(now),
     { path: 'maj/verif', get: isSignedIn },
   ];
   return (request: DocumentRequest) => {
-    if ((request.operation === 'create' || request.operation === 'update') && !withinBounds(request.after)) {
-      return false;
+    if (request.operation === 'create' || request.operation === 'update') {
+      const held = withinBounds(request.after) && datesNearServerClock(request, now()) && authorCopiesMatch(request);
+      if (!held) return false;
     }
     if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {
       return options.allowContractTests && isSignedIn(request);

@@ -2,6 +2,8 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
 import { drawsVisitesSecret, visitFiling } from './visits';
+import { isOwnFileAddress } from './forged-state';
+import { Timestamp } from '../../src/app/store/timestamp';
 import type { DocumentRule, Params } from './path-rules';
 import {
   changedKeys,
@@ -124,6 +126,38 @@ function featuringFollows(request: DocumentRequest, uid: string): boolean {
   );
 }
 
+/** A new name is claimed and the old one released in the same commit: one account holds one name. */
+function renamesFreeingOldName(request: DocumentRequest, uid: string): boolean {
+  const previous = request.before?.['username'];
+  return (
+    ownsUsername(request, uid, request.after!['username'] as string) &&
+    (typeof previous !== 'string' || deletedInCommit(request, `usernames/${previous}`))
+  );
+}
+
+/** Between two updates of a streak there is a change of day: at least this long on any clock. */
+const STREAK_STEP_MS = 60 * 60_000;
+
+/**
+ * The streak moves by one day at a time, at most once an hour, or back to 0; its maximum follows it and nothing
+ * else; the connection counter moves by one.
+ */
+function streakFollowsItsDays(before: DocumentData, after: DocumentData): boolean {
+  const streak = deltaOf(before, after, 'nbJourConsecutifObjectif');
+  const last = before['timeLastJourConsecutifObjectif'];
+  const stepped =
+    streak === 0 ||
+    after['nbJourConsecutifObjectif'] === 0 ||
+    (streak === 1 &&
+      (before['nbJourConsecutifObjectif'] === 0 ||
+        (last instanceof Timestamp && Date.now() - last.toMillis() >= STREAK_STEP_MS)));
+  const best = after['nbJourConsecutifMax'];
+  const bestHolds =
+    sameValue(before['nbJourConsecutifMax'], best) ||
+    (best === after['nbJourConsecutifObjectif'] && deltaOf(before, after, 'nbJourConsecutifMax') > 0);
+  return stepped && bestHolds;
+}
+
 function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
   const { before, after } = request;
   if (
@@ -138,7 +172,9 @@ function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
     if (field !== PUBLICATION_WITNESS && !FIELD_TYPES[field](after![field])) return false;
   }
   if (changed.has(PUBLICATION_WITNESS) && !changed.has('nbPublications')) return false;
-  if (changed.has('username') && !ownsUsername(request, uid, after!['username'] as string)) return false;
+  if (changed.has('username') && !renamesFreeingOldName(request, uid)) return false;
+  if (changed.has('photo') && !isOwnFileAddress(after!['photo'])) return false;
+  if (!streakFollowsItsDays(before!, after!)) return false;
   if (changed.has('nbPublications') && !publicationCountFollows(request, uid)) return false;
   if (changed.has('nbConnexion') && deltaOf(before, after, 'nbConnexion') !== 1) return false;
   if ((changed.has('dateDispoMiseEnAvant') || changed.has('dateEndMiseEnAvant')) && !featuringFollows(request, uid)) {

@@ -138,7 +138,7 @@ describe('concurrent writers on the local backend', () => {
       'Avec photo',
       null,
       DEFAULT_PICTURE.replace('image/png', 'image/jpeg'),
-      null,
+      lea.users.dataMyUser.photo ?? null,
       'lea2',
     );
     const [publication] = lea.publications.dataMyPublications;

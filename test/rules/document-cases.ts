@@ -185,7 +185,7 @@ export const WRITES: readonly [
   ['registration batch', registration('dave', 'dave'), []],
   ['profile edit', [update('users/alice', { bio: 'Salut', usernameInsta: 'ali' })], ['alice']],
   ['rename with the name index', rename('alice', 'alice', 'alice.b'), ['alice']],
-  ['photo change', [update('users/alice', { photo: 'http://localhost/files/new' })], ['alice']],
+  ['photo change', [update('users/alice', { photo: '/files/download/profils/alice/nouvelle?token=t0k3n' })], ['alice']],
   [
     'daily goal reset',
     [update('users/alice', { nbJourConsecutifObjectif: 0, timeLastJourConsecutifObjectif: NOW })],

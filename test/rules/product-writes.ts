@@ -330,7 +330,7 @@ export function deleteForEverybody(me: string, other: string, idMessage: string)
 
 export function startFeaturing(me: string): WriteOp[] {
   return [
-    set(`miseEnAvant/${me}`, { dateFin: LATER, idRandom: 'R4nd0m' }),
+    set(`miseEnAvant/${me}`, { dateFin: LATER, idRandom: 'R4nd0mR4nd0mR4nd0m00' }),
     update(`users/${me}`, {
       dateDispoMiseEnAvant: Timestamp.fromMillis(NOW.toMillis() + 30 * 86_400_000),
       dateEndMiseEnAvant: LATER,

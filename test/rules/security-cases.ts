@@ -3,7 +3,17 @@ import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { dataOf, set, update } from './harness';
 import type { CaseOptions } from './document-cases';
 import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
-import { comment, createPublication, logError, visit, visitesSecret } from './product-writes';
+import { Timestamp } from '../../src/app/store/timestamp';
+import {
+  comment,
+  createPublication,
+  like,
+  logError,
+  reportPublication,
+  startFeaturing,
+  visit,
+  visitesSecret,
+} from './product-writes';
 import type { Caller } from './rules-engine';
 
 /**
@@ -11,6 +21,13 @@ import type { Caller } from './rules-engine';
  * refused by the local backend's rules. Those firestore.rules does not hold yet are marked, so the gap shows
  * until it is closed there.
  */
+
+const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
+/** As far ahead as a timestamp goes: the end of year 9999. */
+const FAR_AHEAD = Timestamp.fromMillis(253_402_300_799_000);
+
+/** A bound the local backend holds and firestore.rules does not yet. */
+const NOT_MIRRORED = { why: 'firestore.rules does not hold this bound yet' };
 
 function withField(writes: readonly WriteOp[], path: string, fields: DocumentData): WriteOp[] {
   return writes.map((write) => (write.path === path ? set(path, { ...dataOf(write), ...fields }) : write));
@@ -70,4 +87,68 @@ export const SECURITY_ATTACKS: readonly [
   ],
   ['draw one’s visits secret again', 'alice', [set('users/alice/infos/visites', { cle: 'b'.repeat(40) })]],
   ['draw another user’s visits secret', 'alice', [set('users/dave/infos/visites', { cle: 'b'.repeat(40) })]],
+  [
+    'publish a publication dated 2099',
+    'alice',
+    withField(createPublication('alice', 'pub2099'), 'publications/pub2099', { datePublication: YEAR_2099 }),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'publish under another user’s name and picture',
+    'alice',
+    withField(createPublication('alice', 'pubFaux'), 'publications/pubFaux', { usernameAuteur: 'bob' }),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'date a like notification in the year 9999',
+    'alice',
+    like('alice', 'pubBob', 'bob').map((w) =>
+      w.path.startsWith('users/bob/notifs/') ? set(w.path, { ...dataOf(w), dateReception: FAR_AHEAD }) : w,
+    ),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'feature oneself until 2099',
+    'alice',
+    startFeaturing('alice').map((w) =>
+      w.path === 'miseEnAvant/alice'
+        ? set(w.path, { ...dataOf(w), dateFin: YEAR_2099 })
+        : update(w.path, { ...dataOf(w), dateEndMiseEnAvant: YEAR_2099 }),
+    ),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'feature oneself with a sort key of one’s choosing',
+    'alice',
+    startFeaturing('alice').map((w) =>
+      w.path === 'miseEnAvant/alice' ? set(w.path, { ...dataOf(w), idRandom: '0' }) : w,
+    ),
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'raise one’s streak to 9999',
+    'alice',
+    [update('users/alice', { nbJourConsecutifObjectif: 9999, nbJourConsecutifMax: 9999 })],
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'point one’s profile picture at an outside tracker',
+    'alice',
+    [update('users/alice', { photo: 'https://traceur.example/pixel.png' })],
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'hold a second user name',
+    'alice',
+    [update('users/alice', { username: 'alice2' }), set('usernames/alice2', { uid: 'alice' })],
+    { firestoreGap: NOT_MIRRORED },
+  ],
+  [
+    'report a publication with a forged copy of its text',
+    'carol',
+    reportPublication('pubBob', 'bob').map((w) =>
+      set(w.path, { ...dataOf(w), descriptionPublication: 'Texte inventé' }, true),
+    ),
+    { firestoreGap: NOT_MIRRORED },
+  ],
 ];
