@@ -10,25 +10,23 @@ import type { DocumentRequest } from './document-request';
 /** Client clocks drift; a date further than this from the server's is made up. */
 export const CLOCK_TOLERANCE_MS = 5 * 60_000;
 
-/** Fields that hold "now" from the writer's clock whenever a user writes them. */
-const NOW_FIELDS = [
-  'datePublication',
-  'dateReception',
-  'date',
-  'dateConsultation',
-  'dateLastMessage',
-  'dateLastMessageSeen',
-  'datePartenariat',
+/** Where the writer's clock says "now", by document path: a copy elsewhere (a report) keeps the original date. */
+const NOW_FIELDS: readonly { readonly pattern: RegExp; readonly fields: readonly string[] }[] = [
+  { pattern: /^publications\/[^/]+$/, fields: ['datePublication'] },
+  { pattern: /^publications\/[^/]+\/commentaires\/[^/]+$/, fields: ['date'] },
+  { pattern: /^users\/[^/]+\/notifs\/[^/]+$/, fields: ['dateReception'] },
+  { pattern: /^users\/[^/]+\/consultation\/[^/]+$/, fields: ['dateConsultation'] },
+  { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+\/conversation\/[^/]+$/, fields: ['date'] },
+  // A summary keeps the date of its last message when that message is deleted for everybody.
+  { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+$/, fields: ['dateLastMessageSeen'] },
+  { pattern: /^(users\/[^/]+\/briefs|adminPartenariats)\/[^/]+$/, fields: ['datePartenariat'] },
 ];
-
-/** A summary keeps the date of its last message when that message is deleted for everybody. */
-const KEPT_ON_UPDATE = ['dateLastMessage'];
 
 /** Each written "now" field is within a few minutes of the server's clock. */
 export function datesNearServerClock(request: DocumentRequest, now: number): boolean {
-  const { before, after } = request;
+  const { before, after, path } = request;
   if (after === null) return true;
-  const fields = before === null ? NOW_FIELDS : NOW_FIELDS.filter((field) => !KEPT_ON_UPDATE.includes(field));
+  const fields = NOW_FIELDS.find((entry) => entry.pattern.test(path))?.fields ?? [];
   return fields.every((field) => {
     const value = after[field];
     if (!(value instanceof Timestamp) || sameTimestamp(before?.[field], value)) return true;
