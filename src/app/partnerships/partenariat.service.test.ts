@@ -1,11 +1,13 @@
 import { ModalController } from '@ionic/angular';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
 import { AuthentificationService } from '../shell/authentification.service';
 import type { DocumentData } from '../store/document-store';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { Timestamp } from '../store/timestamp';
+import { DOCUMENT_STORE } from '../store/tokens';
+import { StorageService } from '../users/storage.service';
 import { UsersService } from '../users/users.service';
 import { briefDocument } from './brief-fixture';
 import {
@@ -44,7 +46,12 @@ function device(world: MemoryWorld, uid = 'u1') {
     { provide: AuthentificationService, useValue: { uidUserActif: uid } },
     { provide: ModalController, useValue: {} },
   ]);
-  return { partenariats: injector.get(PartenariatService), users: injector.get(UsersService) };
+  return {
+    partenariats: injector.get(PartenariatService),
+    users: injector.get(UsersService),
+    storage: injector.get(StorageService),
+    store: injector.get(DOCUMENT_STORE),
+  };
 }
 
 async function heldBrief(partenariats: PartenariatService, id = 'b1'): Promise<Brief> {
@@ -132,6 +139,24 @@ describe('applying to a brief', () => {
     const after = new Map([...world.dump()].filter(([path]) => !path.startsWith('users/u1/briefs/')));
     expect(after).toEqual(before);
     expect(partenariats.dataMyPartenariats).toEqual([]);
+  });
+
+  it.each([
+    ['the selfie upload', 'storage'],
+    ['the used-link lookup', 'store'],
+  ] as const)('writes nothing and passes the failure on when %s fails', async (_case, failing) => {
+    const world = worldWithBrief();
+    const phone = device(world);
+    const brief = await heldBrief(phone.partenariats);
+    const before = world.dump();
+    const failure = new Error('réseau coupé');
+    if (failing === 'storage') vi.spyOn(phone.storage, 'uploadStoragePicture').mockRejectedValue(failure);
+    else vi.spyOn(phone.store, 'get').mockRejectedValue(failure);
+
+    await expect(apply(phone.partenariats, brief)).rejects.toBe(failure);
+
+    expect(world.dump()).toEqual(before);
+    expect(phone.partenariats.isPartenariatFromThisBriefExist).toBe(false);
   });
 
   it.each([
