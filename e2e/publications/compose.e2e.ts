@@ -3,7 +3,7 @@ import type { BackOffice } from '../../server/admin/back-office';
 import type { DocumentData } from '../../src/app/store/document-store';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, register } from '../shell/accounts';
+import { dropExpectedConsoleErrors, register, tabButton } from '../shell/accounts';
 import { uidOf } from '../shell/back-office';
 import { cardOf, feedCards, home, homeLoaded, showSegment } from './home';
 
@@ -68,6 +68,9 @@ test('a text alone is published: "Publier" waits for a text, then the compose sc
   backOffice,
 }) => {
   const me = await uidOf(backOffice, (await register(page)).username);
+  // The profile's list is loaded, and empty, before the publication.
+  await tabButton(page, 'tab5').click();
+  await expect(page.getByText('Vous n’avez publié aucun contenu pour le moment.')).toBeVisible();
   await openCompose(page);
   await expect(compose(page).getByText('Publication', { exact: true })).toBeVisible();
   await expect(texte(page)).toHaveAttribute('placeholder', 'De quoi voulez-vous parler aujourd’hui ?');
@@ -84,7 +87,12 @@ test('a text alone is published: "Publier" waits for a text, then the compose sc
   // Shown as typed, markup included, with its line break.
   await expect(feedCards(page).first().getByText('Ma première <b>publication</b>')).toBeVisible();
   await showSegment(page, 'Découverte');
-  await expect(home(page).getByText('Aucune publication n’est disponible pour le moment.')).toBeVisible();
+  await expect(home(page).locator('ion-searchbar')).toBeVisible();
+  await expect(home(page).getByText('Ma première', { exact: false })).toHaveCount(0);
+  await tabButton(page, 'tab5').click();
+  await expect(
+    page.locator('app-profil app-publication').first().getByText('Ma première <b>publication</b>'),
+  ).toBeVisible();
   const [stored] = await storedPublications(backOffice, me);
   expect(stored).toMatchObject({
     descriptionPublication: 'Ma première <b>publication</b>\nsur deux lignes',
