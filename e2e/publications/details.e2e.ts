@@ -53,6 +53,12 @@ test('B’s like reaches A, whose notification opens the publication; once delet
   await details(page).getByRole('button', { name: 'Options de la publication' }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Supprimer' }).click();
   await expect(details(page).locator('app-publication')).toHaveCount(0);
+  await expect(details(page).getByLabel('Chargement')).toBeVisible();
+  // The next pull reads the publication again and finds it gone.
+  await details(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+  await expect(details(page).getByText('Cette publication a été supprimée.')).toBeVisible();
   await details(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
   await row.click();
