@@ -220,7 +220,9 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     if (this.notifService.dataMyBadge.message > 0) {
       this.notifService.updateDataBadgeMessage().catch((failure) => this.report(failure, '#37'));
     }
-    if (this.conversationsService.dataUneConversationFromList.newMessage === true) {
+    const summary = this.conversationsService.dataUneConversationFromList;
+    // The summary held may be another conversation's, opened over this one.
+    if (summary.uid === this.uidConversation && summary.newMessage === true) {
       this.conversationsService
         .setDataNewConversation(this.uidConversation)
         .catch((failure) => this.report(failure, '#37'));
