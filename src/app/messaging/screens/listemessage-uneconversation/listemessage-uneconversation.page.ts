@@ -46,7 +46,7 @@ import { GifPanel } from '../../gif-panel';
 import { GifSourceService, type GifResult } from '../../gif-source.service';
 import { bodyText } from '../../message-body';
 import { MessageBodyComponent } from '../../message-body.component';
-import { messageRetire } from '../../message-preview';
+import { APERCU_RETRAIT_PAR_MOI, messageRetire } from '../../message-preview';
 import { PhotoViewerComponent } from '../../photo-viewer.component';
 import { emptyQuoteText, replyHeader } from '../../reply-quote';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
@@ -253,7 +253,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   }
 
   removalText(message: Message): string {
-    return this.isMine(message) ? 'Vous avez retiré un message' : messageRetire(this.counterpartName);
+    return this.isMine(message) ? APERCU_RETRAIT_PAR_MOI : messageRetire(this.counterpartName);
   }
 
   replyHeader(message: Message, reply: AnsweredMessage): string {
