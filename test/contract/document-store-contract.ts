@@ -1,3 +1,4 @@
+import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot, DocumentStore, Query } from '../../src/app/store/document-store';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
@@ -35,7 +36,7 @@ export function describeDocumentStoreContract(name: string, makeClients: () => P
     beforeAll(async () => {
       clients = await makeClients();
       ({ a, b } = clients);
-    });
+    }, EMULATOR_START_MS);
     afterAll(async () => {
       await clients?.close();
     });

@@ -1,3 +1,4 @@
+import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IdentityProvider } from '../../src/app/store/identity-provider';
@@ -19,7 +20,7 @@ export function describeIdentityProviderContract(name: string, makeDevices: () =
     let devices: IdentityDevices;
     beforeAll(async () => {
       devices = await makeDevices();
-    });
+    }, EMULATOR_START_MS);
     afterAll(() => devices?.close());
 
     /** A device with a fresh account made on another device and signed out there. */

@@ -23,7 +23,11 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-const START_TIMEOUT_MS = 60_000;
+/**
+ * How long an emulator may take to start: seconds alone, far longer while a whole test run (or several) loads the
+ * machine. Hooks that start one take this as their timeout.
+ */
+export const EMULATOR_START_MS = 120_000;
 const STOP_GRACE_MS = 5_000;
 
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
@@ -84,7 +88,7 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
 export function announced(child: ChildProcess, ready: RegExp): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => fail(`did not start in ${START_TIMEOUT_MS} ms`), START_TIMEOUT_MS);
+    const timer = setTimeout(() => fail(`did not start in ${EMULATOR_START_MS} ms`), EMULATOR_START_MS);
     function fail(why: string) {
       clearTimeout(timer);
       child.kill('SIGKILL');

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FirestoreEmulator, startFirestoreEmulator } from '../emulators/firestore-emulator';
+import { EMULATOR_START_MS, type FirestoreEmulator, startFirestoreEmulator } from '../emulators/firestore-emulator';
 
 let emulator: FirestoreEmulator;
 beforeAll(async () => {
   emulator = await startFirestoreEmulator();
-});
+}, EMULATOR_START_MS);
 afterAll(() => emulator?.stop());
 
 describe('firestore.rules', () => {

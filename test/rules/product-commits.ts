@@ -1,3 +1,4 @@
+import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { briefDocument } from '../../src/app/partnerships/brief-fixture';
 import type { DocumentData } from '../../src/app/store/document-store';
@@ -37,9 +38,10 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     engine = await makeEngine();
     a = productDevice(engine.alice, engine.fileBase);
     b = productDevice(engine.bob, engine.fileBase);
-  });
+  }, EMULATOR_START_MS);
   afterAll(() => engine?.close());
 
+  // Some forty commits one after another: long on a loaded machine.
   it('lets the product’s commits through, one user to another, and refuses tampered ones', async () => {
     await step('registration', () => a.users.setDataMyUser('alice', a.uid));
     await step('registration', () => b.users.setDataMyUser('bob', b.uid));
@@ -143,5 +145,5 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
       await b.publications.deleteDataUnePublication(b.publications.dataMyPublications[0]);
     });
     expect((await a.store.get(`publications/${idPublication}`)).exists).toBe(false);
-  });
+  }, 90_000);
 }

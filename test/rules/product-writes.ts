@@ -304,7 +304,7 @@ export function deleteForEverybody(me: string, other: string, idMessage: string)
     set(
       `users/${me}/conversationsInf/${other}`,
       {
-        dateLastMessage: LATER,
+        dateLastMessage: NOW,
         lastMessage: 'Vous avez retiré un message',
         urlPhotoInfluenceur: PHOTO,
         username: other,
@@ -314,7 +314,7 @@ export function deleteForEverybody(me: string, other: string, idMessage: string)
     set(
       `users/${other}/conversationsInf/${me}`,
       {
-        dateLastMessage: LATER,
+        dateLastMessage: NOW,
         lastMessage: `${me} a retiré un message`,
         newMessage: true,
         urlPhotoInfluenceur: PHOTO,

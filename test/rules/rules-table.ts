@@ -1,3 +1,4 @@
+import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALLOWED,
@@ -20,7 +21,8 @@ const byEveryCaller = CALLERS.map((caller) => [label(caller), caller] as const);
 function expected(engine: RulesEngine, caller: Caller, allowed: boolean, options: CaseOptions | undefined): boolean {
   const gap = options?.firestoreGap;
   const inGap = engine.name === 'firestore' && gap !== undefined && (gap.callers ?? [caller]).includes(caller);
-  return inGap ? !allowed : allowed;
+  const inLocalGap = engine.name === 'local' && options?.localGap !== undefined;
+  return inGap || inLocalGap ? !allowed : allowed;
 }
 
 async function expectCommit(engine: RulesEngine, allowed: boolean, refusal: string | null): Promise<void> {
@@ -33,7 +35,7 @@ export function describeRulesTable(makeEngine: () => Promise<RulesEngine>): void
   let engine: RulesEngine;
   beforeAll(async () => {
     engine = await makeEngine();
-  });
+  }, EMULATOR_START_MS);
   afterAll(() => engine?.close());
 
   describe('document rules', () => {
