@@ -19,6 +19,7 @@ import { liveModule } from './live/live-module';
 import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
 import { createDocumentAuthorizer } from './rules/index';
+import { addSecurityHeaders } from './security/client-headers';
 import { boundRequests } from './security/request-bounds';
 import { existingDemoAccounts, seedDemoWorld, type DemoAccount } from './seed/index';
 import { clientModule } from './static/client-module';
@@ -59,6 +60,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   await app.register(fastifyCompress, { global: true });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE } });
   boundRequests(app, backend);
+  addSecurityHeaders(app);
   const modules: BackendModule[] = [
     identityRoutes,
     mailRoutes,

@@ -38,3 +38,23 @@ it.each([
   expect(response.status).toBe(status);
   if (status === 200) expect(await response.text()).toContain('<title>Colvane</title>');
 });
+
+it('serves the client under a policy of its own origin only, without sniffing, referrers or framing', async () => {
+  const checks: [string, Record<string, string>][] = [
+    ['/', { accept: 'text/html' }],
+    ['/tabs/tab1', { accept: 'text/html' }],
+    ['/main-AB12CD34.js', {}],
+  ];
+  for (const [path, headers] of checks) {
+    const answer = await fetch(server.url + path, { headers });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    if (path !== '/main-AB12CD34.js') {
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    }
+  }
+});
