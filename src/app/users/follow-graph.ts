@@ -1,0 +1,168 @@
+import type { NotificationDoc } from '../notifications/notification.model';
+import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
+import { PagedList } from '../store/paged-list';
+import { pathSegment } from '../store/path-segment';
+import { followEntryOf } from './follow.model';
+import type { NbFollowDoc } from './user.model';
+import { ACTION_PLUS_DISPONIBLE, ENTRIES_PAGING, type UsersIo } from './users-io';
+import type { UsersService } from './users.service';
+import type { VisitsAndFeaturing } from './visits-and-featuring';
+
+/** The follow graph: following and unfollowing, the follower counters and the follow lists of one user at a time. */
+export class FollowGraph {
+  constructor(
+    private readonly users: UsersService,
+    private readonly io: UsersIo,
+    private readonly featuring: VisitsAndFeaturing,
+  ) {}
+
+  readonly abonnementsPages = new PagedList(this.io.store, ENTRIES_PAGING);
+
+  readonly abonnesPages = new PagedList(this.io.store, ENTRIES_PAGING);
+
+  /**
+   * The signed-in user follows `other`. The forward edge is read first in the same transaction, so a second
+   * follow of the pair (double tap, second device) fails and writes nothing.
+   */
+  async setDataFollow(
+    myUsername: string,
+    myPhoto: string | null,
+    otherUsername: string,
+    otherPhoto: string | null,
+    other: string,
+  ): Promise<void> {
+    const me = this.io.uid();
+    const id = pathSegment(other);
+    this.showFollowChange(id, 1);
+    const forward = `users/${me}/abonnement/${id}`;
+    const notification: NotificationDoc = {
+      dateReception: this.io.now(),
+      new: true,
+      typeExpediteur: 'influenceur',
+      titre: myUsername,
+      description: 's’est abonné à vous',
+      photoProfil: myPhoto ?? null,
+      uidExpediteur: me,
+      urlRedirection: `autreprofil/${me}`,
+    };
+    await this.io.store.runTransaction(async (transaction) => {
+      if ((await transaction.get(forward)).exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+      transaction
+        .set(forward, { username: otherUsername, photo: otherPhoto ?? null })
+        .set(`users/${id}/abonne/${me}`, { username: myUsername, photo: myPhoto ?? null })
+        .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(id) }, { merge: true })
+        .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(1) })
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1), idDernierLien: id })
+        .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: me })
+        .set(`users/${id}/notifs/${me}`, notification);
+    });
+    this.shiftMyNbFollow('nbFollowing', 1);
+    if (this.users.loadedDataAbonnements === me)
+      this.users.dataAbonnements = [
+        { id, username: otherUsername, photo: otherPhoto ?? null },
+        ...this.users.dataAbonnements.filter((entry) => entry.id !== id),
+      ];
+    if (this.users.loadedDataAbonnes === id)
+      this.users.dataAbonnes = [
+        { id: me, username: myUsername, photo: myPhoto ?? null },
+        ...this.users.dataAbonnes.filter((entry) => entry.id !== me),
+      ];
+    void this.io.notif.sendPush(id, myUsername, "s'est abonné à votre profil", 'tabs/tab4', true);
+  }
+
+  /** The signed-in user stops following `other`; the follower counter moves only with the mirror edge. */
+  async deleteDataFollow(other: string): Promise<void> {
+    const me = this.io.uid();
+    const id = pathSegment(other);
+    this.showFollowChange(id, -1);
+    const forward = `users/${me}/abonnement/${id}`;
+    const mirror = `users/${id}/abonne/${me}`;
+    await this.io.store.runTransaction(async (transaction) => {
+      // Both edges are read together: one round trip.
+      const [forwardEdge, mirrorEdge] = await Promise.all([transaction.get(forward), transaction.get(mirror)]);
+      if (!forwardEdge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+      transaction.delete(forward);
+      if (mirrorEdge.exists)
+        transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
+      transaction
+        .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayRemove(id) }, { merge: true })
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(-1), idDernierLien: id });
+    });
+    this.shiftMyNbFollow('nbFollowing', -1);
+    this.dropFromFollowLists(me, id);
+  }
+
+  async getDataMyNbFollow(force: boolean): Promise<void> {
+    if (this.users.loadedDataMyNbFollow && !force) return;
+    const snapshot = await this.io.store.get(`users/${this.io.uid()}/infos/nbFollow`);
+    this.users.dataMyNbFollow = snapshot.exists ? { ...(snapshot.data as NbFollowDoc) } : {};
+    this.users.loadedDataMyNbFollow = true;
+  }
+
+  async getDataNbFollow(uid: string, force: boolean): Promise<void> {
+    if (this.users.loadedDataNbFollow === uid && !force) return;
+    const snapshot = await this.io.store.get(`users/${pathSegment(uid)}/infos/nbFollow`);
+    this.users.dataNbFollow = snapshot.exists ? { ...(snapshot.data as NbFollowDoc) } : {};
+    this.users.loadedDataNbFollow = uid;
+  }
+
+  async getDataIsAbonne(uid: string, force: boolean): Promise<void> {
+    if (this.users.loadedDataIsAbonne === uid && !force) return;
+    this.users.dataIsAbonne = (await this.io.store.get(`users/${this.io.uid()}/abonnement/${pathSegment(uid)}`)).exists;
+    this.users.loadedDataIsAbonne = uid;
+  }
+
+  async getDataAbonnements(uid: string, force: boolean): Promise<void> {
+    if (this.users.loadedDataAbonnements === uid && !force) return;
+    const page = await this.abonnementsPages.first({ collection: `users/${pathSegment(uid)}/abonnement` });
+    if (page === null) return;
+    this.users.loadedDataAbonnements = uid;
+    this.users.dataAbonnements = page.map(followEntryOf);
+  }
+
+  async getDataAbonnementsInfinite(uid: string): Promise<void> {
+    const page = await this.abonnementsPages.next({ collection: `users/${pathSegment(uid)}/abonnement` });
+    if (page !== null) this.users.dataAbonnements.push(...page.map(followEntryOf));
+  }
+
+  async getDataAbonnes(uid: string, force: boolean): Promise<void> {
+    if (this.users.loadedDataAbonnes === uid && !force) return;
+    const page = await this.abonnesPages.first({ collection: `users/${pathSegment(uid)}/abonne` });
+    if (page === null) return;
+    this.users.loadedDataAbonnes = uid;
+    this.users.dataAbonnes = page.map(followEntryOf);
+  }
+
+  async getDataAbonnesInfinite(uid: string): Promise<void> {
+    const page = await this.abonnesPages.next({ collection: `users/${pathSegment(uid)}/abonne` });
+    if (page !== null) this.users.dataAbonnes.push(...page.map(followEntryOf));
+  }
+
+  /**
+   * The follow state shows at once on the featured card and the other user's profile; a failure leaves it so.
+   * The counters and follow slots are judged by the user they hold, which is the profile shown when it is `other`.
+   */
+  private showFollowChange(other: string, change: 1 | -1): void {
+    const featured = this.featuring.featuredProfileOf(other);
+    if (featured) {
+      featured.nbFollower = (featured.nbFollower ?? 0) + change;
+      featured.isAbonne = change > 0;
+    }
+    if (this.users.loadedDataNbFollow === other && typeof this.users.dataNbFollow.nbFollower === 'number')
+      this.users.dataNbFollow.nbFollower += change;
+    if (this.users.loadedDataIsAbonne === other) this.users.dataIsAbonne = change > 0;
+  }
+
+  shiftMyNbFollow(counter: 'nbFollower' | 'nbFollowing', change: number): void {
+    const value = this.users.dataMyNbFollow[counter];
+    if (typeof value === 'number') this.users.dataMyNbFollow[counter] = value + change;
+  }
+
+  /** `follower` no longer follows `followed`: neither shows in the other's cached lists. */
+  dropFromFollowLists(follower: string, followed: string): void {
+    if (this.users.loadedDataAbonnements === follower)
+      this.users.dataAbonnements = this.users.dataAbonnements.filter((entry) => entry.id !== followed);
+    if (this.users.loadedDataAbonnes === followed)
+      this.users.dataAbonnes = this.users.dataAbonnes.filter((entry) => entry.id !== follower);
+  }
+}
