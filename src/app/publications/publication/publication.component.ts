@@ -25,7 +25,7 @@ const HEART_ANIMATION_MS = 1000;
 @Component({
   selector: 'app-publication',
   templateUrl: './publication.component.html',
-  styleUrl: './publication.component.scss',
+  styleUrls: ['../publication-picture.scss', './publication.component.scss'],
   imports: [PictureFallbackDirective, IonIcon, DateRelativePipe],
 })
 export class PublicationComponent implements OnDestroy {

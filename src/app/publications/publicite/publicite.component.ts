@@ -16,7 +16,7 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
 @Component({
   selector: 'app-publicite',
   templateUrl: './publicite.component.html',
-  styleUrl: './publicite.component.scss',
+  styleUrls: ['../publication-picture.scss', './publicite.component.scss'],
   imports: [PictureFallbackDirective, IonIcon],
 })
 export class PubliciteComponent {
