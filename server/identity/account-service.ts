@@ -1,7 +1,8 @@
 import type { AuthUser, MailOutbox } from '../backend';
 import { AccountTables, type Account, type ActionMode } from './account-tables';
 import { failures } from './auth-failure';
-import { actionMail } from './action-mails';
+import { actionMail, emailChangedMail } from './action-mails';
+import { RateLimit } from '../security/rate-limit';
 import { randomLetters } from '../../src/app/store/fresh-id';
 import { hashPassword, hashPasswordSync, newSecret, passwordMatches, secretDigest } from './secrets';
 
@@ -12,6 +13,10 @@ const MIN_PASSWORD_LENGTH = 6;
 const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A session opens the account for this long after its sign-in; then the user signs in again. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Failed sign-ins allowed in a quarter of an hour, per account and per address, before answers wait. */
+export const FAILED_SIGN_INS = { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 } as const;
 
 export interface SignedIn {
   readonly token: string;
@@ -27,11 +32,17 @@ export interface CurrentSession {
 
 /** E-mail and password accounts, opaque sessions and mailed action links. */
 export class AccountService {
+  private readonly failedByAccount: RateLimit;
+  private readonly failedByAddress: RateLimit;
+
   constructor(
     private readonly tables: AccountTables,
     private readonly mail: MailOutbox,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.failedByAccount = new RateLimit(FAILED_SIGN_INS.perAccount, FAILED_SIGN_INS.windowMs, now);
+    this.failedByAddress = new RateLimit(FAILED_SIGN_INS.perAddress, FAILED_SIGN_INS.windowMs, now);
+  }
 
   createUserSync(email: string, password: string, emailVerified: boolean): string {
     const address = this.validEmail(email);
@@ -47,10 +58,25 @@ export class AccountService {
     return this.openSession(this.tables.accountByUid(uid)!);
   }
 
-  async signIn(email: string, password: string): Promise<SignedIn> {
-    const account = this.tables.accountByEmail(this.validEmail(email));
-    if (account === null) throw failures.userNotFound();
-    if (!(await passwordMatches(password, account.passwordHash))) throw failures.wrongPassword();
+  /** `from` is the caller's network address: guesses are slowed down per account and per address. */
+  async signIn(email: string, password: string, from = ''): Promise<SignedIn> {
+    const address = this.validEmail(email);
+    if (this.failedByAccount.exhausted(address) || this.failedByAddress.exhausted(from)) {
+      throw failures.tooManyRequests();
+    }
+    const account = this.tables.accountByEmail(address);
+    const failed = () => {
+      this.failedByAccount.take(address);
+      this.failedByAddress.take(from);
+    };
+    if (account === null) {
+      failed();
+      throw failures.userNotFound();
+    }
+    if (!(await passwordMatches(password, account.passwordHash))) {
+      failed();
+      throw failures.wrongPassword();
+    }
     if (account.disabled) throw failures.userDisabled();
     return this.openSession(account);
   }
@@ -65,6 +91,10 @@ export class AccountService {
     const tokenDigest = secretDigest(token);
     const session = this.tables.session(tokenDigest);
     if (session === null) return null;
+    if (this.now() - session.signedInAt > SESSION_LIFETIME_MS) {
+      this.tables.closeSession(tokenDigest);
+      return null;
+    }
     const account = this.tables.accountByUid(session.uid);
     if (account === null || account.disabled) return null;
     return { tokenDigest, account, signedInAt: session.signedInAt };
@@ -89,6 +119,9 @@ export class AccountService {
       this.tables.setEmail(session.account.uid, address);
     } catch (error) {
       throw uniqueEmailFailure(error);
+    }
+    if (address !== session.account.email) {
+      this.mail.send({ to: session.account.email, ...emailChangedMail(session.account.email, address) });
     }
     return authUser(this.tables.accountByUid(session.account.uid)!);
   }
@@ -158,6 +191,7 @@ export class AccountService {
 
   private mailActionLink(account: Account, mode: ActionMode): void {
     const code = newSecret();
+    this.tables.deleteActionCodes(account.uid, mode);
     this.tables.insertActionCode(secretDigest(code), {
       uid: account.uid,
       mode,

@@ -143,6 +143,11 @@ export class AccountTables {
   }
 
   /** Spends a code; false when it was already spent (two tabs submitting the same link). */
+  /** Voids the codes of one kind still open for an account: only the newest link works. */
+  deleteActionCodes(uid: string, mode: ActionMode): void {
+    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND mode = ?').run(uid, mode);
+  }
+
   consumeActionCode(codeDigest: string): boolean {
     return this.db.prepare('DELETE FROM action_codes WHERE code_digest = ?').run(codeDigest).changes === 1;
   }

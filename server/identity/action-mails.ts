@@ -24,3 +24,14 @@ export function actionMail(mode: ActionMode, email: string, link: string): { sub
 <p>L’équipe Colvane</p>`,
   };
 }
+
+/** Sent to the address an account leaves, so its owner learns of a change they did not make. */
+export function emailChangedMail(previous: string, next: string): { subject: string; html: string } {
+  return {
+    subject: 'L’adresse e-mail de votre compte Colvane a changé',
+    html: `<p>Bonjour,</p>
+<p>L’adresse e-mail de votre compte Colvane ${escapeHtml(previous)} est désormais ${escapeHtml(next)}.</p>
+<p>Si vous n’êtes pas à l’origine de ce changement, contactez-nous sans attendre.</p>
+<p>L’équipe Colvane</p>`,
+  };
+}

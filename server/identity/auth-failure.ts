@@ -27,5 +27,11 @@ export const failures = {
   notSignedIn: () => new AuthFailure('auth/invalid-user-token', 'Votre session a expiré : reconnectez-vous.', 401),
   invalidActionCode: () =>
     new AuthFailure('auth/invalid-action-code', 'Ce lien a expiré ou a déjà été utilisé. Faites une nouvelle demande.'),
+  tooManyRequests: () =>
+    new AuthFailure(
+      'auth/too-many-requests',
+      'Trop de tentatives de connexion : patientez quelques minutes puis réessayez.',
+      429,
+    ),
   badRequest: (message: string) => new AuthFailure('auth/argument-error', message),
 };

@@ -44,7 +44,9 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
   );
   app.post(
     '/auth/signin',
-    json((request) => accounts.signIn(field(request, 'email'), field(request, 'password'))),
+    json((request) =>
+      accounts.signIn(field(request, 'email'), field(request, 'password'), request.socket.remoteAddress ?? ''),
+    ),
   );
   app.post(
     '/auth/signout',

@@ -23,6 +23,15 @@ export class RateLimit {
     return true;
   }
 
+  /** Whether the key has spent its whole limit, without spending anything. */
+  exhausted(key: string): boolean {
+    const now = this.now();
+    const total = (this.spent.get(key) ?? [])
+      .filter((entry) => now - entry.at < this.windowMs)
+      .reduce((sum, entry) => sum + entry.weight, 0);
+    return total >= this.limit;
+  }
+
   private sweep(now: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;

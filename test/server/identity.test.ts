@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './start-backend';
+import { FAILED_SIGN_INS, SESSION_LIFETIME_MS } from '../../server/identity/account-service';
 import type { StoredMail } from '../../server/mail/index';
 
 let server: TestBackend;
@@ -230,5 +231,50 @@ describe('mail outbox', () => {
     expect(html).toContain('sandbox=');
     expect(html).not.toContain('<script>');
     expect((await fetch(`${server.url}/outbox/999999`)).status).toBe(404);
+  });
+});
+
+describe('identity hardening', () => {
+  it('slows down guesses at one account, even with the right password next', async () => {
+    await signUp('cible@colvane.fr', 'bonmot1');
+    const codes: string[] = [];
+    for (let i = 0; i < FAILED_SIGN_INS.perAccount + 1; i++) {
+      codes.push((await post('/auth/signin', { email: 'cible@colvane.fr', password: `faux${i}00` })).body.code);
+    }
+    expect(codes.slice(0, FAILED_SIGN_INS.perAccount).every((code) => code === 'auth/wrong-password')).toBe(true);
+    expect(codes.at(-1)).toBe('auth/too-many-requests');
+    const right = await post('/auth/signin', { email: 'cible@colvane.fr', password: 'bonmot1' });
+    expect(right).toMatchObject({ status: 429, body: { code: 'auth/too-many-requests' } });
+    // Another account from the same address still signs in.
+    await signUp('voisin@colvane.fr', 'bonmot1');
+    expect((await post('/auth/signin', { email: 'voisin@colvane.fr', password: 'bonmot1' })).status).toBe(200);
+  });
+
+  it('voids an older reset link when a newer one is mailed', async () => {
+    await signUp('deux-liens@colvane.fr', 'ancien1');
+    await post('/auth/reset', { email: 'deux-liens@colvane.fr' });
+    const older = await followMailLink('deux-liens@colvane.fr');
+    await post('/auth/reset', { email: 'deux-liens@colvane.fr' });
+    const newer = await followMailLink('deux-liens@colvane.fr');
+    expect(newer).not.toBe(older);
+    expect((await fetch(older)).status).toBe(400);
+    expect((await fetch(newer)).status).toBe(200);
+  });
+
+  it('tells the old address of an e-mail change', async () => {
+    const { token } = await signUp('avant@colvane.fr');
+    expect((await post('/auth/email', { email: 'apres@colvane.fr' }, token)).status).toBe(200);
+    const notice = outbox().find((mail) => mail.to === 'avant@colvane.fr');
+    expect(notice?.subject).toBe('L’adresse e-mail de votre compte Colvane a changé');
+    expect(notice?.html).toContain('apres@colvane.fr');
+  });
+
+  it('ends a session a month after its sign-in', async () => {
+    const { token } = await signUp('ancienne-session@colvane.fr');
+    ageSession(token, SESSION_LIFETIME_MS / 60_000 - 1);
+    expect(server.backend.identity.authenticate(token)).not.toBeNull();
+    ageSession(token, SESSION_LIFETIME_MS / 60_000 + 1);
+    expect(server.backend.identity.authenticate(token)).toBeNull();
+    expect((await post('/auth/session', {}, token)).status).toBe(401);
   });
 });
