@@ -55,8 +55,6 @@ export interface CaseOptions {
    * stays written down and a rule that closes it shows.
    */
   readonly firestoreGap?: { readonly why: string; readonly callers?: readonly Caller[] };
-  /** The same, the other way: a bound firestore.rules holds and the local rules do not yet. */
-  readonly localGap?: { readonly why: string };
 }
 
 /** Alice's new publication "pubLien" with the given link. */
@@ -695,44 +693,26 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ],
 ];
 
-/** A client date far from the server's clock: a publication dated so tops every feed. */
-function datedAttacks(): [label: string, caller: Caller, writes: readonly WriteOp[], options?: CaseOptions][] {
+/** A client date far from the server's clock, on the writes not in the security table. */
+function datedAttacks(): [label: string, caller: Caller, writes: readonly WriteOp[]][] {
   const year2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
   const dated = (writes: readonly WriteOp[], path: string, field: string) =>
-    writes.map((w) =>
-      w.path === path ? set(path, { ...dataOf(w), [field]: year2099 }, w.kind === 'set' && w.merge) : w,
-    );
-  const notHeldLocally = { localGap: { why: 'the local rules do not bound client dates yet' } };
+    writes.map((w) => (w.path === path ? set(path, { ...dataOf(w), [field]: year2099 }) : w));
   return [
-    [
-      'publish dated 2099',
-      'alice',
-      dated(createPublication('alice', 'pub2099'), 'publications/pub2099', 'datePublication'),
-      notHeldLocally,
-    ],
     [
       'comment dated 2099',
       'alice',
       dated(comment('alice', 'pubBob', 'bob', 'c2099'), 'publications/pubBob/commentaires/c2099', 'date'),
-      notHeldLocally,
-    ],
-    [
-      'notify a like dated 2099',
-      'alice',
-      dated(like('alice', 'pubBob', 'bob'), 'users/bob/notifs/likealicepubBob', 'dateReception'),
-      notHeldLocally,
     ],
     [
       'send a message dated 2099',
       'bob',
       dated(sendMessage('bob', 'alice', 'm2099'), 'users/alice/conversationsInf/bob/conversation/m2099', 'date'),
-      notHeldLocally,
     ],
     [
       'apply dated 2099',
       'alice',
       dated(applyToBrief('alice', 'brief1'), 'users/alice/briefs/brief1', 'datePartenariat'),
-      notHeldLocally,
     ],
   ];
 }

@@ -21,8 +21,7 @@ const byEveryCaller = CALLERS.map((caller) => [label(caller), caller] as const);
 function expected(engine: RulesEngine, caller: Caller, allowed: boolean, options: CaseOptions | undefined): boolean {
   const gap = options?.firestoreGap;
   const inGap = engine.name === 'firestore' && gap !== undefined && (gap.callers ?? [caller]).includes(caller);
-  const inLocalGap = engine.name === 'local' && options?.localGap !== undefined;
-  return inGap || inLocalGap ? !allowed : allowed;
+  return inGap ? !allowed : allowed;
 }
 
 async function expectCommit(engine: RulesEngine, allowed: boolean, refusal: string | null): Promise<void> {

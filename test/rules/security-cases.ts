@@ -91,7 +91,6 @@ export const SECURITY_ATTACKS: readonly [
     'publish a publication dated 2099',
     'alice',
     withField(createPublication('alice', 'pub2099'), 'publications/pub2099', { datePublication: YEAR_2099 }),
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'publish under another user’s name and picture',
@@ -105,7 +104,6 @@ export const SECURITY_ATTACKS: readonly [
     like('alice', 'pubBob', 'bob').map((w) =>
       w.path.startsWith('users/bob/notifs/') ? set(w.path, { ...dataOf(w), dateReception: FAR_AHEAD }) : w,
     ),
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'feature oneself until 2099',
