@@ -2,11 +2,10 @@ import { Component, inject, input } from '@angular/core';
 import { IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
-import { ErrorService } from '../../shell/feedback/error.service';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
-import { publicationCardView } from '../publication/publication-card-view';
+import { LikeToggle } from '../like-toggle';
+import { hasCounts } from '../publication/publication-card-view';
 import type { PublicationRecord } from '../publication.model';
-import { PublicationService } from '../publication.service';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
 /**
@@ -20,8 +19,6 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
   imports: [PictureFallbackDirective, IonIcon],
 })
 export class PublicationMediaComponent {
-  private readonly publicationService = inject(PublicationService);
-  private readonly errorService = inject(ErrorService);
   private readonly nav = inject(NavController);
 
   readonly dataPublication = input.required<PublicationRecord>();
@@ -30,7 +27,7 @@ export class PublicationMediaComponent {
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   readonly photoChargement = LOADING_PICTURE;
-  likeInProgress = false;
+  readonly like = new LikeToggle('#4');
   arrayImgLoaded: string[] = [];
 
   constructor() {
@@ -38,7 +35,7 @@ export class PublicationMediaComponent {
   }
 
   get countsKnown(): boolean {
-    return publicationCardView(this.dataPublication(), 'accueil').countsKnown;
+    return hasCounts(this.dataPublication());
   }
 
   get isImgLoaded(): boolean {
@@ -62,17 +59,7 @@ export class PublicationMediaComponent {
     void this.nav.navigateForward(`recherche-details/${this.index()}`);
   }
 
-  async likePublication(): Promise<void> {
-    if (this.likeInProgress || !this.countsKnown) return;
-    this.likeInProgress = true;
-    const { idPublication, uidAuteur, isLiked } = this.dataPublication();
-    try {
-      if (isLiked) await this.publicationService.updateDataPublicationsDecrementLike(idPublication, uidAuteur);
-      else await this.publicationService.updateDataPublicationsIncrementLike(idPublication, uidAuteur);
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#4', null, true);
-    } finally {
-      this.likeInProgress = false;
-    }
+  likePublication(): Promise<void> {
+    return this.like.toggle(this.dataPublication());
   }
 }

@@ -22,8 +22,7 @@ export interface PublicationCardView {
 export function publicationCardView(record: PublicationRecord, nomPage: NomPage): PublicationCardView {
   const hasPicture = !!record.photoPublication;
   const hasLink = !!record.lienPublication;
-  const countsKnown =
-    record.nbLikes !== undefined && record.nbCommentaires !== undefined && record.isLiked !== undefined;
+  const countsKnown = hasCounts(record);
   return {
     hasPicture,
     showPicturePlaceholder: hasPicture && record.isLiked === undefined,
@@ -34,6 +33,11 @@ export function publicationCardView(record: PublicationRecord, nomPage: NomPage)
     texteCommentaires: `Voir les ${record.nbCommentaires ?? 0} commentaires`,
     pictureAtOnce: nomPage === 'recherche-details',
   };
+}
+
+/** Count filling has run for the record: the heart and the counts may act. */
+export function hasCounts(record: PublicationRecord): boolean {
+  return record.nbLikes !== undefined && record.nbCommentaires !== undefined && record.isLiked !== undefined;
 }
 
 /** Only web addresses open: a stored link is outside input, and any other scheme could run in the app's name. */

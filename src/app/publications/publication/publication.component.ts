@@ -10,6 +10,7 @@ import { LoadingService } from '../../shell/feedback/loading.service';
 import { ToastService } from '../../shell/feedback/toast.service';
 import { UtilitiesService } from '../../shell/feedback/utilities.service';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
+import { LikeToggle } from '../like-toggle';
 import { PublicationService } from '../publication.service';
 import type { PublicationRecord } from '../publication.model';
 import { isWebAddress, publicationCardView, type NomPage, type PublicationCardView } from './publication-card-view';
@@ -44,7 +45,7 @@ export class PublicationComponent implements OnDestroy {
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   readonly photoChargement = LOADING_PICTURE;
-  likeInProgress = false;
+  readonly like = new LikeToggle('#3');
   arrayImgLoaded: string[] = [];
   heartAnimated = false;
   private heartTimer?: ReturnType<typeof setTimeout>;
@@ -89,22 +90,8 @@ export class PublicationComponent implements OnDestroy {
     if (isWebAddress(lien)) void this.browserService.ouvrirLien(lien);
   }
 
-  async likePublication(): Promise<void> {
-    if (this.likeInProgress || !this.view.countsKnown) return;
-    this.likeInProgress = true;
-    const { idPublication, uidAuteur, isLiked } = this.dataPublication();
-    try {
-      if (isLiked) {
-        await this.publicationService.updateDataPublicationsDecrementLike(idPublication, uidAuteur);
-      } else {
-        this.addHeartAnimated();
-        await this.publicationService.updateDataPublicationsIncrementLike(idPublication, uidAuteur);
-      }
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#3', null, true);
-    } finally {
-      this.likeInProgress = false;
-    }
+  likePublication(): Promise<void> {
+    return this.like.toggle(this.dataPublication(), () => this.addHeartAnimated());
   }
 
   /** Every tap on the picture asks the detector; a double tap likes, and never takes a like back. */
