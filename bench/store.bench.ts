@@ -9,52 +9,72 @@ import { startBackend } from '../test/server/start-backend';
 
 const BATCHES = 200;
 const BATCH_SIZE = 50;
-const LATENCY_COMMITS = 300;
+/** Below the commits an account may make in a minute. */
+const LATENCY_COMMITS = 250;
 const ROOT = 'contractTests/bench';
 
 /** Batched-write throughput against raw SQLite inserts, and live-listener delivery latency. */
 export async function run(): Promise<void> {
   const server = await startBackend();
+  const httpWriter = await signedInClient(server.url, 'bench-http@test.fr');
   const writer = await signedInClient(server.url, 'bench-writer@test.fr');
+  const liveWriter = await signedInClient(server.url, 'bench-live@test.fr');
   const reader = await signedInClient(server.url, 'bench-reader@test.fr');
   try {
-    const rows = benchRows();
-    const backendMs = await timed(async () => {
-      for (let batch = 0; batch < BATCHES; batch++) {
-        const commit = writer.store.batch();
-        for (const row of rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE)) commit.set(row.path, row.data);
-        await commit.commit();
-      }
-    });
-    const rawMs = await timed(async () => rawInserts(rows));
+    const httpMs = await batchedWrites(httpWriter.store, `${ROOT}/itemsHttp`);
+    // A signed-in client holds its socket open for its listeners; its writes then travel over it.
+    await socketOpen(writer.store);
+    const backendMs = await batchedWrites(writer.store, `${ROOT}/items`);
+    const rawMs = await timed(async () => rawInserts(benchRows(`${ROOT}/items`)));
     const documents = BATCHES * BATCH_SIZE;
     console.log(
-      `batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents over HTTP: ${perSecond(documents, backendMs)} documents/s`,
+      `batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents: over the socket ${perSecond(documents, backendMs)} documents/s, ` +
+        `over HTTP ${perSecond(documents, httpMs)} documents/s`,
     );
     console.log(
       `raw better-sqlite3 inserts of the same rows, same batches: ${perSecond(documents, rawMs)} documents/s`,
     );
     console.log(
-      `backend / raw throughput: ${(rawMs / backendMs).toFixed(3)}  (raw is ${(backendMs / rawMs).toFixed(1)}x faster)`,
+      `backend / raw throughput: ${(rawMs / backendMs).toFixed(3)} over the socket, ${(rawMs / httpMs).toFixed(3)} over HTTP`,
     );
 
     await equalityQueries(writer.store);
 
-    const latencies = await listenerLatencies(writer.store, reader.store);
+    const latencies = await listenerLatencies(liveWriter.store, reader.store);
     console.log(
       `listener delivery (commit sent -> snapshot on another client's socket), ${LATENCY_COMMITS} commits: ` +
         `p50 ${percentile(latencies, 50)} ms, p95 ${percentile(latencies, 95)} ms, p99 ${percentile(latencies, 99)} ms`,
     );
   } finally {
-    writer.transport.close();
-    reader.transport.close();
+    for (const client of [httpWriter, writer, liveWriter, reader]) client.transport.close();
     await server.close();
   }
 }
 
+async function batchedWrites(store: LocalDocumentStore, collection: string): Promise<number> {
+  const rows = benchRows(collection);
+  return timed(async () => {
+    for (let batch = 0; batch < BATCHES; batch++) {
+      const commit = store.batch();
+      for (const row of rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE)) commit.set(row.path, row.data);
+      await commit.commit();
+    }
+  });
+}
+
+/** Resolves once a listener's first snapshot came, so the socket is open and signed in. */
+function socketOpen(store: LocalDocumentStore): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = store.onDocument(`${ROOT}/live/open`, () => {
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
 const QUERY_ROUNDS = 50;
 
-/** An equality query against a range query with the same answer, both read from the field's index over HTTP. */
+/** An equality query against a range query with the same answer, both read from the field's index. */
 async function equalityQueries(store: LocalDocumentStore): Promise<void> {
   const collection = `${ROOT}/items`;
   const equal = { collection, where: { field: 'batch', op: '==' as const, value: 17 } };
@@ -75,14 +95,16 @@ async function equalityQueries(store: LocalDocumentStore): Promise<void> {
   });
   const perQuery = (ms: number) => (ms / QUERY_ROUNDS).toFixed(2);
   console.log(
-    `query of ${BATCH_SIZE} among ${BATCHES * BATCH_SIZE} documents over HTTP: equality (narrowed in SQLite) ${perQuery(equalMs)} ms, ` +
+    `query of ${BATCH_SIZE} among ${BATCHES * BATCH_SIZE} documents over the socket: equality (narrowed in SQLite) ${perQuery(equalMs)} ms, ` +
       `range with the same answer (whole collection decoded) ${perQuery(rangeMs)} ms; ${(rangeMs / equalMs).toFixed(1)}x; same documents: ${same}`,
   );
 }
 
-function benchRows(): { path: string; data: { batch: number; index: number; text: string; score: number } }[] {
+function benchRows(
+  collection: string,
+): { path: string; data: { batch: number; index: number; text: string; score: number } }[] {
   return Array.from({ length: BATCHES * BATCH_SIZE }, (_, n) => ({
-    path: `${ROOT}/items/d${n}`,
+    path: `${collection}/d${n}`,
     data: { batch: Math.floor(n / BATCH_SIZE), index: n, text: `document numéro ${n}`, score: (n * 7919) % 1000 },
   }));
 }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { adminModule } from './admin/routes';
 import type { Backend, BackendConfig, BackendModule } from './backend';
+import { MAX_SOCKET_MESSAGE_BYTES } from '../src/app/store/local/transport';
 import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
 import { SCRATCH_INDEXES } from './docstore/scratch-indexes';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
@@ -16,11 +17,12 @@ import { createIdentity } from './identity/index';
 import { SocketLiveHub } from './live/live-hub';
 import { PushDeviceClaims } from './live/push-device-claims';
 import { liveModule } from './live/live-module';
+import { SocketCalls } from './live/socket-calls';
 import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
 import { createDocumentAuthorizer } from './rules/index';
 import { addSecurityHeaders } from './security/client-headers';
-import { boundRequests } from './security/request-bounds';
+import { boundRequests, WriteBounds } from './security/request-bounds';
 import { existingDemoAccounts, seedDemoWorld, type DemoAccount } from './seed/index';
 import { clientModule } from './static/client-module';
 
@@ -34,7 +36,6 @@ export interface RunningBackend {
 
 /** Files come as data addresses inside JSON, a few megabytes each. */
 const BODY_LIMIT = 12 * 1024 * 1024;
-const MAX_SOCKET_MESSAGE = 1024 * 1024;
 
 /** Opens the data folder, builds every module of the backend and listens. */
 export async function createBackend(config: BackendConfig): Promise<RunningBackend> {
@@ -49,7 +50,8 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
     config.allowContractTests ? [...PRODUCT_INDEXES, ...SCRATCH_INDEXES] : PRODUCT_INDEXES,
   );
-  const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db));
+  const writeBounds = new WriteBounds();
+  const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db), new SocketCalls(store, writeBounds));
   store.onCommit((changes) => live.committed(changes));
 
   // Keep-alive connections would otherwise hold `close()` open for their whole timeout.
@@ -58,8 +60,8 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const backend: Backend = { config, db, store, identity, files, live, mail, publicUrl: () => url };
 
   await app.register(fastifyCompress, { global: true });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE } });
-  boundRequests(app, backend);
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE_BYTES } });
+  boundRequests(app, backend, writeBounds);
   addSecurityHeaders(app);
   const modules: BackendModule[] = [
     identityRoutes,

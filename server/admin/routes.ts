@@ -1,14 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { decodeQuery, decodeWrites } from '../../src/app/store/engine/wire';
 import type { BackendModule, StoreCaller } from '../backend';
-import {
-  answerObjectBody,
-  decodeOrRefuse,
-  encodeStored,
-  invalid,
-  readPreconditions,
-  type Body,
-} from '../docstore/store-module';
+import { answerObjectBody, invalid, STORE_CALLS, type Body } from '../docstore/store-module';
 import { decodeDataAddress } from '../files/data-address';
 import { isFilePath } from '../files/file-paths';
 import { sameSecret } from '../identity/secrets';
@@ -33,25 +25,9 @@ export const adminModule: BackendModule = (app, backend) => {
       return answerObjectBody(request, reply, handle);
     });
 
-  route('/admin/get', (body) => {
-    if (typeof body['path'] !== 'string') throw invalid('Chemin de document attendu.');
-    return encodeStored(backend.store.get(BACK_OFFICE, body['path']));
-  });
-
-  route('/admin/query', (body) => ({
-    docs: backend.store
-      .query(
-        BACK_OFFICE,
-        decodeOrRefuse(() => decodeQuery(body['query'])),
-      )
-      .map(encodeStored),
-  }));
-
-  route('/admin/commit', (body) => {
-    const writes = decodeOrRefuse(() => decodeWrites(body['writes']));
-    backend.store.commit(BACK_OFFICE, writes, readPreconditions(body['preconditions']));
-    return { ok: true };
-  });
+  for (const operation of ['get', 'query', 'commit']) {
+    route(`/admin/${operation}`, (body) => STORE_CALLS[`/store/${operation}`](backend.store, BACK_OFFICE, body));
+  }
 
   route('/admin/upload', (body) => {
     const { path, dataAddress } = body;

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { decodeQuery, decodeWrites, encodeData } from '../../src/app/store/engine/wire';
 import type { ReadPrecondition } from '../../src/app/store/engine/write-op';
 import { StoreError } from '../../src/app/store/store-error';
-import type { BackendModule, StoredDocument } from '../backend';
+import type { BackendModule, ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import { callerOf } from './caller';
 import { replyWithFailure } from './store-error-reply';
 
@@ -19,31 +19,33 @@ export function encodeStored(document: StoredDocument): { path: string; data: un
   };
 }
 
-/** `POST /store/get`, `/store/query` and `/store/commit`: the document store over HTTP, judged for the bearer. */
-export const storeModule: BackendModule = (app, backend) => {
-  const route = (url: string, handle: (body: Body, request: FastifyRequest) => unknown) =>
-    app.post(url, { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) =>
-      answerObjectBody(request, reply, (body) => handle(body, request)),
-    );
-
-  route('/store/get', (body, request) => {
+/** The store's operations as a client calls them, by route; each judges `caller` and answers plain JSON. */
+export const STORE_CALLS: Readonly<
+  Record<string, (store: ServerDocumentStore, caller: StoreCaller, body: Body) => unknown>
+> = {
+  '/store/get': (store, caller, body) => {
     if (typeof body['path'] !== 'string') throw invalid('Chemin de document attendu.');
-    const stored = backend.store.get(callerOf(backend, request), body['path']);
+    const stored = store.get(caller, body['path']);
     return { exists: stored.data !== null, ...encodeStored(stored) };
-  });
-
-  route('/store/query', (body, request) => {
+  },
+  '/store/query': (store, caller, body) => {
     const query = decodeOrRefuse(() => decodeQuery(body['query']));
-    const docs = backend.store.query(callerOf(backend, request), query);
-    return { docs: docs.map(encodeStored) };
-  });
-
-  route('/store/commit', (body, request) => {
+    return { docs: store.query(caller, query).map(encodeStored) };
+  },
+  '/store/commit': (store, caller, body) => {
     const writes = decodeOrRefuse(() => decodeWrites(body['writes']));
-    const preconditions = readPreconditions(body['preconditions']);
-    backend.store.commit(callerOf(backend, request), writes, preconditions);
+    store.commit(caller, writes, readPreconditions(body['preconditions']));
     return { ok: true };
-  });
+  },
+};
+
+/** The store over HTTP, judged for the bearer; the live socket carries the same calls (see `SocketCalls`). */
+export const storeModule: BackendModule = (app, backend) => {
+  for (const [url, call] of Object.entries(STORE_CALLS)) {
+    app.post(url, { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) =>
+      answerObjectBody(request, reply, (body) => call(backend.store, callerOf(backend, request), body)),
+    );
+  }
 };
 
 /** Answers what `handle` makes of a JSON object body, or its failure as the store's `{code, message}`. */
@@ -61,7 +63,7 @@ export function answerObjectBody(
   }
 }
 
-export function readPreconditions(raw: unknown): ReadPrecondition[] {
+function readPreconditions(raw: unknown): ReadPrecondition[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw)) throw invalid('Liste de versions lues attendue.');
   return raw.map((entry: unknown) => {
@@ -73,7 +75,7 @@ export function readPreconditions(raw: unknown): ReadPrecondition[] {
   });
 }
 
-export function decodeOrRefuse<T>(decode: () => T): T {
+function decodeOrRefuse<T>(decode: () => T): T {
   try {
     return decode();
   } catch (failure) {

@@ -8,6 +8,7 @@ import { MAX_JSON_DEPTH } from '../security/request-bounds';
 import { LIVE_CAPS, type LiveCaps } from './live-caps';
 import { ListenerIndex, type ChangedDocument, type IndexedListener, type ListenTarget } from './listener-index';
 import type { PushDeviceClaims } from './push-device-claims';
+import { refusal, type SocketCalls } from './socket-calls';
 
 const TOO_MANY_ACCOUNT_SOCKETS = 'Trop de connexions ouvertes pour ce compte : fermez Colvane sur un autre appareil.';
 
@@ -44,6 +45,7 @@ type ClientMessage = {
   query?: unknown;
   playerId?: unknown;
   deviceSecret?: unknown;
+  calls?: unknown;
 };
 
 /** What a listener's target reads for one caller, once per commit however many listeners share it. */
@@ -60,7 +62,7 @@ type Reading =
  * Live listeners of every connected client. After each commit, the listeners the commit can affect (see
  * `ListenerIndex`) are evaluated again with their caller's rights, and get a snapshot when their result changed;
  * commits are serialised by SQLite, so snapshots go out in commit order. Sockets and listeners are capped per
- * account and per address.
+ * account and per address. The socket also carries the store's calls (`SocketCalls`).
  */
 export class SocketLiveHub implements LiveHub {
   private readonly sessions = new Set<Session>();
@@ -74,6 +76,7 @@ export class SocketLiveHub implements LiveHub {
     private readonly store: ServerDocumentStore,
     private readonly identity: ServerIdentity,
     private readonly pushDevices: PushDeviceClaims,
+    private readonly calls: SocketCalls,
     private readonly caps: LiveCaps = LIVE_CAPS,
   ) {}
 
@@ -185,6 +188,11 @@ export class SocketLiveHub implements LiveHub {
         return;
       case 'registerPush':
         this.registerPush(session, id, message);
+        return;
+      case 'calls':
+        // Judged like a request: the session may have been closed elsewhere since the last call.
+        this.authenticate(session);
+        send(session, { type: 'answers', answers: this.calls.answer(message.calls, session.auth, session.address) });
         return;
       case 'ping':
         send(session, { type: 'pong' });
@@ -345,10 +353,5 @@ function send(session: Session, message: object): void {
 }
 
 function sendError(session: Session, id: string, failure: unknown): void {
-  if (failure instanceof StoreError) {
-    send(session, { type: 'error', id, code: failure.code, message: failure.message });
-    return;
-  }
-  console.error(failure);
-  send(session, { type: 'error', id, code: 'internal', message: 'Erreur interne du serveur.' });
+  send(session, { type: 'error', id, ...refusal(failure) });
 }

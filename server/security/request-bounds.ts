@@ -21,20 +21,48 @@ export const WRITE_BOUNDS = {
 /** Bytes of uploads per account and per hour: some hundreds of pictures as the app scales them. */
 export const UPLOAD_BYTES_PER_HOUR = 200 * 1024 * 1024;
 
-const WRITE_ROUTES: Readonly<Record<string, 'commit' | 'upload'>> = {
+export type WriteKind = 'commit' | 'upload';
+
+const WRITE_ROUTES: Readonly<Record<string, WriteKind>> = {
   '/store/commit': 'commit',
   '/files/upload': 'upload',
 };
 
-const TOO_MANY = 'Trop de requêtes en une minute : patientez un instant puis réessayez.';
+export const TOO_MANY_WRITES = 'Trop de requêtes en une minute : patientez un instant puis réessayez.';
 const UPLOAD_QUOTA = 'Quota d’envoi de photos atteint : réessayez dans une heure.';
+
+/**
+ * What commits and uploads each account and address may still make. One instance serves every way a write
+ * arrives (HTTP and the socket), so neither is a way around the other's bounds.
+ */
+export class WriteBounds {
+  private readonly perMinute = {
+    commit: { account: minute(WRITE_BOUNDS.commitsPerAccount), address: minute(WRITE_BOUNDS.commitsPerAddress) },
+    upload: { account: minute(WRITE_BOUNDS.uploadsPerAccount), address: minute(WRITE_BOUNDS.uploadsPerAddress) },
+  };
+  private readonly uploadBytes = new RateLimit(UPLOAD_BYTES_PER_HOUR, 3_600_000);
+
+  /** Spends one write of `kind` for the address and the account (null: a visitor); false when a bound is hit. */
+  admit(kind: WriteKind, uid: string | null, address: string): boolean {
+    const limits = this.perMinute[kind];
+    return limits.address.take(address) && (uid === null || limits.account.take(uid));
+  }
+
+  admitUploadBytes(uid: string, bytes: number): boolean {
+    return this.uploadBytes.take(uid, bytes);
+  }
+}
+
+function minute(limit: number): RateLimit {
+  return new RateLimit(limit, 60_000);
+}
 
 /**
  * Applies to every route: JSON bodies nest at most `MAX_JSON_DEPTH` deep, checked before parsing; commits and
  * uploads are bounded per account and per address per minute, and upload bytes per account per hour; a bound
  * hit is refused with the store's `resource-exhausted`.
  */
-export function boundRequests(app: FastifyInstance, backend: Backend): void {
+export function boundRequests(app: FastifyInstance, backend: Backend, bounds: WriteBounds): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string;
     if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) {
@@ -48,12 +76,6 @@ export function boundRequests(app: FastifyInstance, backend: Backend): void {
     }
   });
 
-  const minute = (limit: number) => new RateLimit(limit, 60_000);
-  const limits = {
-    commit: { account: minute(WRITE_BOUNDS.commitsPerAccount), address: minute(WRITE_BOUNDS.commitsPerAddress) },
-    upload: { account: minute(WRITE_BOUNDS.uploadsPerAccount), address: minute(WRITE_BOUNDS.uploadsPerAddress) },
-  };
-  const uploadBytes = new RateLimit(UPLOAD_BYTES_PER_HOUR, 3_600_000);
   const refuse = (reply: FastifyReply, message: string) =>
     reply.code(429).send({ code: 'resource-exhausted', message });
 
@@ -61,12 +83,10 @@ export function boundRequests(app: FastifyInstance, backend: Backend): void {
     const kind = WRITE_ROUTES[request.url.split('?')[0]];
     if (kind === undefined) return;
     const uid = backend.identity.authenticate(bearerToken(request))?.uid ?? null;
-    const within =
-      limits[kind].address.take(request.socket.remoteAddress ?? '') && (uid === null || limits[kind].account.take(uid));
-    if (!within) return refuse(reply, TOO_MANY);
+    if (!bounds.admit(kind, uid, request.socket.remoteAddress ?? '')) return refuse(reply, TOO_MANY_WRITES);
     // Counted as announced: a body cut short or refused later was still sent.
     const bytes = Number(request.headers['content-length'] ?? 0);
-    if (kind === 'upload' && uid !== null && !uploadBytes.take(uid, Number.isFinite(bytes) ? bytes : 0)) {
+    if (kind === 'upload' && uid !== null && !bounds.admitUploadBytes(uid, Number.isFinite(bytes) ? bytes : 0)) {
       return refuse(reply, UPLOAD_QUOTA);
     }
   });

@@ -34,3 +34,17 @@ export async function signedInClient(
   transport.setToken(token);
   return { store: new LocalDocumentStore(transport), transport, token, uid: user.uid };
 }
+
+/** Resolves once the client's socket is open and signed in, as a client holding a listener has it. */
+export function socketOpened(client: SignedInClient): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const stop = client.store.onDocument(
+      `contractTests/sockets/${client.uid}/open`,
+      () => {
+        queueMicrotask(() => stop());
+        resolve();
+      },
+      reject,
+    );
+  });
+}

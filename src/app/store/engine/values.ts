@@ -99,9 +99,14 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return prototype === Object.prototype || prototype === null;
 }
 
-/** Adds an own field even when its name is `__proto__`, so outside data can never reach an object's prototype. */
-export function putField(map: ValueMap, field: string, value: Value): void {
-  Object.defineProperty(map, field, { value, enumerable: true, writable: true, configurable: true });
+/**
+ * Adds an own field even when its name is `__proto__`, so outside data can never reach an object's prototype.
+ * Plain assignment is safe for every other name and much cheaper, and this runs for every field of every value.
+ */
+export function putField<T>(map: { [field: string]: T }, field: string, value: T): void {
+  if (field === '__proto__')
+    Object.defineProperty(map, field, { value, enumerable: true, writable: true, configurable: true });
+  else map[field] = value;
 }
 
 export function valuesEqual(a: Value, b: Value): boolean {

@@ -44,12 +44,7 @@ function encodeValue(value: Value, allowTransforms: boolean): Json {
   const encoded: { [key: string]: Json } = {};
   for (const [field, inner] of Object.entries(value)) {
     checkFieldName(field);
-    Object.defineProperty(encoded, field, {
-      value: encodeValue(inner, allowTransforms),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    putField(encoded, field, encodeValue(inner, allowTransforms));
   }
   return encoded;
 }

@@ -26,7 +26,7 @@ interface WireDocument {
   readonly version: number;
 }
 
-/** The document store of the local backend, over HTTP for reads and commits and the socket for listeners. */
+/** The document store of the local backend: reads, commits and listeners over the transport's socket. */
 export class LocalDocumentStore implements DocumentStore {
   constructor(private readonly transport: LocalTransport) {}
 
@@ -107,7 +107,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   private async call<T>(path: string, body: unknown): Promise<T> {
     try {
-      return await this.transport.post<T>(path, body);
+      return await this.transport.call<T>(path, body);
     } catch (failure) {
       throw asStoreError(failure);
     }

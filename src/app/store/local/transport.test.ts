@@ -71,3 +71,89 @@ describe('LocalTransport heartbeat', () => {
     transport.close();
   });
 });
+
+describe('LocalTransport store calls', () => {
+  type Sent = { type: string; calls?: { id: string; route: string; body: unknown }[] };
+  const posted: { url: string; body: unknown }[] = [];
+
+  async function openTransport(options: { groupCalls?: boolean } = {}) {
+    const transport = new LocalTransport('http://backend.test', { WebSocket: SilentSocket, ...options });
+    transport.listen({ type: 'listenDocument', path: 'badges/u1' }, { snapshot: () => {}, error: () => {} });
+    await Promise.resolve();
+    const socket = SilentSocket.opened.at(-1)!;
+    const callMessages = () => (socket.sent as Sent[]).filter((message) => message.type === 'calls');
+    const answer = (answers: unknown[]) => socket.onmessage?.({ data: JSON.stringify({ type: 'answers', answers }) });
+    return { transport, socket, callMessages, answer };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    SilentSocket.opened = [];
+    posted.length = 0;
+  });
+
+  /** Calls a closed transport leaves unanswered fail; these tests only look at what was sent. */
+  const ignore = (call: Promise<unknown>) => void call.catch(() => undefined);
+  const stubFetch = () =>
+    vi.stubGlobal('fetch', async (url: string, init: { body: string }) => {
+      posted.push({ url, body: JSON.parse(init.body) });
+      return new Response(JSON.stringify({ over: 'http' }), { status: 200 });
+    });
+
+  it('posts over HTTP until the socket is open, then sends the reads of one turn as one message', async () => {
+    stubFetch();
+    const transport = new LocalTransport('http://backend.test', { WebSocket: SilentSocket });
+    expect(await transport.call('/store/get', { path: 'a/1' })).toEqual({ over: 'http' });
+    expect(posted).toEqual([{ url: 'http://backend.test/store/get', body: { path: 'a/1' } }]);
+    transport.close();
+
+    const { transport: open, callMessages, answer } = await openTransport();
+    const reads = ['a/1', 'a/2', 'a/3'].map((path) => open.call('/store/get', { path }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [message, ...others] = callMessages();
+    expect(others).toEqual([]);
+    expect(message!.calls!.map((call) => call.body)).toEqual([{ path: 'a/1' }, { path: 'a/2' }, { path: 'a/3' }]);
+    const [first, second, third] = message!.calls!.map((call) => call.id);
+    answer([
+      { id: third, result: 3 },
+      { id: first, result: 1 },
+      { id: second, code: 'permission-denied', message: 'Non.' },
+    ]);
+    const settled = await Promise.allSettled(reads);
+    expect(settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : outcome.reason.code))).toEqual([
+      1,
+      'permission-denied',
+      3,
+    ]);
+    open.close();
+  });
+
+  it('sends a commit at once, behind the reads issued before it, and each call alone when grouping is off', async () => {
+    const { transport, callMessages } = await openTransport();
+    ignore(transport.call('/store/get', { path: 'a/1' }));
+    ignore(transport.call('/store/commit', { writes: [] }));
+    expect(callMessages().map((message) => message.calls!.map((call) => call.route))).toEqual([
+      ['/store/get', '/store/commit'],
+    ]);
+    transport.close();
+
+    const alone = await openTransport({ groupCalls: false });
+    ignore(alone.transport.call('/store/get', { path: 'a/1' }));
+    ignore(alone.transport.call('/store/get', { path: 'a/2' }));
+    expect(alone.callMessages().map((message) => message.calls!.length)).toEqual([1, 1]);
+    alone.transport.close();
+  });
+
+  it('posts again the reads a lost socket left unanswered, and fails its commit as unavailable', async () => {
+    stubFetch();
+    const { transport, socket } = await openTransport();
+    const read = transport.call('/store/get', { path: 'a/1' });
+    const commit = transport.call('/store/commit', { writes: [] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    socket.onclose?.({});
+    await expect(read).resolves.toEqual({ over: 'http' });
+    await expect(commit).rejects.toMatchObject({ code: 'unavailable' });
+    expect(posted.map((post) => post.url)).toEqual(['http://backend.test/store/get']);
+    transport.close();
+  });
+});

@@ -9,6 +9,13 @@
  * reconnection it authenticates again and re-sends every live listener, whose first snapshot then carries the
  * current state. A phone changing networks can leave a socket open that nothing reaches any more: the client
  * pings, and a socket silent for two heartbeats is given up and replaced.
+ *
+ * Store calls (`call`) travel over the socket once it is open, as `{"type": "calls", "calls": [{id, route, body}]}`
+ * answered by `{"type": "answers", "answers": [{id, result} | {id, code, message}]}`, judged by the same routes and
+ * bounds as their HTTP form. Reads issued in the same turn of the event loop go out as one message; a commit goes
+ * out at once, after the reads issued before it. Before the socket is open, for a call too big for one message,
+ * and for the reads still unanswered when a socket is lost, the call is posted over HTTP instead; a commit
+ * unanswered when its socket is lost may or may not have been applied, and fails as `unavailable`.
  */
 
 /** What the backend answered instead of a success, or `unavailable` when it could not be reached. */
@@ -38,7 +45,33 @@ export type SocketConstructor = new (url: string) => SocketLike;
 export interface LocalTransportOptions {
   /** Defaults to the global `WebSocket` (Node 20 has none: pass the `ws` package's). */
   readonly WebSocket?: SocketConstructor;
+  /** False sends every call in a message of its own (the benchmarks' baseline). */
+  readonly groupCalls?: boolean;
 }
+
+/** The largest message the backend's socket takes. */
+export const MAX_SOCKET_MESSAGE_BYTES = 1024 * 1024;
+/** The most calls the backend answers from one message. */
+export const MAX_CALLS_PER_MESSAGE = 200;
+/** A UTF-16 code unit takes at most 3 bytes of UTF-8: calls this long always fit a message with its envelope. */
+const MAX_MESSAGE_CHARS = Math.floor(MAX_SOCKET_MESSAGE_BYTES / 3) - 64;
+const COMMIT_ROUTE = '/store/commit';
+const UNREACHABLE = 'Le serveur est injoignable.';
+
+interface Call {
+  readonly route: string;
+  readonly body: unknown;
+  resolve(answer: unknown): void;
+  reject(failure: unknown): void;
+}
+
+interface QueuedCall {
+  readonly id: string;
+  readonly text: string;
+  readonly call: Call;
+}
+
+type Answer = { id?: unknown; result?: unknown; code?: unknown; message?: unknown };
 
 export type ListenRequest =
   | { readonly type: 'listenDocument'; readonly path: string }
@@ -76,16 +109,27 @@ export class LocalTransport {
   private readonly pushHandlers = new Set<PushHandler>();
   private pushRegistration: { type: 'registerPush'; playerId: string; deviceSecret: string } | null = null;
   private readonly socketConstructor: SocketConstructor | undefined;
+  private readonly groupCalls: boolean;
+  /** The socket once it is open and told the token and the listeners: calls sent on it are judged rightly. */
+  private readySocket: SocketLike | null = null;
+  private nextCallId = 1;
+  private queued: QueuedCall[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Sent on the ready socket and not answered yet. */
+  private readonly awaiting = new Map<string, Call>();
 
   constructor(
     private readonly baseUrl = '',
     options: LocalTransportOptions = {},
   ) {
     this.socketConstructor = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+    this.groupCalls = options.groupCalls ?? true;
   }
 
   setToken(token: string | null): void {
     if (token === this.token) return;
+    // Calls issued before the change are judged for the token they were issued with, as over HTTP.
+    this.flush();
     this.token = token;
     this.sendIfOpen({ type: 'auth', token });
     // The backend forgets a push registration on sign-out and refuses one from a visitor: renew it.
@@ -100,7 +144,7 @@ export class LocalTransport {
     try {
       response = await fetch(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
     } catch {
-      throw new TransportError('unavailable', 'Le serveur est injoignable.');
+      throw new TransportError('unavailable', UNREACHABLE);
     }
     const answer = (await response.json().catch(() => null)) as { code?: unknown; message?: unknown } | null;
     if (!response.ok) {
@@ -109,6 +153,22 @@ export class LocalTransport {
       throw new TransportError(code, message);
     }
     return answer as T;
+  }
+
+  /**
+   * A store call (`/store/get`, `/store/query`, `/store/commit`) with its JSON answer: over the socket when it is
+   * open, else posted. Refusals throw `TransportError`, as `post` does.
+   */
+  call<T>(route: string, body: unknown): Promise<T> {
+    if (this.readySocket === null) return this.post<T>(route, body);
+    const id = String(this.nextCallId++);
+    const text = JSON.stringify({ id, route, body });
+    if (text.length > MAX_MESSAGE_CHARS) return this.post<T>(route, body);
+    return new Promise<T>((resolve, reject) => {
+      this.queued.push({ id, text, call: { route, body, resolve: resolve as (answer: unknown) => void, reject } });
+      if (route === COMMIT_ROUTE || !this.groupCalls) this.flush();
+      else this.flushTimer ??= setTimeout(() => this.flush(), 0);
+    });
   }
 
   /** Starts a live listener; the returned function stops it. */
@@ -146,6 +206,7 @@ export class LocalTransport {
     this.stopHeartbeat();
     this.socket?.close();
     this.socket = null;
+    this.abandonCalls();
   }
 
   private ensureSocket(): void {
@@ -159,6 +220,7 @@ export class LocalTransport {
       if (this.token !== null) this.send(socket, { type: 'auth', token: this.token });
       for (const [id, { request }] of this.listeners) this.send(socket, { ...request, id });
       if (this.pushRegistration !== null) this.send(socket, this.pushRegistration);
+      this.readySocket = socket;
     };
     socket.onmessage = (event) => {
       this.heardAt = Date.now();
@@ -174,6 +236,7 @@ export class LocalTransport {
     if (this.socket !== socket) return;
     this.socket = null;
     this.stopHeartbeat();
+    this.abandonCalls();
     if (this.closed) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
@@ -209,6 +272,10 @@ export class LocalTransport {
       return;
     }
     if (message.type === 'pong') return;
+    if (message.type === 'answers') {
+      this.answered((message as { answers?: unknown }).answers);
+      return;
+    }
     if (message.type === 'push') {
       for (const handler of this.pushHandlers) handler(message.push);
       return;
@@ -221,6 +288,69 @@ export class LocalTransport {
       this.listeners.delete(message.id!);
       listener.handlers.error(new TransportError(message.code ?? 'internal', message.message ?? 'Erreur du serveur.'));
     }
+  }
+
+  /** Sends the queued calls in as few messages as the socket's bounds allow. */
+  private flush(): void {
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    const queued = this.queued;
+    if (queued.length === 0) return;
+    this.queued = [];
+    const socket = this.readySocket;
+    if (socket === null) {
+      for (const { call } of queued) this.postInstead(call);
+      return;
+    }
+    let group: QueuedCall[] = [];
+    let chars = 0;
+    const sendGroup = () => {
+      for (const { id, call } of group) this.awaiting.set(id, call);
+      socket.send(`{"type":"calls","calls":[${group.map(({ text }) => text).join(',')}]}`);
+      group = [];
+      chars = 0;
+    };
+    for (const queuedCall of queued) {
+      if (group.length === MAX_CALLS_PER_MESSAGE || chars + queuedCall.text.length + 1 > MAX_MESSAGE_CHARS) sendGroup();
+      group.push(queuedCall);
+      chars += queuedCall.text.length + 1;
+    }
+    sendGroup();
+  }
+
+  private answered(answers: unknown): void {
+    if (!Array.isArray(answers)) return;
+    for (const answer of answers as Answer[]) {
+      const id = String(answer?.id);
+      const call = this.awaiting.get(id);
+      if (call === undefined) continue;
+      this.awaiting.delete(id);
+      if ('result' in answer) call.resolve(answer.result);
+      else
+        call.reject(
+          new TransportError(
+            typeof answer.code === 'string' ? answer.code : 'internal',
+            typeof answer.message === 'string' ? answer.message : 'Erreur du serveur.',
+          ),
+        );
+    }
+  }
+
+  /** The socket is gone: what it has not answered is posted again, but a commit's outcome is unknown. */
+  private abandonCalls(): void {
+    this.readySocket = null;
+    const awaiting = [...this.awaiting.values()];
+    this.awaiting.clear();
+    for (const call of awaiting) {
+      if (call.route === COMMIT_ROUTE) call.reject(new TransportError('unavailable', UNREACHABLE));
+      else this.postInstead(call);
+    }
+    this.flush();
+  }
+
+  private postInstead(call: Call): void {
+    if (this.closed) call.reject(new TransportError('unavailable', UNREACHABLE));
+    else this.post(call.route, call.body).then(call.resolve, call.reject);
   }
 
   private sendIfOpen(message: object): void {
