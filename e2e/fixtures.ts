@@ -6,6 +6,7 @@ import { readAdminKey } from '../server/admin/admin-key';
 import type { BackOffice } from '../server/admin/back-office';
 import { httpBackOffice } from '../server/admin/http-back-office';
 import { START_TIMEOUT_MS, spawnBackend } from '../test/server/backend-process';
+import { StoreCalls } from './store-calls';
 
 interface WorkerFixtures {
   /** Seed the demo world in this worker's backend (off: each test makes what it needs). */
@@ -25,6 +26,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Console errors and uncaught exceptions of the page; the test fails when any is left at its end. */
   consoleErrors: string[];
+  /** The page's store calls, to watch or fail them (over HTTP and over its socket). */
+  storeCalls: StoreCalls;
 }
 
 const CLIENT_DIRS = { production: 'dist/colvane/browser', android: 'dist/colvane-android/browser' } as const;
@@ -71,6 +74,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ backendUrl }, use) => use(backendUrl),
 
   consoleErrors: async ({}, use) => use([]),
+
+  storeCalls: async ({ page }, use) => {
+    const calls = new StoreCalls(page);
+    await calls.install();
+    await use(calls);
+  },
 
   // Every test checks the console, whether or not it names the fixture.
   page: async ({ page, consoleErrors }, use) => {

@@ -23,6 +23,7 @@ async function cameraReady(page: Page): Promise<void> {
 
 test('a certification request with a camera picture shows the waiting text, also on reopening', async ({
   page,
+  storeCalls,
   backOffice,
 }) => {
   const account = await register(page);
@@ -57,8 +58,9 @@ test('a certification request with a camera picture shows the waiting text, also
   // Reopened, the screen shows the cached waiting state without reading the store.
   await expect(page.locator('app-listeparametre-certifier')).toHaveCount(0);
   const reads: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.url().includes('/store/')) reads.push(sent.url());
+  await storeCalls.route((call) => {
+    reads.push(call.endpoint);
+    return undefined;
   });
   await openInApp(page, 'listeparametre-certifier');
   await expect(ecran.getByText('Demande de certification en attente de validation.')).toBeVisible();

@@ -30,16 +30,6 @@ async function leaPublishes(page: Page, backOffice: Parameters<typeof publishAs>
   return { id, description, card: cardOf(page, description), tile };
 }
 
-/** Store requests whose body names `fragment`. */
-function storeRequests(page: Page, endpoint: 'get' | 'query' | 'commit', fragment: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const body = request.postData() ?? '';
-    if (request.url().endsWith(`/store/${endpoint}`) && body.includes(fragment)) seen.push(body);
-  });
-  return seen;
-}
-
 test('the feed opens on one’s own newest publication, then one per followed author', async ({ page, backOffice }) => {
   await signInDemo(page, 'lea');
   const lea = await uidOf(backOffice, 'lea.martin');
@@ -98,9 +88,9 @@ test('a like by tap and by double tap shows on the card and on the discovery til
   expect(await likes()).toBe(1);
 });
 
-test('two quick taps on the heart send one like', async ({ page, backOffice }) => {
+test('two quick taps on the heart send one like', async ({ page, backOffice, storeCalls }) => {
   const { id, card } = await leaPublishes(page, backOffice, 'deux-taps');
-  const commits = storeRequests(page, 'commit', `publications/${id}/likes/`);
+  const commits = await storeCalls.record('commit', `publications/${id}/likes/`);
   await card.locator('.actions button').first().click({ clickCount: 2, delay: 0 });
   await expect(card.getByText("1 J'aime")).toBeVisible();
   await expect.poll(() => counterTotal(backOffice, `publications/${id}/nbLikes`)).toBe(1);
@@ -160,9 +150,9 @@ test('the user search checks the name, then opens the profile of any case of it'
   await expect(page).toHaveURL(new RegExp(`/autreprofil/${await uidOf(backOffice, 'hugo_sport')}$`));
 });
 
-test('a second pull-to-refresh within a minute reloads nothing', async ({ page }) => {
+test('a second pull-to-refresh within a minute reloads nothing', async ({ page, storeCalls }) => {
   await signInDemo(page, 'lea');
-  const feedReads = storeRequests(page, 'get', 'listeAbonnements');
+  const feedReads = await storeCalls.record('get', 'listeAbonnements');
   await pull(page);
   await expect.poll(() => feedReads.length).toBe(1);
   await expect(feedCards(page).first()).toBeVisible();
@@ -253,10 +243,13 @@ test('a tap on the home tab while shown brings the feed back to its top', async 
   await expect.poll(scrollTop).toBe(0);
 });
 
-test('pulling the first discovery slide down far enough reloads; a short pull does not', async ({ page }) => {
+test('pulling the first discovery slide down far enough reloads; a short pull does not', async ({
+  page,
+  storeCalls,
+}) => {
   await signInDemo(page, 'lea');
   await showSegment(page, 'Découverte');
-  const feedReads = storeRequests(page, 'get', 'listeAbonnements');
+  const feedReads = await storeCalls.record('get', 'listeAbonnements');
   const slider = home(page).locator('.slider');
   await expect(slider.locator('app-publication-media').first()).toBeVisible();
   const box = (await slider.boundingBox())!;

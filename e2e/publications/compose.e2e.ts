@@ -207,12 +207,13 @@ test('a refused publication reports #74 and keeps everything for another try', a
   page,
   backOffice,
   consoleErrors,
+  storeCalls,
 }) => {
   const me = await uidOf(backOffice, (await register(page)).username);
   await openCompose(page);
   await texte(page).fill('Deuxième essai');
-  await page.route('**/store/commit', (route) =>
-    route.request().postData()?.includes('"publications/') ? route.abort('failed') : route.continue(),
+  const letThrough = await storeCalls.route((call) =>
+    call.endpoint === 'commit' && call.body.includes('"publications/') ? 'fail' : undefined,
   );
   await publier(page).click();
 
@@ -223,7 +224,7 @@ test('a refused publication reports #74 and keeps everything for another try', a
   await expect(texte(page)).toHaveValue('Deuxième essai');
   expect(await storedPublications(backOffice, me)).toEqual([]);
 
-  await page.unroute('**/store/commit');
+  letThrough();
   await publier(page).click();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   expect(await storedPublications(backOffice, me)).toHaveLength(1);

@@ -84,12 +84,15 @@ test('a sponsored post without a link is neither shown nor counted', async ({ pa
   }
 });
 
-test('a first load that fails says so and loads again on request', async ({ page, backOffice, consoleErrors }) => {
+test('a first load that fails says so and loads again on request', async ({
+  page,
+  backOffice,
+  consoleErrors,
+  storeCalls,
+}) => {
   let failing = true;
-  await page.route('**/store/query', async (route) =>
-    failing && route.request().postData()?.includes('isPhotoPublicationAdded')
-      ? route.abort('failed')
-      : route.continue(),
+  await storeCalls.route((call) =>
+    failing && call.endpoint === 'query' && call.body.includes('isPhotoPublicationAdded') ? 'fail' : undefined,
   );
   await signIn(page, `nathan@${DEMO_MAIL_DOMAIN}`, DEMO_PASSWORD);
   await expect(page.locator('app-erreur-generale')).toBeVisible();

@@ -78,15 +78,15 @@ test('a name claimed by someone else between the check and the write signs the n
   page,
   backOffice,
   consoleErrors,
+  storeCalls,
 }) => {
   const account = freshAccount();
   // The other registration lands just before this one's batch reaches the store.
-  await page.route('**/store/commit', async (route) => {
-    if (route.request().postData()?.includes(`"usernames/${account.username}"`)) {
-      await setDocument(backOffice, `usernames/${account.username}`, { uid: 'plusRapide' });
-    }
-    await route.continue();
-  });
+  await storeCalls.route((call) =>
+    call.endpoint === 'commit' && call.body.includes(`"usernames/${account.username}"`)
+      ? setDocument(backOffice, `usernames/${account.username}`, { uid: 'plusRapide' }).then(() => 'continue')
+      : undefined,
+  );
   await page.goto('/');
   await screen(page, 'app-landing').getByRole('button', { name: 'Inscription' }).click();
   await fillRegistration(page, account);

@@ -5,6 +5,7 @@ import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, freshAccount, PASSWORD, register, tabButton } from '../shell/accounts';
 import { createBareAccount, getDocument, setDocument, uidOf } from '../shell/back-office';
 import { openFromPush } from '../shell/open-from-push';
+import type { StoreCalls } from '../store-calls';
 
 const PHOTO = 'https://exemple.fr/photos/signale.png';
 
@@ -48,18 +49,16 @@ async function recordOverlays(page: Page): Promise<() => Promise<Overlay[]>> {
   return () => page.evaluate(() => (window as unknown as { overlaysSeen: Overlay[] }).overlaysSeen);
 }
 
-/** Answers the store requests that name `path` with a failure; with `until`, holds them until it resolves and lets them through. */
+/** Fails the store calls that name `path`; with `until`, holds them until it resolves and lets them through. */
 async function interceptStore(
-  page: Page,
+  storeCalls: StoreCalls,
   endpoint: 'get' | 'commit',
   path: string,
   until?: Promise<void>,
 ): Promise<void> {
-  await page.route(`**/store/${endpoint}`, async (route) => {
-    if (!route.request().postData()?.includes(`"${path}`)) return route.continue();
-    if (until === undefined) return route.abort('failed');
-    await until;
-    return route.continue();
+  await storeCalls.route((call) => {
+    if (call.endpoint !== endpoint || !call.body.includes(`"${path}`)) return undefined;
+    return until === undefined ? 'fail' : until.then(() => 'continue');
   });
 }
 
@@ -120,6 +119,7 @@ test('a reason chosen and confirmed records the report, says "Signalé" and goes
 
 test('the button waits for the reported profile and a reason; cancelling the sheet stays and writes nothing', async ({
   page,
+  storeCalls,
   request,
   adminKey,
   backOffice,
@@ -127,7 +127,7 @@ test('the button waits for the reported profile and a reason; cancelling the she
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
   let release!: () => void;
-  await interceptStore(page, 'get', `users/${other.uid}`, new Promise<void>((resolve) => (release = resolve)));
+  await interceptStore(storeCalls, 'get', `users/${other.uid}`, new Promise<void>((resolve) => (release = resolve)));
 
   await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const screen = reportScreen(page);
@@ -176,6 +176,7 @@ test('a quick double tap on the button opens one confirmation sheet', async ({
 
 test('a report the store refuses is not reported: the screen still confirms and goes back', async ({
   page,
+  storeCalls,
   request,
   adminKey,
   backOffice,
@@ -183,7 +184,7 @@ test('a report the store refuses is not reported: the screen still confirms and 
 }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
-  await interceptStore(page, 'commit', `adminInfSignalement/${other.uid}`);
+  await interceptStore(storeCalls, 'commit', `adminInfSignalement/${other.uid}`);
   await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const overlays = await recordOverlays(page);
 
@@ -197,6 +198,7 @@ test('a report the store refuses is not reported: the screen still confirms and 
 
 test('a profile that cannot be read shows the error dialog under #84 and keeps the button disabled', async ({
   page,
+  storeCalls,
   request,
   adminKey,
   backOffice,
@@ -204,7 +206,7 @@ test('a profile that cannot be read shows the error dialog under #84 and keeps t
 }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
-  await interceptStore(page, 'get', `users/${other.uid}`);
+  await interceptStore(storeCalls, 'get', `users/${other.uid}`);
 
   await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const dialog = page.locator('app-erreur-generale');
