@@ -3,6 +3,7 @@ import '@angular/compiler';
 import { Injector, NgZone, runInInjectionContext } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { pathToFileURL } from 'node:url';
+import { WebSocket } from 'ws';
 import { PubliciteService } from '../src/app/publications/publicite.service';
 import { AccueilPage } from '../src/app/publications/screens/accueil/accueil.page';
 import { BrowserService } from '../src/app/shell/feedback/browser.service';
@@ -12,7 +13,12 @@ import { MAX_WRITES_PER_COMMIT, type WriteBatch } from '../src/app/store/documen
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
 import { shardIds } from '../src/app/store/sharded-counter';
 import { Timestamp } from '../src/app/store/timestamp';
+import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../server/seed/demo-cast';
 import { SeededRandom } from '../server/seed/seeded-random';
+import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
+import { LocalTransport, type SocketConstructor, type SocketLike } from '../src/app/store/local/transport';
+import { nodeTransport } from '../test/server/signed-in-client';
+import { startBackend } from '../test/server/start-backend';
 import { seedAccount, socialDevice } from '../test/support/social-device';
 import { median, timeUntil } from './timing';
 
@@ -23,23 +29,33 @@ const PUBLICATIONS_PER_AUTHOR = 3;
 
 /**
  * The first load of the home screen for a user following 50 accounts, with a store latency of 40 ms: the screen
- * as built (the user's record, then the feed, the sponsored post, the discovery list and the featured profile
- * together) against the same five loads made one after another, in the same run and on the same world, taking
- * turns at going first; the median of several rounds. "First card" is the moment the placeholder gives way to the
- * feed; the reads are every document the load reads, count filling included.
+ * as built (the feed, the sponsored post, the discovery list and the user's record together, the featured profile
+ * after the user's record) against the same five loads made one after another, in the same run and on the same
+ * world, taking turns at going first; the median of several rounds. "First card" is the moment the placeholder
+ * gives way to the feed; the reads are every document the load reads, count filling included.
+ *
+ * Then the same screen for a demo-world user on the local backend, over a socket that holds every message 20 ms
+ * each way: with the reads of one turn sent as one message, against every call sent alone.
  */
 export async function run(): Promise<void> {
+  await memoryWorldLoads();
+  await demoWorldOverSocket();
+}
+
+async function memoryWorldLoads(): Promise<void> {
   const world = new MemoryWorld({ latencyMs: LATENCY_MS });
   await seedWorld(world);
+  const device = () => socialDevice(world, 'me', { random: new SeededRandom(7) });
+  const reads = () => world.reads;
   // A first round, not shown: code loading and compiling, and the marks the first view writes.
-  await measure(world, 'screen');
-  await measure(world, 'sequential');
+  await measure(device(), 'screen', reads);
+  await measure(device(), 'sequential', reads);
 
   const screen: Measure[] = [];
   const sequential: Measure[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const sides = round % 2 === 0 ? (['screen', 'sequential'] as const) : (['sequential', 'screen'] as const);
-    for (const side of sides) (side === 'screen' ? screen : sequential).push(await measure(world, side));
+    for (const side of sides) (side === 'screen' ? screen : sequential).push(await measure(device(), side, reads));
   }
   const line = (name: string, measures: Measure[]) =>
     `  ${name} first card ${median(measures, 'firstCardMs').toFixed(0)} ms, all loaded ${median(measures, 'allMs').toFixed(0)} ms, ${measures[0].reads} documents read`;
@@ -55,14 +71,130 @@ export async function run(): Promise<void> {
   );
 }
 
+const DEMO_USER = 'lea';
+
+async function demoWorldOverSocket(): Promise<void> {
+  const server = await startBackend({ seed: true });
+  try {
+    const { token, user } = await nodeTransport(server.url).post<{ token: string; user: { uid: string } }>(
+      '/auth/signin',
+      { email: `${DEMO_USER}@${DEMO_MAIL_DOMAIN}`, password: DEMO_PASSWORD },
+    );
+    const wires: Record<'grouped' | 'alone', OverSocket[]> = { grouped: [], alone: [] };
+    const load = async (side: 'grouped' | 'alone') => {
+      const wire = await latentClient(server.url, token, user.uid, side === 'grouped');
+      const traffic = wire.traffic;
+      const measured = await measure(wire.device, 'screen', () => traffic.calls);
+      wire.close();
+      return { ...measured, messages: traffic.messages, posts: traffic.posts };
+    };
+    await load('grouped');
+    await load('alone');
+    for (let round = 0; round < ROUNDS; round++) {
+      const sides = round % 2 === 0 ? (['grouped', 'alone'] as const) : (['alone', 'grouped'] as const);
+      for (const side of sides) wires[side].push(await load(side));
+    }
+    const line = (name: string, measures: OverSocket[]) =>
+      `  ${name} first card ${median(measures, 'firstCardMs').toFixed(0)} ms, all loaded ${median(measures, 'allMs').toFixed(0)} ms, ` +
+      `${median(measures, 'messages')} round trips for ${median(measures, 'reads')} calls, ${median(measures, 'posts')} over HTTP`;
+    console.log(
+      `home screen, first load, demo user "${DEMO_USER}" on the local backend, socket latency ${LATENCY_MS} ms, median of ${ROUNDS} rounds`,
+    );
+    console.log(line('every call sent alone:       ', wires.alone));
+    console.log(line('reads of one turn together:  ', wires.grouped));
+    console.log(
+      `  round trips ${(median(wires.alone, 'messages') / median(wires.grouped, 'messages')).toFixed(1)}x fewer, ` +
+        `first card ${(median(wires.alone, 'firstCardMs') / median(wires.grouped, 'firstCardMs')).toFixed(1)}x sooner, ` +
+        `all loaded ${(median(wires.alone, 'allMs') / median(wires.grouped, 'allMs')).toFixed(1)}x sooner`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+interface OverSocket extends Measure {
+  readonly messages: number;
+  readonly posts: number;
+}
+
+interface Traffic {
+  /** Messages of calls the client sent, each answered by one message: its round trips. */
+  messages: number;
+  calls: number;
+  posts: number;
+}
+
+/**
+ * A device of `uid` on the local backend whose socket holds each message half the latency each way, once its
+ * socket is open and its badge listener answered, as the tab shell leaves it before the home screen loads.
+ */
+async function latentClient(url: string, token: string, uid: string, groupCalls: boolean) {
+  const traffic: Traffic = { messages: 0, calls: 0, posts: 0 };
+  const transport = new LocalTransport(url, { WebSocket: latentSocket(traffic), groupCalls });
+  transport.setToken(token);
+  const post = transport.post.bind(transport);
+  transport.post = (path, body) => {
+    traffic.posts++;
+    return post(path, body);
+  };
+  const store = new LocalDocumentStore(transport);
+  await new Promise<void>((resolve) => store.onDocument(`badges/${uid}`, () => resolve()));
+  Object.assign(traffic, { messages: 0, calls: 0, posts: 0 });
+  return {
+    device: socialDevice(new MemoryWorld(), uid, { random: new SeededRandom(7), store }),
+    traffic,
+    close: () => transport.close(),
+  };
+}
+
+function latentSocket(traffic: Traffic): SocketConstructor {
+  const oneWayMs = LATENCY_MS / 2;
+  const later = (work: () => void) => setTimeout(work, oneWayMs);
+  return class implements SocketLike {
+    private readonly inner: WebSocket;
+    onopen: SocketLike['onopen'] = null;
+    onmessage: SocketLike['onmessage'] = null;
+    onclose: SocketLike['onclose'] = null;
+    onerror: SocketLike['onerror'] = null;
+
+    constructor(address: string) {
+      this.inner = new WebSocket(address);
+      this.inner.onopen = (event) => later(() => this.onopen?.(event));
+      this.inner.onmessage = (event) => later(() => this.onmessage?.(event));
+      this.inner.onclose = (event) => later(() => this.onclose?.(event));
+      this.inner.onerror = (event) => later(() => this.onerror?.(event));
+    }
+
+    get readyState(): number {
+      return this.inner.readyState;
+    }
+
+    send(data: string): void {
+      const message = JSON.parse(data) as { type?: string; calls?: unknown[] };
+      if (message.type === 'calls') {
+        traffic.messages++;
+        traffic.calls += message.calls!.length;
+      }
+      later(() => this.inner.send(data));
+    }
+
+    close(): void {
+      this.inner.close();
+    }
+  };
+}
+
 interface Measure {
   readonly firstCardMs: number;
   readonly allMs: number;
   readonly reads: number;
 }
 
-async function measure(world: MemoryWorld, side: 'screen' | 'sequential'): Promise<Measure> {
-  const device = socialDevice(world, 'me', { random: new SeededRandom(7) });
+async function measure(
+  device: ReturnType<typeof socialDevice>,
+  side: 'screen' | 'sequential',
+  reads: () => number,
+): Promise<Measure> {
   const screenInjector = Injector.create({
     parent: device.injector,
     providers: [
@@ -73,7 +205,7 @@ async function measure(world: MemoryWorld, side: 'screen' | 'sequential'): Promi
       { provide: NgZone, useValue: { run: (work: () => unknown) => work() } },
     ],
   });
-  const readsBefore = world.reads;
+  const readsBefore = reads();
   const started = performance.now();
   let firstCardMs: number;
   if (side === 'screen') {
@@ -94,7 +226,7 @@ async function measure(world: MemoryWorld, side: 'screen' | 'sequential'): Promi
   const allMs = performance.now() - started;
   // Count filling and the writes after the load end before the reads are counted.
   await new Promise((resolve) => setTimeout(resolve, 6 * LATENCY_MS));
-  return { firstCardMs, allMs, reads: world.reads - readsBefore };
+  return { firstCardMs, allMs, reads: reads() - readsBefore };
 }
 
 async function seedWorld(world: MemoryWorld): Promise<void> {

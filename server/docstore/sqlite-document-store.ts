@@ -17,7 +17,10 @@ import { DocumentsTable } from './documents-table';
 import { IndexEntries } from './index-entries';
 import type { IndexDeclaration } from '../../src/app/store/engine/index-plan';
 
-/** Told after every commit, in commit order, with the new state of each written path. */
+/**
+ * Told of every commit, in commit order, with the new state of each written path: after the commit has
+ * answered, so that no listener work holds up its reply.
+ */
 export type CommitListener = (changes: readonly StoredDocument[]) => void;
 
 const DENIED = 'Accès refusé par les règles du serveur.';
@@ -27,6 +30,8 @@ export class SqliteDocumentStore implements ServerDocumentStore {
   private readonly table: DocumentsTable;
   private readonly indexes: IndexEntries;
   private readonly commitListeners = new Set<CommitListener>();
+  /** Commits not told to the listeners yet, oldest first. */
+  private untold: (readonly StoredDocument[])[] = [];
 
   constructor(
     private readonly db: Database.Database,
@@ -126,7 +131,14 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       return written;
     })();
 
-    for (const listener of this.commitListeners) listener(changes);
+    this.untold.push(changes);
+    if (this.untold.length === 1) setImmediate(() => this.tell());
+  }
+
+  private tell(): void {
+    const commits = this.untold;
+    this.untold = [];
+    for (const changes of commits) for (const listener of this.commitListeners) listener(changes);
   }
 
   private checkWrites(

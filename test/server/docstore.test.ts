@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeWrites } from '../../src/app/store/engine/wire';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
+import type { SqliteDocumentStore } from '../../server/docstore/sqlite-document-store';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 
@@ -167,5 +168,21 @@ describe('queries no declared index answers', () => {
   it('are answered to the back office from the whole collection', () => {
     const found = server.backend.store.query({ kind: 'backOffice' }, unindexed);
     expect(found.map((doc) => doc.path)).toEqual(['contractTests/eq/items/w1']);
+  });
+});
+
+describe('commit listeners', () => {
+  it('are told after the commit has returned, in commit order', async () => {
+    const told: string[][] = [];
+    const stop = (server.backend.store as SqliteDocumentStore).onCommit((changes) =>
+      told.push(changes.map((change) => change.path)),
+    );
+    const backOffice = { kind: 'backOffice' } as const;
+    server.backend.store.commit(backOffice, [set('contractTests/o1')]);
+    server.backend.store.commit(backOffice, [set('contractTests/o2'), set('contractTests/o3')]);
+    expect(told).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(told).toEqual([['contractTests/o1'], ['contractTests/o2', 'contractTests/o3']]);
+    stop();
   });
 });

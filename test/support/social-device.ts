@@ -25,12 +25,18 @@ export interface PushSent {
   root: boolean;
 }
 
-/** One signed-in device of `uid`: the real data services over the world, pushes and haptics recorded. */
-export function socialDevice(world: MemoryWorld, uid: string, options: { clock?: Clock; random?: RandomSource } = {}) {
+/** One signed-in device of `uid`: the real data services over the world (or `store`), pushes and haptics recorded. */
+export function socialDevice(
+  world: MemoryWorld,
+  uid: string,
+  options: { clock?: Clock; random?: RandomSource; store?: DocumentStore } = {},
+) {
   const pushes: PushSent[] = [];
   const vibrations = { success: 0 };
   const injector = rootInjector([
-    ...provideMemoryBinding(world, { uid, ...options }),
+    ...provideMemoryBinding(world, { uid, clock: options.clock, random: options.random }),
+    // Another binding's store (the benchmarks' local backend) in place of the world's.
+    ...(options.store === undefined ? [] : [{ provide: DOCUMENT_STORE, useValue: options.store }]),
     { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
     {
       provide: NotifService,
