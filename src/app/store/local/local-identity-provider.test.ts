@@ -1,7 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from '../../../../test/server/start-backend';
-import { IdentityError } from '../identity-provider';
+import { waitUntil } from '../../../../test/contract/wait-until';
+import { IdentityError, type SessionUser } from '../identity-provider';
 import type { KeyValueStorage } from './key-value-storage';
 import { LocalIdentityProvider, SESSION_KEY } from './local-identity-provider';
 import { LocalTransport } from './transport';
@@ -43,13 +44,34 @@ describe('local identity provider', () => {
     expect(await firstValueFrom(openPage(storage).session)).toBeNull();
   });
 
-  it('drops a stored session the backend no longer knows', async () => {
+  it('opens with the stored session at once, then drops it when the backend no longer knows it', async () => {
     const storage = memoryStorage();
     const page = openPage(storage);
-    await page.createAccount('revoque@colvane.fr', 'secret1');
+    const user = await page.createAccount('revoque@colvane.fr', 'secret1');
     server.backend.db.prepare('DELETE FROM sessions').run();
-    expect(await firstValueFrom(openPage(storage).session)).toBeNull();
+    const reloaded = openPage(storage);
+    const values: (SessionUser | null)[] = [];
+    reloaded.session.subscribe((value) => values.push(value));
+    expect(values).toEqual([user]);
+    await waitUntil(() => values.length === 2, 'the session check');
+    expect(values).toEqual([user, null]);
     expect(storage.values.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('keeps the stored session when the backend cannot be reached, and takes the backend’s newer user', async () => {
+    const storage = memoryStorage();
+    const user = await openPage(storage).createAccount('hors-ligne@colvane.fr', 'secret1');
+    const offline = new LocalIdentityProvider(new LocalTransport('http://127.0.0.1:9'), storage);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(offline.currentUser()).toEqual(user);
+    expect(storage.values.has(SESSION_KEY)).toBe(true);
+
+    server.backend.db.prepare('UPDATE accounts SET email_verified = 1 WHERE email = ?').run(user.email);
+    const reloaded = openPage(storage);
+    const values: (SessionUser | null)[] = [];
+    reloaded.session.subscribe((value) => values.push(value));
+    await waitUntil(() => values.length === 2, 'the session check');
+    expect(values).toEqual([user, { ...user, emailVerified: true }]);
   });
 
   it('fails with the provider’s codes, and deletes the account', async () => {

@@ -22,7 +22,7 @@ export class LocalIdentityProvider implements IdentityProvider {
     private readonly transport: LocalTransport,
     private readonly storage: KeyValueStorage = deviceStorage(),
   ) {
-    void this.restore();
+    this.restore();
   }
 
   currentUser(): SessionUser | null {
@@ -71,23 +71,32 @@ export class LocalIdentityProvider implements IdentityProvider {
     this.end();
   }
 
-  /** The first session value: the stored session once the backend vouches for it. */
-  private async restore(): Promise<void> {
+  /**
+   * The first session value is the stored session, at once, as the hosted SDK restores its user: the reads of the
+   * start need not wait for the backend to vouch for it. It checks in the background; a session the backend no
+   * longer knows then ends (its calls meanwhile were judged for a visitor), and an unreachable backend keeps it.
+   */
+  private restore(): void {
     const stored = this.stored();
     if (stored === null) {
       this.publish(null);
       return;
     }
     this.transport.setToken(stored.token);
-    try {
-      const { user } = await this.transport.post<{ user: SessionUser }>('/auth/session', {});
-      this.keep({ token: stored.token, user });
-      this.publish(user);
-    } catch (failure) {
-      // Offline start: the session stays open with the user last seen, as the hosted SDK does.
-      if (failure instanceof TransportError && failure.code === 'unavailable') this.publish(stored.user);
-      else this.end();
-    }
+    this.publish(stored.user);
+    void this.transport.post<{ user: SessionUser }>('/auth/session', {}).then(
+      ({ user }) => {
+        // Signed out or in as someone else meanwhile: that session is not this one.
+        if (this.stored()?.token !== stored.token) return;
+        this.keep({ token: stored.token, user });
+        // The address or its verification may have changed on another device.
+        if (JSON.stringify(user) !== JSON.stringify(stored.user)) this.publish(user);
+      },
+      (failure: unknown) => {
+        if (failure instanceof TransportError && failure.code === 'unavailable') return;
+        if (this.stored()?.token === stored.token) this.end();
+      },
+    );
   }
 
   private async openSession(path: string, body: { email: string; password: string }): Promise<SessionUser> {
