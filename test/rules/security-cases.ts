@@ -113,7 +113,6 @@ export const SECURITY_ATTACKS: readonly [
         ? set(w.path, { ...dataOf(w), dateFin: YEAR_2099 })
         : update(w.path, { ...dataOf(w), dateEndMiseEnAvant: YEAR_2099 }),
     ),
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'feature oneself with a sort key of one’s choosing',
@@ -121,7 +120,6 @@ export const SECURITY_ATTACKS: readonly [
     startFeaturing('alice').map((w) =>
       w.path === 'miseEnAvant/alice' ? set(w.path, { ...dataOf(w), idRandom: '0' }) : w,
     ),
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'raise one’s streak to 9999',
