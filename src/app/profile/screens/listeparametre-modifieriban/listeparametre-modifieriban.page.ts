@@ -35,7 +35,7 @@ export class ListeparametreModifieribanPage {
     // The bank details are the owner's alone: a failure is reported by its code, never with the number.
     this.usersService.getDataMyPaiement(false).then(
       () => (this.iban = this.usersService.dataMyPaiement.iban ?? ''),
-      (failure) => this.errorService.managementError(failure, '#93', null, true),
+      (failure) => this.errorService.managementError(failure, '#99', null, true),
     );
   }
 

@@ -49,7 +49,7 @@ export class ListeparametreModifierprofilPage {
   constructor() {
     this.usersService.getDataMyUser(false).then(
       () => this.remplir(),
-      (failure) => this.errorService.managementError(failure, '#92', null, true),
+      (failure) => this.errorService.managementError(failure, '#98', null, true),
     );
   }
 

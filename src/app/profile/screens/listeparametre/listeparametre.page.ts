@@ -69,7 +69,7 @@ export class ListeparametrePage {
     addIcons({ personOutline, cardOutline, checkmarkCircleOutline, keyOutline, mailOutline, logOutOutline });
     this.usersService
       .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#91', null, true));
+      .catch((failure) => this.errorService.managementError(failure, '#97', null, true));
   }
 
   /** A certified user has nothing left to ask for. */

@@ -60,7 +60,7 @@ export class MenuPage {
     addIcons({ settingsOutline, briefcaseOutline, walletOutline, sparklesOutline, ellipsisHorizontalOutline });
     this.usersService
       .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#90', null, true));
+      .catch((failure) => this.errorService.managementError(failure, '#96', null, true));
   }
 
   ouvrir(route: string): void {

@@ -41,7 +41,7 @@ export class ParametresPremiumPage {
   constructor() {
     this.usersService
       .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#95', null, true));
+      .catch((failure) => this.errorService.managementError(failure, '#101', null, true));
   }
 
   // The switch keeps its position in the cached record even when the write fails.

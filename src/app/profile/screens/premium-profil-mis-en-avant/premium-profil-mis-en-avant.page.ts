@@ -32,7 +32,7 @@ export class PremiumProfilMisEnAvantPage {
   constructor() {
     this.usersService
       .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#94', null, true));
+      .catch((failure) => this.errorService.managementError(failure, '#100', null, true));
   }
 
   get etat(): 'attente' | 'disponible' | 'active' | 'utilisee' {
