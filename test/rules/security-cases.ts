@@ -96,7 +96,6 @@ export const SECURITY_ATTACKS: readonly [
     'publish under another user’s name and picture',
     'alice',
     withField(createPublication('alice', 'pubFaux'), 'publications/pubFaux', { usernameAuteur: 'bob' }),
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'date a like notification in the year 9999',
@@ -145,6 +144,5 @@ export const SECURITY_ATTACKS: readonly [
     reportPublication('pubBob', 'bob').map((w) =>
       set(w.path, { ...dataOf(w), descriptionPublication: 'Texte inventé' }, true),
     ),
-    { firestoreGap: NOT_MIRRORED },
   ],
 ];
