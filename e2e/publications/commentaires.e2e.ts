@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
-import type { CommentaireDocument } from '../../src/app/publications/commentaire.model';
+import type { CommentaireDoc } from '../../src/app/publications/commentaire.model';
 import { increment } from '../../src/app/store/field-transform';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { expectNoSeriousAxeViolations } from '../axe';
@@ -56,7 +56,7 @@ async function seedComments(office: BackOffice, idPublication: string, author: C
   const start = Date.now() - texts.length * 60_000;
   await office.commit([
     ...texts.map((commentaire, index) => {
-      const comment: CommentaireDocument = {
+      const comment: CommentaireDoc = {
         uidExpediteur: author.uid,
         username: author.username,
         photoProfil: null,

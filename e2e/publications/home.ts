@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { DEMO_PASSWORD, DEMO_MAIL_DOMAIN } from '../../server/seed/demo-cast';
-import type { PublicationDocument } from '../../src/app/publications/publication.model';
+import type { PublicationDoc } from '../../src/app/publications/publication.model';
 import { increment } from '../../src/app/store/field-transform';
 import { shardIds, sumShards } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
@@ -46,14 +46,14 @@ export async function showSegment(page: Page, label: 'Accueil' | 'Découverte'):
 export async function publishAs(
   office: BackOffice,
   author: { uid: string; username: string },
-  fields: Partial<PublicationDocument> & { descriptionPublication: string },
+  fields: Partial<PublicationDoc> & { descriptionPublication: string },
   withPicture = false,
 ): Promise<{ id: string; photo: string | null }> {
   const id = `e2e${Math.random().toString(36).slice(2, 12)}`;
   const photo = withPicture
     ? await office.upload(`publications/${author.uid}/${id}`, readFileSync(SAMPLE_PICTURE), 'image/png')
     : null;
-  const publication: PublicationDocument = {
+  const publication: PublicationDoc = {
     photoPublication: photo,
     datePublication: Timestamp.fromDate(new Date()),
     lienPublication: null,

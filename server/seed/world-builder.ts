@@ -1,7 +1,7 @@
 import { anonymousVisitId, visitesSecretPath, type VisitesSecretDoc } from '../../src/app/users/anonymous-visit';
 import type { FollowEdgeDoc } from '../../src/app/users/follow.model';
 import type { NotificationDoc } from '../../src/app/notifications/notification.model';
-import type { LikeDocument, PublicationDocument } from '../../src/app/publications/publication.model';
+import type { LikeDoc, PublicationDoc } from '../../src/app/publications/publication.model';
 import { apercusEnvoi } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
@@ -267,7 +267,7 @@ class WorldBuilder {
             `publications/${author.uid}/${id}`,
             scenePicture(post.scene, author.theme + index, this.random, post.legende),
           );
-    const publication: PublicationDocument = {
+    const publication: PublicationDoc = {
       photoPublication: photo,
       descriptionPublication: post.texte,
       datePublication: this.at(hoursAgo),
@@ -293,7 +293,7 @@ class WorldBuilder {
       const shard = this.random.below(SHARDS);
       tally.add(shard);
       this.accountLikes.get(author.uid)!.add(shard);
-      const like: LikeDocument = { username: liker.creator.username, urlPhoto: liker.photo };
+      const like: LikeDoc = { username: liker.creator.username, urlPhoto: liker.photo };
       this.set(`publications/${idPublication}/likes/${liker.uid}`, like);
       if (liker !== author) {
         const hoursAgo = this.random.between(0.2, publishedHoursAgo);

@@ -1,7 +1,7 @@
 import type { Timestamp } from '../store/timestamp';
 
 /** `publications/{id}/commentaires/{idCommentaire}`: written once, never updated. An answer names the user answered. */
-export type CommentaireDocument = {
+export type CommentaireDoc = {
   uidExpediteur: string;
   username: string;
   photoProfil: string | null;
@@ -14,4 +14,4 @@ export type CommentaireDocument = {
 };
 
 /** What the comment list holds. */
-export type CommentaireRecord = CommentaireDocument & { idCommentaire: string };
+export type CommentaireRecord = CommentaireDoc & { idCommentaire: string };

@@ -1,7 +1,7 @@
 import type { Timestamp } from '../store/timestamp';
 
 /** `publications/{idPublication}`: written once at creation, never updated. */
-export type PublicationDocument = {
+export type PublicationDoc = {
   photoPublication: string | null;
   descriptionPublication: string;
   datePublication: Timestamp;
@@ -17,7 +17,7 @@ export type PublicationDocument = {
  * What the lists hold. The three counts stay absent until count filling has run for the record, and the
  * screens show placeholders meanwhile.
  */
-export type PublicationRecord = PublicationDocument & {
+export type PublicationRecord = PublicationDoc & {
   idPublication: string;
   nbLikes?: number;
   nbCommentaires?: number;
@@ -28,13 +28,13 @@ export type PublicationRecord = PublicationDocument & {
 export type UnePublication = PublicationRecord | Partial<PublicationRecord>;
 
 /** `publications/{id}/likes/{uid}`: present while that user likes the publication. */
-export type LikeDocument = {
+export type LikeDoc = {
   username: string;
   urlPhoto: string | null;
 };
 
 /** `adminPublicationsSignalement/{idPublication}`, read by the back office: the publication without its badge. */
-export type PublicationReportFields = Omit<PublicationDocument, 'isCreateurPro'>;
+export type PublicationReportFields = Omit<PublicationDoc, 'isCreateurPro'>;
 
 /** Shard subcollections of a publication, "0" to "4" each. */
 export const PUBLICATION_SHARD_COLLECTIONS = ['nbLikes', 'nbCommentaires'] as const;

@@ -16,12 +16,12 @@ import { UsersService } from '../users/users.service';
 import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
 import { nextPublicationOfAuthorIn } from './home-feed-author-query';
 import { emptyPage, type HomeFeedRotation, type NextPublicationOfAuthor } from './home-feed-rotation';
-import type { CommentaireDocument, CommentaireRecord } from './commentaire.model';
+import type { CommentaireDoc, CommentaireRecord } from './commentaire.model';
 import { authorPublicationsQuery, commentairesQuery, picturePublicationsQuery } from './publication-queries';
 import {
   PUBLICATION_SHARD_COLLECTIONS,
-  type LikeDocument,
-  type PublicationDocument,
+  type LikeDoc,
+  type PublicationDoc,
   type PublicationRecord,
   type PublicationReportFields,
   type UnePublication,
@@ -150,7 +150,7 @@ export class PublicationService {
     const photoPublication = photoDataUrl
       ? await this.storageService.uploadStoragePicture(publicationPicturePath(me, idPublication), photoDataUrl)
       : null;
-    const publication: PublicationDocument = {
+    const publication: PublicationDoc = {
       photoPublication,
       descriptionPublication: description,
       datePublication: Timestamp.fromDate(this.clock.now()),
@@ -489,7 +489,7 @@ export class PublicationService {
     const likePath = `publications/${pathSegment(idPublication)}/likes/${me}`;
     const liked = await this.store.runTransaction(async (transaction) => {
       if ((await transaction.get(likePath)).exists) return false;
-      const like: LikeDocument = { username, urlPhoto: photo };
+      const like: LikeDoc = { username, urlPhoto: photo };
       transaction.set(likePath, like);
       transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(1) });
       // The account shard names the publication liked, the one document the rules can tie its move to.
@@ -592,7 +592,7 @@ export class PublicationService {
     const photoProfil = photo ?? null;
     const idCommentaire = this.store.newId();
     const now = Timestamp.fromDate(this.clock.now());
-    const document: CommentaireDocument = {
+    const document: CommentaireDoc = {
       uidExpediteur: me,
       username,
       photoProfil,
@@ -689,11 +689,11 @@ function publicationPicturePath(uid: string, idPublication: string): string {
 }
 
 function toCommentaire(snapshot: DocumentSnapshot): CommentaireRecord {
-  return { ...(snapshot.data as CommentaireDocument), idCommentaire: snapshot.id };
+  return { ...(snapshot.data as CommentaireDoc), idCommentaire: snapshot.id };
 }
 
 function toRecord(snapshot: DocumentSnapshot): PublicationRecord {
-  return { ...(snapshot.data as PublicationDocument), idPublication: snapshot.id };
+  return { ...(snapshot.data as PublicationDoc), idPublication: snapshot.id };
 }
 
 /** `next`, with the query of `author`'s newest publication already sent; that answer is used once. */

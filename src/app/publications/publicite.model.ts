@@ -1,5 +1,5 @@
 /** `publicite/basique`: the one sponsored post of the application, written by the back office. */
-export type PubliciteDocument = {
+export type PubliciteDoc = {
   /** The post is shown and counted only when it is set. */
   lien?: string | null;
   username: string;
@@ -9,7 +9,7 @@ export type PubliciteDocument = {
 };
 
 /** What `PubliciteService` holds: empty until the post is read, and when it does not exist. */
-export type DataPublicite = Partial<PubliciteDocument> & {
+export type DataPublicite = Partial<PubliciteDoc> & {
   idPublicite?: string;
   /** The user was already counted as a unique viewer, or has been in this run. */
   isVue?: boolean;
@@ -18,4 +18,4 @@ export type DataPublicite = Partial<PubliciteDocument> & {
 };
 
 /** `publicite/basique/vues/{uid}` and `publicite/basique/clics/{uid}`: the user has been counted as unique. */
-export type PubliciteMarkDocument = { username: string };
+export type PubliciteMarkDoc = { username: string };

@@ -4,7 +4,7 @@ import { signedInUid } from '../shell/signed-in-uid';
 import { increment } from '../store/field-transform';
 import { pickShard } from '../store/sharded-counter';
 import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
-import type { DataPublicite, PubliciteDocument, PubliciteMarkDocument } from './publicite.model';
+import type { DataPublicite, PubliciteDoc, PubliciteMarkDoc } from './publicite.model';
 
 const POST = 'publicite/basique';
 
@@ -58,7 +58,7 @@ export class PubliciteService {
       this.store.get(`${POST}/clics/${me}`),
     ]);
     this.dataPublicite = post.exists
-      ? { ...(post.data as PubliciteDocument), idPublicite: post.id, isVue: vue.exists, isClic: clic.exists }
+      ? { ...(post.data as PubliciteDoc), idPublicite: post.id, isVue: vue.exists, isClic: clic.exists }
       : {};
     this.loadedDataPublicite = true;
   }
@@ -77,7 +77,7 @@ export class PubliciteService {
     const first = !this.dataPublicite[flag];
     const k = pickShard(this.random, shards);
     const batch = this.store.batch();
-    if (first) batch.set(`${POST}/${marks}/${me}`, { username } satisfies PubliciteMarkDocument);
+    if (first) batch.set(`${POST}/${marks}/${me}`, { username } satisfies PubliciteMarkDoc);
     batch.update(`${POST}/${total}/${k}`, { count: increment(1) });
     if (first) batch.update(`${POST}/${unique}/${k}`, { count: increment(1) });
     await batch.commit();
