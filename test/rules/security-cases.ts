@@ -124,7 +124,6 @@ export const SECURITY_ATTACKS: readonly [
     'raise one’s streak to 9999',
     'alice',
     [update('users/alice', { nbJourConsecutifObjectif: 9999, nbJourConsecutifMax: 9999 })],
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'point one’s profile picture at an outside tracker',
@@ -136,7 +135,6 @@ export const SECURITY_ATTACKS: readonly [
     'hold a second user name',
     'alice',
     [update('users/alice', { username: 'alice2' }), set('usernames/alice2', { uid: 'alice' })],
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'report a publication with a forged copy of its text',
