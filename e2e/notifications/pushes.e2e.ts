@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { conversationScreen, creatorIn, openConversation, secondPhone, writeMessage } from '../messaging/conversations';
+import { creatorIn, messageRows, openConversation, secondPhone, writeMessage } from '../messaging/conversations';
 import { publishAs } from '../publications/home';
 import { registeredPlayerId } from '../shell/back-office';
 import { openThroughNotification } from './notifier';
@@ -43,7 +43,7 @@ test('a like, a comment and a message reach the other user’s device as pushes 
 
   await openConversation(b, a, { request, adminKey }, backOffice);
   await writeMessage(b, 'On collabore ?');
-  await expect(conversationScreen(b.page).getByText('On collabore ?')).toBeVisible();
+  await expect(messageRows(b).first()).toContainText('On collabore ?');
   const message = pushToast(a.page, 'On collabore ?');
   await expect(message).toContainText(b.username);
   await message.getByRole('button', { name: 'Voir' }).click();
