@@ -81,6 +81,25 @@ export default tseslint.config(
     extends: [js.configs.recommended],
     languageOptions: { globals: { console: 'readonly', process: 'readonly', URL: 'readonly' } },
   },
+  {
+    // The barrel's index brings every Ionic component into the first download; each piece has its own entry.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                'Import each Ionic piece from its own entry: @ionic/angular/ion-button, /toast-controller, /provide…',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layers. A file takes the last block that names it, so the narrower blocks come later.
   {
     files: SUBSYSTEMS.map((folder) => `src/app/${folder}/**/*.ts`),

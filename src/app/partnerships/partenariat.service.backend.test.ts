@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';

@@ -1,4 +1,4 @@
-import type { ActionSheetController } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ErrorService } from '../shell/feedback/error.service';
 import { CODE_ATTENDU } from '../shell/feedback/error-codes';
 import { failureMessage } from '../shell/feedback/failure-code';

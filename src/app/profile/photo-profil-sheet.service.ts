@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ErrorService } from '../shell/feedback/error.service';
 import { failureCode } from '../shell/feedback/failure-code';
 import { LoadingService } from '../shell/feedback/loading.service';

@@ -6,7 +6,7 @@ import {
   type CanDeactivateFn,
   type Route,
 } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Where the router keeps its id of a history entry (with `canceledNavigationResolution: 'computed'`). */
 const PAGE_ID = 'ɵrouterPageId';

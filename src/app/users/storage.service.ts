@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Camera, CameraDirection, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PlatformService } from '../shell/platform.service';
 import { FILE_STORE } from '../store/tokens';
 import type { CropResult } from './crop/crop-modal.component';

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector, TestClock } from '../../../test/support/test-support';
 import { AuthentificationService } from '../shell/authentification.service';

@@ -1,5 +1,7 @@
 import { Component, OnDestroy, inject, input } from '@angular/core';
-import { ActionSheetController, IonIcon, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, link } from 'ionicons/icons';
 import { AuthentificationService } from '../../shell/authentification.service';

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { LoadingService } from './loading.service';
 

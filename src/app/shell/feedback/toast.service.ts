@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { RootNavigationService } from '../root-navigation.service';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

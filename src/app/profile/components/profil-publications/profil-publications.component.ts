@@ -1,5 +1,7 @@
 import { Component, input, output } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { PublicationRecord } from '../../../publications/publication.model';
 import type { NomPage } from '../../../publications/publication/publication-card-view';
 import { PublicationComponent } from '../../../publications/publication/publication.component';

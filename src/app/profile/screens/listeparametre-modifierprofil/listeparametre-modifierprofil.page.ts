@@ -1,6 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonContent, IonHeader, IonInput, IonSpinner, IonTextarea, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { failureMessage } from '../../../shell/feedback/failure-code';

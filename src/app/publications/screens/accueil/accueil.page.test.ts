@@ -1,5 +1,5 @@
 import { Injector, NgZone, runInInjectionContext } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { TestClock } from '../../../../../test/support/test-support';

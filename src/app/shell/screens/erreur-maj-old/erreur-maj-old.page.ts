@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../../../environments/environment';
 import { BrowserService } from '../../feedback/browser.service';
 import { PlatformService } from '../../platform.service';

@@ -1,5 +1,6 @@
 import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AuthentificationService } from '../../authentification.service';
 import { RefreshService } from '../../feedback/refresh.service';
 import { NetworkService } from '../../network.service';

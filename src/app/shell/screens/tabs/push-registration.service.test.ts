@@ -1,5 +1,5 @@
 import { Injector, NgZone } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { NotifService } from '../../../notifications/notif.service';
 import type { PushDevice, ReceivedPush } from '../../../store/push-device';

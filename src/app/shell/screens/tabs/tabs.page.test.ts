@@ -1,5 +1,5 @@
 import { DestroyRef, Injector, runInInjectionContext } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { NotifService } from '../../../notifications/notif.service';
