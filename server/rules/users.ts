@@ -263,6 +263,14 @@ const writesFollowedIds = (request: DocumentRequest, params: Params) =>
  * A visit record is written by the visitor, with the visit notification beside it: a named one under the visitor's
  * id with the visitor's own name and photo, an anonymous one under the visitor's digest with neither.
  */
+/** A visitor raises the visited user's badge at most once a minute, however often they come back. */
+const VISIT_INTERVAL_MS = 60_000;
+
+function visitAfterTheLast(before: DocumentData | null, date: Timestamp): boolean {
+  const last = before?.['dateConsultation'];
+  return !(last instanceof Timestamp) || date.toMillis() - last.toMillis() >= VISIT_INTERVAL_MS;
+}
+
 function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boolean {
   const me = uidOf(request);
   const after = request.after!;
@@ -282,6 +290,7 @@ function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boole
     shown &&
     hasExactKeys(after, ['username', 'urlPhotoProfil', 'dateConsultation', 'isAnonyme']) &&
     is.timestamp(after['dateConsultation']) &&
+    visitAfterTheLast(request.before, after['dateConsultation']) &&
     written(request, `users/${uid}/notifs/consultation_${visitor}`)
   );
 }

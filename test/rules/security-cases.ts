@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { dataOf, set, update } from './harness';
-import type { CaseOptions } from './document-cases';
+import { WORLD, type CaseOptions } from './document-cases';
 import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import { Timestamp } from '../../src/app/store/timestamp';
 import {
@@ -9,6 +9,7 @@ import {
   createPublication,
   like,
   logError,
+  NOW,
   reportPublication,
   startFeaturing,
   visit,
@@ -21,6 +22,12 @@ import type { Caller } from './rules-engine';
  * refused by the local backend's rules. Those firestore.rules does not hold yet are marked, so the gap shows
  * until it is closed there.
  */
+
+/** Carol's named visit of Bob a moment ago. */
+const VISITED_JUST_NOW = {
+  ...WORLD,
+  'users/bob/consultation/carol': { username: 'carol', urlPhotoProfil: '', dateConsultation: NOW, isAnonyme: false },
+};
 
 const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
 /** As far ahead as a timestamp goes: the end of year 9999. */
@@ -142,5 +149,11 @@ export const SECURITY_ATTACKS: readonly [
     reportPublication('pubBob', 'bob').map((w) =>
       set(w.path, { ...dataOf(w), descriptionPublication: 'Texte inventé' }, true),
     ),
+  ],
+  [
+    'raise a badge again with a visit a second after the last',
+    'carol',
+    visit('carol', 'bob', false),
+    { world: VISITED_JUST_NOW },
   ],
 ];
