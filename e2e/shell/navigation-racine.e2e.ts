@@ -31,18 +31,26 @@ test('Back after sign-in stays in the tab shell', async ({ page, browser, baseUR
   }
 });
 
-test('Back from the version block reached after sign-in stays on it', async ({ page, backOffice }) => {
+// Signing in on a build the version document blocks: the sign-in form and the landing stay behind the block.
+test('Back from the version block reached after sign-in stays on it', async ({
+  page,
+  browser,
+  baseURL,
+  backOffice,
+}) => {
   const account = await register(page);
   await startCounted(backOffice, await uidOf(backOffice, account.username));
-  await page.getByRole('tab', { name: 'Profil' }).click();
   await setDocument(backOffice, 'maj/verif', { oldVersion: 25, newVersion: 26 });
+  const phone = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   try {
-    await page.reload();
-    await expect(page).toHaveURL(/\/erreur-maj-old$/);
-    for (let i = 0; i < 3; i++) await page.goBack();
-    await expect(page).toHaveURL(/\/erreur-maj-old$/);
-    await expect(page.getByRole('heading', { name: 'Colvane grandit si vite…' })).toBeVisible();
+    await signIn(phone, account.email);
+    await expect(phone).toHaveURL(/\/erreur-maj-old$/);
+    for (let i = 0; i < 3; i++) await phone.goBack();
+    await expect(phone).toHaveURL(/\/erreur-maj-old$/);
+    await expect(phone.getByRole('heading', { name: 'Colvane grandit si vite…' })).toBeVisible();
+    await expect(phone.locator('app-connexion')).toBeHidden();
   } finally {
+    await phone.close();
     await deleteDocument(backOffice, 'maj/verif');
   }
 });
