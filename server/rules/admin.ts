@@ -84,6 +84,7 @@ function reportsPublication(request: DocumentRequest, { idPublication }: Params)
   return (
     isSignedIn(request) &&
     publication !== null &&
+    createdInCommit(request, `adminPublicationsSignalement/${idPublication}/signaleurs/${uidOf(request)}`) &&
     REPORTED_PUBLICATION_FIELDS.every((field) => sameValue(data[field], publication[field])) &&
     hasExactKeys(data, ['nbSignalement', ...REPORTED_PUBLICATION_FIELDS]) &&
     deltaOf(request.before, data, 'nbSignalement') === 1 &&
@@ -187,6 +188,14 @@ export const adminRules: readonly DocumentRule[] = [
   { path: 'adminInfluenceurCertification/{uid}', create: requestsCertification },
   { path: 'adminInfSignalement/{uid}', create: reportsUser, update: reportsUser },
   { path: 'adminPublicationsSignalement/{idPublication}', create: reportsPublication, update: reportsPublication },
+  {
+    // Created once with the report and never again: one report per reporter and publication.
+    path: 'adminPublicationsSignalement/{idPublication}/signaleurs/{uid}',
+    create: (request, { idPublication, uid }) =>
+      isOwner(request, uid) &&
+      hasExactKeys(request.after, []) &&
+      written(request, `adminPublicationsSignalement/${idPublication}`),
+  },
   { path: 'adminPartenariats/{id}', create: filesApplication },
   // A creator asks whether one exact link was used by reading it under its digest; nobody lists them.
   { path: 'adminLienPartenariats/{id}', get: isSignedIn },

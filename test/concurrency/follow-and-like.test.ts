@@ -156,21 +156,26 @@ describe('concurrent writers on the local backend', () => {
       uidAuteur,
       isPhotoPublicationAdded,
     } = publication;
-    await tom.store.set(
-      `adminPublicationsSignalement/${publication.idPublication}`,
-      {
-        nbSignalement: increment(1),
-        photoPublication,
-        descriptionPublication,
-        datePublication,
-        lienPublication,
-        photoProfilAuteur,
-        usernameAuteur,
-        uidAuteur,
-        isPhotoPublicationAdded,
-      },
-      { merge: true },
-    );
+    const report = `adminPublicationsSignalement/${publication.idPublication}`;
+    await tom.store
+      .batch()
+      .set(
+        report,
+        {
+          nbSignalement: increment(1),
+          photoPublication,
+          descriptionPublication,
+          datePublication,
+          lienPublication,
+          photoProfilAuteur,
+          usernameAuteur,
+          uidAuteur,
+          isPhotoPublicationAdded,
+        },
+        { merge: true },
+      )
+      .set(`${report}/signaleurs/${tom.uid}`, {})
+      .commit();
     await lea.publications.getDataPublicationsAccueil(true);
     await lea.publications.deleteDataUnePublication(publication);
     expect((await lea.store.get(`publications/${publication.idPublication}`)).exists).toBe(false);

@@ -64,6 +64,9 @@ function publicationWithLink(lienPublication: string) {
   );
 }
 
+/** Until firestore.rules checks the marker a report creates, it lets no real report through. */
+const REPORTER_MARKERS = 'firestore.rules has no reporter markers yet';
+
 const MUTUAL_FOLLOWERS: World = {
   ...WORLD,
   'users/alice/abonnement/carol': { username: 'carol', photo: null },
@@ -268,7 +271,24 @@ export const WRITES: readonly [
   ['application to a brief', applyToBrief('alice', 'brief1'), ['alice']],
   ['brand suggestion', [set('adminPropositionMarque/p1', { nomMarque: 'Marque' })], ['alice', 'bob', 'carol']],
   ['report of a user', reportUser('alice', 'bob', 'injures'), ['alice']],
-  ['report of a publication', reportPublication('pubBob', 'bob'), ['alice', 'bob', 'carol']],
+  [
+    'report of a publication by alice',
+    reportPublication('alice', 'pubBob', 'bob'),
+    ['alice'],
+    { firestoreGap: { why: REPORTER_MARKERS, callers: ['alice'] } },
+  ],
+  [
+    'report of a publication by bob',
+    reportPublication('bob', 'pubBob', 'bob'),
+    ['bob'],
+    { firestoreGap: { why: REPORTER_MARKERS, callers: ['bob'] } },
+  ],
+  [
+    'report of a publication by carol',
+    reportPublication('carol', 'pubBob', 'bob'),
+    ['carol'],
+    { firestoreGap: { why: REPORTER_MARKERS, callers: ['carol'] } },
+  ],
   ['first view of the sponsored post', countSponsored('vues', 'alice', true), ['alice']],
   ['later view of the sponsored post', countSponsored('vues', 'alice', false), ['alice', 'bob', 'carol']],
   ['first click on the sponsored post', countSponsored('clics', 'alice', true), ['alice']],

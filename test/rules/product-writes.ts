@@ -460,9 +460,12 @@ export function countSponsored(
   ];
 }
 
-export function reportPublication(id: string, author: string): WriteOp[] {
+export function reportPublication(me: string, id: string, author: string): WriteOp[] {
   const { isCreateurPro: _badge, ...copied } = publicationDocument(author);
-  return [set(`adminPublicationsSignalement/${id}`, { nbSignalement: increment(1), ...copied }, true)];
+  return [
+    set(`adminPublicationsSignalement/${id}`, { nbSignalement: increment(1), ...copied }, true),
+    set(`adminPublicationsSignalement/${id}/signaleurs/${me}`, {}),
+  ];
 }
 
 export function reportUser(me: string, reported: string, reason: string): WriteOp[] {

@@ -146,7 +146,7 @@ export const SECURITY_ATTACKS: readonly [
   [
     'report a publication with a forged copy of its text',
     'carol',
-    reportPublication('pubBob', 'bob').map((w) =>
+    reportPublication('carol', 'pubBob', 'bob').map((w) =>
       set(w.path, { ...dataOf(w), descriptionPublication: 'Texte inventé' }, true),
     ),
   ],
@@ -155,5 +155,11 @@ export const SECURITY_ATTACKS: readonly [
     'carol',
     visit('carol', 'bob', false),
     { world: VISITED_JUST_NOW },
+  ],
+  [
+    'report the same publication twice',
+    'carol',
+    reportPublication('carol', 'pubBob', 'bob'),
+    { world: { ...WORLD, 'adminPublicationsSignalement/pubBob/signaleurs/carol': {} } },
   ],
 ];

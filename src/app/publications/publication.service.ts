@@ -450,7 +450,10 @@ export class PublicationService {
 
   // ——— Reports ———
 
-  /** Counts one more report; started without waiting, and a failed write is not reported. */
+  /**
+   * Counts one more report, with the reporter's marker beside it so each user reports a publication once; started
+   * without waiting, and a failed write (a second report among them) is not reported.
+   */
   updateDataSignalementPublication(record: PublicationRecord): void {
     const copy: PublicationReportFields = {
       photoPublication: record.photoPublication,
@@ -462,12 +465,12 @@ export class PublicationService {
       uidAuteur: record.uidAuteur,
       isPhotoPublicationAdded: record.isPhotoPublicationAdded,
     };
+    const report = `adminPublicationsSignalement/${pathSegment(record.idPublication)}`;
     this.store
-      .set(
-        `adminPublicationsSignalement/${record.idPublication}`,
-        { nbSignalement: increment(1), ...copy },
-        { merge: true },
-      )
+      .batch()
+      .set(report, { nbSignalement: increment(1), ...copy }, { merge: true })
+      .set(`${report}/signaleurs/${this.me}`, {})
+      .commit()
       .catch(() => undefined);
   }
 
