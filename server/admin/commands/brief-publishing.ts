@@ -60,7 +60,8 @@ export async function publishBrief(office: BackOffice, file: string): Promise<st
 
   const idBrief = freshId();
   const baseDir = dirname(file);
-  const urlPhotoPage = await pictureAddress(office, page.text('photo'), `pages/${idPage}/logo`, baseDir);
+  // A file of its own: replacing the brand's earlier logo would void the address its earlier briefs still hold.
+  const urlPhotoPage = await pictureAddress(office, page.text('photo'), `pages/${idPage}/${idBrief}-logo`, baseDir);
   const arrayPhotoBrief = await Promise.all(
     photos.map((photo, n) => pictureAddress(office, photo, `pages/${idPage}/${idBrief}-${n}`, baseDir)),
   );
