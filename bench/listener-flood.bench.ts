@@ -26,7 +26,10 @@ export async function run(): Promise<void> {
   let flood: Worker | undefined;
   try {
     writer = await signedInClient(backend.url, 'flood-writer@test.fr');
-    for (let i = 0; i < 200; i++) await writer.store.set(`${COLLECTION}/seed${i}`, { n: i, owner: 'writer' });
+    // One batch: the commits per account and minute are bounded, and the measure needs its own.
+    const seed = writer.store.batch();
+    for (let i = 0; i < 200; i++) seed.set(`${COLLECTION}/seed${i}`, { n: i, owner: 'writer' });
+    await seed.commit();
     const quiet = await commitLatencies(writer);
 
     const accounts: string[] = [];
