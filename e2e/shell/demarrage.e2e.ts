@@ -1,6 +1,7 @@
 import { expect, test as base } from '../fixtures';
-import { openFromLanding, register, screen, submitSignIn } from './accounts';
+import { dropExpectedConsoleErrors, openFromLanding, register, screen, submitSignIn } from './accounts';
 import { createBareAccount, deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+import { forgetSessions } from './recent-sign-in';
 
 const VERSION_DOCUMENT = 'maj/verif';
 
@@ -79,4 +80,21 @@ test('with one unread message and no notification only the house carries the mar
 
   await page.getByRole('tab', { name: 'Ajouter une publication' }).click();
   await expect(page).toHaveURL(/\/publication-ajouter$/);
+});
+
+test('a session the backend no longer knows opens on the landing screen at the next start, with no error shown', async ({
+  page,
+  backOffice,
+  backendDataDir,
+  consoleErrors,
+}) => {
+  const account = await register(page);
+  await startCounted(backOffice, await uidOf(backOffice, account.username));
+  forgetSessions(backendDataDir, await uidOf(backOffice, account.username));
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(page.getByText('Une erreur est survenue')).toHaveCount(0);
+  // The browser logs the refusal of the stored session, and of the start's reads that went out before it.
+  dropExpectedConsoleErrors(consoleErrors, /status of 401 .*\/auth\/session/, /status of 403 .*\/store\//);
 });
