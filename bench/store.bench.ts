@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Unsubscribe } from '../src/app/store/document-store';
 import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
-import { signedInClient } from '../test/server/signed-in-client';
+import { signedInClient, type SignedInClient } from '../test/server/signed-in-client';
 import { startBackend } from '../test/server/start-backend';
 
 const BATCHES = 200;
@@ -13,32 +13,53 @@ const BATCH_SIZE = 50;
 const LATENCY_COMMITS = 250;
 const ROOT = 'contractTests/bench';
 
+/** Rounds of the write comparison, taking turns at going first: the machine's disk is shared and noisy. */
+const WRITE_ROUNDS = 3;
+
 /** Batched-write throughput against raw SQLite inserts, and live-listener delivery latency. */
 export async function run(): Promise<void> {
   const server = await startBackend();
-  const httpWriter = await signedInClient(server.url, 'bench-http@test.fr');
-  const writer = await signedInClient(server.url, 'bench-writer@test.fr');
   const liveWriter = await signedInClient(server.url, 'bench-live@test.fr');
   const reader = await signedInClient(server.url, 'bench-reader@test.fr');
   try {
-    const httpMs = await batchedWrites(httpWriter.store, `${ROOT}/itemsHttp`);
-    // A signed-in client holds its socket open for its listeners; its writes then travel over it.
-    await socketOpen(writer.store);
-    const backendMs = await batchedWrites(writer.store, `${ROOT}/items`);
-    const rawMs = await timed(async () => rawInserts(benchRows(`${ROOT}/items`)));
+    const rounds: Record<'socket' | 'http' | 'raw', number>[] = [];
+    let queried: SignedInClient | null = null;
+    for (let round = 0; round < WRITE_ROUNDS; round++) {
+      // Fresh accounts each round: an account may make 300 commits a minute.
+      const httpWriter = await signedInClient(server.url, `bench-http-${round}@test.fr`);
+      const writer = await signedInClient(server.url, `bench-writer-${round}@test.fr`);
+      // A signed-in client holds its socket open for its listeners; its writes then travel over it.
+      await socketOpen(writer.store);
+      const sides = {
+        socket: () => batchedWrites(writer.store, `contractTests/round${round}/items`),
+        http: () => batchedWrites(httpWriter.store, `contractTests/round${round}/itemsHttp`),
+        raw: () => timed(async () => rawInserts(benchRows(`${ROOT}/items`))),
+      };
+      const order = (['socket', 'http', 'raw'] as const).map((_, i, all) => all[(i + round) % all.length]);
+      const measured = { socket: 0, http: 0, raw: 0 };
+      for (const side of order) measured[side] = await sides[side]();
+      rounds.push(measured);
+      httpWriter.transport.close();
+      if (queried === null) queried = writer;
+      else writer.transport.close();
+    }
     const documents = BATCHES * BATCH_SIZE;
-    console.log(
-      `batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents: over the socket ${perSecond(documents, backendMs)} documents/s, ` +
-        `over HTTP ${perSecond(documents, httpMs)} documents/s`,
-    );
-    console.log(
-      `raw better-sqlite3 inserts of the same rows, same batches: ${perSecond(documents, rawMs)} documents/s`,
-    );
-    console.log(
-      `backend / raw throughput: ${(rawMs / backendMs).toFixed(3)} over the socket, ${(rawMs / httpMs).toFixed(3)} over HTTP`,
-    );
+    const ratio = (side: 'socket' | 'http') => rounds.map((round) => round.raw / round[side]);
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    console.log(`batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents, ${WRITE_ROUNDS} rounds (documents/s):`);
+    for (const side of ['socket', 'http', 'raw'] as const) {
+      const label = { socket: 'over the socket', http: 'over HTTP', raw: 'raw better-sqlite3 inserts, same rows' }[
+        side
+      ];
+      console.log(`  ${label}: ${rounds.map((round) => perSecond(documents, round[side])).join(', ')}`);
+    }
+    const shown = (values: number[]) =>
+      `${middle(values).toFixed(3)} (rounds ${values.map((v) => v.toFixed(3)).join(', ')})`;
+    console.log(`backend / raw throughput, median of rounds: over the socket ${shown(ratio('socket'))}`);
+    console.log(`                                            over HTTP       ${shown(ratio('http'))}`);
 
-    await equalityQueries(writer.store);
+    await equalityQueries(queried!.store, `contractTests/round0/items`);
+    queried!.transport.close();
 
     const latencies = await listenerLatencies(liveWriter.store, reader.store);
     console.log(
@@ -46,7 +67,7 @@ export async function run(): Promise<void> {
         `p50 ${percentile(latencies, 50)} ms, p95 ${percentile(latencies, 95)} ms, p99 ${percentile(latencies, 99)} ms`,
     );
   } finally {
-    for (const client of [httpWriter, writer, liveWriter, reader]) client.transport.close();
+    for (const client of [liveWriter, reader]) client.transport.close();
     await server.close();
   }
 }
@@ -75,8 +96,7 @@ function socketOpen(store: LocalDocumentStore): Promise<void> {
 const QUERY_ROUNDS = 50;
 
 /** An equality query against a range query with the same answer, both read from the field's index. */
-async function equalityQueries(store: LocalDocumentStore): Promise<void> {
-  const collection = `${ROOT}/items`;
+async function equalityQueries(store: LocalDocumentStore, collection: string): Promise<void> {
   const equal = { collection, where: { field: 'batch', op: '==' as const, value: 17 } };
   const range = {
     collection,
