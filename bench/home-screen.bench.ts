@@ -3,7 +3,6 @@ import '@angular/compiler';
 import { Injector, NgZone, runInInjectionContext } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { pathToFileURL } from 'node:url';
-import { WebSocket } from 'ws';
 import { PubliciteService } from '../src/app/publications/publicite.service';
 import { AccueilPage } from '../src/app/publications/screens/accueil/accueil.page';
 import { BrowserService } from '../src/app/shell/feedback/browser.service';
@@ -16,10 +15,11 @@ import { Timestamp } from '../src/app/store/timestamp';
 import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../server/seed/demo-cast';
 import { SeededRandom } from '../server/seed/seeded-random';
 import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
-import { LocalTransport, type SocketConstructor, type SocketLike } from '../src/app/store/local/transport';
+import { LocalTransport } from '../src/app/store/local/transport';
 import { nodeTransport } from '../test/server/signed-in-client';
 import { startBackend } from '../test/server/start-backend';
 import { seedAccount, socialDevice } from '../test/support/social-device';
+import { latentSocket, type Traffic } from './latent-socket';
 import { median, timeUntil } from './timing';
 
 const FOLLOWED = 50;
@@ -117,20 +117,13 @@ interface OverSocket extends Measure {
   readonly posts: number;
 }
 
-interface Traffic {
-  /** Messages of calls the client sent, each answered by one message: its round trips. */
-  messages: number;
-  calls: number;
-  posts: number;
-}
-
 /**
  * A device of `uid` on the local backend whose socket holds each message half the latency each way, once its
  * socket is open and its badge listener answered, as the tab shell leaves it before the home screen loads.
  */
 async function latentClient(url: string, token: string, uid: string, groupCalls: boolean) {
   const traffic: Traffic = { messages: 0, calls: 0, posts: 0 };
-  const transport = new LocalTransport(url, { WebSocket: latentSocket(traffic), groupCalls });
+  const transport = new LocalTransport(url, { WebSocket: latentSocket(LATENCY_MS, traffic), groupCalls });
   transport.setToken(token);
   const post = transport.post.bind(transport);
   transport.post = (path, body) => {
@@ -144,43 +137,6 @@ async function latentClient(url: string, token: string, uid: string, groupCalls:
     device: socialDevice(new MemoryWorld(), uid, { random: new SeededRandom(7), store }),
     traffic,
     close: () => transport.close(),
-  };
-}
-
-function latentSocket(traffic: Traffic): SocketConstructor {
-  const oneWayMs = LATENCY_MS / 2;
-  const later = (work: () => void) => setTimeout(work, oneWayMs);
-  return class implements SocketLike {
-    private readonly inner: WebSocket;
-    onopen: SocketLike['onopen'] = null;
-    onmessage: SocketLike['onmessage'] = null;
-    onclose: SocketLike['onclose'] = null;
-    onerror: SocketLike['onerror'] = null;
-
-    constructor(address: string) {
-      this.inner = new WebSocket(address);
-      this.inner.onopen = (event) => later(() => this.onopen?.(event));
-      this.inner.onmessage = (event) => later(() => this.onmessage?.(event));
-      this.inner.onclose = (event) => later(() => this.onclose?.(event));
-      this.inner.onerror = (event) => later(() => this.onerror?.(event));
-    }
-
-    get readyState(): number {
-      return this.inner.readyState;
-    }
-
-    send(data: string): void {
-      const message = JSON.parse(data) as { type?: string; calls?: unknown[] };
-      if (message.type === 'calls') {
-        traffic.messages++;
-        traffic.calls += message.calls!.length;
-      }
-      later(() => this.inner.send(data));
-    }
-
-    close(): void {
-      this.inner.close();
-    }
   };
 }
 

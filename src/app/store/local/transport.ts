@@ -5,7 +5,7 @@
  * and with `null` on sign-out. Every later post carries it as `Authorization: Bearer <token>`, and the socket is
  * told at once, so live listeners are judged for the new caller. Nothing else handles tokens.
  *
- * The socket opens on first need (a listener or the push registration) and reconnects with backoff; on
+ * The socket opens on first need (a signed-in session, a listener or the push registration) and reconnects with backoff; on
  * reconnection it authenticates again and re-sends every live listener, whose first snapshot then carries the
  * current state. A phone changing networks can leave a socket open that nothing reaches any more: the client
  * pings, and a socket silent for two heartbeats is given up and replaced.
@@ -132,6 +132,8 @@ export class LocalTransport {
     this.flush();
     this.token = token;
     this.sendIfOpen({ type: 'auth', token });
+    // A signed-in client soon holds listeners: opening now lets the start's later calls travel over the socket.
+    if (token !== null && this.socketConstructor !== undefined) this.ensureSocket();
     // The backend forgets a push registration on sign-out and refuses one from a visitor: renew it.
     if (token !== null && this.pushRegistration !== null) this.sendIfOpen(this.pushRegistration);
   }
