@@ -1,36 +1,17 @@
 import type { Value } from '../../src/app/store/document-store';
-import { Timestamp } from '../../src/app/store/timestamp';
+import { Rank, rankOf } from '../../src/app/store/engine/values';
+import type { Timestamp } from '../../src/app/store/timestamp';
 
 /**
  * Index keys: bytes whose plain byte order (SQLite compares BLOBs with memcmp) is the store's value order across
  * types. Every encoding is self-delimiting, so arrays and maps are their entries' keys in a row. A leading byte
- * gives the kind, from 1 up: 0 ends an array or a map, and so sorts a shorter one first.
+ * gives the kind, its rank plus one: 0 ends an array or a map, and so sorts a shorter one first.
  */
-const enum Kind {
-  Null = 1,
-  Boolean,
-  Number,
-  Timestamp,
-  String,
-  Array,
-  Map,
-}
-
 const END = 0;
 const ENTRY = 1;
 
-function kindOf(value: Value): Kind {
-  if (value === null) return Kind.Null;
-  switch (typeof value) {
-    case 'boolean':
-      return Kind.Boolean;
-    case 'number':
-      return Kind.Number;
-    case 'string':
-      return Kind.String;
-  }
-  if (value instanceof Timestamp) return Kind.Timestamp;
-  return Array.isArray(value) ? Kind.Array : Kind.Map;
+function kindByte(value: Value): number {
+  return rankOf(value) + 1;
 }
 
 class KeyWriter {
@@ -74,26 +55,26 @@ class KeyWriter {
   }
 
   value(value: Value): void {
-    const kind = kindOf(value);
-    this.byte(kind);
-    switch (kind) {
-      case Kind.Null:
+    const rank = rankOf(value);
+    this.byte(rank + 1);
+    switch (rank) {
+      case Rank.Null:
         return;
-      case Kind.Boolean:
+      case Rank.Boolean:
         return this.byte(value ? 1 : 0);
-      case Kind.Number:
+      case Rank.Number:
         return this.number(value as number);
-      case Kind.Timestamp: {
+      case Rank.Timestamp: {
         const { seconds, nanoseconds } = value as Timestamp;
         this.number(seconds);
         return this.number(nanoseconds);
       }
-      case Kind.String:
+      case Rank.String:
         return this.string(value as string);
-      case Kind.Array:
+      case Rank.Array:
         for (const element of value as Value[]) this.value(element);
         return this.byte(END);
-      case Kind.Map: {
+      case Rank.Map: {
         const map = value as { [field: string]: Value };
         // Key order as the store compares map keys: by UTF-16 code units.
         for (const key of Object.keys(map).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))) {
@@ -126,6 +107,6 @@ export function indexKey(value: Value): Buffer {
 
 /** The bounds of a range filter, which only matches values of its own kind: [lowest, past the highest). */
 export function kindBounds(value: Value): { readonly lowest: Buffer; readonly pastHighest: Buffer } {
-  const kind = kindOf(value);
+  const kind = kindByte(value);
   return { lowest: Buffer.from([kind]), pastHighest: Buffer.from([kind + 1]) };
 }

@@ -3,7 +3,7 @@ import { asFieldTransform } from '../field-transform';
 import { Timestamp } from '../timestamp';
 
 /** Rank of each kind of value in the store's ordering across types. */
-const enum Rank {
+export enum Rank {
   Null,
   Boolean,
   Number,
@@ -19,7 +19,7 @@ export function isValueMap(value: Value | undefined): value is ValueMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
 }
 
-function rankOf(value: Value): Rank {
+export function rankOf(value: Value): Rank {
   if (value === null) return Rank.Null;
   switch (typeof value) {
     case 'boolean':

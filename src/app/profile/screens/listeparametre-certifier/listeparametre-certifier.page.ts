@@ -11,14 +11,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { LoadingService } from '../../../shell/feedback/loading.service';
-import { RefreshService } from '../../../shell/feedback/refresh.service';
+import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
-import { Timestamp } from '../../../store/timestamp';
-import { CLOCK } from '../../../store/tokens';
 import { StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 
@@ -50,15 +47,13 @@ export class ListeparametreCertifierPage {
   private readonly storageService = inject(StorageService);
   private readonly errorService = inject(ErrorService);
   private readonly loadingService = inject(LoadingService);
-  private readonly refreshService = inject(RefreshService);
   private readonly toastService = inject(ToastService);
   private readonly vibrationService = inject(VibrationService);
   private readonly nav = inject(NavController);
-  private readonly clock = inject(CLOCK);
+  private readonly pullToRefresh = new PullToRefresh();
 
   readonly avertissement = AVERTISSEMENT;
   photo?: string;
-  timeLastRefresh?: Timestamp;
   private enCours = false;
 
   constructor() {
@@ -74,17 +69,8 @@ export class ListeparametreCertifierPage {
     return this.usersService.dataMyParamCertif.pending ? 'attente' : 'demande';
   }
 
-  async rafraichir(event: RefresherCustomEvent): Promise<void> {
-    try {
-      if (await this.refreshService.refreshPage(this.timeLastRefresh)) {
-        await this.charger(true);
-        this.timeLastRefresh = Timestamp.fromDate(this.clock.now());
-      }
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#46', null, true);
-    } finally {
-      void event.target.complete();
-    }
+  rafraichir(event: CompletableEvent): Promise<void> {
+    return this.pullToRefresh.pull(event, '#46', () => this.charger(true));
   }
 
   async prendrePhoto(): Promise<void> {
