@@ -26,7 +26,7 @@ export async function run(): Promise<void> {
     let queried: SignedInClient | null = null;
     for (let round = 0; round < WRITE_ROUNDS; round++) {
       // Fresh accounts each round: an account may make 300 commits a minute.
-      const httpWriter = await signedInClient(server.url, `bench-http-${round}@test.fr`);
+      const httpWriter = await signedInClient(server.url, `bench-http-${round}@test.fr`, { httpOnly: true });
       const writer = await signedInClient(server.url, `bench-writer-${round}@test.fr`);
       // A signed-in client holds its socket open for its listeners; its writes then travel over it.
       await socketOpen(writer.store);

@@ -16,14 +16,15 @@ export function nodeTransport(url: string): LocalTransport {
 
 /**
  * An account on the backend at `url`, signed in on its own transport (close the transport when done): a new one,
- * or with `existing` the one already registered under `email`.
+ * or with `existing` the one already registered under `email`; `httpOnly` keeps every call on HTTP.
  */
 export async function signedInClient(
   url: string,
   email: string,
-  options: { existing?: boolean } = {},
+  options: { existing?: boolean; httpOnly?: boolean } = {},
 ): Promise<SignedInClient> {
-  const transport = nodeTransport(url);
+  // Without a socket implementation the transport never opens one: every call is posted.
+  const transport = options.httpOnly ? new LocalTransport(url) : nodeTransport(url);
   const { token, user } = await transport.post<{ token: string; user: { uid: string } }>(
     options.existing ? '/auth/signin' : '/auth/signup',
     {
