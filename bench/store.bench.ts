@@ -115,8 +115,8 @@ async function equalityQueries(store: LocalDocumentStore, collection: string): P
   });
   const perQuery = (ms: number) => (ms / QUERY_ROUNDS).toFixed(2);
   console.log(
-    `query of ${BATCH_SIZE} among ${BATCHES * BATCH_SIZE} documents over the socket: equality (narrowed in SQLite) ${perQuery(equalMs)} ms, ` +
-      `range with the same answer (whole collection decoded) ${perQuery(rangeMs)} ms; ${(rangeMs / equalMs).toFixed(1)}x; same documents: ${same}`,
+    `query of ${BATCH_SIZE} among ${BATCHES * BATCH_SIZE} documents over the socket: equality ${perQuery(equalMs)} ms, ` +
+      `range with the same answer ${perQuery(rangeMs)} ms; ${(rangeMs / equalMs).toFixed(1)}x; same documents: ${same}`,
   );
 }
 
