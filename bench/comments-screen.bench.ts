@@ -12,7 +12,7 @@ import { MemoryWorld } from '../src/app/store/memory/memory-world';
 import { shardIds } from '../src/app/store/sharded-counter';
 import { Timestamp } from '../src/app/store/timestamp';
 import { seedAccount, socialDevice } from '../test/support/social-device';
-import { median, timeUntil } from './timing';
+import { alternateSides, median, timeUntil } from './timing';
 
 const LATENCY_MS = 40;
 const ROUNDS = 7;
@@ -27,16 +27,7 @@ const COMMENTS = 25;
 export async function run(): Promise<void> {
   const world = new MemoryWorld({ latencyMs: LATENCY_MS });
   await seedWorld(world);
-  // A first round, not shown: code loading and compiling.
-  await measure(world, 'screen');
-  await measure(world, 'sequential');
-
-  const screen: Measure[] = [];
-  const sequential: Measure[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const sides = round % 2 === 0 ? (['screen', 'sequential'] as const) : (['sequential', 'screen'] as const);
-    for (const side of sides) (side === 'screen' ? screen : sequential).push(await measure(world, side));
-  }
+  const { screen, sequential } = await alternateSides(['screen', 'sequential'], ROUNDS, (side) => measure(world, side));
   const line = (name: string, measures: Measure[]) =>
     `  ${name} ready in ${median(measures, 'readyMs').toFixed(0)} ms, ${measures[0].reads} documents read`;
   console.log(`comments screen, opening, store latency ${LATENCY_MS} ms, median of ${ROUNDS} rounds`);

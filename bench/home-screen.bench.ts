@@ -20,7 +20,7 @@ import { nodeTransport } from '../test/server/signed-in-client';
 import { startBackend } from '../test/server/start-backend';
 import { seedAccount, socialDevice } from '../test/support/social-device';
 import { latentSocket, type Traffic } from './latent-socket';
-import { median, timeUntil } from './timing';
+import { alternateSides, median, timeUntil } from './timing';
 
 const FOLLOWED = 50;
 const LATENCY_MS = 40;
@@ -47,16 +47,10 @@ async function memoryWorldLoads(): Promise<void> {
   await seedWorld(world);
   const device = () => socialDevice(world, 'me', { random: new SeededRandom(7) });
   const reads = () => world.reads;
-  // A first round, not shown: code loading and compiling, and the marks the first view writes.
-  await measure(device(), 'screen', reads);
-  await measure(device(), 'sequential', reads);
-
-  const screen: Measure[] = [];
-  const sequential: Measure[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const sides = round % 2 === 0 ? (['screen', 'sequential'] as const) : (['sequential', 'screen'] as const);
-    for (const side of sides) (side === 'screen' ? screen : sequential).push(await measure(device(), side, reads));
-  }
+  // The unshown first round also writes the marks the first view writes.
+  const { screen, sequential } = await alternateSides(['screen', 'sequential'], ROUNDS, (side) =>
+    measure(device(), side, reads),
+  );
   const line = (name: string, measures: Measure[]) =>
     `  ${name} first card ${median(measures, 'firstCardMs').toFixed(0)} ms, all loaded ${median(measures, 'allMs').toFixed(0)} ms, ${measures[0].reads} documents read`;
   console.log(
@@ -80,7 +74,6 @@ async function demoWorldOverSocket(): Promise<void> {
       '/auth/signin',
       { email: `${DEMO_USER}@${DEMO_MAIL_DOMAIN}`, password: DEMO_PASSWORD },
     );
-    const wires: Record<'grouped' | 'alone', OverSocket[]> = { grouped: [], alone: [] };
     const load = async (side: 'grouped' | 'alone') => {
       const wire = await latentClient(server.url, token, user.uid, side === 'grouped');
       const traffic = wire.traffic;
@@ -88,12 +81,7 @@ async function demoWorldOverSocket(): Promise<void> {
       wire.close();
       return { ...measured, messages: traffic.messages, posts: traffic.posts };
     };
-    await load('grouped');
-    await load('alone');
-    for (let round = 0; round < ROUNDS; round++) {
-      const sides = round % 2 === 0 ? (['grouped', 'alone'] as const) : (['alone', 'grouped'] as const);
-      for (const side of sides) wires[side].push(await load(side));
-    }
+    const wires = await alternateSides(['grouped', 'alone'], ROUNDS, load);
     const line = (name: string, measures: OverSocket[]) =>
       `  ${name} first card ${median(measures, 'firstCardMs').toFixed(0)} ms, all loaded ${median(measures, 'allMs').toFixed(0)} ms, ` +
       `${median(measures, 'messages')} round trips for ${median(measures, 'reads')} calls, ${median(measures, 'posts')} over HTTP`;

@@ -18,3 +18,21 @@ export function median<T>(
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
+
+/**
+ * Measures two sides in turn: one unshown round first (code loading and compiling), then `rounds` rounds taking
+ * turns at going first, so a drift of the machine weighs on both alike.
+ */
+export async function alternateSides<S extends string, M>(
+  sides: readonly [S, S],
+  rounds: number,
+  measure: (side: S) => Promise<M>,
+): Promise<Record<S, M[]>> {
+  for (const side of sides) await measure(side);
+  const measures = { [sides[0]]: [], [sides[1]]: [] } as unknown as Record<S, M[]>;
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? sides : ([sides[1], sides[0]] as const);
+    for (const side of order) measures[side].push(await measure(side));
+  }
+  return measures;
+}
