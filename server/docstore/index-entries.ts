@@ -181,12 +181,15 @@ export class IndexEntries {
       for (const [group, indexes] of this.byGroup) {
         for (const index of indexes) {
           if (built.some((done) => done.name === index.name && done.group === group)) continue;
+          // The connection runs nothing else while it iterates: the entries are written once the reading is done.
+          const entries: [collection: string, keys: [Buffer, Buffer], id: string][] = [];
           for (const row of documents.iterate(group, `%/${group}`) as Iterable<Record<string, string>>) {
             // `LIKE` also matches a longer last segment ending the same way; only the exact group counts.
             if (collectionGroupOf(row['collection']!) !== group) continue;
             const keys = keysOf(index, decodeData(JSON.parse(row['data']!)));
-            if (keys !== null) this.insert.run(index.name, row['collection']!, keys[0], keys[1], row['id']!);
+            if (keys !== null) entries.push([row['collection']!, keys, row['id']!]);
           }
+          for (const [collection, [k1, k2], id] of entries) this.insert.run(index.name, collection, k1, k2, id);
           this.db.prepare('INSERT INTO built_indexes (name, collection_group) VALUES (?, ?)').run(index.name, group);
         }
       }
