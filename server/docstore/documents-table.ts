@@ -1,65 +1,98 @@
 import type Database from 'better-sqlite3';
 
 export interface DocumentRow {
-  readonly path: string;
+  readonly id: string;
   /** The wire encoding of the fields. */
   readonly data: string;
   readonly version: number;
 }
 
+const CREATE_DOCUMENTS = `
+  CREATE TABLE IF NOT EXISTS documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  ) WITHOUT ROWID`;
+
+/** Versions taken from the stored sequence at a time: one write of it per block of commits, not per commit. */
+const VERSION_BLOCK = 1000;
+
 /**
- * The SQLite rows behind the document store. A missing document has no row; versions come from one commit
- * sequence kept beside the rows, so a document deleted and written again never gets a version seen before.
+ * The SQLite rows behind the document store: one b-tree keyed by (collection, id), which serves a lookup, a
+ * collection read in id order and the index entries' join alike. A missing document has no row.
  */
 export class DocumentsTable {
-  private readonly selectOne: Database.Statement<[string], DocumentRow>;
-  private readonly upsert: Database.Statement<[string, string, string, string, number]>;
-  private readonly remove: Database.Statement<[string]>;
-  private readonly takeVersion: Database.Statement<[], { last: number }>;
+  private readonly selectOne: Database.Statement<[string, string], DocumentRow>;
+  private readonly upsert: Database.Statement<[string, string, string, number]>;
+  private readonly remove: Database.Statement<[string, string]>;
+  private readonly reserveVersions: Database.Statement<[number]>;
   private readonly countAll: Database.Statement<[], { n: number }>;
+  private lastVersion: number;
+  private reservedVersions: number;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
-        collection TEXT NOT NULL,
-        id TEXT NOT NULL,
-        data TEXT NOT NULL,
-        version INTEGER NOT NULL
-      );
-      DROP INDEX IF EXISTS documents_by_collection;
-      CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection, id);
       CREATE TABLE IF NOT EXISTS commit_sequence (only INTEGER PRIMARY KEY CHECK (only = 1), last INTEGER NOT NULL);
       INSERT OR IGNORE INTO commit_sequence (only, last) VALUES (1, 0);
     `);
-    this.selectOne = db.prepare('SELECT path, data, version FROM documents WHERE path = ?');
+    this.rekeyPathRows();
+    db.exec(CREATE_DOCUMENTS);
+    this.selectOne = db.prepare('SELECT id, data, version FROM documents WHERE collection = ? AND id = ?');
     this.upsert = db.prepare(
-      `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+      `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
-    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
-    this.takeVersion = db.prepare('UPDATE commit_sequence SET last = last + 1 WHERE only = 1 RETURNING last');
+    this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    this.reserveVersions = db.prepare('UPDATE commit_sequence SET last = ? WHERE only = 1');
     this.countAll = db.prepare('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)');
+    // The stored number is the highest version ever handed out or reserved: a restart starts past it.
+    this.lastVersion = (db.prepare('SELECT last FROM commit_sequence').get() as { last: number }).last;
+    this.reservedVersions = this.lastVersion;
   }
 
-  find(path: string): DocumentRow | undefined {
-    return this.selectOne.get(path);
+  find(collection: string, id: string): DocumentRow | undefined {
+    return this.selectOne.get(collection, id);
   }
 
   isEmpty(): boolean {
     return this.countAll.get()!.n === 0;
   }
 
-  /** Runs inside the SQLite transaction that writes the rows, so a rolled-back commit gives its number back. */
+  /**
+   * A version no document was ever given, not even one since deleted. Taken outside the commit's transaction, so
+   * that the reservation is stored before any version of its block is; a refused commit leaves a gap, which no
+   * reader minds: versions are only compared for equality.
+   */
   nextVersion(): number {
-    return this.takeVersion.get()!.last;
+    if (this.lastVersion === this.reservedVersions) {
+      this.reserveVersions.run(this.reservedVersions + VERSION_BLOCK);
+      this.reservedVersions += VERSION_BLOCK;
+    }
+    return ++this.lastVersion;
   }
 
-  write(path: string, collection: string, id: string, data: string, version: number): void {
-    this.upsert.run(path, collection, id, data, version);
+  write(collection: string, id: string, data: string, version: number): void {
+    this.upsert.run(collection, id, data, version);
   }
 
-  delete(path: string): void {
-    this.remove.run(path);
+  delete(collection: string, id: string): void {
+    this.remove.run(collection, id);
+  }
+
+  /** Data folders made before rows were keyed by (collection, id) kept a `path` key beside two indexes. */
+  private rekeyPathRows(): void {
+    const columns = this.db.prepare("SELECT name FROM pragma_table_info('documents')").all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'path')) return;
+    this.db.transaction(() => {
+      this.db.exec(`
+        ALTER TABLE documents RENAME TO documents_keyed_by_path;
+        ${CREATE_DOCUMENTS};
+        INSERT INTO documents (collection, id, data, version)
+          SELECT collection, id, data, version FROM documents_keyed_by_path;
+        DROP TABLE documents_keyed_by_path;
+      `);
+    })();
   }
 }

@@ -80,7 +80,7 @@ export class IndexEntries {
       plan = planQuery(query, this.declared);
     } catch (failure) {
       if (!scanWithoutIndex) throw failure;
-      return this.statement('SELECT path, data, version FROM documents WHERE collection = ?').all(
+      return this.statement('SELECT id, data, version FROM documents WHERE collection = ?').all(
         query.collection,
       ) as DocumentRow[];
     }
@@ -92,7 +92,7 @@ export class IndexEntries {
   private byIds(query: Query): DocumentRow[] {
     const after = query.startAfter !== undefined && 'snapshot' in query.startAfter ? query.startAfter.snapshot.id : '';
     return this.statement(
-      `SELECT path, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?`,
+      `SELECT id, data, version FROM documents WHERE collection = ? AND id > ? ORDER BY id LIMIT ?`,
     ).all(query.collection, after, query.limit ?? -1) as DocumentRow[];
   }
 
@@ -119,8 +119,8 @@ export class IndexEntries {
     const order = [...plan.order.map((column) => `e.${column} ${direction}`), `e.id ${direction}`].join(', ');
     parameters.push(query.limit ?? -1);
     return {
-      sql: `SELECT d.path AS path, d.data AS data, d.version AS version FROM index_entries e
-        JOIN documents d ON d.path = e.collection || '/' || e.id
+      sql: `SELECT d.id AS id, d.data AS data, d.version AS version FROM index_entries e
+        JOIN documents d ON d.collection = e.collection AND d.id = e.id
         WHERE ${conditions.join(' AND ')} ORDER BY ${order} LIMIT ?`,
       parameters,
     };

@@ -88,8 +88,9 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     }
     const versions = new Map<string, number>();
     const snapshots: DocumentSnapshot[] = this.indexes.candidates(query, caller.kind === 'backOffice').map((row) => {
-      versions.set(row.path, row.version);
-      return { id: documentIdOf(row.path), path: row.path, exists: true, data: decodeData(JSON.parse(row.data)) };
+      const path = `${query.collection}/${row.id}`;
+      versions.set(path, row.version);
+      return { id: row.id, path, exists: true, data: decodeData(JSON.parse(row.data)) };
     });
     return runQuery(snapshots, query).map((snapshot) => ({
       path: snapshot.path,
@@ -104,9 +105,10 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     for (const precondition of preconditions) validateDocumentPath(precondition.path);
     if (writes.length === 0) return;
 
+    const version = this.table.nextVersion();
     const changes = this.db.transaction(() => {
       for (const { path, version } of preconditions) {
-        if ((this.table.find(path)?.version ?? 0) !== version) {
+        if ((this.table.find(collectionOf(path), documentIdOf(path))?.version ?? 0) !== version) {
           throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
         }
       }
@@ -118,13 +120,12 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       const after = applyWrites(readBefore, writes);
       if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
 
-      const version = this.table.nextVersion();
       const written: StoredDocument[] = [];
       for (const [path, data] of after) {
         const collection = collectionOf(path);
         const id = documentIdOf(path);
-        if (data === null) this.table.delete(path);
-        else this.table.write(path, collection, id, JSON.stringify(encodeData(data)), version);
+        if (data === null) this.table.delete(collection, id);
+        else this.table.write(collection, id, JSON.stringify(encodeData(data)), version);
         this.indexes.update(collection, id, readBefore(path), data);
         written.push({ path, data, version: data === null ? 0 : version });
       }
@@ -169,7 +170,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
   }
 
   private load(path: string): StoredDocument {
-    const row = this.table.find(path);
+    const row = this.table.find(collectionOf(path), documentIdOf(path));
     return row === undefined
       ? { path, data: null, version: 0 }
       : { path, data: decodeData(JSON.parse(row.data)), version: row.version };
