@@ -14,9 +14,15 @@ function kindByte(value: Value): number {
   return rankOf(value) + 1;
 }
 
+/** Writes one key at a time into a buffer kept between keys: a fresh typed array per key costs more than its key. */
 class KeyWriter {
-  private bytes = new Uint8Array(64);
+  private bytes = new Uint8Array(256);
+  private view = new DataView(this.bytes.buffer);
   private length = 0;
+
+  start(): void {
+    this.length = 0;
+  }
 
   byte(value: number): void {
     this.reserve(1);
@@ -26,13 +32,20 @@ class KeyWriter {
   /** A float64 in big-endian order, made to sort as the number: sign bit flipped, negatives inverted whole. */
   number(value: number): void {
     this.reserve(8);
-    const view = new DataView(this.bytes.buffer, this.length, 8);
+    const at = this.length;
     // NaN sorts before every number; -0 equals 0.
-    if (Number.isNaN(value)) view.setBigUint64(0, 0n);
-    else {
-      view.setFloat64(0, value === 0 ? 0 : value);
-      const bits = view.getBigUint64(0);
-      view.setBigUint64(0, bits & (1n << 63n) ? ~bits & 0xffffffffffffffffn : bits | (1n << 63n));
+    if (Number.isNaN(value)) {
+      this.view.setUint32(at, 0);
+      this.view.setUint32(at + 4, 0);
+    } else {
+      this.view.setFloat64(at, value === 0 ? 0 : value);
+      const high = this.view.getUint32(at);
+      if (high >>> 31 === 1) {
+        this.view.setUint32(at, ~high);
+        this.view.setUint32(at + 4, ~this.view.getUint32(at + 4));
+      } else {
+        this.view.setUint32(at, high | 0x80000000);
+      }
     }
     this.length += 8;
   }
@@ -88,7 +101,7 @@ class KeyWriter {
   }
 
   done(): Buffer {
-    return Buffer.from(this.bytes.buffer, 0, this.length);
+    return Buffer.from(this.bytes.subarray(0, this.length));
   }
 
   private reserve(extra: number): void {
@@ -96,11 +109,14 @@ class KeyWriter {
     const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + extra));
     grown.set(this.bytes.subarray(0, this.length));
     this.bytes = grown;
+    this.view = new DataView(grown.buffer);
   }
 }
 
+const writer = new KeyWriter();
+
 export function indexKey(value: Value): Buffer {
-  const writer = new KeyWriter();
+  writer.start();
   writer.value(value);
   return writer.done();
 }
