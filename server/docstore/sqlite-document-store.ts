@@ -112,7 +112,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
           throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
         }
       }
-      const before = new Map<string, DocumentData | null>();
+      const before = this.loadAll(writes);
       const readBefore = (path: string): DocumentData | null => {
         if (!before.has(path)) before.set(path, this.load(path).data);
         return before.get(path)!;
@@ -167,6 +167,25 @@ export class SqliteDocumentStore implements ServerDocumentStore {
 
   private check(request: DocumentRequest): void {
     if (!this.authorize(request)) throw new StoreError('permission-denied', DENIED);
+  }
+
+  /** The written documents' states before the commit, read a collection at a time. */
+  private loadAll(writes: readonly WriteOp[]): Map<string, DocumentData | null> {
+    const idsByCollection = new Map<string, string[]>();
+    for (const { path } of writes) {
+      const collection = collectionOf(path);
+      const ids = idsByCollection.get(collection);
+      if (ids === undefined) idsByCollection.set(collection, [documentIdOf(path)]);
+      else ids.push(documentIdOf(path));
+    }
+    const states = new Map<string, DocumentData | null>();
+    for (const [collection, ids] of idsByCollection) {
+      for (const id of ids) states.set(`${collection}/${id}`, null);
+      for (const row of this.table.findAll(collection, ids)) {
+        states.set(`${collection}/${row.id}`, decodeData(JSON.parse(row.data)));
+      }
+    }
+    return states;
   }
 
   private load(path: string): StoredDocument {
