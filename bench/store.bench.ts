@@ -15,6 +15,8 @@ const ROOT = 'contractTests/bench';
 
 /** Rounds of the write comparison, taking turns at going first: the machine's disk is shared and noisy. */
 const WRITE_ROUNDS = 3;
+/** A first round of each side, not counted: the backend's path is not compiled yet, the raw loop's barely matters. */
+const WARM_UP_ROUNDS = 1;
 
 /** Batched-write throughput against raw SQLite inserts, and live-listener delivery latency. */
 export async function run(): Promise<void> {
@@ -24,7 +26,7 @@ export async function run(): Promise<void> {
   try {
     const rounds: Record<'socket' | 'http' | 'raw', number>[] = [];
     let queried: SignedInClient | null = null;
-    for (let round = 0; round < WRITE_ROUNDS; round++) {
+    for (let round = 0; round < WARM_UP_ROUNDS + WRITE_ROUNDS; round++) {
       // Fresh accounts each round: an account may make 300 commits a minute.
       const httpWriter = await signedInClient(server.url, `bench-http-${round}@test.fr`, { httpOnly: true });
       const writer = await signedInClient(server.url, `bench-writer-${round}@test.fr`);
@@ -38,7 +40,7 @@ export async function run(): Promise<void> {
       const order = (['socket', 'http', 'raw'] as const).map((_, i, all) => all[(i + round) % all.length]);
       const measured = { socket: 0, http: 0, raw: 0 };
       for (const side of order) measured[side] = await sides[side]();
-      rounds.push(measured);
+      if (round >= WARM_UP_ROUNDS) rounds.push(measured);
       httpWriter.transport.close();
       if (queried === null) queried = writer;
       else writer.transport.close();
@@ -46,7 +48,10 @@ export async function run(): Promise<void> {
     const documents = BATCHES * BATCH_SIZE;
     const ratio = (side: 'socket' | 'http') => rounds.map((round) => round.raw / round[side]);
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-    console.log(`batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents, ${WRITE_ROUNDS} rounds (documents/s):`);
+    console.log(
+      `batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents, ${WRITE_ROUNDS} rounds after ${WARM_UP_ROUNDS} ` +
+        `not counted (documents/s):`,
+    );
     for (const side of ['socket', 'http', 'raw'] as const) {
       const label = { socket: 'over the socket', http: 'over HTTP', raw: 'raw better-sqlite3 inserts, same rows' }[
         side
