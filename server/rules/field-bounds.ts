@@ -42,11 +42,12 @@ export function withinBounds(data: DocumentData | null): boolean {
 }
 
 function mapWithin(map: DocumentData, depth: number, budget: { left: number }): boolean {
-  const entries = Object.entries(map);
-  return (
-    entries.length <= MAX_FIELDS &&
-    entries.every(([field, value]) => spend(budget, field.length) && valueWithin(field, value, depth, budget))
-  );
+  const fields = Object.keys(map);
+  if (fields.length > MAX_FIELDS) return false;
+  for (const field of fields) {
+    if (!spend(budget, field.length) || !valueWithin(field, map[field]!, depth, budget)) return false;
+  }
+  return true;
 }
 
 function valueWithin(field: string, value: Value, depth: number, budget: { left: number }): boolean {

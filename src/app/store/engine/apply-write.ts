@@ -31,17 +31,27 @@ function transformed(current: Value | undefined, transform: FieldTransform): Val
   }
 }
 
-/** Copies `value` without its transforms, which are queued with their full field path; undefined for a bare transform. */
-function withoutTransforms(value: Value, keys: readonly string[], pending: PendingTransform[]): Value | undefined {
+/**
+ * Copies `value` without its transforms, which are queued with their full field path (`keys` then the fields
+ * walked down to them); undefined for a bare transform.
+ */
+function withoutTransforms(
+  value: Value,
+  keys: readonly string[],
+  pending: PendingTransform[],
+  walked: string[] = [],
+): Value | undefined {
   const transform = asFieldTransform(value);
   if (transform !== null) {
-    pending.push({ keys, transform });
+    pending.push({ keys: [...keys, ...walked], transform });
     return undefined;
   }
   if (!isValueMap(value)) return cloneValue(value);
   const copy: ValueMap = {};
-  for (const [field, inner] of Object.entries(value)) {
-    const kept = withoutTransforms(inner, [...keys, field], pending);
+  for (const field of Object.keys(value)) {
+    walked.push(field);
+    const kept = withoutTransforms(value[field], keys, pending, walked);
+    walked.pop();
     if (kept !== undefined) putField(copy, field, kept);
   }
   return copy;

@@ -13,7 +13,8 @@ function invalid(message: string): StoreError {
  * keeps for its own markers (`$time`, `$transform`).
  */
 export function checkFieldName(name: string): void {
-  if (name === '' || name.startsWith('$') || /^__.*__$/.test(name)) throw invalid(`Nom de champ refusé : « ${name} ».`);
+  const reserved = name.startsWith('__') && /^__.*__$/.test(name);
+  if (name === '' || name.startsWith('$') || reserved) throw invalid(`Nom de champ refusé : « ${name} ».`);
 }
 
 function checkTransform(transform: FieldTransform, where: string): void {
@@ -45,9 +46,9 @@ export function checkValue(value: unknown, where: string, allowTransforms: boole
     return;
   }
   if (!isPlainObject(value)) throw invalid(`Valeur non enregistrable pour « ${where} ».`);
-  for (const [field, inner] of Object.entries(value)) {
+  for (const field of Object.keys(value)) {
     checkFieldName(field);
-    checkValue(inner, `${where}.${field}`, allowTransforms);
+    checkValue((value as Record<string, unknown>)[field], `${where}.${field}`, allowTransforms);
   }
 }
 

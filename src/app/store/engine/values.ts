@@ -127,7 +127,7 @@ export function cloneValue<T extends Value>(value: T): T {
   // Anything else that is not a plain map is not a storable value: kept as it is for the checks to refuse.
   if (!isPlainObject(value)) return value;
   const copy: ValueMap = {};
-  for (const [field, inner] of Object.entries(value as ValueMap)) putField(copy, field, cloneValue(inner));
+  for (const field of Object.keys(value)) putField(copy, field, cloneValue((value as ValueMap)[field]));
   return copy as T;
 }
 

@@ -42,9 +42,9 @@ function encodeValue(value: Value, allowTransforms: boolean): Json {
   // A Date or any other class instance would otherwise travel as an empty map.
   if (!isPlainObject(value)) throw invalid('Valeur non enregistrable.');
   const encoded: { [key: string]: Json } = {};
-  for (const [field, inner] of Object.entries(value)) {
+  for (const field of Object.keys(value)) {
     checkFieldName(field);
-    putField(encoded, field, encodeValue(inner, allowTransforms));
+    putField(encoded, field, encodeValue(value[field], allowTransforms));
   }
   return encoded;
 }
