@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Unsubscribe } from '../src/app/store/document-store';
 import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
@@ -18,50 +19,67 @@ const WRITE_ROUNDS = 3;
 /** A first round of each side, not counted: the backend's path is not compiled yet, the raw loop's barely matters. */
 const WARM_UP_ROUNDS = 1;
 
-/** Batched-write throughput against raw SQLite inserts, and live-listener delivery latency. */
+/** Batches a remote client keeps in flight for the backend's capacity. */
+const REMOTE_IN_FLIGHT = 4;
+
+type Side = 'socket' | 'http' | 'remote' | 'raw';
+
+/**
+ * Batched-write throughput against raw SQLite inserts, and live-listener delivery latency. Each batch is one
+ * commit. Over the socket and over HTTP, an app client in this thread waits for each commit before sending the
+ * next; the remote client, in a thread of its own, keeps a few batches in flight: what the backend takes when
+ * the clients are phones.
+ */
 export async function run(): Promise<void> {
   const server = await startBackend();
   const liveWriter = await signedInClient(server.url, 'bench-live@test.fr');
   const reader = await signedInClient(server.url, 'bench-reader@test.fr');
   try {
-    const rounds: Record<'socket' | 'http' | 'raw', number>[] = [];
+    const rounds: Record<Side, number>[] = [];
     let queried: SignedInClient | null = null;
     for (let round = 0; round < WARM_UP_ROUNDS + WRITE_ROUNDS; round++) {
       // Fresh accounts each round: an account may make 300 commits a minute.
       const httpWriter = await signedInClient(server.url, `bench-http-${round}@test.fr`, { httpOnly: true });
       const writer = await signedInClient(server.url, `bench-writer-${round}@test.fr`);
+      const remote = await signedInClient(server.url, `bench-remote-${round}@test.fr`, { httpOnly: true });
       // A signed-in client holds its socket open for its listeners; its writes then travel over it.
       await socketOpen(writer.store);
       const sides = {
         socket: () => batchedWrites(writer.store, `contractTests/round${round}/items`),
         http: () => batchedWrites(httpWriter.store, `contractTests/round${round}/itemsHttp`),
+        remote: () => remoteWrites(server.url, remote.token, `contractTests/round${round}/itemsRemote`),
         raw: () => timed(async () => rawInserts(benchRows(`${ROOT}/items`))),
       };
-      const order = (['socket', 'http', 'raw'] as const).map((_, i, all) => all[(i + round) % all.length]);
-      const measured = { socket: 0, http: 0, raw: 0 };
+      const order = SIDES.map((_, i) => SIDES[(i + round) % SIDES.length]!);
+      const measured = { socket: 0, http: 0, remote: 0, raw: 0 };
       for (const side of order) measured[side] = await sides[side]();
       if (round >= WARM_UP_ROUNDS) rounds.push(measured);
       httpWriter.transport.close();
+      remote.transport.close();
       if (queried === null) queried = writer;
       else writer.transport.close();
     }
     const documents = BATCHES * BATCH_SIZE;
-    const ratio = (side: 'socket' | 'http') => rounds.map((round) => round.raw / round[side]);
+    const ratio = (side: Exclude<Side, 'raw'>) => rounds.map((round) => round.raw / round[side]);
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     console.log(
       `batched writes, ${BATCHES} batches of ${BATCH_SIZE} documents, ${WRITE_ROUNDS} rounds after ${WARM_UP_ROUNDS} ` +
         `not counted (documents/s):`,
     );
-    for (const side of ['socket', 'http', 'raw'] as const) {
-      const label = { socket: 'over the socket', http: 'over HTTP', raw: 'raw better-sqlite3 inserts, same rows' }[
-        side
-      ];
+    for (const side of SIDES) {
+      const label = {
+        socket: 'over the socket',
+        http: 'over HTTP',
+        remote: `remote client, ${REMOTE_IN_FLIGHT} batches in flight`,
+        raw: 'raw better-sqlite3 inserts, same rows',
+      }[side];
       console.log(`  ${label}: ${rounds.map((round) => perSecond(documents, round[side])).join(', ')}`);
     }
     const shown = (values: number[]) =>
       `${middle(values).toFixed(3)} (rounds ${values.map((v) => v.toFixed(3)).join(', ')})`;
     console.log(`backend / raw throughput, median of rounds: over the socket ${shown(ratio('socket'))}`);
     console.log(`                                            over HTTP       ${shown(ratio('http'))}`);
+    console.log(`                                            remote client   ${shown(ratio('remote'))}`);
 
     await equalityQueries(queried!.store, `contractTests/round0/items`);
     queried!.transport.close();
@@ -75,6 +93,22 @@ export async function run(): Promise<void> {
     for (const client of [liveWriter, reader]) client.transport.close();
     await server.close();
   }
+}
+
+const SIDES: readonly Side[] = ['socket', 'http', 'remote', 'raw'];
+
+function remoteWrites(url: string, token: string, collection: string): Promise<number> {
+  const worker = new Worker(new URL('./remote-writer.worker.mjs', import.meta.url), {
+    workerData: { url, token, rows: benchRows(collection), batchSize: BATCH_SIZE, inFlight: REMOTE_IN_FLIGHT },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', ({ ms, failure }: { ms: number; failure: string | null }) => {
+      void worker.terminate();
+      if (failure === null) resolve(ms);
+      else reject(new Error(`Le client distant a été refusé : ${failure}`));
+    });
+    worker.once('error', reject);
+  });
 }
 
 async function batchedWrites(store: LocalDocumentStore, collection: string): Promise<number> {
