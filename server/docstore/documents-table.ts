@@ -1,4 +1,8 @@
 import type Database from 'better-sqlite3';
+import { RowInserts } from './row-inserts';
+
+/** A document as written: collection, id, the wire encoding of its fields, version. */
+export type DocumentWrite = readonly [collection: string, id: string, data: string, version: number];
 
 export interface DocumentRow {
   readonly id: string;
@@ -26,7 +30,7 @@ const VERSION_BLOCK = 1000;
 export class DocumentsTable {
   private readonly selectOne: Database.Statement<[string, string], DocumentRow>;
   private readonly selectMany: Database.Statement<[string, string], DocumentRow>;
-  private readonly upsert: Database.Statement<[string, string, string, number]>;
+  private readonly upsert: RowInserts<DocumentWrite>;
   private readonly remove: Database.Statement<[string, string]>;
   private readonly reserveVersions: Database.Statement<[number]>;
   private readonly countAll: Database.Statement<[], { n: number }>;
@@ -44,9 +48,11 @@ export class DocumentsTable {
     this.selectMany = db.prepare(
       'SELECT id, data, version FROM documents WHERE collection = ? AND id IN (SELECT value FROM json_each(?))',
     );
-    this.upsert = db.prepare(
-      `INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?)
-       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
+    this.upsert = new RowInserts(
+      db,
+      'INSERT INTO documents (collection, id, data, version)',
+      4,
+      'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',
     );
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.reserveVersions = db.prepare('UPDATE commit_sequence SET last = ? WHERE only = 1');
@@ -82,8 +88,8 @@ export class DocumentsTable {
     return ++this.lastVersion;
   }
 
-  write(collection: string, id: string, data: string, version: number): void {
-    this.upsert.run(collection, id, data, version);
+  writeAll(documents: readonly DocumentWrite[]): void {
+    this.upsert.run(documents);
   }
 
   delete(collection: string, id: string): void {

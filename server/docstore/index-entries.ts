@@ -6,8 +6,19 @@ import { collectionGroupOf } from '../../src/app/store/engine/paths';
 import { decodeData } from '../../src/app/store/engine/wire';
 import type { DocumentRow } from './documents-table';
 import { indexKey, kindBounds } from './index-key';
+import { RowInserts } from './row-inserts';
 
 const NO_SECOND_KEY = Buffer.alloc(0);
+
+type EntryRow = readonly [name: string, collection: string, k1: Buffer, k2: Buffer, id: string];
+
+/** A written document, with its fields before and after the commit (null: no document). */
+export interface IndexedChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
 
 interface CompiledIndex {
   readonly declaration: IndexDeclaration;
@@ -22,7 +33,7 @@ interface CompiledIndex {
  */
 export class IndexEntries {
   private readonly byGroup = new Map<string, CompiledIndex[]>();
-  private readonly insert: Database.Statement<[string, string, Buffer, Buffer, string]>;
+  private readonly insertAll: RowInserts<EntryRow>;
   private readonly remove: Database.Statement<[string, string, Buffer, Buffer, string]>;
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -48,26 +59,29 @@ export class IndexEntries {
       group.push(compiled);
       this.byGroup.set(declaration.collectionGroup, group);
     }
-    this.insert = db.prepare(
-      'INSERT OR IGNORE INTO index_entries (name, collection, k1, k2, id) VALUES (?, ?, ?, ?, ?)',
-    );
+    this.insertAll = new RowInserts(db, 'INSERT OR IGNORE INTO index_entries (name, collection, k1, k2, id)', 5);
     this.remove = db.prepare(
       'DELETE FROM index_entries WHERE name = ? AND collection = ? AND k1 = ? AND k2 = ? AND id = ?',
     );
     this.buildMissing();
   }
 
-  /** Moves the document's rows from its state before the commit to its state after (null: no document). */
-  update(collection: string, id: string, before: DocumentData | null, after: DocumentData | null): void {
-    const indexes = this.byGroup.get(collectionGroupOf(collection));
-    if (indexes === undefined) return;
-    for (const index of indexes) {
-      const old = before === null ? null : keysOf(index, before);
-      const now = after === null ? null : keysOf(index, after);
-      if (old !== null && now !== null && old[0].equals(now[0]) && old[1].equals(now[1])) continue;
-      if (old !== null) this.remove.run(index.name, collection, old[0], old[1], id);
-      if (now !== null) this.insert.run(index.name, collection, now[0], now[1], id);
+  /** Moves each document's rows from its state before the commit to its state after (null: no document). */
+  updateAll(changes: readonly IndexedChange[]): void {
+    const added: EntryRow[] = [];
+    for (const { collection, id, before, after } of changes) {
+      const indexes = this.byGroup.get(collectionGroupOf(collection));
+      if (indexes === undefined) continue;
+      for (const index of indexes) {
+        const old = before === null ? null : keysOf(index, before);
+        const now = after === null ? null : keysOf(index, after);
+        if (old !== null && now !== null && old[0].equals(now[0]) && old[1].equals(now[1])) continue;
+        // Each entry names its document, so removing one document's rows never meets another's new rows.
+        if (old !== null) this.remove.run(index.name, collection, old[0], old[1], id);
+        if (now !== null) added.push([index.name, collection, now[0], now[1], id]);
+      }
     }
+    this.insertAll.run(added);
   }
 
   /**
@@ -182,14 +196,14 @@ export class IndexEntries {
         for (const index of indexes) {
           if (built.some((done) => done.name === index.name && done.group === group)) continue;
           // The connection runs nothing else while it iterates: the entries are written once the reading is done.
-          const entries: [collection: string, keys: [Buffer, Buffer], id: string][] = [];
+          const entries: EntryRow[] = [];
           for (const row of documents.iterate(group, `%/${group}`) as Iterable<Record<string, string>>) {
             // `LIKE` also matches a longer last segment ending the same way; only the exact group counts.
             if (collectionGroupOf(row['collection']!) !== group) continue;
             const keys = keysOf(index, decodeData(JSON.parse(row['data']!)));
-            if (keys !== null) entries.push([row['collection']!, keys, row['id']!]);
+            if (keys !== null) entries.push([index.name, row['collection']!, keys[0], keys[1], row['id']!]);
           }
-          for (const [collection, [k1, k2], id] of entries) this.insert.run(index.name, collection, k1, k2, id);
+          this.insertAll.run(entries);
           this.db.prepare('INSERT INTO built_indexes (name, collection_group) VALUES (?, ?)').run(index.name, group);
         }
       }

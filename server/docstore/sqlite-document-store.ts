@@ -13,8 +13,8 @@ import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../.
 import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
-import { DocumentsTable } from './documents-table';
-import { IndexEntries } from './index-entries';
+import { DocumentsTable, type DocumentWrite } from './documents-table';
+import { IndexEntries, type IndexedChange } from './index-entries';
 import type { IndexDeclaration } from '../../src/app/store/engine/index-plan';
 
 /**
@@ -121,14 +121,18 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
 
       const written: StoredDocument[] = [];
+      const rows: DocumentWrite[] = [];
+      const indexed: IndexedChange[] = [];
       for (const [path, data] of after) {
         const collection = collectionOf(path);
         const id = documentIdOf(path);
         if (data === null) this.table.delete(collection, id);
-        else this.table.write(collection, id, JSON.stringify(encodeData(data)), version);
-        this.indexes.update(collection, id, readBefore(path), data);
+        else rows.push([collection, id, JSON.stringify(encodeData(data)), version]);
+        indexed.push({ collection, id, before: readBefore(path), after: data });
         written.push({ path, data, version: data === null ? 0 : version });
       }
+      this.table.writeAll(rows);
+      this.indexes.updateAll(indexed);
       return written;
     })();
 
