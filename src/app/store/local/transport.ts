@@ -96,6 +96,28 @@ const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 5000;
 const HEARTBEAT_MS = 20_000;
 
+/**
+ * Runs `work` once the current task and the promise continuations it set off are done. A zero-delay timer would do
+ * the same but waits at least a millisecond in Node and, nested, four in browsers: each step of a start-up's reads
+ * would pay it.
+ */
+const afterThisTask: (work: () => void) => void = nodeImmediate() ?? messageChannelTasks();
+
+function nodeImmediate(): ((work: () => void) => void) | null {
+  const { setImmediate } = globalThis as { setImmediate?: (work: () => void) => unknown };
+  return setImmediate === undefined ? null : (work) => setImmediate(work);
+}
+
+function messageChannelTasks(): (work: () => void) => void {
+  const waiting: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (work) => {
+    waiting.push(work);
+    channel.port2.postMessage(null);
+  };
+}
+
 export class LocalTransport {
   private token: string | null = null;
   private socket: SocketLike | null = null;
@@ -114,7 +136,7 @@ export class LocalTransport {
   private readySocket: SocketLike | null = null;
   private nextCallId = 1;
   private queued: QueuedCall[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushScheduled = false;
   /** Sent on the ready socket and not answered yet. */
   private readonly awaiting = new Map<string, Call>();
 
@@ -169,7 +191,10 @@ export class LocalTransport {
     return new Promise<T>((resolve, reject) => {
       this.queued.push({ id, text, call: { route, body, resolve: resolve as (answer: unknown) => void, reject } });
       if (route === COMMIT_ROUTE || !this.groupCalls) this.flush();
-      else this.flushTimer ??= setTimeout(() => this.flush(), 0);
+      else if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        afterThisTask(() => this.flush());
+      }
     });
   }
 
@@ -294,8 +319,7 @@ export class LocalTransport {
 
   /** Sends the queued calls in as few messages as the socket's bounds allow. */
   private flush(): void {
-    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
-    this.flushTimer = null;
+    this.flushScheduled = false;
     const queued = this.queued;
     if (queued.length === 0) return;
     this.queued = [];
