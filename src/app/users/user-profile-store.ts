@@ -21,6 +21,9 @@ import {
 import { ACTION_PLUS_DISPONIBLE, type UsersIo } from './users-io';
 import type { UsersService } from './users.service';
 
+/** The signed-in user's profile document and the sum of its like shards. */
+type MyUserReads = [DocumentSnapshot, number];
+
 /** 2 to 30 letters, digits, "_" and ".", with a letter or digit at both ends. */
 const USERNAME_PATTERN = /^[a-z0-9][a-z0-9._]{0,28}[a-z0-9]$/;
 
@@ -39,6 +42,8 @@ export class UserProfileStore {
   ) {}
 
   private myUserLoading?: Promise<void>;
+  /** Profile reads started before a screen asked for them, afresh at each sign-in; used once, by that user's load. */
+  private myUserReadAhead?: { readonly uid: string; readonly reads: Promise<MyUserReads> };
 
   /** Only the latest requested profile may land in the slot when several reads overlap. */
   private autreUserRequest = 0;
@@ -50,6 +55,8 @@ export class UserProfileStore {
   getDataMyUser(force: boolean): Promise<void> {
     if (this.users.loadedDataMyUser && !force) return Promise.resolve();
     if (!force && this.myUserLoading) return this.myUserLoading;
+    // A forced load wants what is stored now, not what was read before it was asked for.
+    if (force) this.myUserReadAhead = undefined;
     const load = this.readMyUser().finally(() => {
       if (this.myUserLoading === load) this.myUserLoading = undefined;
     });
@@ -57,13 +64,32 @@ export class UserProfileStore {
     return load;
   }
 
-  private async readMyUser(): Promise<void> {
-    const uid = this.io.uid();
+  /**
+   * Starts reading the signed-in user's profile while the start-up gates are read, so that the tab shell finds
+   * it on its way; nothing of it applies until the load asks for it, so the start's effects keep their order.
+   */
+  readAheadMyUser(): void {
+    const uid = this.io.auth.uidUserActif;
+    if (uid === undefined || this.users.loadedDataMyUser || this.myUserLoading) return;
+    const reads = this.myUserReads(uid);
+    // A failure is the load's to report, when it comes.
+    void reads.catch(() => undefined);
+    this.myUserReadAhead = { uid, reads };
+  }
+
+  private myUserReads(uid: string): Promise<MyUserReads> {
     // The shards are read alongside the profile: the sum is needed whenever the profile exists.
-    const [snapshot, nbLikesAccount] = await Promise.all([
+    return Promise.all([
       this.io.store.get(`users/${uid}`),
       readShardedCounter(this.io.store, `users/${uid}/shardsLikesAccount`),
     ]);
+  }
+
+  private async readMyUser(): Promise<void> {
+    const uid = this.io.uid();
+    const ahead = this.myUserReadAhead;
+    this.myUserReadAhead = undefined;
+    const [snapshot, nbLikesAccount] = await (ahead?.uid === uid ? ahead.reads : this.myUserReads(uid));
     if (snapshot.exists) {
       const user = snapshot.data as UserDoc;
       const now = this.io.clock.now().getTime();

@@ -254,6 +254,39 @@ describe('profile reads', () => {
     expect(users.dataMyUser.username).toBe('lea');
   });
 
+  it('applies a profile read ahead only when the load asks, and reads it once', async () => {
+    const world = new MemoryWorld();
+    const { users } = device(world, 'u1');
+    await users.setDataMyUser('lea', 'u1');
+    const before = world.reads;
+
+    users.readAheadMyUser();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.reads - before).toBe(6);
+    expect(users.loadedDataMyUser).toBe(false);
+
+    await users.getDataMyUser(false);
+    expect(world.reads - before).toBe(6);
+    expect(users.dataMyUser.username).toBe('lea');
+  });
+
+  it('reads afresh on a forced load, and signs out a profile-less account only when the load comes', async () => {
+    const world = new MemoryWorld();
+    const { users } = device(world, 'u1');
+    await users.setDataMyUser('lea', 'u1');
+    users.readAheadMyUser();
+    await world.client('u1').store.update('users/u1', { bio: 'changée' });
+    await users.getDataMyUser(true);
+    expect(users.dataMyUser.bio).toBe('changée');
+
+    const brand = device(new MemoryWorld(), 'brand');
+    brand.users.readAheadMyUser();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(brand.auth.logoutEntreprise).not.toHaveBeenCalled();
+    await brand.users.getDataMyUser(false);
+    expect(brand.auth.logoutEntreprise).toHaveBeenCalledOnce();
+  });
+
   it('takes missing featuring dates as never featured', async () => {
     const world = new MemoryWorld();
     const { users } = device(world, 'u1');

@@ -79,6 +79,10 @@ export class UsersService {
   private readonly follows = new FollowGraph(this, this.io, this.featuring);
   private readonly blocking = new Blocking(this, this.io, this.follows, this.featuring);
 
+  readAheadMyUser(): void {
+    this.profile.readAheadMyUser();
+  }
+
   getDataMyUser(force: boolean): Promise<void> {
     return this.profile.getDataMyUser(force);
   }
