@@ -63,10 +63,70 @@ export async function run(): Promise<void> {
       `  session service as built:                        ${median(measures.service, 'tabMs').toFixed(0)} ms to the tab shell`,
     );
     console.log(`  ${(median(measures.sequential, 'tabMs') / median(measures.service, 'tabMs')).toFixed(1)}x sooner`);
+
+    const signIns: Record<'ahead' | 'after', { tabMs: number }[]> = { ahead: [], after: [] };
+    await signIn(server.url, user.uid, 'ahead');
+    for (let round = 0; round < ROUNDS; round++) {
+      const sides = round % 2 === 0 ? (['ahead', 'after'] as const) : (['after', 'ahead'] as const);
+      for (const side of sides) signIns[side].push(await signIn(server.url, user.uid, side));
+    }
+    console.log(`signed-in start after typing the password, same user and round trip, median of ${ROUNDS} rounds`);
+    console.log(
+      `  profile read once the version gate has routed: ${median(signIns.after, 'tabMs').toFixed(0)} ms to the tab shell`,
+    );
+    console.log(
+      `  profile read ahead with the version, as built:  ${median(signIns.ahead, 'tabMs').toFixed(0)} ms to the tab shell`,
+    );
+    console.log(`  ${(median(signIns.after, 'tabMs') / median(signIns.ahead, 'tabMs')).toFixed(1)}x sooner`);
   } finally {
     globalThis.fetch = realFetch;
     await server.close();
   }
+}
+
+/**
+ * A sign-in on the connection screen, from the password sent to the tab shell having its root route and the
+ * user's profile: with the profile read ahead as the screen does, or only once routed, as the tab shell asks.
+ */
+async function signIn(url: string, uid: string, side: 'ahead' | 'after') {
+  const transport = new LocalTransport(url, { WebSocket: latentSocket(RTT_MS, { messages: 0, calls: 0, posts: 0 }) });
+  const store = new LocalDocumentStore(transport);
+  const storage: KeyValueStorage = { getItem: () => null, setItem: () => {}, removeItem: () => {} };
+  const users = socialDevice(new MemoryWorld(), uid, { random: new SeededRandom(7), store }).users;
+  const { auth, rooted } = sessionService(transport, store, storage);
+  // Nobody is signed in yet: the session service answers "signed out" first.
+  await firstValueFrom(auth.authenticationState.pipe(filter((state) => state === false)));
+  const started = performance.now();
+  await auth.login(`${DEMO_USER}@${DEMO_MAIL_DOMAIN}`, DEMO_PASSWORD);
+  if (side === 'ahead') users.readAheadMyUser();
+  await rooted;
+  await users.getDataMyUser(false);
+  const tabMs = performance.now() - started;
+  transport.close();
+  return { tabMs };
+}
+
+/** The session and routing service over the transport; `rooted` resolves at the first signed-in root route. */
+function sessionService(transport: LocalTransport, store: LocalDocumentStore, storage: KeyValueStorage) {
+  let routed!: () => void;
+  const rooted = new Promise<void>((resolve) => (routed = resolve));
+  const injector = Injector.create({
+    providers: [
+      { provide: AuthentificationService },
+      { provide: IDENTITY_PROVIDER, useValue: new LocalIdentityProvider(transport, storage) },
+      { provide: DOCUMENT_STORE, useValue: store },
+      {
+        provide: RootNavigationService,
+        useValue: { navigateRoot: async (to: string) => void (to === '/' && routed()) },
+      },
+      { provide: PlatformService, useValue: { ready: async () => {}, isInstalledApp: () => false } },
+      { provide: NetworkService, useValue: {} },
+      { provide: AppRestartService, useValue: {} },
+    ],
+  });
+  const auth = injector.get(AuthentificationService);
+  auth.authentification();
+  return { auth, rooted };
 }
 
 /** One page load with the session stored on the device; resolves with the time to the tab shell. */
@@ -83,21 +143,7 @@ async function start(url: string, stored: string, uid: string, side: 'service' |
     // The version gate and the tab shell both waited for the checked session, then read side by side.
     await Promise.all([store.get('maj/verif'), users.getDataMyUser(false)]);
   } else {
-    let routed!: () => void;
-    const rooted = new Promise<void>((resolve) => (routed = resolve));
-    const injector = Injector.create({
-      providers: [
-        { provide: AuthentificationService },
-        { provide: IDENTITY_PROVIDER, useValue: new LocalIdentityProvider(transport, storage) },
-        { provide: DOCUMENT_STORE, useValue: store },
-        { provide: RootNavigationService, useValue: { navigateRoot: async () => routed() } },
-        { provide: PlatformService, useValue: { ready: async () => {}, isInstalledApp: () => false } },
-        { provide: NetworkService, useValue: {} },
-        { provide: AppRestartService, useValue: {} },
-      ],
-    });
-    const auth = injector.get(AuthentificationService);
-    auth.authentification();
+    const { auth, rooted } = sessionService(transport, store, storage);
     // As the tab shell does: the profile once the session is known.
     await firstValueFrom(auth.authenticationState.pipe(filter((state) => state === true)));
     await Promise.all([users.getDataMyUser(false), rooted]);
