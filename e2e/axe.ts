@@ -7,12 +7,6 @@ import { expect, type Page } from '@playwright/test';
  * `include` narrows the check to one part of the page (a CSS selector), for an overlay above a checked screen.
  */
 export async function expectNoSeriousAxeViolations(page: Page, include?: string): Promise<void> {
-  // Halfway through a fade, text is weighed against a see-through background.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
   await settled(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   if (include !== undefined) builder = builder.include(include);
@@ -28,18 +22,31 @@ export async function expectNoSeriousAxeViolations(page: Page, include?: string)
   expect(serious, `axe on ${page.url()}`).toEqual([]);
 }
 
+/** Frames in a row without a finite animation running before the page counts as still. */
+const STILL_FRAMES = 5;
+
 /**
- * Half-faded text fails the contrast check: waits for page transitions to end and for passing toasts to leave.
- * Spinners animate for ever and are not waited for.
+ * Half-faded text fails the contrast check: waits for passing toasts to leave and for page transitions to end,
+ * including one about to start (the page is still only once several frames in a row had none running). Spinners
+ * animate for ever and are not waited for.
  */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running',
-      ),
+  await page.waitForFunction(
+    (stillFrames) => {
+      const state = window as unknown as { stillFrames?: number };
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      state.stillFrames = moving ? 0 : (state.stillFrames ?? 0) + 1;
+      if (state.stillFrames < stillFrames) return false;
+      state.stillFrames = 0;
+      return true;
+    },
+    STILL_FRAMES,
+    { polling: 'raf' },
   );
 }
