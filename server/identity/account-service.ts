@@ -89,13 +89,13 @@ export class AccountService {
   session(token: string | undefined): CurrentSession | null {
     if (token === undefined || token === '') return null;
     const tokenDigest = secretDigest(token);
-    const session = this.tables.session(tokenDigest);
-    if (session === null) return null;
+    const found = this.tables.session(tokenDigest);
+    if (found === null) return null;
+    const { session, account } = found;
     if (this.now() - session.signedInAt > SESSION_LIFETIME_MS) {
       this.tables.closeSession(tokenDigest);
       return null;
     }
-    const account = this.tables.accountByUid(session.uid);
     if (account === null || account.disabled) return null;
     return { tokenDigest, account, signedInAt: session.signedInAt };
   }

@@ -34,10 +34,15 @@ interface AccountRow {
   last_sign_in_at: number | null;
 }
 
+/** A session's row beside its account's columns, which are all null once the account is gone. */
+type SessionRow = { session_uid: string; signed_in_at: number } & {
+  [column in keyof AccountRow]: AccountRow[column] | null;
+};
+
 /** Accounts, sessions and mailed action codes in SQLite. Sessions and codes are keyed by the digest of their secret. */
 export class AccountTables {
   // Every request and every live delivery resolves its token through these two, so they are prepared once.
-  private readonly selectSession: Database.Statement<[string], { uid: string; signed_in_at: number }>;
+  private readonly selectSession: Database.Statement<[string], SessionRow>;
   private readonly selectAccountByUid: Database.Statement<[string], AccountRow>;
 
   constructor(private readonly db: Database.Database) {
@@ -65,7 +70,11 @@ export class AccountTables {
         expires_at INTEGER NOT NULL
       );
     `);
-    this.selectSession = db.prepare('SELECT uid, signed_in_at FROM sessions WHERE token_digest = ?');
+    // One statement for both: each read outside a transaction opens one of its own.
+    this.selectSession = db.prepare(
+      `SELECT s.uid AS session_uid, s.signed_in_at, a.* FROM sessions s LEFT JOIN accounts a ON a.uid = s.uid
+       WHERE s.token_digest = ?`,
+    );
     this.selectAccountByUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
   }
 
@@ -93,9 +102,14 @@ export class AccountTables {
     })();
   }
 
-  session(tokenDigest: string): Session | null {
+  /** The session a token's digest opens, with its account (null once the account is gone). */
+  session(tokenDigest: string): { session: Session; account: Account | null } | null {
     const row = this.selectSession.get(tokenDigest);
-    return row === undefined ? null : { uid: row.uid, signedInAt: row.signed_in_at };
+    if (row === undefined) return null;
+    return {
+      session: { uid: row.session_uid, signedInAt: row.signed_in_at },
+      account: row.uid === null ? null : toAccount(row as AccountRow),
+    };
   }
 
   closeSession(tokenDigest: string): void {
