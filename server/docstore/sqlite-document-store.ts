@@ -175,18 +175,19 @@ export class SqliteDocumentStore implements ServerDocumentStore {
 
   /** The written documents' states before the commit, read a collection at a time. */
   private loadAll(writes: readonly WriteOp[]): Map<string, DocumentData | null> {
-    const idsByCollection = new Map<string, string[]>();
-    for (const { path } of writes) {
-      const collection = collectionOf(path);
-      const ids = idsByCollection.get(collection);
-      if (ids === undefined) idsByCollection.set(collection, [documentIdOf(path)]);
-      else ids.push(documentIdOf(path));
-    }
     const states = new Map<string, DocumentData | null>();
-    for (const [collection, ids] of idsByCollection) {
-      for (const id of ids) states.set(`${collection}/${id}`, null);
-      for (const row of this.table.findAll(collection, ids)) {
-        states.set(`${collection}/${row.id}`, decodeData(JSON.parse(row.data)));
+    const pathsByCollection = new Map<string, Map<string, string>>();
+    for (const { path } of writes) {
+      if (states.has(path)) continue;
+      states.set(path, null);
+      const collection = collectionOf(path);
+      let paths = pathsByCollection.get(collection);
+      if (paths === undefined) pathsByCollection.set(collection, (paths = new Map()));
+      paths.set(documentIdOf(path), path);
+    }
+    for (const [collection, paths] of pathsByCollection) {
+      for (const row of this.table.findAll(collection, [...paths.keys()])) {
+        states.set(paths.get(row.id)!, decodeData(JSON.parse(row.data)));
       }
     }
     return states;
