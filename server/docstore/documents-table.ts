@@ -20,7 +20,7 @@ const CREATE_DOCUMENTS = `
     PRIMARY KEY (collection, id)
   ) WITHOUT ROWID`;
 
-/** Versions taken from the stored sequence at a time: one write of it per block of commits, not per commit. */
+/** Versions reserved at a time: the stored sequence is written once per block of commits, not per commit. */
 const VERSION_BLOCK = 1000;
 
 /**
@@ -32,7 +32,7 @@ export class DocumentsTable {
   private readonly selectMany: Database.Statement<[string, string], DocumentRow>;
   private readonly upsert: RowInserts<DocumentWrite>;
   private readonly remove: Database.Statement<[string, string]>;
-  private readonly reserveVersions: Database.Statement<[number]>;
+  private readonly storeLastVersion: Database.Statement<[number]>;
   private readonly countAll: Database.Statement<[], { n: number }>;
   private lastVersion: number;
   private reservedVersions: number;
@@ -55,7 +55,7 @@ export class DocumentsTable {
       'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',
     );
     this.remove = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    this.reserveVersions = db.prepare('UPDATE commit_sequence SET last = ? WHERE only = 1');
+    this.storeLastVersion = db.prepare('UPDATE commit_sequence SET last = ? WHERE only = 1');
     this.countAll = db.prepare('SELECT count(*) AS n FROM (SELECT 1 FROM documents LIMIT 1)');
     // The stored number is the highest version ever handed out or reserved: a restart starts past it.
     this.lastVersion = (db.prepare('SELECT last FROM commit_sequence').get() as { last: number }).last;
@@ -76,16 +76,21 @@ export class DocumentsTable {
   }
 
   /**
-   * A version no document was ever given, not even one since deleted. Taken outside the commit's transaction, so
-   * that the reservation is stored before any version of its block is; a refused commit leaves a gap, which no
-   * reader minds: versions are only compared for equality.
+   * A version no document was ever given, not even one since deleted: the stored number is never below a version
+   * a committed row holds. Taken outside the commit's own transaction, a block is reserved and stored first; inside
+   * a caller's transaction the number is stored with it, and taken back with its rows by a rollback. A refused
+   * commit leaves a gap, which no reader minds: versions are only compared for equality.
    */
   nextVersion(): number {
-    if (this.lastVersion === this.reservedVersions) {
-      this.reserveVersions.run(this.reservedVersions + VERSION_BLOCK);
-      this.reservedVersions += VERSION_BLOCK;
+    const version = ++this.lastVersion;
+    if (version <= this.reservedVersions) return version;
+    if (this.db.inTransaction) {
+      this.storeLastVersion.run(version);
+    } else {
+      this.reservedVersions = version + VERSION_BLOCK - 1;
+      this.storeLastVersion.run(this.reservedVersions);
     }
-    return ++this.lastVersion;
+    return version;
   }
 
   writeAll(documents: readonly DocumentWrite[]): void {

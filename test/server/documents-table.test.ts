@@ -58,6 +58,25 @@ describe('document versions', () => {
     second.db.close();
   });
 
+  it('never hand out again after a restart a version used inside a transaction that was then rolled back', () => {
+    const first = open();
+    expect(() =>
+      first.db.transaction(() => {
+        first.store.commit(backOffice, [set('contractTests/seeded', 1)]);
+        throw new Error('seed failed half way');
+      })(),
+    ).toThrow('seed failed half way');
+    first.store.commit(backOffice, [set('contractTests/a', 1)]);
+    const kept = first.store.get(backOffice, 'contractTests/a').version;
+    first.db.close();
+
+    const second = open();
+    second.store.commit(backOffice, [set('contractTests/b', 1)]);
+    expect(second.store.get(backOffice, 'contractTests/seeded').data).toBeNull();
+    expect(second.store.get(backOffice, 'contractTests/b').version).toBeGreaterThan(kept);
+    second.db.close();
+  });
+
   it('give each commit its own version, also across a refused commit', () => {
     const { db, store } = open();
     store.commit(backOffice, [set('contractTests/a', 1)]);
