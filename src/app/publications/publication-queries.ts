@@ -15,23 +15,19 @@ export function authorPublicationsQuery(uid: string, limit: number, cursor?: Doc
   };
 }
 
-/** Publications that have a picture, newest first: the discovery list. */
-export function picturePublicationsQuery(limit: number, cursor?: DocumentSnapshot): Query {
+/** Publications that have a picture, newest first: the discovery list, paged by its `PagedList`. */
+export function picturePublicationsQuery(): Query {
   return {
     collection: 'publications',
     where: { field: 'isPhotoPublicationAdded', op: '==', value: true },
     orderBy: { field: 'datePublication', direction: 'desc' },
-    limit,
-    ...after(cursor),
   };
 }
 
-/** A publication's comments, newest first. */
-export function commentairesQuery(idPublication: string, limit: number, cursor?: DocumentSnapshot): Query {
+/** A publication's comments, newest first, paged by their `PagedList`. */
+export function commentairesQuery(idPublication: string): Query {
   return {
     collection: `publications/${idPublication}/commentaires`,
     orderBy: { field: 'date', direction: 'desc' },
-    limit,
-    ...after(cursor),
   };
 }

@@ -292,14 +292,14 @@ export class PublicationService {
 
   async getDataPublicationsRecherche(force: boolean): Promise<void> {
     if (this.loadedDataPublicationsRecherche && !force) return;
-    await this.loadFirstPage('recherche', picturePublicationsQuery(PAGE_SIZE), () => {
+    await this.loadFirstPage('recherche', picturePublicationsQuery(), () => {
       this.loadedDataPublicationsRecherche = true;
     });
   }
 
   /** Further pages of the discovery list hold 4 publications, not 10. */
   getDataPublicationsRechercheInfinite(): Promise<void> {
-    return this.loadNextPage('recherche', picturePublicationsQuery(RECHERCHE_NEXT_PAGE_SIZE));
+    return this.loadNextPage('recherche', picturePublicationsQuery());
   }
 
   // ——— One publication ———
@@ -559,9 +559,7 @@ export class PublicationService {
   /** The first page of the publication's comments, newest first, unless they are the ones loaded. */
   async getDataCommentaires(idPublication: string, force: boolean): Promise<void> {
     if (this.loadedDataCommentaires === idPublication && !force) return;
-    const page = await this.commentairesPages.first(
-      commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE),
-    );
+    const page = await this.commentairesPages.first(commentairesQuery(pathSegment(idPublication)));
     if (page === null) return;
     this.dataCommentaires = page.map(toCommentaire);
     this.loadedDataCommentaires = idPublication;
@@ -569,9 +567,7 @@ export class PublicationService {
 
   async getDataCommentairesInfinite(idPublication: string): Promise<void> {
     if (this.loadedDataCommentaires !== idPublication) return;
-    const page = await this.commentairesPages.next(
-      commentairesQuery(pathSegment(idPublication), COMMENTAIRES_PAGE_SIZE),
-    );
+    const page = await this.commentairesPages.next(commentairesQuery(pathSegment(idPublication)));
     if (page !== null) this.dataCommentaires.push(...page.map(toCommentaire));
   }
 
