@@ -1,17 +1,8 @@
-import type { KeyValueStorage } from '../../src/app/store/local/key-value-storage';
+import { memoryStorage } from '../../src/app/store/local/key-value-storage';
 import { LocalIdentityProvider } from '../../src/app/store/local/local-identity-provider';
 import { LocalTransport } from '../../src/app/store/local/transport';
 import { startBackend } from '../server/start-backend';
 import { describeIdentityProviderContract } from './identity-provider-contract';
-
-function deviceStorage(): KeyValueStorage {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  };
-}
 
 describeIdentityProviderContract('local binding against the backend', async () => {
   const server = await startBackend();
@@ -20,7 +11,7 @@ describeIdentityProviderContract('local binding against the backend', async () =
     open() {
       const transport = new LocalTransport(server.url);
       transports.push(transport);
-      return new LocalIdentityProvider(transport, deviceStorage());
+      return new LocalIdentityProvider(transport, memoryStorage());
     },
     async close() {
       for (const transport of transports) transport.close();

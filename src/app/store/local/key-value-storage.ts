@@ -13,6 +13,11 @@ export function deviceStorage(): KeyValueStorage {
   } catch {
     // Reading localStorage itself throws when the browser forbids it.
   }
+  return memoryStorage();
+}
+
+/** A storage of its own, kept in memory for as long as the page lives. */
+export function memoryStorage(): KeyValueStorage {
   const values = new Map<string, string>();
   return {
     getItem: (key) => values.get(key) ?? null,
