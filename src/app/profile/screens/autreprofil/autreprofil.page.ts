@@ -162,11 +162,10 @@ export class AutreprofilPage implements ViewWillEnter {
     await this.loadingService.loadingNormal('Débloquage...');
     try {
       await this.usersService.deleteDataDebloquerUser(this.uid);
+      this.loadingService.loadingDismiss();
     } catch (failure) {
       this.loadingService.loadingDismiss();
       await this.errorService.managementError(failure, '#26', null, true);
-    } finally {
-      this.loadingService.loadingDismiss();
     }
   }
 
