@@ -1,6 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
+import { secondPhone } from '../messaging/conversations';
 import { openThroughNotification } from '../notifications/notifier';
 import { register, signIn } from '../shell/accounts';
 import { getDocument, registeredPlayerId, uidOf } from '../shell/back-office';
@@ -8,17 +9,6 @@ import { profileShown } from './profiles';
 
 // The build that believes it is the Android app: it registers for pushes and shows them in the foreground.
 test.use({ seedDemoWorld: true, clientBuild: 'android' });
-
-async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
-  return context.newPage();
-}
 
 /** The visited user sees the push, opens it, then the visit notification, which leads to the visit list. */
 async function openVisitsFromPush(page: Page, heading: string): Promise<void> {
@@ -38,7 +28,7 @@ test('an anonymous visit reaches the visited user as a push and as "Un utilisate
 }) => {
   const a = await uidOf(backOffice, (await register(page)).username);
   await registeredPlayerId(backOffice, a);
-  const visiteur = await secondPhone(browser, baseURL);
+  const { page: visiteur } = await secondPhone(browser, baseURL!);
   const b = await uidOf(backOffice, (await register(visiteur)).username);
 
   await openThroughNotification(visiteur, backOffice, b, `autreprofil/${a}`);
@@ -72,7 +62,7 @@ test('a visitor who turned anonymous visits off is listed by name and opens from
   const a = await uidOf(backOffice, (await register(page)).username);
   await registeredPlayerId(backOffice, a);
   const hugo = await uidOf(backOffice, 'hugo_sport');
-  const visiteur = await secondPhone(browser, baseURL);
+  const { page: visiteur } = await secondPhone(browser, baseURL!);
   await signIn(visiteur, 'hugo@demo.colvane.fr', 'colvane-demo');
   await expect(visiteur).toHaveURL(/\/tabs\/tab1$/);
 
