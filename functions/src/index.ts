@@ -9,7 +9,6 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { committedActions, type CommitReader, type WordedPush } from '../../server/push/committed-push';
 import type { DocumentData } from '../../src/app/store/document-store';
-import { anonymousVisitId, visitesSecretPath } from '../../src/app/users/anonymous-visit';
 
 const ONESIGNAL_REST_KEY = defineSecret('ONESIGNAL_REST_KEY');
 const ONESIGNAL_APP_ID = defineString('ONESIGNAL_APP_ID');
@@ -119,14 +118,7 @@ export const push = answer(async (request) => {
     throw new Refusal(400, 'invalid-argument', 'Destinataire ou route invalide.');
   }
   await withinRate('push', uid, PUSHES_PER_MINUTE);
-  const secret = (await reader.get(visitesSecretPath(uid)))?.['cle'];
-  const actions = await committedActions(reader, {
-    sender: uid,
-    recipient,
-    url,
-    anonymousVisitId: typeof secret === 'string' ? `consultation_${anonymousVisitId(secret, recipient)}` : null,
-    now: Date.now(),
-  });
+  const actions = await committedActions(reader, { sender: uid, recipient, url, now: Date.now() });
   let worded: WordedPush | undefined;
   for (const action of actions) {
     if (await claim(action.key)) {

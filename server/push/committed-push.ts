@@ -1,6 +1,7 @@
 import { bodyText } from '../../src/app/messaging/message-body';
 import { pieceJointeEnvoyee } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { anonymousVisitId, visitesSecretPath } from '../../src/app/users/anonymous-visit';
 
 /**
  * Finds what a sender has just committed towards a recipient and words its push, so that a client can only
@@ -43,13 +44,22 @@ export interface PushAsk {
   readonly recipient: string;
   /** The route the client named, which tells the kind of action. */
   readonly url: string;
-  /** Id of the sender's anonymous visit notification at the recipient, which only the backend can work out. */
-  readonly anonymousVisitId: string | null;
   readonly now: number;
 }
 
+/** What the actions are looked for with: the ask, and the name of the sender's anonymous visit notification. */
+interface Lookup extends PushAsk {
+  /** Only the backend can work it out, from the sender's secret; null before any anonymous visit. */
+  readonly anonymousVisitId: string | null;
+}
+
 /** The actions the route names, newest first; the caller sends the first one not announced yet. */
-export async function committedActions(reader: CommitReader, ask: PushAsk): Promise<CommittedAction[]> {
+export async function committedActions(reader: CommitReader, pushAsk: PushAsk): Promise<CommittedAction[]> {
+  const secret = (await reader.get(visitesSecretPath(pushAsk.sender)))?.['cle'];
+  const ask: Lookup = {
+    ...pushAsk,
+    anonymousVisitId: typeof secret === 'string' ? `consultation_${anonymousVisitId(secret, pushAsk.recipient)}` : null,
+  };
   const senderDoc = await reader.get(`users/${ask.sender}`);
   const name = typeof senderDoc?.['username'] === 'string' ? senderDoc['username'] : '';
   const found = ask.url.startsWith(MESSAGE_ROUTE)
@@ -71,7 +81,7 @@ function millis(value: unknown): number {
     : Number.NaN;
 }
 
-async function messageActions(reader: CommitReader, ask: PushAsk, name: string): Promise<TimedAction[]> {
+async function messageActions(reader: CommitReader, ask: Lookup, name: string): Promise<TimedAction[]> {
   if (ask.url !== MESSAGE_ROUTE + ask.sender) return [];
   const copies = await reader.newest(
     `users/${ask.recipient}/conversationsInf/${ask.sender}/conversation`,
@@ -97,7 +107,7 @@ async function messageActions(reader: CommitReader, ask: PushAsk, name: string):
 }
 
 /** The notification documents the sender may have written at the recipient, each worded as its kind's push. */
-async function notificationActions(reader: CommitReader, ask: PushAsk, name: string): Promise<TimedAction[]> {
+async function notificationActions(reader: CommitReader, ask: Lookup, name: string): Promise<TimedAction[]> {
   const notifs = `users/${ask.recipient}/notifs`;
   const fixedIds = [ask.sender, `consultation_${ask.sender}`, ...(ask.anonymousVisitId ? [ask.anonymousVisitId] : [])];
   const entries = new Map<string, DocumentData>();
@@ -120,7 +130,7 @@ async function notificationActions(reader: CommitReader, ask: PushAsk, name: str
 
 async function pushOf(
   reader: CommitReader,
-  ask: PushAsk,
+  ask: Lookup,
   name: string,
   path: string,
   data: DocumentData,
@@ -156,7 +166,7 @@ async function pushOf(
 /** The text of the sender's newest comment on the publication that this notification announces. */
 async function commentText(
   reader: CommitReader,
-  ask: PushAsk,
+  ask: Lookup,
   idPublication: string,
   reply: boolean,
 ): Promise<string | null> {

@@ -9,7 +9,6 @@ import { RateLimit } from '../security/rate-limit';
 import { committedActions, type CommitReader, type WordedPush } from './committed-push';
 import { readNotificationRequest, type NotificationRequest } from './notification-request';
 import { PushLedger } from './push-ledger';
-import { anonymousVisitIdOf } from './visit-id';
 
 /** What a device registered under a player id receives over its socket. */
 export interface DeliveredPush {
@@ -75,13 +74,7 @@ export const pushModule: BackendModule = (app, backend) => {
       return refuse(reply, 429, 'resource-exhausted', 'Trop de notifications envoyées : réessayez dans une minute.');
     }
     const now = Date.now();
-    const actions = await committedActions(reader, {
-      sender: auth.uid,
-      recipient,
-      url,
-      anonymousVisitId: anonymousVisitIdOf(backend, auth.uid, recipient),
-      now,
-    });
+    const actions = await committedActions(reader, { sender: auth.uid, recipient, url, now });
     const action = actions.find((candidate) => ledger.claim(candidate.key, now));
     if (action === undefined) return refuse(reply, 404, 'not-found', 'Aucune action récente à annoncer.');
     const recipients = pushTo(backend, recipient, action.push);
