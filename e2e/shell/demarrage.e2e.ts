@@ -88,9 +88,9 @@ test('a session the backend no longer knows opens on the landing screen at the n
   backendDataDir,
   consoleErrors,
 }) => {
-  const account = await register(page);
-  await startCounted(backOffice, await uidOf(backOffice, account.username));
-  forgetSessions(backendDataDir, await uidOf(backOffice, account.username));
+  const uid = await uidOf(backOffice, (await register(page)).username);
+  await startCounted(backOffice, uid);
+  forgetSessions(backendDataDir, uid);
 
   await page.reload();
   await expect(page).toHaveURL(/\/landing$/);
