@@ -28,9 +28,12 @@ interface TestFixtures {
   consoleErrors: string[];
   /** The page's store calls, to watch or fail them (over HTTP and over its socket). */
   storeCalls: StoreCalls;
+  /** Writes the version document, which the whole worker's backend shares: it is removed once the test ends. */
+  writeVersion: (versions: { oldVersion: number; newVersion: number }) => Promise<void>;
 }
 
 const CLIENT_DIRS = { production: 'dist/colvane/browser', android: 'dist/colvane-android/browser' } as const;
+const VERSION_DOCUMENT = 'maj/verif';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   seedDemoWorld: [false, { option: true, scope: 'worker' }],
@@ -79,6 +82,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const calls = new StoreCalls(page);
     await calls.install();
     await use(calls);
+  },
+
+  writeVersion: async ({ backOffice }, use) => {
+    let written = false;
+    await use(async (versions) => {
+      written = true;
+      await backOffice.commit([{ kind: 'set', path: VERSION_DOCUMENT, data: versions, merge: false }]);
+    });
+    if (written) await backOffice.commit([{ kind: 'delete', path: VERSION_DOCUMENT }]);
   },
 
   // Every test checks the console, whether or not it names the fixture.

@@ -1,7 +1,7 @@
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { fillRegistration, freshAccount, openFromLanding, register, screen } from './accounts';
-import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+import { setDocument, startCounted, uidOf } from './back-office';
 
 test('the sign-in, reset and registration screens pass axe, with their dialog and field errors shown', async ({
   page,
@@ -48,15 +48,11 @@ test('back buttons are named in French', async ({ page }) => {
   await expect(screen(page, 'app-connexion').getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
 });
 
-test('the version block passes axe', async ({ page, backOffice }) => {
+test('the version block passes axe', async ({ page, backOffice, writeVersion }) => {
   const account = await register(page);
   await startCounted(backOffice, await uidOf(backOffice, account.username));
-  await setDocument(backOffice, 'maj/verif', { oldVersion: 25, newVersion: 26 });
-  try {
-    await page.reload();
-    await expect(page).toHaveURL(/\/erreur-maj-old$/);
-    await expectNoSeriousAxeViolations(page);
-  } finally {
-    await deleteDocument(backOffice, 'maj/verif');
-  }
+  await writeVersion({ oldVersion: 25, newVersion: 26 });
+  await page.reload();
+  await expect(page).toHaveURL(/\/erreur-maj-old$/);
+  await expectNoSeriousAxeViolations(page);
 });

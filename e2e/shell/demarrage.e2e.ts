@@ -1,21 +1,7 @@
-import { expect, test as base } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { dropExpectedConsoleErrors, openFromLanding, register, screen, submitSignIn } from './accounts';
-import { createBareAccount, deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+import { createBareAccount, setDocument, startCounted, uidOf } from './back-office';
 import { forgetSessions } from './recent-sign-in';
-
-const VERSION_DOCUMENT = 'maj/verif';
-
-/** The version document is shared by the whole worker's backend, so each test that writes it removes it after. */
-const test = base.extend<{ writeVersion: (versions: { oldVersion: number; newVersion: number }) => Promise<void> }>({
-  writeVersion: async ({ backOffice }, use) => {
-    let written = false;
-    await use(async (versions) => {
-      written = true;
-      await setDocument(backOffice, VERSION_DOCUMENT, versions);
-    });
-    if (written) await deleteDocument(backOffice, VERSION_DOCUMENT);
-  },
-});
 
 // This build is version 25.
 const VERSION_CASES = [

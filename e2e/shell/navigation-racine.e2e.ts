@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
 import { fillRegistration, freshAccount, openFromLanding, register, screen, signIn } from './accounts';
-import { deleteDocument, setDocument, startCounted, uidOf } from './back-office';
+import { startCounted, uidOf } from './back-office';
 
 test('Back after registration stays on the picture step, then in the tab shell', async ({ page }) => {
   await openFromLanding(page, 'Inscription');
@@ -37,10 +37,11 @@ test('Back from the version block reached after sign-in stays on it', async ({
   browser,
   baseURL,
   backOffice,
+  writeVersion,
 }) => {
   const account = await register(page);
   await startCounted(backOffice, await uidOf(backOffice, account.username));
-  await setDocument(backOffice, 'maj/verif', { oldVersion: 25, newVersion: 26 });
+  await writeVersion({ oldVersion: 25, newVersion: 26 });
   const phone = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   try {
     await signIn(phone, account.email);
@@ -51,6 +52,5 @@ test('Back from the version block reached after sign-in stays on it', async ({
     await expect(phone.locator('app-connexion')).toBeHidden();
   } finally {
     await phone.close();
-    await deleteDocument(backOffice, 'maj/verif');
   }
 });
