@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { DEMO_PASSWORD, DEMO_MAIL_DOMAIN } from '../../server/seed/demo-cast';
-import type { PublicationDoc } from '../../src/app/publications/publication.model';
+import { PUBLICATION_SHARD_COLLECTIONS, type PublicationDoc } from '../../src/app/publications/publication.model';
 import { increment } from '../../src/app/store/field-transform';
 import { shardIds, sumShards } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
@@ -67,7 +67,7 @@ export async function publishAs(
   await office.commit([
     { kind: 'set', path: `publications/${id}`, data: publication, merge: false },
     { kind: 'update', path: `users/${author.uid}`, data: { nbPublications: increment(1) } },
-    ...['nbLikes', 'nbCommentaires'].flatMap((counter) =>
+    ...PUBLICATION_SHARD_COLLECTIONS.flatMap((counter) =>
       shardIds().map((shard) => ({
         kind: 'set' as const,
         path: `publications/${id}/${counter}/${shard}`,
