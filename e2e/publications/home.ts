@@ -7,6 +7,7 @@ import { increment } from '../../src/app/store/field-transform';
 import { shardIds, sumShards } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { signIn } from '../shell/accounts';
+import { deleteDocument, getDocument, setDocument } from '../shell/back-office';
 
 const SAMPLE_PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 
@@ -109,16 +110,13 @@ export async function withOnlyFeatured(office: BackOffice, uid: string, walk: ()
 
 /** Runs `walk` with a newer build announced than this one (25), then puts the demo world's versions back. */
 export async function withNewerBuild(office: BackOffice, walk: () => Promise<void>): Promise<void> {
-  const versions = (await office.get('maj/verif')).data;
-  await office.commit([{ kind: 'set', path: 'maj/verif', data: { oldVersion: 24, newVersion: 26 }, merge: false }]);
+  const versions = await getDocument(office, 'maj/verif');
+  await setDocument(office, 'maj/verif', { oldVersion: 24, newVersion: 26 });
   try {
     await walk();
   } finally {
-    await office.commit(
-      versions
-        ? [{ kind: 'set', path: 'maj/verif', data: versions, merge: false }]
-        : [{ kind: 'delete', path: 'maj/verif' }],
-    );
+    if (versions) await setDocument(office, 'maj/verif', versions);
+    else await deleteDocument(office, 'maj/verif');
   }
 }
 

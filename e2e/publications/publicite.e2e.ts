@@ -2,7 +2,7 @@ import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../server/seed/demo-cast';
 import { dropExpectedConsoleErrors, register, signIn } from '../shell/accounts';
-import { getDocument, uidOf } from '../shell/back-office';
+import { getDocument, setDocument, uidOf } from '../shell/back-office';
 import { counterTotal, home, homeLoaded, recordOpenedLinks, signInDemo } from './home';
 
 test.use({ seedDemoWorld: true });
@@ -67,7 +67,7 @@ test('a user with nothing to read sees the empty feed alone, and the view still 
 
 test('a sponsored post without a link is neither shown nor counted', async ({ page, backOffice }) => {
   const post = (await getDocument(backOffice, POST))!;
-  await backOffice.commit([{ kind: 'set', path: POST, data: { ...post, lien: null }, merge: false }]);
+  await setDocument(backOffice, POST, { ...post, lien: null });
   try {
     const chloe = await uidOf(backOffice, 'chloe.cuisine');
     const markBefore = await getDocument(backOffice, `${POST}/vues/${chloe}`);
@@ -80,7 +80,7 @@ test('a sponsored post without a link is neither shown nor counted', async ({ pa
     expect(await totals(backOffice)).toEqual(before);
     expect(await getDocument(backOffice, `${POST}/vues/${chloe}`)).toEqual(markBefore);
   } finally {
-    await backOffice.commit([{ kind: 'set', path: POST, data: post, merge: false }]);
+    await setDocument(backOffice, POST, post);
   }
 });
 
