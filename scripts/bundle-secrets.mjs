@@ -23,12 +23,18 @@ function legacyKeys(text) {
   return found;
 }
 
+/** The `.js` files of a built client, with their text. */
+export function scriptsIn(folder) {
+  return readdirSync(folder, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => ({ file, text: readFileSync(join(folder, file), 'utf8') }));
+}
+
 /** Each secret found in the `.js` files of `folder`, as "<what> in <file>". */
 export function secretsIn(folder, knownSecrets = []) {
   const found = [];
-  for (const file of readdirSync(folder, { recursive: true }).map(String)) {
-    if (!file.endsWith('.js')) continue;
-    const text = readFileSync(join(folder, file), 'utf8');
+  for (const { file, text } of scriptsIn(folder)) {
     for (const { name, pattern } of PATTERNS) if (pattern.test(text)) found.push(`${name} in ${file}`);
     if (legacyKeys(text).length > 0) found.push(`a OneSignal REST key in ${file}`);
     for (const secret of knownSecrets)

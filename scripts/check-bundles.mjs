@@ -2,10 +2,10 @@
 // in the Firebase build; and that no build carries a push-service secret. Expects the production build in
 // dist/colvane; builds the Firebase one aside.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { secretsIn } from './bundle-secrets.mjs';
+import { scriptsIn, secretsIn } from './bundle-secrets.mjs';
 
 // Texts only that side's code contains, and that minification leaves alone.
 const FIREBASE_MARKERS = [
@@ -15,15 +15,9 @@ const FIREBASE_MARKERS = [
 ];
 const LOCAL_MARKERS = ['listenDocument', 'listenQuery'];
 
-function scripts(folder) {
-  return readdirSync(folder, { recursive: true })
-    .filter((file) => String(file).endsWith('.js'))
-    .map((file) => ({ file: String(file), text: readFileSync(join(folder, String(file)), 'utf8') }));
-}
-
 function markersIn(folder, markers) {
   const found = [];
-  for (const { file, text } of scripts(folder)) {
+  for (const { file, text } of scriptsIn(folder)) {
     for (const marker of markers) if (text.includes(marker)) found.push(`${marker} in ${file}`);
   }
   return found;
