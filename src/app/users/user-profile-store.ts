@@ -21,8 +21,8 @@ import {
 import { ACTION_PLUS_DISPONIBLE, type UsersIo } from './users-io';
 import type { UsersService } from './users.service';
 
-/** The signed-in user's profile document and the sum of its like shards. */
-type MyUserReads = [DocumentSnapshot, number];
+/** A user's profile document and the sum of its like shards. */
+type ProfileReads = [DocumentSnapshot, number];
 
 /** 2 to 30 letters, digits, "_" and ".", with a letter or digit at both ends. */
 const USERNAME_PATTERN = /^[a-z0-9][a-z0-9._]{0,28}[a-z0-9]$/;
@@ -43,7 +43,7 @@ export class UserProfileStore {
 
   private myUserLoading?: Promise<void>;
   /** Profile reads started before a screen asked for them, afresh at each sign-in; used once, by that user's load. */
-  private myUserReadAhead?: { readonly uid: string; readonly reads: Promise<MyUserReads> };
+  private myUserReadAhead?: { readonly uid: string; readonly reads: Promise<ProfileReads> };
 
   /** Only the latest requested profile may land in the slot when several reads overlap. */
   private autreUserRequest = 0;
@@ -71,13 +71,13 @@ export class UserProfileStore {
   readAheadMyUser(): void {
     const uid = this.io.auth.uidUserActif;
     if (uid === undefined || this.users.loadedDataMyUser || this.myUserLoading) return;
-    const reads = this.myUserReads(uid);
+    const reads = this.profileReads(uid);
     // A failure is the load's to report, when it comes.
     void reads.catch(() => undefined);
     this.myUserReadAhead = { uid, reads };
   }
 
-  private myUserReads(uid: string): Promise<MyUserReads> {
+  private profileReads(uid: string): Promise<ProfileReads> {
     // The shards are read alongside the profile: the sum is needed whenever the profile exists.
     return Promise.all([
       this.io.store.get(`users/${uid}`),
@@ -89,7 +89,7 @@ export class UserProfileStore {
     const uid = this.io.uid();
     const ahead = this.myUserReadAhead;
     this.myUserReadAhead = undefined;
-    const [snapshot, nbLikesAccount] = await (ahead?.uid === uid ? ahead.reads : this.myUserReads(uid));
+    const [snapshot, nbLikesAccount] = await (ahead?.uid === uid ? ahead.reads : this.profileReads(uid));
     if (snapshot.exists) {
       const user = snapshot.data as UserDoc;
       const now = this.io.clock.now().getTime();
@@ -108,10 +108,7 @@ export class UserProfileStore {
     if (this.users.loadedDataAutreUser === uid && !force) return;
     const id = pathSegment(uid);
     const request = ++this.autreUserRequest;
-    const [snapshot, nbLikesAccount] = await Promise.all([
-      this.io.store.get(`users/${id}`),
-      readShardedCounter(this.io.store, `users/${id}/shardsLikesAccount`),
-    ]);
+    const [snapshot, nbLikesAccount] = await this.profileReads(id);
     if (request !== this.autreUserRequest) return;
     this.users.dataAutreUser = snapshot.exists ? { ...(snapshot.data as UserDoc), nbLikesAccount } : {};
     this.users.loadedDataAutreUser = uid;
