@@ -1,6 +1,7 @@
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { newSecret } from '../identity/secrets';
+import type { FastifyRequest } from 'fastify';
+import { newSecret, sameSecret } from '../identity/secrets';
 
 /** Header the back-office commands send their key in. */
 export const ADMIN_KEY_HEADER = 'x-colvane-admin-key';
@@ -20,6 +21,12 @@ export function ensureAdminKey(dataDir: string): string {
     chmodSync(file, 0o600);
   }
   return readAdminKey(dataDir);
+}
+
+/** Tells whether a request carries the backend's admin key. */
+export function adminKeyCheck(dataDir: string): (request: FastifyRequest) => boolean {
+  const key = ensureAdminKey(dataDir);
+  return (request) => sameSecret(request.headers[ADMIN_KEY_HEADER], key);
 }
 
 export function readAdminKey(dataDir: string): string {

@@ -3,8 +3,7 @@ import type { BackendModule, StoreCaller } from '../backend';
 import { answerObjectBody, invalid, STORE_CALLS, type Body } from '../docstore/store-module';
 import { decodeDataAddress } from '../files/data-address';
 import { isFilePath } from '../files/file-paths';
-import { sameSecret } from '../identity/secrets';
-import { ADMIN_KEY_HEADER, ensureAdminKey } from './admin-key';
+import { adminKeyCheck } from './admin-key';
 
 const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 const BODY_LIMIT = 16 * 1024 * 1024;
@@ -15,11 +14,11 @@ const BODY_LIMIT = 16 * 1024 * 1024;
  * change. Each request carries the key of `<data folder>/admin.key`.
  */
 export const adminModule: BackendModule = (app, backend) => {
-  const key = ensureAdminKey(backend.config.dataDir);
+  const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
 
   const route = (url: string, handle: (body: Body) => unknown) =>
     app.post(url, { bodyLimit: BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!sameSecret(request.headers[ADMIN_KEY_HEADER], key)) {
+      if (!holdsAdminKey(request)) {
         return reply.code(401).send({ code: 'unauthenticated', message: 'Clé d’administration absente ou fausse.' });
       }
       return answerObjectBody(request, reply, handle);

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ADMIN_KEY_HEADER, ensureAdminKey } from '../admin/admin-key';
+import { adminKeyCheck } from '../admin/admin-key';
 import type { AuthUser, Backend, BackendModule, StoreCaller } from '../backend';
 import { bearerToken } from '../identity/auth-routes';
-import { sameSecret } from '../identity/secrets';
 import { escapeHtml } from '../mail/html';
 import { RateLimit } from '../security/rate-limit';
 import { committedActions, type CommitReader, type WordedPush } from './committed-push';
@@ -48,7 +47,7 @@ export const pushModule: BackendModule = (app, backend) => {
   const ledger = new PushLedger(backend.db);
   const pushLimit = new RateLimit(PUSHES_PER_MINUTE, 60_000);
   const mailLimit = new RateLimit(MAILS_PER_MINUTE, 60_000);
-  const adminKey = ensureAdminKey(backend.config.dataDir);
+  const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
   const reader = storeReader(backend);
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply): AuthUser | null => {
@@ -123,7 +122,7 @@ export const pushModule: BackendModule = (app, backend) => {
   });
 
   app.post('/api/v1/notifications', async (request, reply) => {
-    if (!sameSecret(request.headers[ADMIN_KEY_HEADER], adminKey)) {
+    if (!holdsAdminKey(request)) {
       return reply.code(403).send({ errors: ['Réservé au back-office (clé d’administration).'] });
     }
     const notification = readNotificationRequest(request.body);

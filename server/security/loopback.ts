@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { ADMIN_KEY_HEADER, ensureAdminKey } from '../admin/admin-key';
+import { adminKeyCheck } from '../admin/admin-key';
 import type { Backend } from '../backend';
-import { sameSecret } from '../identity/secrets';
 
 /** True for 127.0.0.0/8 and ::1, plain or IPv4-mapped. Forwarding headers are never trusted for this. */
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -15,7 +14,6 @@ export function isLoopbackAddress(address: string | undefined): boolean {
  * admin key, even when the backend listens on the network for a phone.
  */
 export function machineOnly(backend: Backend): (request: FastifyRequest) => boolean {
-  const key = ensureAdminKey(backend.config.dataDir);
-  return (request) =>
-    isLoopbackAddress(request.socket.remoteAddress) || sameSecret(request.headers[ADMIN_KEY_HEADER], key);
+  const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
+  return (request) => isLoopbackAddress(request.socket.remoteAddress) || holdsAdminKey(request);
 }
