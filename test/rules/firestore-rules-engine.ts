@@ -10,7 +10,7 @@ import type { Caller, RulesEngine } from './rules-engine';
 
 const PROJECT = 'demo-colvane-rules';
 
-export function queue<Q extends WriteQueue<Q>>(target: Q, writes: readonly WriteOp[]): Q {
+function queue<Q extends WriteQueue<Q>>(target: Q, writes: readonly WriteOp[]): Q {
   for (const write of writes) {
     if (write.kind === 'set') target.set(write.path, write.data, { merge: write.merge });
     else if (write.kind === 'update') target.update(write.path, write.data);
