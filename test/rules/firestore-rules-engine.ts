@@ -19,7 +19,7 @@ function queue<Q extends WriteQueue<Q>>(target: Q, writes: readonly WriteOp[]): 
   return target;
 }
 
-/** True when the call went through, false when the rules refused it; any other failure is the test's fault. */
+/** Null when the call went through, the refusal when the rules refused it; any other failure is the test's fault. */
 async function judged(call: () => Promise<unknown>): Promise<string | null> {
   try {
     await call();
