@@ -171,7 +171,7 @@ export class SocketLiveHub implements LiveHub {
         session.token = typeof message.token === 'string' ? message.token : undefined;
         this.authenticate(session);
         if (session.auth !== null && this.accountSessions(session.auth.uid).length > this.caps.socketsPerAccount) {
-          send(session, { type: 'error', id: null, code: 'resource-exhausted', message: TOO_MANY_ACCOUNT_SOCKETS });
+          sendError(session, null, new StoreError('resource-exhausted', TOO_MANY_ACCOUNT_SOCKETS));
           session.socket.close(TOO_MANY_SOCKETS, 'Trop de connexions pour ce compte.');
           this.drop(session);
           return;
@@ -203,23 +203,13 @@ export class SocketLiveHub implements LiveHub {
   private registerPush(session: Session, id: string | null, message: ClientMessage): void {
     const { playerId, deviceSecret } = message;
     if (session.auth === null) {
-      send(session, {
-        type: 'error',
-        id,
-        code: 'unauthenticated',
-        message: 'Connexion requise pour recevoir les notifications.',
-      });
+      sendError(session, id, new StoreError('unauthenticated', 'Connexion requise pour recevoir les notifications.'));
       return;
     }
     const wellFormed =
       typeof playerId === 'string' && playerId !== '' && typeof deviceSecret === 'string' && deviceSecret.length >= 32;
     if (!wellFormed || !this.pushDevices.claim(playerId, deviceSecret)) {
-      send(session, {
-        type: 'error',
-        id,
-        code: 'permission-denied',
-        message: "Cet appareil n'est pas celui de cet identifiant.",
-      });
+      sendError(session, id, new StoreError('permission-denied', "Cet appareil n'est pas celui de cet identifiant."));
       return;
     }
     session.playerId = playerId;
@@ -352,6 +342,6 @@ function send(session: Session, message: object): void {
   socket.send(JSON.stringify(message));
 }
 
-function sendError(session: Session, id: string, failure: unknown): void {
+function sendError(session: Session, id: string | null, failure: unknown): void {
   send(session, { type: 'error', id, ...refusal(failure) });
 }
