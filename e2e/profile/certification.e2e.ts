@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { CHROMIUM_LAUNCH } from '../chromium-launch';
 import { expect, test } from '../fixtures';
-import { register, tabButton } from '../shell/accounts';
-import { getDocument, startCounted, uidOf } from '../shell/back-office';
+import { tabButton } from '../shell/accounts';
+import { getDocument } from '../shell/back-office';
 import { openInApp } from '../shell/navigation';
+import { newUser } from './profiles';
 
 // Chromium's fake camera stands in for the front camera, and the permission is granted without asking.
 test.use({
@@ -26,9 +27,7 @@ test('a certification request with a camera picture shows the waiting text, also
   storeCalls,
   backOffice,
 }) => {
-  const account = await register(page);
-  const uid = await uidOf(backOffice, account.username);
-  await startCounted(backOffice, uid);
+  const { uid, username } = await newUser(page, backOffice);
   await expect(tabButton(page, 'tab5').locator('img')).toHaveAttribute('src', /\/files\/download\//);
 
   await openInApp(page, 'listeparametre-certifier');
@@ -53,7 +52,7 @@ test('a certification request with a camera picture shows the waiting text, also
   await expect(page.getByText('Demande envoyé')).toBeVisible();
   await expect.poll(() => getDocument(backOffice, `users/${uid}/infos/certif`)).toEqual({ pending: true });
   const request = await getDocument(backOffice, `adminInfluenceurCertification/${uid}`);
-  expect(request).toMatchObject({ username: account.username, urlVerif: expect.stringMatching(/\/files\/download\//) });
+  expect(request).toMatchObject({ username, urlVerif: expect.stringMatching(/\/files\/download\//) });
 
   // Reopened, the screen shows the cached waiting state without reading the store.
   await expect(page.locator('app-listeparametre-certifier')).toHaveCount(0);

@@ -4,10 +4,11 @@ import { Timestamp } from '../../src/app/store/timestamp';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
-import { dropExpectedConsoleErrors, PASSWORD, register, signIn, tabButton } from '../shell/accounts';
-import { getDocument, setDocument, startCounted, uidOf } from '../shell/back-office';
+import { dropExpectedConsoleErrors, PASSWORD, signIn, tabButton } from '../shell/accounts';
+import { getDocument, setDocument } from '../shell/back-office';
 import { openInApp } from '../shell/navigation';
 import { ageSignIn } from '../shell/recent-sign-in';
+import { newUser } from './profiles';
 
 const REFUSED_ACCOUNT_CHANGE = /status of 40\d .*\/auth\/(delete|email|password)/;
 
@@ -20,14 +21,6 @@ async function restart(page: Page): Promise<void> {
 /** The instance of a screen on show; those Ionic keeps in its stack stay in the page, hidden. */
 function shown(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
-}
-
-/** A new account whose first start has settled, so nothing of it is still on its way. */
-async function newUser(page: Page, backOffice: Parameters<typeof uidOf>[0]) {
-  const account = await register(page);
-  const uid = await uidOf(backOffice, account.username);
-  await startCounted(backOffice, uid);
-  return { ...account, uid };
 }
 
 test('the menu shows the streak and its entries; the settings list signs out to the landing screen', async ({

@@ -1,7 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { increment } from '../../src/app/store/field-transform';
-import { getDocument } from '../shell/back-office';
+import { register } from '../shell/accounts';
+import { getDocument, startCounted, uidOf } from '../shell/back-office';
+
+/** A new account whose first start has settled, so nothing of it is still on its way. */
+export async function newUser(page: Page, backOffice: BackOffice) {
+  const account = await register(page);
+  const uid = await uidOf(backOffice, account.username);
+  await startCounted(backOffice, uid);
+  return { ...account, uid };
+}
 
 export function autreProfil(page: Page) {
   return page.locator('app-autreprofil');
