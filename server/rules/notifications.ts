@@ -194,6 +194,10 @@ function movesBadge(request: DocumentRequest, { uid }: Params): boolean {
   );
 }
 
+function setsOwnPlayerId(request: DocumentRequest, params: Params): boolean {
+  return isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']);
+}
+
 export const notificationRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/notifs/{id}',
@@ -213,10 +217,8 @@ export const notificationRules: readonly DocumentRule[] = [
     // Read by whoever sends this user a push.
     path: 'oneSignal/{uid}',
     get: isSignedIn,
-    create: (request, params) =>
-      isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
-    update: (request, params) =>
-      isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']),
+    create: setsOwnPlayerId,
+    update: setsOwnPlayerId,
     delete: isPathOwner,
   },
 ];
