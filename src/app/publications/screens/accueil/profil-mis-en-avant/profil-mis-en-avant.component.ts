@@ -4,12 +4,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { rapporterEchecAbonnement } from '../../../../profile/desabonnement';
 import { AuthentificationService } from '../../../../shell/authentification.service';
-import { CODE_ATTENDU } from '../../../../shell/feedback/error-codes';
 import { ErrorService } from '../../../../shell/feedback/error.service';
-import { failureMessage } from '../../../../shell/feedback/failure-code';
 import { DEFAULT_PROFILE_PICTURE } from '../../../../users/user.model';
-import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../../../users/users.service';
+import { UsersService } from '../../../../users/users.service';
 import type { ProfilMisEnAvant } from '../../../../users/visit.model';
 import { PictureFallbackDirective } from '../../../../users/picture-fallback.directive';
 
@@ -75,7 +74,7 @@ export class ProfilMisEnAvantComponent {
     try {
       await this.usersService.setDataFollow(me.username ?? '', me.photo ?? null, username, photo ?? null, uid);
     } catch (failure) {
-      await this.signalerEchec(failure, '#19');
+      await rapporterEchecAbonnement(this.errorService, failure, '#19');
     } finally {
       this.isActionEnCours = false;
     }
@@ -99,16 +98,9 @@ export class ProfilMisEnAvantComponent {
     try {
       await this.usersService.deleteDataFollow(uid);
     } catch (failure) {
-      await this.signalerEchec(failure, '#20');
+      await rapporterEchecAbonnement(this.errorService, failure, '#20');
     } finally {
       this.isActionEnCours = false;
     }
-  }
-
-  /** A follow state changed elsewhere meanwhile is shown with its own text, not logged. */
-  private signalerEchec(failure: unknown, code: string): Promise<void> {
-    return failureMessage(failure) === ACTION_PLUS_DISPONIBLE
-      ? this.errorService.managementError(failure, CODE_ATTENDU, ACTION_PLUS_DISPONIBLE, true)
-      : this.errorService.managementError(failure, code, null, true);
   }
 }
