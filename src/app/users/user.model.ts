@@ -45,7 +45,6 @@ export type ProfilParams = Pick<
 /** `usernames/{username}`: makes user names unique and maps a name to its owner. */
 export type UsernameDoc = { uid: string };
 
-/** `users/{uid}/infos/nbFollow`. */
 /**
  * `users/{uid}/infos/nbFollow`. The owner's own moves name the other user whose follow link moved them
  * (`idDernierLien`): what the rules tie those moves to.
