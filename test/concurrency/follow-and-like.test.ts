@@ -1,23 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { ModalController } from '@ionic/angular';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PublicationService } from '../../src/app/publications/publication.service';
-import { AuthentificationService } from '../../src/app/shell/authentification.service';
-import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
-import { systemClock, systemRandom } from '../../src/app/store/clock';
-import { LocalFileStore } from '../../src/app/store/local/local-file-store';
-import { LocalPushRelay } from '../../src/app/store/local/local-push-relay';
 import type { LocalTransport } from '../../src/app/store/local/transport';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
 import { readShardedCounter } from '../../src/app/store/sharded-counter';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../../src/app/store/tokens';
-import { StorageService } from '../../src/app/users/storage.service';
 import { ACTION_PLUS_DISPONIBLE, UsersService } from '../../src/app/users/users.service';
-import { rootInjector } from '../support/test-support';
+import { backendDevice, DEFAULT_PICTURE } from '../support/backend-device';
 import { signedInClient } from '../server/signed-in-client';
 import { startBackend, type TestBackend } from '../server/start-backend';
-
-const DEFAULT_PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
 
 let server: TestBackend;
 const transports: LocalTransport[] = [];
@@ -33,19 +22,10 @@ afterAll(async () => {
 
 /** One device signed in to the account of `email` (created by the first device), with the real data services. */
 async function device(email: string, create: boolean) {
-  const { transport, store, uid } = await signedInClient(server.url, email, { existing: !create });
-  transports.push(transport);
-  const injector = rootInjector([
-    { provide: DOCUMENT_STORE, useValue: store },
-    { provide: FILE_STORE, useValue: new LocalFileStore(transport) },
-    { provide: PUSH_RELAY, useValue: new LocalPushRelay(transport) },
-    { provide: CLOCK, useValue: systemClock },
-    { provide: RANDOM_SOURCE, useValue: systemRandom },
-    { provide: AuthentificationService, useValue: { uidUserActif: uid, logout: vi.fn(), logoutEntreprise: vi.fn() } },
-    { provide: VibrationService, useValue: { vibrationSuccess: async () => undefined } },
-    { provide: ModalController, useValue: {} },
-  ]);
-  vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
+  const client = await signedInClient(server.url, email, { existing: !create });
+  transports.push(client.transport);
+  const injector = backendDevice(client);
+  const { uid, store } = client;
   return { uid, store, users: injector.get(UsersService), publications: injector.get(PublicationService) };
 }
 
