@@ -1,14 +1,12 @@
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { CLOCK_TOLERANCE_MS } from './forged-state';
 import { hasExactKeys, is, isOwner, isSignedIn, sameValue } from './predicates';
-
-/** Clients judge "ended" on their own clock; a few minutes of drift must not make the clean-up fail. */
-const CLOCK_DRIFT_MS = 5 * 60 * 1000;
 
 const DAY_MS = 86_400_000;
 /** A calendar day of the client is 23 to 25 hours around a change of time, on a clock a few minutes off. */
-const CALENDAR_SLACK_MS = 3_600_000 + 5 * 60_000;
+const CALENDAR_SLACK_MS = 3_600_000 + CLOCK_TOLERANCE_MS;
 const FRESH_ID = /^[A-Za-z0-9]{20}$/;
 
 function daysAhead(value: unknown, days: number, now: number): boolean {
@@ -32,26 +30,28 @@ function startsFeaturing(now: () => number) {
       FRESH_ID.test(data['idRandom']) &&
       sameValue(profile?.['dateEndMiseEnAvant'], data['dateFin']) &&
       daysAhead(profile?.['dateDispoMiseEnAvant'], 30, now()) &&
-      (available === null || (available instanceof Timestamp && available.toMillis() <= now() + CLOCK_DRIFT_MS))
+      (available === null || (available instanceof Timestamp && available.toMillis() <= now() + CLOCK_TOLERANCE_MS))
     );
   };
 }
 
 /** Any client that picks an ended featuring removes it; only its owner removes a running one. */
 export function featuringRules(nowMillis: () => number): readonly DocumentRule[] {
-  // Two clients may clean up the same ended record; the second deletion finds nothing and succeeds.
+  // Two clients may clean up the same ended record; the second deletion finds nothing and succeeds. Clients
+  // judge "ended" on their own clock, so its drift must not make the clean-up fail.
   const ended = (request: DocumentRequest) => {
     if (request.before === null) return true;
     const end = request.before['dateFin'];
-    return is.timestamp(end) && end.toMillis() < nowMillis() + CLOCK_DRIFT_MS;
+    return is.timestamp(end) && end.toMillis() < nowMillis() + CLOCK_TOLERANCE_MS;
   };
+  const starts = startsFeaturing(nowMillis);
   return [
     {
       path: 'miseEnAvant/{uid}',
       get: isSignedIn,
       list: isSignedIn,
-      create: startsFeaturing(nowMillis),
-      update: startsFeaturing(nowMillis),
+      create: starts,
+      update: starts,
       delete: (request, { uid }) => isOwner(request, uid) || (isSignedIn(request) && ended(request)),
     },
   ];
