@@ -6,8 +6,9 @@ import { Timestamp } from '../../src/app/store/timestamp';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { notifScreen, openNotifications, openThroughNotification } from '../notifications/notifier';
-import { dropExpectedConsoleErrors, register } from '../shell/accounts';
-import { getDocument, startCounted, uidOf } from '../shell/back-office';
+import { newUser } from '../profile/profiles';
+import { dropExpectedConsoleErrors } from '../shell/accounts';
+import { getDocument } from '../shell/back-office';
 import { cardOf, homeLoaded, publishAs } from './home';
 
 // The build that believes it is the Android app: its device registers for pushes and shows them as toasts.
@@ -16,10 +17,7 @@ test.use({ clientBuild: 'android' });
 type Creator = { page: Page; uid: string; username: string };
 
 async function creator(page: Page, office: BackOffice): Promise<Creator> {
-  const { username } = await register(page);
-  const uid = await uidOf(office, username);
-  // The start's own writes to the profile are done before the test writes there too.
-  await startCounted(office, uid);
+  const { uid, username } = await newUser(page, office);
   return { page, uid, username };
 }
 

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { notifScreen, openNotifications, openThroughNotification } from '../notifications/notifier';
-import { register } from '../shell/accounts';
-import { setDocument, startCounted, uidOf } from '../shell/back-office';
+import { newUser } from '../profile/profiles';
+import { setDocument } from '../shell/back-office';
 import { home, homeLoaded, publishAs, showSegment } from './home';
 
 // The build that believes it is the Android app: its device registers for pushes and shows them as toasts.
@@ -17,21 +17,14 @@ function results(page: Page) {
   return page.locator('app-recherche-details');
 }
 
-async function signedUp(page: Page, office: Parameters<typeof uidOf>[0]) {
-  const { username } = await register(page);
-  const uid = await uidOf(office, username);
-  await startCounted(office, uid);
-  return { uid, username };
-}
-
 test('B’s like reaches A, whose notification opens the publication; once deleted it leads to the deleted text', async ({
   page,
   browser,
   backOffice,
 }) => {
-  const a = await signedUp(page, backOffice);
+  const a = await newUser(page, backOffice);
   const other = await (await browser.newContext()).newPage();
-  const b = await signedUp(other, backOffice);
+  const b = await newUser(other, backOffice);
   const { id } = await publishAs(backOffice, a, { descriptionPublication: 'Aimez-moi' });
 
   await openThroughNotification(other, backOffice, b.uid, `publication-details/${id}`);
@@ -84,7 +77,7 @@ test('the tile at position 12 opens the results on the 13th card; pages of 4; a 
       orderBy: { field: 'datePublication', direction: 'desc' },
     })
   ).length;
-  await signedUp(page, backOffice);
+  await newUser(page, backOffice);
   await homeLoaded(page);
   await showSegment(page, 'Découverte');
   const tiles = home(page).locator('app-publication-media');
