@@ -105,6 +105,11 @@ export function deletedInCommit(request: DocumentRequest, path: string): boolean
   return written(request, path) && request.getBefore(path) !== null && request.getAfter(path) === null;
 }
 
+/** +1 when this commit creates the document, -1 when it deletes it, else 0. */
+export function existenceChange(request: DocumentRequest, path: string): number {
+  return createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
+}
+
 export const isCreated = (doc: WrittenDocument): boolean => doc.before === null && doc.after !== null;
 export const isDeleted = (doc: WrittenDocument): boolean => doc.before !== null && doc.after === null;
 

@@ -6,6 +6,7 @@ import {
   changedOnly,
   createdInCommit,
   deletedInCommit,
+  existenceChange,
   deltaOf,
   hasExactKeys,
   is,
@@ -148,9 +149,7 @@ function isLike(data: DocumentData | null): boolean {
 /** The like document of the caller created (+1) or deleted (-1) by this commit; 0 when untouched. */
 export function likeChange(request: DocumentRequest, idPublication: string): number {
   const me = uidOf(request);
-  if (me === null) return 0;
-  const path = `publications/${idPublication}/likes/${me}`;
-  return createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
+  return me === null ? 0 : existenceChange(request, `publications/${idPublication}/likes/${me}`);
 }
 
 /** +1 when the caller creates the comment in this commit, -1 when they delete their own, else 0. */
@@ -158,7 +157,7 @@ function ownCommentChange(request: DocumentRequest, idPublication: string, idCom
   const path = `publications/${idPublication}/commentaires/${idCommentaire}`;
   const comment = request.getAfter(path) ?? request.getBefore(path);
   if (comment?.['uidExpediteur'] !== uidOf(request)) return 0;
-  return createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
+  return existenceChange(request, path);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   changedOnly,
   createdInCommit,
   deletedInCommit,
+  existenceChange,
   deltaOf,
   hasExactKeys,
   hasOnlyKeys,
@@ -106,12 +107,11 @@ function publicationCountFollows(request: DocumentRequest, uid: string): boolean
     (doc.after ?? doc.before)?.['uidAuteur'] === uid;
   const named = request.after![PUBLICATION_WITNESS];
   const path = `publications/${String(named)}`;
-  const namedMove = createdInCommit(request, path) ? 1 : deletedInCommit(request, path) ? -1 : 0;
   return (
     Math.abs(moved) === 1 &&
     moved === netCreated(publications, own) &&
     typeof named === 'string' &&
-    namedMove === moved &&
+    existenceChange(request, path) === moved &&
     (request.getAfter(path) ?? request.getBefore(path))?.['uidAuteur'] === uid
   );
 }
