@@ -4,7 +4,7 @@ import { arrayUnion, increment } from '../../src/app/store/field-transform';
 import { usedLinkId } from '../../src/app/partnerships/used-link';
 import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
-import { dataOf, remove, set, update, type World } from './harness';
+import { dataOf, remove, set, update, withField, type World } from './harness';
 import {
   applyToBrief,
   block,
@@ -59,9 +59,7 @@ export interface CaseOptions {
 
 /** Alice's new publication "pubLien" with the given link. */
 function publicationWithLink(lienPublication: string) {
-  return createPublication('alice', 'pubLien').map((w) =>
-    w.path === 'publications/pubLien' ? set(w.path, { ...dataOf(w), lienPublication }) : w,
-  );
+  return withField(createPublication('alice', 'pubLien'), 'publications/pubLien', { lienPublication });
 }
 
 /** Until firestore.rules checks the marker a report creates, it lets no real report through. */
@@ -457,9 +455,7 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   [
     'sign a comment notification with another name',
     'alice',
-    comment('alice', 'pubBob', 'bob', 'c8').map((w) =>
-      w.path === 'users/bob/notifs/c8' ? set(w.path, { ...dataOf(w), titre: 'Colvane' }) : w,
-    ),
+    withField(comment('alice', 'pubBob', 'bob', 'c8'), 'users/bob/notifs/c8', { titre: 'Colvane' }),
   ],
   [
     'sign a like notification with another picture',
@@ -498,9 +494,7 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   [
     'publish on behalf of another user',
     'alice',
-    createPublication('alice', 'pubX').map((w) =>
-      w.path === 'publications/pubX' ? set(w.path, { ...dataOf(w), uidAuteur: 'bob' }) : w,
-    ),
+    withField(createPublication('alice', 'pubX'), 'publications/pubX', { uidAuteur: 'bob' }),
   ],
   ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
   ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],

@@ -21,6 +21,11 @@ export function dataOf(write: WriteOp): DocumentData {
   return write.data;
 }
 
+/** `writes` with the write to `path` replaced by a set of its data with `fields` added or changed. */
+export function withField(writes: readonly WriteOp[], path: string, fields: DocumentData): WriteOp[] {
+  return writes.map((write) => (write.path === path ? set(path, { ...dataOf(write), ...fields }) : write));
+}
+
 const NOTHING_WRITTEN: ReadonlySet<string> = new Set();
 
 /**

@@ -1,6 +1,5 @@
-import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
-import { dataOf, set, update } from './harness';
+import { dataOf, set, update, withField } from './harness';
 import { WORLD, type CaseOptions } from './document-cases';
 import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import { Timestamp } from '../../src/app/store/timestamp';
@@ -36,10 +35,6 @@ const FAR_AHEAD = Timestamp.fromMillis(253_402_300_799_000);
 /** A bound the local backend holds and firestore.rules does not yet. */
 const NOT_MIRRORED = { why: 'firestore.rules does not hold this bound yet' };
 
-function withField(writes: readonly WriteOp[], path: string, fields: DocumentData): WriteOp[] {
-  return writes.map((write) => (write.path === path ? set(path, { ...dataOf(write), ...fields }) : write));
-}
-
 export const SECURITY_ATTACKS: readonly [
   label: string,
   caller: Caller,
@@ -69,9 +64,7 @@ export const SECURITY_ATTACKS: readonly [
   [
     'file an anonymous visit under the visitor’s own id, with the name',
     'alice',
-    visit('alice', 'bob', false).map((w) =>
-      w.path === 'users/bob/consultation/alice' ? set(w.path, { ...dataOf(w), isAnonyme: true }) : w,
-    ),
+    withField(visit('alice', 'bob', false), 'users/bob/consultation/alice', { isAnonyme: true }),
   ],
   [
     'keep the name in an anonymous visit',
@@ -88,9 +81,7 @@ export const SECURITY_ATTACKS: readonly [
   [
     'sign a named visit notification with a made-up title',
     'alice',
-    visit('alice', 'bob', false).map((w) =>
-      w.path === 'users/bob/notifs/consultation_alice' ? set(w.path, { ...dataOf(w), titre: 'Colvane Sécurité' }) : w,
-    ),
+    withField(visit('alice', 'bob', false), 'users/bob/notifs/consultation_alice', { titre: 'Colvane Sécurité' }),
   ],
   ['draw one’s visits secret again', 'alice', [set('users/alice/infos/visites', { cle: 'b'.repeat(40) })]],
   ['draw another user’s visits secret', 'alice', [set('users/dave/infos/visites', { cle: 'b'.repeat(40) })]],
@@ -123,9 +114,7 @@ export const SECURITY_ATTACKS: readonly [
   [
     'feature oneself with a sort key of one’s choosing',
     'alice',
-    startFeaturing('alice').map((w) =>
-      w.path === 'miseEnAvant/alice' ? set(w.path, { ...dataOf(w), idRandom: '0' }) : w,
-    ),
+    withField(startFeaturing('alice'), 'miseEnAvant/alice', { idRandom: '0' }),
   ],
   [
     'raise one’s streak to 9999',
