@@ -1,20 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/support/test-support';
+import { backendDevice } from '../../../test/support/backend-device';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../../test/server/start-backend';
 import { NotifService } from '../notifications/notif.service';
-import { AuthentificationService } from '../shell/authentification.service';
-import { systemClock, systemRandom } from '../store/clock';
-import { LocalFileStore } from '../store/local/local-file-store';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, RANDOM_SOURCE } from '../store/tokens';
-import { StorageService } from '../users/storage.service';
 import { UsersService } from '../users/users.service';
 import { normaliserLien } from './lien-publication';
 import { PublicationService } from './publication.service';
-
-const DEFAULT_PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
 
 let server: TestBackend;
 const clients: SignedInClient[] = [];
@@ -33,16 +24,7 @@ async function creator(username: string) {
   const client = await signedInClient(server.url, `${username}@colvane.test`);
   clients.push(client);
   const sendPush = vi.fn(async () => undefined);
-  const injector = rootInjector([
-    { provide: DOCUMENT_STORE, useValue: client.store },
-    { provide: FILE_STORE, useValue: new LocalFileStore(client.transport) },
-    { provide: CLOCK, useValue: systemClock },
-    { provide: RANDOM_SOURCE, useValue: systemRandom },
-    { provide: AuthentificationService, useValue: { uidUserActif: client.uid, logout: vi.fn() } },
-    { provide: NotifService, useValue: { sendPush } },
-    { provide: ModalController, useValue: {} },
-  ]);
-  vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
+  const injector = backendDevice(client, [{ provide: NotifService, useValue: { sendPush } }]);
   const users = injector.get(UsersService);
   await users.setDataMyUser(username, client.uid);
   await users.getDataMyUser(true);
