@@ -8,15 +8,13 @@ import { getFirestore, type DocumentData as AdminData } from 'firebase-admin/fir
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { committedActions, type CommitReader, type WordedPush } from '../../server/push/committed-push';
+import { MAILS_PER_MINUTE, PUSHES_PER_MINUTE, readMailAsk, readPushTarget } from '../../server/push/relay-asks';
 import type { DocumentData } from '../../src/app/store/document-store';
 
 const ONESIGNAL_REST_KEY = defineSecret('ONESIGNAL_REST_KEY');
 const ONESIGNAL_APP_ID = defineString('ONESIGNAL_APP_ID');
 const MAIL_SENDER = defineString('MAIL_SENDER', { default: 'contact@colvane.fr' });
 const ONESIGNAL_API = 'https://onesignal.com/api/v1/notifications';
-const PUSHES_PER_MINUTE = 30;
-const MAILS_PER_MINUTE = 5;
-const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 initializeApp();
 const db = getFirestore();
@@ -113,10 +111,9 @@ function answer(handler: (request: Request) => Promise<object>) {
 
 export const push = answer(async (request) => {
   const { uid } = await sender(request);
-  const { recipient, url } = (request.body ?? {}) as Record<string, unknown>;
-  if (typeof recipient !== 'string' || !USER_ID.test(recipient) || typeof url !== 'string' || url.length > 200) {
-    throw new Refusal(400, 'invalid-argument', 'Destinataire ou route invalide.');
-  }
+  const target = readPushTarget(request.body);
+  if (target === null) throw new Refusal(400, 'invalid-argument', 'Destinataire ou route invalide.');
+  const { recipient, url } = target;
   await withinRate('push', uid, PUSHES_PER_MINUTE);
   const actions = await committedActions(reader, { sender: uid, recipient, url, now: Date.now() });
   let worded: WordedPush | undefined;
@@ -140,13 +137,9 @@ export const push = answer(async (request) => {
 
 export const mail = answer(async (request) => {
   const { uid, email: own } = await sender(request);
-  const { email, subject, templateId } = (request.body ?? {}) as Record<string, unknown>;
-  if (typeof email !== 'string' || typeof subject !== 'string' || subject.length > 200) {
-    throw new Refusal(400, 'invalid-argument', 'E-mail mal formé.');
-  }
-  if (typeof templateId !== 'string' || templateId.length > 100) {
-    throw new Refusal(400, 'invalid-argument', 'E-mail mal formé.');
-  }
+  const ask = readMailAsk(request.body);
+  if (ask === null) throw new Refusal(400, 'invalid-argument', 'E-mail mal formé.');
+  const { email, subject, templateId } = ask;
   if (own === '' || email.toLowerCase() !== own.toLowerCase()) {
     throw new Refusal(403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse.');
   }

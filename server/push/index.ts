@@ -8,6 +8,7 @@ import { RateLimit } from '../security/rate-limit';
 import { committedActions, type CommitReader, type WordedPush } from './committed-push';
 import { readNotificationRequest, type NotificationRequest } from './notification-request';
 import { PushLedger } from './push-ledger';
+import { MAILS_PER_MINUTE, PUSHES_PER_MINUTE, readMailAsk, readPushTarget } from './relay-asks';
 
 /** What a device registered under a player id receives over its socket. */
 export interface DeliveredPush {
@@ -17,13 +18,6 @@ export interface DeliveredPush {
 }
 
 const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
-/** A busy conversation sends a message every few seconds; more than this is a flood. */
-const PUSHES_PER_MINUTE = 30;
-const MAILS_PER_MINUTE = 5;
-const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
-const MAX_ROUTE = 200;
-const MAX_SUBJECT = 200;
-const MAX_TEMPLATE_ID = 100;
 
 /**
  * Pushes and template mails, sent by the backend and never with a key a client holds:
@@ -59,16 +53,9 @@ export const pushModule: BackendModule = (app, backend) => {
   app.post('/api/push', async (request, reply) => {
     const auth = signedIn(request, reply);
     if (auth === null) return reply;
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const { recipient, url } = body;
-    if (
-      typeof recipient !== 'string' ||
-      !USER_ID.test(recipient) ||
-      typeof url !== 'string' ||
-      url.length > MAX_ROUTE
-    ) {
-      return refuse(reply, 400, 'invalid-argument', 'Destinataire ou route invalide.');
-    }
+    const target = readPushTarget(request.body);
+    if (target === null) return refuse(reply, 400, 'invalid-argument', 'Destinataire ou route invalide.');
+    const { recipient, url } = target;
     if (!pushLimit.take(auth.uid)) {
       return refuse(reply, 429, 'resource-exhausted', 'Trop de notifications envoyées : réessayez dans une minute.');
     }
@@ -84,16 +71,9 @@ export const pushModule: BackendModule = (app, backend) => {
   app.post('/api/mail', async (request, reply) => {
     const auth = signedIn(request, reply);
     if (auth === null) return reply;
-    const { email, subject, templateId } = (request.body ?? {}) as Record<string, unknown>;
-    if (
-      typeof email !== 'string' ||
-      typeof subject !== 'string' ||
-      subject.length > MAX_SUBJECT ||
-      typeof templateId !== 'string' ||
-      templateId.length > MAX_TEMPLATE_ID
-    ) {
-      return refuse(reply, 400, 'invalid-argument', 'E-mail mal formé.');
-    }
+    const ask = readMailAsk(request.body);
+    if (ask === null) return refuse(reply, 400, 'invalid-argument', 'E-mail mal formé.');
+    const { email, subject, templateId } = ask;
     // Anything else would make the backend a mail relay to any address.
     if (email.toLowerCase() !== auth.email.toLowerCase()) {
       return refuse(reply, 403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse.');
