@@ -1,4 +1,4 @@
-const SCHEME = /^https?:\/\//i;
+import { isWebAddress } from './publication/publication-card-view';
 
 /**
  * The link of a publication as typed on the link screen, made storable: every white-space character removed, and
@@ -8,5 +8,5 @@ const SCHEME = /^https?:\/\//i;
  */
 export function normaliserLien(lien: string): string {
   const compact = lien.replace(/\s/g, '');
-  return SCHEME.test(compact) ? compact : `https://${compact}`;
+  return isWebAddress(compact) ? compact : `https://${compact}`;
 }
