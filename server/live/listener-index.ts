@@ -31,18 +31,14 @@ export class ListenerIndex<L extends IndexedListener> {
   private readonly byCollection = new Map<string, Set<L>>();
 
   add(listener: L): void {
-    const { target } = listener;
-    const key = target.kind === 'document' ? target.path : target.query.collection;
-    const map = target.kind === 'document' ? this.byDocument : this.byCollection;
+    const [map, key] = this.slotOf(listener.target);
     let listeners = map.get(key);
     if (listeners === undefined) map.set(key, (listeners = new Set()));
     listeners.add(listener);
   }
 
   delete(listener: L): void {
-    const { target } = listener;
-    const key = target.kind === 'document' ? target.path : target.query.collection;
-    const map = target.kind === 'document' ? this.byDocument : this.byCollection;
+    const [map, key] = this.slotOf(listener.target);
     const listeners = map.get(key);
     if (listeners?.delete(listener) && listeners.size === 0) map.delete(key);
   }
@@ -59,6 +55,11 @@ export class ListenerIndex<L extends IndexedListener> {
       }
     }
     return affected;
+  }
+
+  /** Where a listener of this target is filed: under its document's path, or its query's collection. */
+  private slotOf(target: ListenTarget): [Map<string, Set<L>>, string] {
+    return target.kind === 'document' ? [this.byDocument, target.path] : [this.byCollection, target.query.collection];
   }
 
   private canEnter(change: ChangedDocument, listener: L, query: Query): boolean {
