@@ -99,7 +99,6 @@ export function createFileStore(
         return reply
           .type(file.contentType)
           .header('Cache-Control', DOWNLOAD_CACHE)
-          .header('X-Content-Type-Options', 'nosniff')
           .send(createReadStream(stored.diskPath(path)));
       },
     );
