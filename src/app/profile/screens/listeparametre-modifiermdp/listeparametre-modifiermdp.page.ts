@@ -11,7 +11,7 @@ import { LoadingService } from '../../../shell/feedback/loading.service';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
-import { brokenRuleMessages } from '../rule-messages';
+import { brokenRuleMessages } from '../../../shell/feedback/rule-messages';
 
 const MDP_MESSAGES = [
   { rule: 'required', message: 'Le mot de passe est obligatoire' },

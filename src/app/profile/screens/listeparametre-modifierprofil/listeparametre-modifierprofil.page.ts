@@ -16,7 +16,7 @@ import { USERNAME_EXISTE, USERNAME_MAX_LENGTH, USERNAME_MESSAGES } from '../../.
 import { UsersService } from '../../../users/users.service';
 import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
-import { brokenRuleMessages } from '../rule-messages';
+import { brokenRuleMessages } from '../../../shell/feedback/rule-messages';
 import { BIO_SAISIE_MAX, profilForm } from './profil-form';
 
 const RETOUR_PAR_DEFAUT = 'listeparametre';

@@ -19,6 +19,7 @@ import { CODE_ATTENDU } from '../../feedback/error-codes';
 import { ErrorService } from '../../feedback/error.service';
 import { ToastService } from '../../feedback/toast.service';
 import { failureCode, failureMessage } from '../../feedback/failure-code';
+import { brokenRuleMessages } from '../../feedback/rule-messages';
 import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 import { RootNavigationService } from '../../root-navigation.service';
@@ -74,9 +75,7 @@ export class InscriptionPage {
 
   /** The messages of the broken rules, once the field was touched or changed. */
   erreurs(field: InscriptionField): string[] {
-    const control = this.form.controls[field];
-    if (!(control.touched || control.dirty)) return [];
-    return this.messages[field].filter(({ rule }) => control.hasError(rule)).map(({ message }) => message);
+    return brokenRuleMessages(this.form.controls[field], this.messages[field]);
   }
 
   async inscrire(): Promise<void> {
