@@ -6,6 +6,7 @@ import { Timestamp } from '../../src/app/store/timestamp';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { notifScreen, openNotifications, openThroughNotification } from '../notifications/notifier';
+import { pullToRefresh } from '../partnerships/partnerships';
 import { newUser } from '../profile/profiles';
 import { dropExpectedConsoleErrors } from '../shell/accounts';
 import { getDocument } from '../shell/back-office';
@@ -121,11 +122,7 @@ test('B comments on A’s publication, A answers, B answers A: each hears once, 
   expect(await notificationsOf(backOffice, b.uid)).toContain(`${a.username} a répondu à votre commentaire`);
 
   // B answers the author: A hears it once, as an answer.
-  await screen(b.page)
-    .locator('ion-refresher')
-    .evaluate((refresher) =>
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-    );
+  await pullToRefresh(b.page, 'app-publication-commentaires');
   await expect(commentOf(b.page, 'Merci !')).toBeVisible();
   await commentOf(b.page, 'Merci !').getByRole('button', { name: 'Répondre' }).click();
   await send(b.page, 'Avec plaisir');

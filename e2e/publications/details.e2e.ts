@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { notifScreen, openNotifications, openThroughNotification } from '../notifications/notifier';
+import { pullToRefresh } from '../partnerships/partnerships';
 import { newUser } from '../profile/profiles';
 import { setDocument } from '../shell/back-office';
 import { home, homeLoaded, publishAs, showSegment } from './home';
@@ -48,9 +49,7 @@ test('B’s like reaches A, whose notification opens the publication; once delet
   await expect(details(page).locator('app-publication')).toHaveCount(0);
   await expect(details(page).getByLabel('Chargement')).toBeVisible();
   // The next pull reads the publication again and finds it gone.
-  await details(page)
-    .locator('ion-refresher')
-    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+  await pullToRefresh(page, 'app-publication-details');
   await expect(details(page).getByText('Cette publication a été supprimée.')).toBeVisible();
   await details(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab4$/);
