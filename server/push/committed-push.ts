@@ -36,7 +36,7 @@ export interface CommitReader {
 }
 
 /** An action older than this is not announced any more. */
-export const ANNOUNCE_WINDOW_MS = 5 * 60_000;
+const ANNOUNCE_WINDOW_MS = 5 * 60_000;
 const RECENT_ENTRIES = 20;
 
 export interface PushAsk {

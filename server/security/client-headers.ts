@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
  * Angular and Ionic attach component styles at run time; pictures may be data and blob addresses (camera,
  * cropper) and are read back from them, and icons are fetched from data addresses.
  */
-export const CLIENT_SECURITY_POLICY = [
+const CLIENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -19,7 +19,7 @@ export const WRITE_BOUNDS = {
 } as const;
 
 /** Bytes of uploads per account and per hour: some hundreds of pictures as the app scales them. */
-export const UPLOAD_BYTES_PER_HOUR = 200 * 1024 * 1024;
+const UPLOAD_BYTES_PER_HOUR = 200 * 1024 * 1024;
 
 export type WriteKind = 'commit' | 'upload';
 
