@@ -1,19 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/support/test-support';
+import { backendDevice, DEFAULT_PICTURE } from '../../../test/support/backend-device';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../../test/server/start-backend';
 import { NotifService } from '../notifications/notif.service';
-import { AuthentificationService } from '../shell/authentification.service';
-import { systemClock, systemRandom } from '../store/clock';
-import { LocalFileStore } from '../store/local/local-file-store';
-import { LocalPushRelay } from '../store/local/local-push-relay';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../store/tokens';
-import { StorageService } from './storage.service';
 import { UsersService } from './users.service';
-
-const DEFAULT_PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
 
 let server: TestBackend;
 const clients: SignedInClient[] = [];
@@ -31,19 +21,7 @@ afterAll(async () => {
 async function account(email: string) {
   const client = await signedInClient(server.url, email);
   clients.push(client);
-  const injector = rootInjector([
-    { provide: DOCUMENT_STORE, useValue: client.store },
-    { provide: FILE_STORE, useValue: new LocalFileStore(client.transport) },
-    { provide: PUSH_RELAY, useValue: new LocalPushRelay(client.transport) },
-    { provide: CLOCK, useValue: systemClock },
-    { provide: RANDOM_SOURCE, useValue: systemRandom },
-    {
-      provide: AuthentificationService,
-      useValue: { uidUserActif: client.uid, logout: vi.fn(), logoutEntreprise: vi.fn() },
-    },
-    { provide: ModalController, useValue: {} },
-  ]);
-  vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
+  const injector = backendDevice(client);
   return { uid: client.uid, users: injector.get(UsersService), notif: injector.get(NotifService), store: client.store };
 }
 
