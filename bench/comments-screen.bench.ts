@@ -9,9 +9,8 @@ import { ErrorService } from '../src/app/shell/feedback/error.service';
 import { LoadingService } from '../src/app/shell/feedback/loading.service';
 import { ToastService } from '../src/app/shell/feedback/toast.service';
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
-import { shardIds } from '../src/app/store/sharded-counter';
 import { Timestamp } from '../src/app/store/timestamp';
-import { seedAccount, socialDevice } from '../test/support/social-device';
+import { queuePublication, seedAccount, socialDevice } from '../test/support/social-device';
 import { alternateSides, median, timeUntil } from './timing';
 
 const LATENCY_MS = 40;
@@ -76,20 +75,9 @@ async function seedWorld(world: MemoryWorld): Promise<void> {
   const store = world.client().store;
   await seedAccount(store, 'auteur');
   await seedAccount(store, 'lecteur');
-  const batch = store.batch().set('publications/p1', {
-    photoPublication: null,
+  const batch = queuePublication(store.batch(), 'p1', 'auteur', {
     descriptionPublication: 'Une publication commentée',
-    datePublication: Timestamp.fromMillis(1_700_000_000_000),
-    lienPublication: null,
-    photoProfilAuteur: null,
-    usernameAuteur: 'auteur',
-    uidAuteur: 'auteur',
-    isPhotoPublicationAdded: false,
-    isCreateurPro: true,
   });
-  for (const counter of ['nbLikes', 'nbCommentaires']) {
-    for (const shard of shardIds()) batch.set(`publications/p1/${counter}/${shard}`, { count: 0 });
-  }
   for (let n = 0; n < COMMENTS; n++) {
     batch.set(`publications/p1/commentaires/c${n}`, {
       uidExpediteur: 'auteur',

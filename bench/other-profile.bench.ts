@@ -8,9 +8,8 @@ import { AutreprofilPage } from '../src/app/profile/screens/autreprofil/autrepro
 import { ErrorService } from '../src/app/shell/feedback/error.service';
 import { LoadingService } from '../src/app/shell/feedback/loading.service';
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
-import { shardIds } from '../src/app/store/sharded-counter';
 import { Timestamp } from '../src/app/store/timestamp';
-import { seedAccount, socialDevice } from '../test/support/social-device';
+import { queuePublication, seedAccount, socialDevice } from '../test/support/social-device';
 import { alternateSides, median, timeUntil } from './timing';
 
 const LATENCY_MS = 40;
@@ -88,20 +87,10 @@ async function seedWorld(world: MemoryWorld): Promise<void> {
   await seedAccount(store, 'other');
   const batch = store.batch();
   for (let n = 0; n < PUBLICATIONS; n++) {
-    const id = `other-${n}`;
-    batch.set(`publications/${id}`, {
-      photoPublication: null,
+    queuePublication(batch, `other-${n}`, 'other', {
       descriptionPublication: `publication ${n}`,
       datePublication: Timestamp.fromMillis(1_700_000_000_000 + n),
-      lienPublication: null,
-      photoProfilAuteur: null,
-      usernameAuteur: 'other',
-      uidAuteur: 'other',
-      isPhotoPublicationAdded: false,
-      isCreateurPro: true,
     });
-    for (const counter of ['nbLikes', 'nbCommentaires'])
-      for (const shard of shardIds()) batch.set(`publications/${id}/${counter}/${shard}`, { count: 0 });
   }
   await batch.commit();
 }

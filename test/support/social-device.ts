@@ -1,11 +1,12 @@
 import { ModalController } from '@ionic/angular';
 import { NotifService } from '../../src/app/notifications/notif.service';
+import { PUBLICATION_SHARD_COLLECTIONS, type PublicationDoc } from '../../src/app/publications/publication.model';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
 import { PlatformService } from '../../src/app/shell/platform.service';
 import type { Clock, RandomSource } from '../../src/app/store/clock';
-import type { DocumentStore } from '../../src/app/store/document-store';
+import type { DocumentStore, WriteBatch } from '../../src/app/store/document-store';
 import { provideMemoryBinding } from '../../src/app/store/memory/memory-binding';
 import { DOCUMENT_STORE } from '../../src/app/store/tokens';
 import type { MemoryWorld } from '../../src/app/store/memory/memory-world';
@@ -77,4 +78,33 @@ export async function seedAccount(store: DocumentStore, uid: string, overrides: 
     .set(`users/${uid}/listeAbonnements/liste`, { arrayAbonnements: [] });
   for (const shard of shardIds()) batch.set(`users/${uid}/shardsLikesAccount/${shard}`, { count: 0 });
   await batch.commit();
+}
+
+/**
+ * Queues a text publication of `author` with its counters at zero, as the compose screen writes it; `fields`
+ * replace any of its fields.
+ */
+export function queuePublication(
+  batch: WriteBatch,
+  id: string,
+  author: string,
+  fields: Partial<PublicationDoc> = {},
+): WriteBatch {
+  const publication: PublicationDoc = {
+    photoPublication: null,
+    descriptionPublication: `texte ${id}`,
+    datePublication: Timestamp.fromMillis(1_700_000_000_000),
+    lienPublication: null,
+    photoProfilAuteur: null,
+    usernameAuteur: author,
+    uidAuteur: author,
+    isPhotoPublicationAdded: false,
+    isCreateurPro: true,
+    ...fields,
+  };
+  batch.set(`publications/${id}`, publication);
+  for (const collection of PUBLICATION_SHARD_COLLECTIONS) {
+    for (const shard of shardIds()) batch.set(`publications/${id}/${collection}/${shard}`, { count: 0 });
+  }
+  return batch;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import { queuePublication, seedAccount, socialDevice } from '../../../test/support/social-device';
 import type { DocumentStore } from '../store/document-store';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { shardIds } from '../store/sharded-counter';
@@ -8,21 +8,10 @@ import { Timestamp } from '../store/timestamp';
 const T0 = Date.UTC(2025, 3, 1, 12);
 
 async function seedPublication(store: DocumentStore, id: string, author: string): Promise<void> {
-  const batch = store.batch().set(`publications/${id}`, {
-    photoPublication: null,
+  await queuePublication(store.batch(), id, author, {
     descriptionPublication: 'Nouvelle vidéo',
     datePublication: Timestamp.fromMillis(T0),
-    lienPublication: null,
-    photoProfilAuteur: null,
-    usernameAuteur: author,
-    uidAuteur: author,
-    isPhotoPublicationAdded: false,
-    isCreateurPro: true,
-  });
-  for (const collection of ['nbLikes', 'nbCommentaires']) {
-    for (const shard of shardIds()) batch.set(`publications/${id}/${collection}/${shard}`, { count: 0 });
-  }
-  await batch.commit();
+  }).commit();
 }
 
 async function commentWorld() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import { queuePublication, seedAccount, socialDevice } from '../../../test/support/social-device';
 import { MemoryWorld } from '../store/memory/memory-world';
-import { shardIds, shardOfId, sumShards } from '../store/sharded-counter';
+import { shardOfId, sumShards } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
 
 async function likeWorld() {
@@ -9,20 +9,10 @@ async function likeWorld() {
   const store = memory.client().store;
   await seedAccount(store, 'auteur');
   await seedAccount(store, 'fan');
-  const batch = store.batch().set('publications/p1', {
-    photoPublication: null,
+  const batch = queuePublication(store.batch(), 'p1', 'auteur', {
     descriptionPublication: 'Nouvelle vidéo',
     datePublication: Timestamp.fromMillis(1_700_000_000_000),
-    lienPublication: null,
-    photoProfilAuteur: null,
-    usernameAuteur: 'auteur',
-    uidAuteur: 'auteur',
-    isPhotoPublicationAdded: false,
-    isCreateurPro: true,
   });
-  for (const collection of ['nbLikes', 'nbCommentaires']) {
-    for (const shard of shardIds()) batch.set(`publications/p1/${collection}/${shard}`, { count: 0 });
-  }
   await batch.commit();
   const total = (collection: string) =>
     sumShards(

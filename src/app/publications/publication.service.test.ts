@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { seedAccount, socialDevice } from '../../../test/support/social-device';
+import { queuePublication, seedAccount, socialDevice } from '../../../test/support/social-device';
 import { TestClock } from '../../../test/support/test-support';
 import type { DocumentStore } from '../store/document-store';
 import { MemoryWorld } from '../store/memory/memory-world';
@@ -16,21 +16,11 @@ async function seedPublication(
   id: string,
   options: { photo?: boolean } = {},
 ): Promise<void> {
-  const batch = store.batch().set(`publications/${id}`, {
+  await queuePublication(store.batch(), id, author, {
     photoPublication: options.photo ? `https://photos.test/${id}` : null,
-    descriptionPublication: `texte ${id}`,
     datePublication: Timestamp.fromMillis(Date.UTC(2025, 0, 1) + ++minute * 60_000),
-    lienPublication: null,
-    photoProfilAuteur: null,
-    usernameAuteur: author,
-    uidAuteur: author,
     isPhotoPublicationAdded: !!options.photo,
-    isCreateurPro: true,
-  });
-  for (const collection of ['nbLikes', 'nbCommentaires']) {
-    for (const shard of shardIds()) batch.set(`publications/${id}/${collection}/${shard}`, { count: 0 });
-  }
-  await batch.commit();
+  }).commit();
 }
 
 async function seedPublications(
