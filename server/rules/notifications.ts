@@ -4,6 +4,7 @@ import { visitFiling } from './visits';
 import type { DocumentRule, Params } from './path-rules';
 import { messagePath, messagesSentTo } from './conversations';
 import { authorOf, likeChange } from './publications';
+import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
 import { isRegistrationCommit } from './users';
 import {
   changedKeys,
@@ -45,12 +46,6 @@ function isNotification(data: DocumentData | null): boolean {
     is.string(data!['urlRedirection'])
   );
 }
-
-/** The notifications a registration leaves its new user. */
-export const WELCOME_NOTIFICATIONS: readonly { readonly description: string; readonly urlRedirection: string }[] = [
-  { description: 'Finalisez le paramétrage de votre compte', urlRedirection: 'listeparametre-modifierprofil' },
-  { description: 'Appuyez sur le + pour ajouter une publication', urlRedirection: 'publication-ajouter' },
-];
 
 function isWelcome(request: DocumentRequest, uid: string): boolean {
   const data = request.after!;

@@ -12,7 +12,7 @@ import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/ap
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';
 import { addAmounts, applicationEarnings, brandCost } from '../../src/app/partnerships/earnings';
 import { COPIED_TO_REVIEW } from '../rules/admin';
-import { WELCOME_NOTIFICATIONS } from '../rules/notifications';
+import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
 import { COPIED_TO_PARTNERSHIP } from '../rules/partnerships';
 import {
   APPLICATIONS,

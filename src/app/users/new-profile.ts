@@ -18,3 +18,9 @@ export const NEW_PROFILE: Omit<UserDoc, 'username' | 'photo' | 'timeLastJourCons
   isVisiteAnonymeDisabled: false,
   isBadgeProDisabled: false,
 };
+
+/** The notifications a registration leaves its new user, in the order it writes them. */
+export const WELCOME_NOTIFICATIONS: readonly { readonly description: string; readonly urlRedirection: string }[] = [
+  { description: 'Finalisez le paramétrage de votre compte', urlRedirection: 'listeparametre-modifierprofil' },
+  { description: 'Appuyez sur le + pour ajouter une publication', urlRedirection: 'publication-ajouter' },
+];

@@ -4,7 +4,7 @@ import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter, shardIds } from '../store/sharded-counter';
 import { StoreError } from '../store/store-error';
-import { NEW_PROFILE } from './new-profile';
+import { NEW_PROFILE, WELCOME_NOTIFICATIONS } from './new-profile';
 import {
   type CertificationRequestDoc,
   type CertifDoc,
@@ -157,16 +157,6 @@ export class UserProfileStore {
     const badge: BadgeDoc = { message: 0, notifs: 2 };
     const abonnements: ListeAbonnementsDoc = { arrayAbonnements: [] };
     const usernameEntry: UsernameDoc = { uid };
-    const welcome = (description: string, urlRedirection: string): NotificationDoc => ({
-      dateReception: now,
-      new: true,
-      typeExpediteur: 'colvane',
-      titre: 'Colvane',
-      description,
-      photoProfil: null,
-      uidExpediteur: null,
-      urlRedirection,
-    });
 
     const batch = this.io.store.batch();
     batch.set(`users/${uid}`, user);
@@ -176,14 +166,19 @@ export class UserProfileStore {
     batch.set(`badges/${uid}`, badge);
     batch.set(`users/${uid}/infos/certif`, certif);
     batch.set(`usernames/${name}`, usernameEntry);
-    batch.set(
-      `users/${uid}/notifs/${this.io.store.newId()}`,
-      welcome('Finalisez le paramétrage de votre compte', 'listeparametre-modifierprofil'),
-    );
-    batch.set(
-      `users/${uid}/notifs/${this.io.store.newId()}`,
-      welcome('Appuyez sur le + pour ajouter une publication', 'publication-ajouter'),
-    );
+    for (const { description, urlRedirection } of WELCOME_NOTIFICATIONS) {
+      const welcome: NotificationDoc = {
+        dateReception: now,
+        new: true,
+        typeExpediteur: 'colvane',
+        titre: 'Colvane',
+        description,
+        photoProfil: null,
+        uidExpediteur: null,
+        urlRedirection,
+      };
+      batch.set(`users/${uid}/notifs/${this.io.store.newId()}`, welcome);
+    }
     batch.set(`users/${uid}/listeAbonnements/liste`, abonnements);
     await batch.commit();
 
