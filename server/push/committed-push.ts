@@ -1,7 +1,7 @@
 import { bodyText } from '../../src/app/messaging/message-body';
 import { pieceJointeEnvoyee } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
-import { anonymousVisitId, visitesSecretPath } from '../../src/app/users/anonymous-visit';
+import { anonymousVisitId, visitesSecretPath, visitNotificationId } from '../../src/app/users/anonymous-visit';
 
 /**
  * Finds what a sender has just committed towards a recipient and words its push, so that a client can only
@@ -58,7 +58,8 @@ export async function committedActions(reader: CommitReader, pushAsk: PushAsk): 
   const secret = (await reader.get(visitesSecretPath(pushAsk.sender)))?.['cle'];
   const ask: Lookup = {
     ...pushAsk,
-    anonymousVisitId: typeof secret === 'string' ? `consultation_${anonymousVisitId(secret, pushAsk.recipient)}` : null,
+    anonymousVisitId:
+      typeof secret === 'string' ? visitNotificationId(anonymousVisitId(secret, pushAsk.recipient)) : null,
   };
   const senderDoc = await reader.get(`users/${ask.sender}`);
   const name = typeof senderDoc?.['username'] === 'string' ? senderDoc['username'] : '';
@@ -109,7 +110,11 @@ async function messageActions(reader: CommitReader, ask: Lookup, name: string): 
 /** The notification documents the sender may have written at the recipient, each worded as its kind's push. */
 async function notificationActions(reader: CommitReader, ask: Lookup, name: string): Promise<TimedAction[]> {
   const notifs = `users/${ask.recipient}/notifs`;
-  const fixedIds = [ask.sender, `consultation_${ask.sender}`, ...(ask.anonymousVisitId ? [ask.anonymousVisitId] : [])];
+  const fixedIds = [
+    ask.sender,
+    visitNotificationId(ask.sender),
+    ...(ask.anonymousVisitId ? [ask.anonymousVisitId] : []),
+  ];
   const entries = new Map<string, DocumentData>();
   for (const id of fixedIds) {
     const data = await reader.get(`${notifs}/${id}`);

@@ -4,6 +4,7 @@ import { visitFiling } from './visits';
 import type { DocumentRule, Params } from './path-rules';
 import { messagePath, messagesSentTo } from './conversations';
 import { authorOf, likeChange } from './publications';
+import { visitIdOfNotification } from '../../src/app/users/anonymous-visit';
 import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
 import { isRegistrationCommit } from './users';
 import {
@@ -101,9 +102,8 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
       createdInCommit(request, `users/${uid}/abonne/${me}`)
     );
   }
-  const filing = id.startsWith('consultation_')
-    ? visitFiling(request, me, uid, id.slice('consultation_'.length))
-    : null;
+  const visitId = visitIdOfNotification(id);
+  const filing = visitId === null ? null : visitFiling(request, me, uid, visitId);
   if (filing !== null) {
     const profile = request.getAfter(`users/${me}`);
     const named =
@@ -114,7 +114,7 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
       description === 'a visité votre profil' &&
       data['urlRedirection'] === 'consultation-profil' &&
       (named || anonymous) &&
-      written(request, `users/${uid}/consultation/${id.slice('consultation_'.length)}`)
+      written(request, `users/${uid}/consultation/${visitId}`)
     );
   }
   if (request.before !== null || sender !== me) return false;

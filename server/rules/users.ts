@@ -1,3 +1,4 @@
+import { visitNotificationId } from '../../src/app/users/anonymous-visit';
 import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
@@ -291,7 +292,7 @@ function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boole
     hasExactKeys(after, ['username', 'urlPhotoProfil', 'dateConsultation', 'isAnonyme']) &&
     is.timestamp(after['dateConsultation']) &&
     visitAfterTheLast(request.before, after['dateConsultation']) &&
-    written(request, `users/${uid}/notifs/consultation_${visitor}`)
+    written(request, `users/${uid}/notifs/${visitNotificationId(visitor)}`)
   );
 }
 

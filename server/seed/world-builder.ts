@@ -1,4 +1,9 @@
-import { anonymousVisitId, visitesSecretPath, type VisitesSecretDoc } from '../../src/app/users/anonymous-visit';
+import {
+  anonymousVisitId,
+  visitesSecretPath,
+  visitNotificationId,
+  type VisitesSecretDoc,
+} from '../../src/app/users/anonymous-visit';
 import type { FollowEdgeDoc } from '../../src/app/users/follow.model';
 import type { NotificationDoc } from '../../src/app/notifications/notification.model';
 import type { LikeDoc, PublicationDoc } from '../../src/app/publications/publication.model';
@@ -232,7 +237,7 @@ class WorldBuilder {
       const named = this.fromCreator(visitor, 'a visité votre profil', 'consultation-profil', hoursAgo);
       this.notify(
         lead.uid,
-        `consultation_${id}`,
+        visitNotificationId(id),
         anonymous ? { ...named, titre: 'Un utilisateur', photoProfil: null, uidExpediteur: null } : named,
       );
     });

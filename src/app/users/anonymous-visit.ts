@@ -21,3 +21,15 @@ export const VISITES_SECRET = /^[A-Za-z0-9]{40,64}$/;
 export function anonymousVisitId(secret: string, visited: string): string {
   return bytesToHex(sha256(utf8ToBytes(`${secret}:${visited}`)));
 }
+
+const VISIT_NOTIFICATION = 'consultation_';
+
+/** The id of the notification a visit (named or anonymous) leaves, from the visit's record id. */
+export function visitNotificationId(visitId: string): string {
+  return `${VISIT_NOTIFICATION}${visitId}`;
+}
+
+/** The visit record id a notification id names, or null when it is not a visit's notification. */
+export function visitIdOfNotification(notificationId: string): string | null {
+  return notificationId.startsWith(VISIT_NOTIFICATION) ? notificationId.slice(VISIT_NOTIFICATION.length) : null;
+}

@@ -6,7 +6,7 @@ import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
-import { anonymousVisitId, visitesSecretPath, type VisitesSecretDoc } from './anonymous-visit';
+import { anonymousVisitId, visitesSecretPath, visitNotificationId, type VisitesSecretDoc } from './anonymous-visit';
 import type { NbFollowDoc, UserDoc, UserProfile } from './user.model';
 import { consultationEntryOf, type ConsultationDoc, type MiseEnAvantDoc, type ProfilMisEnAvant } from './visit.model';
 import { ACTION_PLUS_DISPONIBLE, ENTRIES_PAGING, type UsersIo } from './users-io';
@@ -59,8 +59,8 @@ export class VisitsAndFeaturing {
     await this.io.store
       .batch()
       .set(`users/${id}/consultation/${visitId}`, visit)
-      .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: `consultation_${visitId}` })
-      .set(`users/${id}/notifs/consultation_${visitId}`, notification)
+      .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: visitNotificationId(visitId) })
+      .set(`users/${id}/notifs/${visitNotificationId(visitId)}`, notification)
       .commit();
     void this.io.notif.sendPush(id, anonyme ? 'Un utilisateur' : username, 'a visité votre profil', 'tabs/tab4', true);
   }
