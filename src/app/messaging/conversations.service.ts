@@ -288,7 +288,7 @@ export class ConversationsService {
 
   private async readAnswered(me: string, other: string, idReply: string): Promise<AnsweredMessage> {
     const snapshot = await this.store.get(`${messagesPath(me, other)}/${pathSegment(idReply)}`);
-    return snapshot.exists ? { ...(snapshot.data as MessageDoc), id: snapshot.id } : { id: idReply };
+    return snapshot.exists ? toMessage(snapshot) : { id: idReply };
   }
 
   /** Follows my summary of the conversation (for the counterpart's seen time and my `newMessage`). */
