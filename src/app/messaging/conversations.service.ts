@@ -34,6 +34,16 @@ function olderMessagesQuery(me: string, other: string): Query {
   return { collection: messagesPath(me, other), orderBy: { field: 'date', direction: 'desc' } };
 }
 
+/** My summary once I removed the newest message, from either side: its preview says so. */
+function mySummaryAfterRemoval(date: Timestamp, counterpartUser: ConversationUser): ConversationSummaryDoc {
+  return {
+    dateLastMessage: date,
+    lastMessage: APERCU_RETRAIT_PAR_MOI,
+    urlPhotoInfluenceur: counterpartUser.photo ?? null,
+    username: counterpartUser.username ?? '',
+  };
+}
+
 function toSummary(snapshot: DocumentSnapshot): ConversationSummary {
   return { ...(snapshot.data as ConversationSummaryDoc), uid: snapshot.id };
 }
@@ -341,12 +351,7 @@ export class ConversationsService {
     const batch = this.store.batch();
     if (this.isNewestHeld(message)) {
       // An update: with my summary gone, the whole deletion fails and the message stays.
-      batch.update(summaryPath(me, other), {
-        dateLastMessage: this.now(),
-        lastMessage: APERCU_RETRAIT_PAR_MOI,
-        urlPhotoInfluenceur: counterpartUser.photo ?? null,
-        username: counterpartUser.username ?? '',
-      });
+      batch.update(summaryPath(me, other), mySummaryAfterRemoval(this.now(), counterpartUser));
     }
     await batch.delete(`${messagesPath(me, other)}/${pathSegment(message.id)}`).commit();
   }
@@ -369,16 +374,7 @@ export class ConversationsService {
       const theirCopy = await transaction.get(theirs);
       const date = this.now();
       if (newest) {
-        transaction.set(
-          summaryPath(me, other),
-          {
-            dateLastMessage: date,
-            lastMessage: APERCU_RETRAIT_PAR_MOI,
-            urlPhotoInfluenceur: counterpartUser.photo ?? null,
-            username: counterpartUser.username ?? '',
-          },
-          { merge: true },
-        );
+        transaction.set(summaryPath(me, other), mySummaryAfterRemoval(date, counterpartUser), { merge: true });
         if (theirCopy.exists) {
           transaction.set(
             summaryPath(other, me),
