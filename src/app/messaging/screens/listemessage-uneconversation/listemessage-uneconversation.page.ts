@@ -7,7 +7,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import type { ActionSheetButton, InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { close, happyOutline, imageOutline } from 'ionicons/icons';
 import { NotifService } from '../../../notifications/notif.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { ToastService } from '../../../shell/feedback/toast.service';
@@ -446,14 +447,13 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
 
   // ——— Older messages ———
 
-  async chargerPlusAncien(event: InfiniteScrollCustomEvent): Promise<void> {
-    try {
-      await this.conversationsService.getDataUneConversationInfinite(this.uidConversation);
-    } catch (failure) {
-      this.report(failure, '#39');
-    } finally {
-      await event.target.complete();
-    }
+  chargerPlusAncien(event: CompletableEvent): Promise<void> {
+    return nextPage(
+      this.errorService,
+      event,
+      () => this.conversationsService.getDataUneConversationInfinite(this.uidConversation),
+      '#39',
+    );
   }
 
   fermerGif(): void {

@@ -17,9 +17,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NotifService } from '../../../notifications/notif.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
+import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
@@ -91,14 +91,8 @@ export class ListemessagePage {
     void this.nav.navigateForward(`listemessage-uneconversation/${conversation.uid}`);
   }
 
-  async chargerPlus(event: InfiniteScrollCustomEvent): Promise<void> {
-    try {
-      await this.conversationsService.getDataConversations();
-    } catch (failure) {
-      this.report(failure, '#34');
-    } finally {
-      await event.target.complete();
-    }
+  chargerPlus(event: CompletableEvent): Promise<void> {
+    return nextPage(this.errorService, event, () => this.conversationsService.getDataConversations(), '#34');
   }
 
   async confirmerRetrait(conversation: ConversationSummary, row: IonItemSliding): Promise<void> {
