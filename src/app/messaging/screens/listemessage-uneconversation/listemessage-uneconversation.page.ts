@@ -284,9 +284,9 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   }
 
   async envoyer(): Promise<void> {
+    if (this.sendDisabled) return;
     const text = this.message.trim();
     const picture = this.previewPictureToSend;
-    if (this.envoyerMessageDisabled || !this.isLoaded || (text === '' && picture === null)) return;
     this.envoyerMessageDisabled = true;
     const markedUp = text === '' ? '' : this.utilitiesService.addAnchorsToText(text);
     const answered = this.messageToReply;
