@@ -35,6 +35,11 @@ export type BriefDoc = BriefContenu & {
 
 export type Brief = BriefDoc & { idBrief: string };
 
+/** The networks a brief is open to, in the listing order. */
+export function reseauxDuBrief(brief: Brief): ReseauSocial[] {
+  return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]);
+}
+
 export type StatusPartenariat = 'examination' | 'termine' | 'refuse' | 'annule';
 
 /** `users/{uid}/briefs/{idBrief}`: the creator's application; the back office decides its status. */

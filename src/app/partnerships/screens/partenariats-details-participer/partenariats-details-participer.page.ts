@@ -28,7 +28,7 @@ import {
   DEMANDE_DEJA_FAITE,
   LIEN_DEJA_UTILISE,
   PARTENARIAT_PLUS_DISPONIBLE,
-  RESEAUX_SOCIAUX,
+  reseauxDuBrief,
   type ReseauSocial,
 } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
@@ -102,7 +102,7 @@ export class PartenariatsDetailsParticiperPage {
   }
 
   reseauxProposes(brief: Brief): { reseau: ReseauSocial; nom: string }[] {
-    return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]).map((reseau) => ({
+    return reseauxDuBrief(brief).map((reseau) => ({
       reseau,
       nom: NOMS_RESEAUX[reseau],
     }));

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BriefComponent } from '../../brief/brief.component';
 import { creatorPricePerView, roundToCents } from '../../earnings';
-import { type Brief, RESEAUX_SOCIAUX, type ReseauSocial } from '../../partenariat.model';
+import { type Brief, type ReseauSocial, reseauxDuBrief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 
 const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
@@ -69,7 +69,7 @@ export class PartenariatsDetailsPage {
   }
 
   prixParVue(brief: Brief): { libelle: string; prix: number }[] {
-    return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]).map((reseau) => ({
+    return reseauxDuBrief(brief).map((reseau) => ({
       libelle: LIBELLES_PRIX[reseau],
       prix: creatorPricePerView(brief.prixParVue[reseau]),
     }));
