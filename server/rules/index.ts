@@ -28,7 +28,7 @@ export interface DocumentAuthorizerOptions {
 export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): DocumentAuthorizer {
   const now = options.now ?? Date.now;
   const rules: readonly DocumentRule[] = [
-    ...userRules,
+    ...userRules(now),
     ...followRules,
     ...publicationRules,
     ...conversationRules,

@@ -143,7 +143,7 @@ const STREAK_STEP_MS = 60 * 60_000;
  * The streak moves by one day at a time, at most once an hour, or back to 0; its maximum follows it and nothing
  * else; the connection counter moves by one.
  */
-function streakFollowsItsDays(before: DocumentData, after: DocumentData): boolean {
+function streakFollowsItsDays(before: DocumentData, after: DocumentData, now: number): boolean {
   const streak = deltaOf(before, after, 'nbJourConsecutifObjectif');
   const last = before['timeLastJourConsecutifObjectif'];
   const stepped =
@@ -151,7 +151,7 @@ function streakFollowsItsDays(before: DocumentData, after: DocumentData): boolea
     after['nbJourConsecutifObjectif'] === 0 ||
     (streak === 1 &&
       (before['nbJourConsecutifObjectif'] === 0 ||
-        (last instanceof Timestamp && Date.now() - last.toMillis() >= STREAK_STEP_MS)));
+        (last instanceof Timestamp && now - last.toMillis() >= STREAK_STEP_MS)));
   const best = after['nbJourConsecutifMax'];
   const bestHolds =
     sameValue(before['nbJourConsecutifMax'], best) ||
@@ -159,7 +159,7 @@ function streakFollowsItsDays(before: DocumentData, after: DocumentData): boolea
   return stepped && bestHolds;
 }
 
-function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
+function isOwnerUpdate(request: DocumentRequest, { uid }: Params, now: number): boolean {
   const { before, after } = request;
   if (
     !isOwner(request, uid) ||
@@ -175,7 +175,7 @@ function isOwnerUpdate(request: DocumentRequest, { uid }: Params): boolean {
   if (changed.has(PUBLICATION_WITNESS) && !changed.has('nbPublications')) return false;
   if (changed.has('username') && !renamesFreeingOldName(request, uid)) return false;
   if (changed.has('photo') && !isOwnFileAddress(after!['photo'])) return false;
-  if (!streakFollowsItsDays(before!, after!)) return false;
+  if (!streakFollowsItsDays(before!, after!, now)) return false;
   if (changed.has('nbPublications') && !publicationCountFollows(request, uid)) return false;
   if (changed.has('nbConnexion') && deltaOf(before, after, 'nbConnexion') !== 1) return false;
   if ((changed.has('dateDispoMiseEnAvant') || changed.has('dateEndMiseEnAvant')) && !featuringFollows(request, uid)) {
@@ -296,57 +296,60 @@ function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boole
   );
 }
 
-export const userRules: readonly DocumentRule[] = [
-  {
-    path: 'users/{uid}',
-    get: isSignedIn,
-    create: isRegistration,
-    update: isOwnerUpdate,
-  },
-  {
-    // Visitors check a name before their account exists; nobody lists the names.
-    path: 'usernames/{name}',
-    get: () => true,
-    create: claimsUsername,
-    update: claimsUsername,
-    delete: releasesUsername,
-  },
-  {
-    path: 'users/{uid}/infos/paiement',
-    get: isPathOwner,
-    create: (request, params) => isPathOwner(request, params) && sameValue(request.after, PAIEMENT_AT_REGISTRATION),
-    update: updatesPaiement,
-  },
-  {
-    path: 'users/{uid}/infos/certif',
-    get: isPathOwner,
-    create: (request, params) => isPathOwner(request, params) && sameValue(request.after, { pending: false }),
-    update: updatesCertif,
-  },
-  {
-    path: 'users/{uid}/listeAbonnements/liste',
-    get: isPathOwner,
-    create: writesFollowedIds,
-    update: writesFollowedIds,
-  },
-  {
-    path: 'users/{uid}/bloquer/{other}',
-    // The blocked user learns it too: their profile screen hides the follow and message buttons.
-    get: (request, { uid, other }) => isOwner(request, uid) || isOwner(request, other),
-    create: (request, { uid, other }) => isOwner(request, uid) && uid !== other && hasExactKeys(request.after, []),
-    update: (request, { uid }) => isOwner(request, uid) && hasExactKeys(request.after, []),
-    delete: isPathOwner,
-  },
-  {
-    path: 'users/{uid}/infos/visites',
-    get: isPathOwner,
-    create: (request, { uid }) => drawsVisitesSecret(request, uid),
-  },
-  {
-    path: 'users/{uid}/consultation/{visitor}',
-    get: isPathOwner,
-    list: isPathOwner,
-    create: recordsVisit,
-    update: recordsVisit,
-  },
-];
+/** The rules of profiles and their own documents; `nowMillis` is the server's clock. */
+export function userRules(nowMillis: () => number): readonly DocumentRule[] {
+  return [
+    {
+      path: 'users/{uid}',
+      get: isSignedIn,
+      create: isRegistration,
+      update: (request, params) => isOwnerUpdate(request, params, nowMillis()),
+    },
+    {
+      // Visitors check a name before their account exists; nobody lists the names.
+      path: 'usernames/{name}',
+      get: () => true,
+      create: claimsUsername,
+      update: claimsUsername,
+      delete: releasesUsername,
+    },
+    {
+      path: 'users/{uid}/infos/paiement',
+      get: isPathOwner,
+      create: (request, params) => isPathOwner(request, params) && sameValue(request.after, PAIEMENT_AT_REGISTRATION),
+      update: updatesPaiement,
+    },
+    {
+      path: 'users/{uid}/infos/certif',
+      get: isPathOwner,
+      create: (request, params) => isPathOwner(request, params) && sameValue(request.after, { pending: false }),
+      update: updatesCertif,
+    },
+    {
+      path: 'users/{uid}/listeAbonnements/liste',
+      get: isPathOwner,
+      create: writesFollowedIds,
+      update: writesFollowedIds,
+    },
+    {
+      path: 'users/{uid}/bloquer/{other}',
+      // The blocked user learns it too: their profile screen hides the follow and message buttons.
+      get: (request, { uid, other }) => isOwner(request, uid) || isOwner(request, other),
+      create: (request, { uid, other }) => isOwner(request, uid) && uid !== other && hasExactKeys(request.after, []),
+      update: (request, { uid }) => isOwner(request, uid) && hasExactKeys(request.after, []),
+      delete: isPathOwner,
+    },
+    {
+      path: 'users/{uid}/infos/visites',
+      get: isPathOwner,
+      create: (request, { uid }) => drawsVisitesSecret(request, uid),
+    },
+    {
+      path: 'users/{uid}/consultation/{visitor}',
+      get: isPathOwner,
+      list: isPathOwner,
+      create: recordsVisit,
+      update: recordsVisit,
+    },
+  ];
+}
