@@ -131,18 +131,12 @@ export class NotifService {
       return;
     }
     if (!playerId) return;
-    this.relay.requestPush(recipientUid, url).then(
-      () => undefined,
-      () => undefined,
-    );
+    this.relay.requestPush(recipientUid, url).catch(() => undefined);
   }
 
   /** Sends a template e-mail to the signed-in user's own address; not waited for, failures ignored. */
   sendMail(email: string, subject: string, templateId: string): void {
-    this.relay.requestMail(email, subject, templateId).then(
-      () => undefined,
-      () => undefined,
-    );
+    this.relay.requestMail(email, subject, templateId).catch(() => undefined);
   }
 
   /**
