@@ -1,10 +1,10 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
-import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from './user.model';
+import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from './user.model';
 
 const FALLBACKS = {
   profil: DEFAULT_PROFILE_PICTURE,
   publication: LOADING_PICTURE,
-  entreprise: '/assets/img/photo-profil-default/pp-entreprise.svg',
+  entreprise: DEFAULT_BRAND_PICTURE,
 } as const;
 
 /**

@@ -75,5 +75,8 @@ export function certificationPicturePath(uid: string): string {
 
 export const DEFAULT_PROFILE_PICTURE = '/assets/img/photo-profil-default/pp-influenceur.png';
 
+/** Stands for a brand without a picture. */
+export const DEFAULT_BRAND_PICTURE = '/assets/img/photo-profil-default/pp-entreprise.svg';
+
 /** Shown where a picture is still loading. */
 export const LOADING_PICTURE = '/assets/img/photo-profil-default/loading.png';

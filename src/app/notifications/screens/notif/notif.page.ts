@@ -25,6 +25,7 @@ import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import { NotifService } from '../../notif.service';
+import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { NotifEntry, TypeExpediteur } from '../../notification.model';
 
 /** Decisions on certification requests carry this route; it refreshes the state instead of opening a screen. */
@@ -32,8 +33,8 @@ const ROUTE_CERTIFICATION = 'listeparametre-certifier';
 
 /** What a row shows when the sender has no picture. */
 const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
-  influenceur: '/assets/img/photo-profil-default/pp-influenceur.png',
-  entreprise: '/assets/img/photo-profil-default/pp-entreprise.svg',
+  influenceur: DEFAULT_PROFILE_PICTURE,
+  entreprise: DEFAULT_BRAND_PICTURE,
   colvane: '/assets/img/logo/colvane-rond.svg',
 };
 
