@@ -1,8 +1,14 @@
 import { configFromEnv } from './config';
 import { createBackend } from './create-backend';
+import { isPortInUse, portInUseMessage } from './port-in-use';
 import type { DemoAccount } from './seed/index';
 
-const running = await createBackend(configFromEnv());
+const config = configFromEnv();
+const running = await createBackend(config).catch((failure: unknown) => {
+  if (!isPortInUse(failure)) throw failure;
+  console.error(portInUseMessage(config.port));
+  process.exit(1);
+});
 console.log(`Colvane: ${running.url}`);
 if (running.demoAccounts.length > 0) printAccounts(running.demoAccounts);
 
