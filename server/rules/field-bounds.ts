@@ -32,8 +32,11 @@ const MAX_FIELDS = 100;
 /** The hosted store's own limit of nested maps and lists. */
 const MAX_DEPTH = 20;
 
-/** Characters of text and values counted over the whole document: a quarter of the hosted store's limit. */
-const MAX_DOCUMENT_SIZE = 256 * 1024;
+/**
+ * Characters of text and values counted over the whole document: half of the hosted store's limit, room for a
+ * followed-ids list at the most follows allowed (10 000 ids of the hosted identity provider's 28 characters).
+ */
+const MAX_DOCUMENT_SIZE = 512 * 1024;
 
 export function withinBounds(data: DocumentData | null): boolean {
   if (data === null) return true;

@@ -2,8 +2,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../backend';
 
-// Angular's production build names its bundles `name-HASH.ext`, so they never change under the same name.
-const HASHED_ASSET = /-[A-Z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg|webp)$/;
+// Angular's production build names its bundles `name-HASH.ext`, so they never change under the same name; the
+// precompressed copy beside one (`name-HASH.ext.br`) is the same file in another encoding.
+const HASHED_ASSET = /-[A-Z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg|webp)(\.br)?$/;
 
 /** Prefixes of the backend's own endpoints: an unknown address under them is a real 404, not a client route. */
 export const API_PREFIXES = ['/store/', '/auth/', '/files/', '/api/', '/v1/', '/ws', '/outbox', '/admin/'];

@@ -64,7 +64,7 @@ describe('request bounds', () => {
         Object.fromEntries(Array.from({ length: 90 }, (_, i) => [`f${i}`, 'x'.repeat(999)])),
         200,
       ],
-      ['a report over the document size', Array.from({ length: 300 }, () => 'x'.repeat(999)), 403],
+      ['a report over the document size', Array.from({ length: 600 }, () => 'x'.repeat(999)), 403],
     ];
     for (const [name, erreur, status] of cases) {
       expect({ name, status: (await post('/store/commit', errorReport(erreur), null)).status }).toEqual({
@@ -72,6 +72,22 @@ describe('request bounds', () => {
         status,
       });
     }
+  });
+
+  it('holds a followed-ids list up to the most follows allowed', async () => {
+    const list = (length: number) =>
+      JSON.stringify({
+        writes: encodeWrites([
+          {
+            kind: 'set',
+            path: `users/${alice.uid}/listeAbonnements/liste`,
+            data: { arrayAbonnements: Array.from({ length }, (_, i) => `${i}`.padStart(28, 'u')) },
+            merge: false,
+          },
+        ]),
+      });
+    expect((await post('/store/commit', list(10_000))).status).toBe(200);
+    expect((await post('/store/commit', list(10_001))).status).toBe(403);
   });
 
   it('bounds commits and uploads per account per minute, with the store’s refusal', async () => {

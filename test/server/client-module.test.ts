@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './start-backend';
 
@@ -10,6 +11,7 @@ const clientDir = mkdtempSync(join(tmpdir(), 'colvane-client-'));
 beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Colvane</title>');
   writeFileSync(join(clientDir, 'main-AB12CD34.js'), 'console.log("colvane");'.repeat(200));
+  writeFileSync(join(clientDir, 'main-AB12CD34.js.br'), brotliCompressSync('console.log("colvane");'.repeat(200)));
   server = await startBackend({ clientDir });
 });
 afterAll(async () => {
@@ -17,16 +19,19 @@ afterAll(async () => {
   rmSync(clientDir, { recursive: true, force: true });
 });
 
-const get = (path: string, accept = '*/*') =>
-  fetch(server.url + path, { headers: { accept, 'accept-encoding': 'gzip' } });
+const get = (path: string, accept = '*/*', encoding = 'gzip') =>
+  fetch(server.url + path, { headers: { accept, 'accept-encoding': encoding } });
 
-it('serves hashed bundles compressed and cacheable for good, and the index page unhashed', async () => {
-  const bundle = await get('/main-AB12CD34.js');
-  expect(bundle.status).toBe(200);
-  expect(bundle.headers.get('cache-control')).toContain('immutable');
-  expect(bundle.headers.get('content-encoding')).toBe('gzip');
-  expect((await get('/')).headers.get('cache-control')).toBe('no-cache');
-});
+it.each(['gzip', 'br'])(
+  'serves hashed bundles as %s, cacheable for good, and the index page unhashed',
+  async (encoding) => {
+    const bundle = await get('/main-AB12CD34.js', '*/*', encoding);
+    expect(bundle.status).toBe(200);
+    expect(bundle.headers.get('cache-control')).toContain('immutable');
+    expect(bundle.headers.get('content-encoding')).toBe(encoding);
+    expect((await get('/', 'text/html', encoding)).headers.get('cache-control')).toBe('no-cache');
+  },
+);
 
 it.each([
   ['a client route', '/tabs/tab1', 'text/html', 200],
