@@ -296,12 +296,22 @@ function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boole
   );
 }
 
+/** Most profiles one page of people may hold (name suggestions, creators to follow). */
+export const PEOPLE_PAGE_MAX = 20;
+
+/** Lists of profiles come a short page at a time, so nobody walks the whole directory in a few reads. */
+function listsPeople(request: DocumentRequest): boolean {
+  const limit = request.query?.limit;
+  return isSignedIn(request) && limit !== undefined && limit <= PEOPLE_PAGE_MAX;
+}
+
 /** The rules of profiles and their own documents; `nowMillis` is the server's clock. */
 export function userRules(nowMillis: () => number): readonly DocumentRule[] {
   return [
     {
       path: 'users/{uid}',
       get: isSignedIn,
+      list: listsPeople,
       create: isRegistration,
       update: (request, params) => isOwnerUpdate(request, params, nowMillis()),
     },

@@ -172,6 +172,22 @@ export const LISTS: readonly [label: string, query: Query, readers: readonly Cal
   ['every used link', { collection: 'adminLienPartenariats', limit: 100 }, []],
   ['user names', { collection: 'usernames' }, []],
   ['users', { collection: 'users' }, []],
+  [
+    'user names beginning with what is typed',
+    {
+      collection: 'users',
+      where: { field: 'username', op: '>=', value: 'ca' },
+      orderBy: { field: 'username' },
+      limit: 8,
+    },
+    ['alice', 'bob', 'carol'],
+  ],
+  [
+    'the most active creators',
+    { collection: 'users', orderBy: { field: 'nbPublications', direction: 'desc' }, limit: 20 },
+    ['alice', 'bob', 'carol'],
+  ],
+  ['a longer page of users', { collection: 'users', orderBy: { field: 'username' }, limit: 21 }, []],
   ['badges', { collection: 'badges' }, []],
   ['transfer requests', { collection: 'adminVirement' }, []],
 ];

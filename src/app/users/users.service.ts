@@ -6,6 +6,7 @@ import type { DocumentSnapshot } from '../store/document-store';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { Blocking } from './blocking';
+import { FindingPeople, type PersonEntry } from './finding-people';
 import { FollowGraph } from './follow-graph';
 import type { FollowEntry } from './follow.model';
 import { StorageService } from './storage.service';
@@ -65,6 +66,13 @@ export class UsersService {
   dataAutreUser: Partial<UserProfile> = {};
   loadedDataAutreUser: string | undefined;
 
+  // ---- Finding people ----
+  dataUsersRecherche: PersonEntry[] = [];
+  /** The typed text (trimmed, lower case) whose names `dataUsersRecherche` holds. */
+  loadedDataUsersRecherche: string | undefined;
+  dataSuggestionsAbonnements: PersonEntry[] = [];
+  loadedDataSuggestionsAbonnements = false;
+
   private readonly io: UsersIo = {
     store: inject(DOCUMENT_STORE),
     clock: inject(CLOCK),
@@ -78,6 +86,7 @@ export class UsersService {
   private readonly featuring = new VisitsAndFeaturing(this, this.io);
   private readonly follows = new FollowGraph(this, this.io, this.featuring);
   private readonly blocking = new Blocking(this, this.io, this.follows, this.featuring);
+  private readonly people = new FindingPeople(this, this.io);
 
   readAheadMyUser(): void {
     this.profile.readAheadMyUser();
@@ -173,6 +182,14 @@ export class UsersService {
 
   updateDataNbConnexion(): void {
     return this.profile.updateDataNbConnexion();
+  }
+
+  getDataUsersRecherche(text: string): Promise<void> {
+    return this.people.getDataUsersRecherche(text);
+  }
+
+  getDataSuggestionsAbonnements(force: boolean): Promise<void> {
+    return this.people.getDataSuggestionsAbonnements(force);
   }
 
   setDataFollow(

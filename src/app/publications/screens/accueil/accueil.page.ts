@@ -10,7 +10,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -41,8 +40,10 @@ import { PublicationComponent } from '../../publication/publication.component';
 import { PublicationService } from '../../publication.service';
 import { PubliciteComponent } from '../../publicite/publicite.component';
 import { PubliciteService } from '../../publicite.service';
+import { CreateursASuivreComponent } from './createurs-a-suivre/createurs-a-suivre.component';
 import { isNearDiscoveryEnd, isSliderRefreshDrag } from './discovery-slider';
 import { ProfilMisEnAvantComponent } from './profil-mis-en-avant/profil-mis-en-avant.component';
+import { RechercheUtilisateursComponent } from './recherche-utilisateurs/recherche-utilisateurs.component';
 
 export type Segment = 'accueil' | 'decouverte';
 
@@ -72,12 +73,13 @@ const CODE_PREMIER_CHARGEMENT = '#90';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSearchbar,
     IonSpinner,
     PublicationComponent,
     PublicationMediaComponent,
     PubliciteComponent,
     ProfilMisEnAvantComponent,
+    CreateursASuivreComponent,
+    RechercheUtilisateursComponent,
   ],
 })
 export class AccueilPage implements OnDestroy {
@@ -267,6 +269,15 @@ export class AccueilPage implements OnDestroy {
       await this.errorService.managementError(failure, '#13', null, true);
     } finally {
       this.isRefreshing = false;
+    }
+  }
+
+  /** After follows from the creators to follow: their publications now make a feed. */
+  async lireFilSuivi(): Promise<void> {
+    try {
+      await this.loadAllDataNeededForPage(true);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#123', null, true);
     }
   }
 

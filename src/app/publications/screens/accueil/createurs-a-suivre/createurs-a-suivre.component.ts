@@ -1,0 +1,83 @@
+import { Component, inject, output } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../../profile/desabonnement';
+import { ErrorService } from '../../../../shell/feedback/error.service';
+import { AvatarComponent } from '../../../../users/avatar/avatar.component';
+import type { PersonEntry } from '../../../../users/finding-people';
+import { UsersService } from '../../../../users/users.service';
+
+/**
+ * Under an empty home feed: the most active creators to follow, each with its follow button, and once one is
+ * followed a way to read their publications at once.
+ */
+@Component({
+  selector: 'app-createurs-a-suivre',
+  templateUrl: './createurs-a-suivre.component.html',
+  styleUrl: './createurs-a-suivre.component.scss',
+  imports: [IonButton, IonIcon, IonSpinner, AvatarComponent],
+})
+export class CreateursASuivreComponent {
+  readonly usersService = inject(UsersService);
+  private readonly errorService = inject(ErrorService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
+
+  /** Asks the home screen to read the feed again, now that it has authors. */
+  readonly voirFil = output<void>();
+
+  readonly suivis = new Set<string>();
+  readonly enCours = new Set<string>();
+  echec = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+    void this.charger(false);
+  }
+
+  async charger(force: boolean): Promise<void> {
+    this.echec = false;
+    try {
+      await this.usersService.getDataSuggestionsAbonnements(force);
+    } catch (failure) {
+      this.echec = true;
+      await this.errorService.managementError(failure, '#121', null, false);
+    }
+  }
+
+  ouvrir(personne: PersonEntry): void {
+    void this.nav.navigateForward(`autreprofil/${personne.uid}`);
+  }
+
+  async basculer(personne: PersonEntry): Promise<void> {
+    if (this.enCours.has(personne.uid)) return;
+    const suivi = this.suivis.has(personne.uid);
+    if (suivi && !(await confirmerDesabonnement(this.actionSheets, personne.username))) return;
+    this.enCours.add(personne.uid);
+    const me = this.usersService.dataMyUser;
+    try {
+      if (suivi) {
+        await this.usersService.deleteDataFollow(personne.uid);
+        this.suivis.delete(personne.uid);
+      } else {
+        await this.usersService.setDataFollow(
+          me.username ?? '',
+          me.photo ?? null,
+          personne.username,
+          personne.photo,
+          personne.uid,
+        );
+        this.suivis.add(personne.uid);
+      }
+    } catch (failure) {
+      await rapporterEchecAbonnement(this.errorService, failure, '#122');
+    } finally {
+      this.enCours.delete(personne.uid);
+    }
+  }
+}
