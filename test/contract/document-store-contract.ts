@@ -1,4 +1,4 @@
-import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
+import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot, DocumentStore, Query } from '../../src/app/store/document-store';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';

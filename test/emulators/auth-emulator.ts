@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { announced } from './firestore-emulator';
-import { freePort } from './free-port';
+import { startOnFreePorts } from './free-port';
+import { launchEmulator } from './launch-emulator';
 
 /**
  * The Auth emulator of firebase-tools (it needs no Java), one process per test file. Its own ports and the
@@ -17,7 +16,6 @@ export interface AuthEmulator {
 }
 
 const FIREBASE_CLI = resolve('node_modules/.bin/firebase');
-const STOP_GRACE_MS = 5_000;
 
 export async function startAuthEmulator(projectId = 'demo-colvane-identity'): Promise<AuthEmulator> {
   if (!existsSync(FIREBASE_CLI)) {
@@ -25,42 +23,35 @@ export async function startAuthEmulator(projectId = 'demo-colvane-identity'): Pr
       'firebase-tools is missing from node_modules (its Auth emulator runs these tests): run npm install.',
     );
   }
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const folder = mkdtempSync(join(tmpdir(), 'colvane-auth-emulator-'));
   const config = join(folder, 'firebase.json');
   const at = (port: number) => ({ host: '127.0.0.1', port });
-  writeFileSync(
-    config,
-    JSON.stringify({
-      emulators: {
-        auth: at(auth),
-        hub: at(hub),
-        logging: at(logging),
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  const child = spawn(FIREBASE_CLI, ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config], {
-    cwd: folder,
-    env: { ...process.env, CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const { auth, emulator } = await startOnFreePorts(3, async ([auth, hub, logging]) => {
+    writeFileSync(
+      config,
+      JSON.stringify({
+        emulators: {
+          auth: at(auth!),
+          hub: at(hub!),
+          logging: at(logging!),
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    const emulator = await launchEmulator(
+      FIREBASE_CLI,
+      ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
+      { cwd: folder, env: { ...process.env, CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' } },
+      /All emulators ready/,
+    );
+    return { auth: auth!, emulator };
   });
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  await announced(child, /All emulators ready/);
   return {
     url: `http://127.0.0.1:${auth}`,
     projectId,
     async stop() {
-      process.removeListener('exit', killOnExit);
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGINT');
-        const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
-        await exited;
-        clearTimeout(timer);
-      }
+      await emulator.stop('SIGINT');
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -1,10 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import {
   findFirestoreEmulatorJar,
   javaCommand,
   missingForFirestoreEmulator,
 } from '../../scripts/find-firestore-emulator.mjs';
-import { freePort } from './free-port';
+import { startOnFreePorts } from './free-port';
+import { launchEmulator } from './launch-emulator';
 
 /**
  * The gcloud Firestore emulator (Debian package `google-cloud-cli-firestore-emulator`, Java 17), one process per
@@ -23,34 +23,26 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-/**
- * How long an emulator may take to start: seconds alone, far longer while a whole test run (or several) loads the
- * machine. Hooks that start one take this as their timeout.
- */
-export const EMULATOR_START_MS = 120_000;
-const STOP_GRACE_MS = 5_000;
-
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   const missing = missingForFirestoreEmulator();
   if (missing !== null) throw new Error(missing);
-  const port = await freePort();
-  const child = spawn(
-    javaCommand(),
-    [
-      '-Duser.language=en',
-      '-cp',
-      findFirestoreEmulatorJar()!,
-      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      'start',
-      '--host=127.0.0.1',
-      `--port=${port}`,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await announced(child, /Dev App Server is now running/);
+  const { port, emulator } = await startOnFreePorts(1, async ([port]) => {
+    const emulator = await launchEmulator(
+      javaCommand(),
+      [
+        '-Duser.language=en',
+        '-cp',
+        findFirestoreEmulatorJar()!,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        'start',
+        '--host=127.0.0.1',
+        `--port=${port}`,
+      ],
+      {},
+      /Dev App Server is now running/,
+    );
+    return { port: port!, emulator };
+  });
 
   const base = `http://127.0.0.1:${port}`;
   return {
@@ -73,40 +65,6 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
       });
       if (!answer.ok) throw new Error(`The emulator did not clear ${projectId} (HTTP ${answer.status}).`);
     },
-    async stop() {
-      process.removeListener('exit', killOnExit);
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
-      await exited;
-      clearTimeout(timer);
-    },
+    stop: () => emulator.stop('SIGTERM'),
   };
-}
-
-/** Resolves once the process prints `ready`; fails with what it printed if it stops or takes too long. */
-export function announced(child: ChildProcess, ready: RegExp): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => fail(`did not start in ${EMULATOR_START_MS} ms`), EMULATOR_START_MS);
-    function fail(why: string) {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      reject(new Error(`The emulator ${why}:\n${output}`));
-    }
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (ready.test(output)) {
-        clearTimeout(timer);
-        child.stdout?.removeListener('data', read);
-        child.stderr?.removeListener('data', read);
-        child.stdout?.resume();
-        child.stderr?.resume();
-        resolve();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => fail(`stopped (exit ${code}) before it was ready`));
-  });
 }

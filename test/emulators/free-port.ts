@@ -13,3 +13,23 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+/** What an emulator prints when another program took its port between the probe and its own bind. */
+const PORT_TAKEN = /Address already in use|EADDRINUSE|is not open on|port taken/i;
+const PORT_ATTEMPTS = 3;
+
+/**
+ * Starts a program on `count` ports found free, and again on fresh ones when one was taken meanwhile: the probe
+ * releases its port before the program binds it, so under load another test can take it in between.
+ */
+export async function startOnFreePorts<T>(count: number, start: (ports: number[]) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const ports: number[] = [];
+    for (let i = 0; i < count; i++) ports.push(await freePort());
+    try {
+      return await start(ports);
+    } catch (failure) {
+      if (attempt === PORT_ATTEMPTS || !PORT_TAKEN.test(String(failure))) throw failure;
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMULATOR_START_MS, type FirestoreEmulator, startFirestoreEmulator } from '../emulators/firestore-emulator';
+import { type FirestoreEmulator, startFirestoreEmulator } from '../emulators/firestore-emulator';
+import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 
 let emulator: FirestoreEmulator;
 beforeAll(async () => {

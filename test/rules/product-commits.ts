@@ -1,4 +1,4 @@
-import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
+import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { briefDocument } from '../../src/app/partnerships/brief-fixture';
 import type { DocumentData } from '../../src/app/store/document-store';

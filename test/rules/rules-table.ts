@@ -1,4 +1,4 @@
-import { EMULATOR_START_MS } from '../emulators/firestore-emulator';
+import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALLOWED,
