@@ -1,7 +1,8 @@
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../../server/seed/demo-cast';
-import { dropExpectedConsoleErrors, register, signIn } from '../shell/accounts';
+import { dropExpectedConsoleErrors, register, signIn, tabButton } from '../shell/accounts';
+
 import { getDocument, setDocument, uidOf } from '../shell/back-office';
 import { counterTotal, home, homeLoaded, recordOpenedLinks, signInDemo } from './home';
 
@@ -65,18 +66,23 @@ test('a user with nothing to read sees the empty feed alone, and the view still 
   expect((await totals(backOffice)).slice(0, 2)).toEqual([vuesBefore + 1, uniqueBefore + 1]);
 });
 
-test('a sponsored post without a link is neither shown nor counted', async ({ page, backOffice }) => {
+test('a sponsored post without a link is neither shown nor counted', async ({ page, backOffice, storeCalls }) => {
   const post = (await getDocument(backOffice, POST))!;
   await setDocument(backOffice, POST, { ...post, lien: null });
   try {
     const chloe = await uidOf(backOffice, 'chloe.cuisine');
     const markBefore = await getDocument(backOffice, `${POST}/vues/${chloe}`);
     const before = await totals(backOffice);
+    const calls: string[] = [];
+    await storeCalls.route((call) => void calls.push(`${call.endpoint} ${call.body}`));
     await signInDemo(page, 'chloe');
     await expect(home(page).locator('app-publication').first()).toBeVisible();
+    await expect(home(page).locator('.mis-en-avant-attente')).toHaveCount(0);
     await expect(home(page).locator('app-publicite')).toHaveCount(0);
-    // The view would be counted right after the first load; give it the time a commit takes.
-    await page.waitForTimeout(1000);
+    // A view is counted as the first load ends; the profile tab's own list is asked for behind it.
+    await tabButton(page, 'tab5').click();
+    await expect.poll(() => calls.some((call) => call.startsWith('query') && call.includes(chloe))).toBe(true);
+    expect(calls.filter((call) => call.startsWith('commit') && call.includes(POST))).toEqual([]);
     expect(await totals(backOffice)).toEqual(before);
     expect(await getDocument(backOffice, `${POST}/vues/${chloe}`)).toEqual(markBefore);
   } finally {
