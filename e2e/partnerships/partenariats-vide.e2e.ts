@@ -22,11 +22,10 @@ test('with no brief the tab asks for a brand: an empty field sends nothing, each
   const field = tab.getByRole('textbox', { name: 'Nom de la marque' });
   const send = tab.getByRole('button', { name: 'Envoyer' });
 
+  // Blank sends would travel before the next real one and be counted with it.
   await send.click();
   await field.fill('   ');
   await send.click();
-  await page.waitForTimeout(500);
-  expect(await suggestions()).toHaveLength(before);
 
   for (const count of [1, 2]) {
     await field.fill('Nike');
@@ -35,7 +34,9 @@ test('with no brief the tab asks for a brand: an empty field sends nothing, each
     await expect(field).toHaveValue('');
     await expect.poll(async () => (await suggestions()).length).toBe(before + count);
   }
-  expect((await suggestions()).slice(-2)).toEqual([{ nomMarque: 'Nike' }, { nomMarque: 'Nike' }]);
+  const stored = await suggestions();
+  expect(stored).toHaveLength(before + 2);
+  expect(stored.slice(-2)).toEqual([{ nomMarque: 'Nike' }, { nomMarque: 'Nike' }]);
 });
 
 test('exactly ten briefs: the bottom trigger shows, loads none and goes away', async ({ page, backOffice }) => {

@@ -49,9 +49,15 @@ test('lists the briefs newest first, pages them on scrolling, and a second tap o
   // Coming back from another tab keeps the place; tapping the tab while in front goes back to the top.
   await tabButton(page, 'tab1').click();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  // Whatever the return does to the place is done once the screen has entered.
+  const tab = page.locator('app-partenariats');
+  await tab.evaluate((element) => {
+    const entered = new Promise((done) => element.addEventListener('ionViewDidEnter', done, { once: true }));
+    Object.assign(element, { entered });
+  });
   await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
-  await page.waitForTimeout(500);
+  await tab.evaluate((element) => (element as HTMLElement & { entered: Promise<unknown> }).entered.then(() => null));
   expect(await scrollTop()).toBeGreaterThan(0);
   await tabButton(page, 'tab2').click();
   await expect.poll(scrollTop).toBe(0);

@@ -48,8 +48,9 @@ test('an anonymous visit reaches the visited user as a push and as "Un utilisate
   await expect(ligne.getByRole('button', { name: 'Voir' })).toHaveCount(0);
   await expectNoSeriousAxeViolations(page, 'app-consultation-profil');
   await ligne.click();
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/consultation-profil$/);
+  // Back leads where the list came from: a profile the tap had opened would stand in between.
+  await liste.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
   await visiteur.context().close();
 });
 

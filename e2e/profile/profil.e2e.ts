@@ -44,11 +44,11 @@ test('a new profile invites to a description, and a tap on 0 followers opens not
   await profil(page)
     .getByRole('button', { name: /Abonnés/ })
     .click();
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/tabs\/tab5$/);
-  // Never featured yet: the card leads to the featuring screen.
+  // Never featured yet: the card leads to the featuring screen, and back to the profile, with no list between.
   await profil(page).getByRole('button', { name: 'Mettez votre profil en avant' }).click();
   await expect(page).toHaveURL(/\/premium-profil-mis-en-avant$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab5$/);
 });
 
 test('changing the photo with a real file shows it on the profile and on the tab icon', async ({ page }) => {

@@ -181,7 +181,11 @@ test('the 11th comment comes with the scroll; deleting one’s own lowers the ca
   await expect(cardOf(page, 'Onze commentaires').getByText('Voir les 11 commentaires')).toBeVisible();
 });
 
-test('markup in a comment shows as text and runs nothing; line breaks are kept', async ({ page, backOffice }) => {
+test('markup in a comment shows as text and runs nothing; line breaks are kept', async ({
+  page,
+  backOffice,
+  consoleErrors,
+}) => {
   const me = await creator(page, backOffice);
   const { id: idPublication } = await publishAs(backOffice, me, {
     descriptionPublication: '<i>Texte</i>\nsur deux lignes',
@@ -202,8 +206,17 @@ test('markup in a comment shows as text and runs nothing; line breaks are kept',
   expect(await comment.locator('.texte-brut').evaluate((text: HTMLElement) => text.innerText)).toBe(
     '<img src=x onerror=alert(1)>\ndeuxième ligne',
   );
-  await page.waitForTimeout(300);
+  // A picture of the same address, added now, fails after any the comment would have made.
+  await page.evaluate(
+    () =>
+      new Promise<void>((failed) => {
+        const probe = new Image();
+        probe.onerror = () => failed();
+        probe.src = 'x';
+      }),
+  );
   expect(dialogs).toEqual([]);
+  dropExpectedConsoleErrors(consoleErrors, /status of 404 .*\/x\)$/);
 });
 
 test('a send to a publication deleted meanwhile reports #76, leaves no comment, keeps answer mode and an empty field', async ({
