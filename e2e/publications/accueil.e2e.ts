@@ -259,8 +259,14 @@ test('pulling the first discovery slide down far enough reloads; a short pull do
     await page.mouse.move(box.x + 100, box.y + 40 + distance, { steps: 12 });
     await page.mouse.up();
   };
+  // A reload starts while the finger moves, so it shows on the slider by the time the swipe has ended.
+  await slider.evaluate((element) => {
+    const { swiper } = element as HTMLElement & { swiper: { once(event: string, handler: () => void): void } };
+    Object.assign(element, { swipeEnded: new Promise<void>((ended) => swiper.once('touchEnd', ended)) });
+  });
   await drag(60);
-  await page.waitForTimeout(300);
+  await slider.evaluate((element) => (element as HTMLElement & { swipeEnded: Promise<void> }).swipeEnded);
+  await expect(slider).not.toHaveClass(/slider-rafraichit/);
   expect(feedReads).toHaveLength(0);
   await drag(180);
   await expect.poll(() => feedReads.length).toBe(1);
