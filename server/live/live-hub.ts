@@ -23,10 +23,20 @@ const TOO_MANY_SOCKETS = 1008;
 interface Listener extends IndexedListener {
   readonly session: Session;
   readonly id: string;
-  lastContent: string | null;
+  /** What the client holds, by path; null until its first snapshot. */
+  sent: Map<string, SentDocument> | null;
   heldPaths: ReadonlySet<string>;
   boundary: ChangedDocument | null;
 }
+
+/** A document as the client holds it; `content` is unknown for what a reconnecting client says it holds. */
+interface SentDocument {
+  readonly version: number;
+  readonly content: string | null;
+}
+
+/** The most documents a reconnecting client may say it holds for one listener: a full page and some. */
+const MAX_HELD_ON_RESUME = 1000;
 
 interface Session {
   readonly socket: WebSocket;
@@ -46,13 +56,21 @@ type ClientMessage = {
   playerId?: unknown;
   deviceSecret?: unknown;
   calls?: unknown;
+  held?: unknown;
 };
+
+type WireDocument = ReturnType<typeof encodeStored>;
+
+/** One document of a reading: as it goes on the wire, and its fields alone to tell a change. */
+interface ReadDocument {
+  readonly wire: WireDocument;
+  readonly content: string;
+}
 
 /** What a listener's target reads for one caller, once per commit however many listeners share it. */
 type Reading =
   | {
-      readonly snapshot: { doc: unknown } | { docs: unknown[] };
-      readonly content: string;
+      readonly documents: readonly ReadDocument[];
       readonly paths: Set<string>;
       readonly boundary: ChangedDocument | null;
     }
@@ -60,9 +78,13 @@ type Reading =
 
 /**
  * Live listeners of every connected client. After each commit, the listeners the commit can affect (see
- * `ListenerIndex`) are evaluated again with their caller's rights, and get a snapshot when their result changed;
- * commits are serialised by SQLite, so snapshots go out in commit order. Sockets and listeners are capped per
- * account and per address. The socket also carries the store's calls (`SocketCalls`).
+ * `ListenerIndex`) are evaluated again with their caller's rights; commits are serialised by SQLite, so what
+ * they send goes out in commit order. A listener's first message is its whole result (`snapshot`); after it a
+ * query listener gets only what changed (`changes`: the paths that left, and each added or modified document with
+ * its place in the new result), a document listener its document when it changed. A reconnecting client sends,
+ * with the listener, the versions of the documents it holds (`held`), and gets `changes` from there: what was
+ * written while it was away arrives once, and nothing it already has comes again. Sockets and listeners are
+ * capped per account and per address. The socket also carries the store's calls (`SocketCalls`).
  */
 export class SocketLiveHub implements LiveHub {
   private readonly sessions = new Set<Session>();
@@ -239,7 +261,8 @@ export class SocketLiveHub implements LiveHub {
       return;
     }
     this.stop(session, id);
-    const listener: Listener = { session, id, target, lastContent: null, heldPaths: new Set(), boundary: null };
+    const sent = heldOnResume(message.held);
+    const listener: Listener = { session, id, target, sent, heldPaths: new Set(), boundary: null };
     session.listeners.set(id, listener);
     this.index.add(listener);
     this.evaluate(listener, new Map());
@@ -295,30 +318,27 @@ export class SocketLiveHub implements LiveHub {
     }
     listener.heldPaths = reading.paths;
     listener.boundary = reading.boundary;
-    // A write that leaves the result as it was (same fields, or outside the query's page) is not a change.
-    if (reading.content === listener.lastContent) return;
-    listener.lastContent = reading.content;
-    send(session, { type: 'snapshot', id: listener.id, ...reading.snapshot });
+    const message = changeMessage(listener, reading.documents);
+    listener.sent = new Map(
+      reading.documents.map(({ wire, content }) => [wire.path, { version: wire.version, content }]),
+    );
+    if (message !== null) send(session, { id: listener.id, ...message });
   }
 
   private read(auth: AuthUser | null, target: ListenTarget): Reading {
     const caller = { kind: 'user', auth } as const;
     try {
       if (target.kind === 'document') {
-        const encoded = encodeStored(this.store.get(caller, target.path));
         return {
-          snapshot: { doc: { exists: encoded.data !== null, ...encoded } },
-          content: JSON.stringify(withoutVersion(encoded)),
+          documents: [readDocument(this.store.get(caller, target.path))],
           paths: new Set([target.path]),
           boundary: null,
         };
       }
       const stored = this.store.query(caller, target.query);
-      const encoded = stored.map(encodeStored);
       const full = target.query.limit !== undefined && stored.length === target.query.limit;
       return {
-        snapshot: { docs: encoded },
-        content: JSON.stringify(encoded.map(withoutVersion)),
+        documents: stored.map(readDocument),
         paths: new Set(stored.map((document) => document.path)),
         boundary: full ? stored[stored.length - 1] : null,
       };
@@ -328,8 +348,44 @@ export class SocketLiveHub implements LiveHub {
   }
 }
 
-function withoutVersion({ version: _version, ...rest }: ReturnType<typeof encodeStored>): object {
-  return rest;
+function readDocument(stored: StoredDocument): ReadDocument {
+  const wire = encodeStored(stored);
+  const { version: _version, ...fields } = wire;
+  return { wire, content: JSON.stringify(fields) };
+}
+
+/**
+ * What the client needs to hold `documents`, given what it holds; null when it holds them already (a write that
+ * left the fields as they were, or outside the query's page, is not a change).
+ */
+function changeMessage(listener: Listener, documents: readonly ReadDocument[]): object | null {
+  const { sent, target } = listener;
+  const unchanged = ({ wire, content }: ReadDocument) => {
+    const held = sent?.get(wire.path);
+    return held !== undefined && (held.content === null ? held.version === wire.version : held.content === content);
+  };
+  if (target.kind === 'document') {
+    const [document] = documents as [ReadDocument];
+    if (unchanged(document)) return null;
+    return { type: 'snapshot', doc: { exists: document.wire.data !== null, ...document.wire } };
+  }
+  if (sent === null) return { type: 'snapshot', docs: documents.map(({ wire }) => wire) };
+  const kept = new Set(documents.map(({ wire }) => wire.path));
+  const removed = [...sent.keys()].filter((path) => !kept.has(path));
+  const changed = documents.flatMap((document, index) => (unchanged(document) ? [] : [{ index, doc: document.wire }]));
+  if (removed.length === 0 && changed.length === 0) return null;
+  return { type: 'changes', removed, changed };
+}
+
+/** The documents a reconnecting client says it holds, by path; null (a fresh start) when malformed. */
+function heldOnResume(held: unknown): Map<string, SentDocument> | null {
+  if (!Array.isArray(held) || held.length > MAX_HELD_ON_RESUME) return null;
+  const documents = new Map<string, SentDocument>();
+  for (const entry of held as unknown[]) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !Number.isSafeInteger(entry[1])) return null;
+    documents.set(entry[0], { version: entry[1] as number, content: null });
+  }
+  return documents;
 }
 
 function send(session: Session, message: object): void {

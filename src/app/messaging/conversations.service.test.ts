@@ -313,6 +313,18 @@ describe('the open conversation', () => {
     expect(ana.conversations.dataUneConversation).toBe(held);
   });
 
+  it('follows more arrivals than its listener holds, each once and in order', async () => {
+    const w = await world('ana', 'ben');
+    const ana = device(w, 'ana');
+    const ben = device(w, 'ben');
+    await open(ana, 'ben');
+    const sent = Array.from({ length: 230 }, (_, index) => `m${index}`);
+    for (const text of sent) await ben.send('ana', { text });
+
+    await vi.waitFor(() => expect(ana.conversations.dataUneConversation).toHaveLength(sent.length));
+    expect(ana.conversations.dataUneConversation.map((message) => message.corps)).toEqual(sent);
+  });
+
   it('keeps arrival order while an earlier message still waits for its answered message', async () => {
     const w = new MemoryWorld({ latencyMs: 15 });
     for (const uid of ['ana', 'ben']) await seedAccount(w.client(uid).store, uid, { username: `nom-${uid}` });

@@ -23,6 +23,8 @@ import {
 import { APERCU_RETRAIT_PAR_MOI, apercusEnvoi, messageRetire, pieceJointeEnvoyee } from './message-preview';
 
 const MESSAGES_PAGE_SIZE = 20;
+/** New messages the open conversation's listener holds; once full, it follows on from the newest. */
+const ARRIVALS_WINDOW = 100;
 const CONVERSATIONS_WINDOW_STEP = 20;
 const CONVERSATIONS_WINDOW_MAX = 100;
 
@@ -232,6 +234,11 @@ export class ConversationsService {
     this.loadedDataUneConversation = counterpart;
     this.attachReplies(me, other, generation);
 
+    this.followArrivals(me, other, generation);
+  }
+
+  /** Listens to the messages newer than the newest held, a window of them at a time. */
+  private followArrivals(me: string, other: string, generation: number): void {
     this.messagesListener?.();
     const newest = this.dataUneConversation.at(-1);
     this.messagesListener = this.store.onQuery(
@@ -239,8 +246,16 @@ export class ConversationsService {
         collection: messagesPath(me, other),
         orderBy: { field: 'date', direction: 'asc' },
         ...(newest ? { startAfter: { value: newest.date } } : {}),
+        limit: ARRIVALS_WINDOW,
       },
-      (snapshots) => this.receiveMessages(snapshots, me, other, generation),
+      (snapshots) => {
+        this.receiveMessages(snapshots, me, other, generation);
+        if (snapshots.length === ARRIVALS_WINDOW && generation === this.openGeneration) {
+          this.arrivalQueue = this.arrivalQueue.then(() => {
+            if (generation === this.openGeneration) this.followArrivals(me, other, generation);
+          });
+        }
+      },
       () => undefined,
     );
   }

@@ -5,10 +5,13 @@
  * and with `null` on sign-out. Every later post carries it as `Authorization: Bearer <token>`, and the socket is
  * told at once, so live listeners are judged for the new caller. Nothing else handles tokens.
  *
- * The socket opens on first need (a signed-in session, a listener or the push registration) and reconnects with backoff; on
- * reconnection it authenticates again and re-sends every live listener, whose first snapshot then carries the
- * current state. A phone changing networks can leave a socket open that nothing reaches any more: the client
- * pings, and a socket silent for two heartbeats is given up and replaced.
+ * The socket opens on first need (a signed-in session, a listener or the push registration) and reconnects with
+ * backoff; on reconnection it authenticates again and re-sends every live listener with the versions of the
+ * documents it holds (`held`), so the server sends only what changed while the socket was away. A listener's
+ * first message is its whole result; after it a query listener gets `changes` (the paths that left, each added or
+ * modified document with its index in the new result), which the transport applies to what it holds before
+ * handing the whole result on. A phone changing networks can leave a socket open that nothing reaches any more:
+ * the client pings, and a socket silent for two heartbeats is given up and replaced.
  *
  * Store calls (`call`) travel over the socket once it is open, as `{"type": "calls", "calls": [{id, route, body}]}`
  * answered by `{"type": "answers", "answers": [{id, result} | {id, code, message}]}`, judged by the same routes and
@@ -83,6 +86,25 @@ export interface ListenSnapshot {
   readonly docs?: unknown[];
 }
 
+/** A document as the backend sends it in a snapshot; the version tells the server what a client holds. */
+interface HeldDocument {
+  readonly path: string;
+  readonly version: number;
+}
+
+/** What changed in a query listener's result since its last message. */
+interface ListenChanges {
+  readonly removed: readonly string[];
+  readonly changed: readonly { readonly index: number; readonly doc: HeldDocument }[];
+}
+
+interface LiveListener {
+  readonly request: ListenRequest;
+  readonly handlers: ListenHandlers;
+  /** The listener's result as last handed on; null before its first snapshot. */
+  held: HeldDocument[] | null;
+}
+
 export interface ListenHandlers {
   snapshot(message: ListenSnapshot): void;
   /** The listener is over after this (the server stopped it). */
@@ -118,6 +140,17 @@ function messageChannelTasks(): (work: () => void) => void {
   };
 }
 
+/**
+ * The new result from the old one and its changes. Leaving out the changed and removed documents keeps the others
+ * in their order; putting each changed one back at its new index, lowest first, rebuilds the new result.
+ */
+function applyChanges(held: readonly HeldDocument[], changes: ListenChanges): HeldDocument[] {
+  const gone = new Set([...changes.removed, ...changes.changed.map(({ doc }) => doc.path)]);
+  const result = held.filter(({ path }) => !gone.has(path));
+  for (const { index, doc } of [...changes.changed].sort((a, b) => a.index - b.index)) result.splice(index, 0, doc);
+  return result;
+}
+
 export class LocalTransport {
   private token: string | null = null;
   private socket: SocketLike | null = null;
@@ -127,7 +160,7 @@ export class LocalTransport {
   private heardAt = 0;
   private closed = false;
   private nextListenerId = 1;
-  private readonly listeners = new Map<string, { request: ListenRequest; handlers: ListenHandlers }>();
+  private readonly listeners = new Map<string, LiveListener>();
   private readonly pushHandlers = new Set<PushHandler>();
   private pushRegistration: { type: 'registerPush'; playerId: string; deviceSecret: string } | null = null;
   private readonly socketConstructor: SocketConstructor | undefined;
@@ -201,7 +234,7 @@ export class LocalTransport {
   /** Starts a live listener; the returned function stops it. */
   listen(request: ListenRequest, handlers: ListenHandlers): () => void {
     const id = String(this.nextListenerId++);
-    this.listeners.set(id, { request, handlers });
+    this.listeners.set(id, { request, handlers, held: null });
     this.ensureSocket();
     this.sendIfOpen({ ...request, id });
     return () => {
@@ -245,7 +278,10 @@ export class LocalTransport {
       this.retryMs = FIRST_RETRY_MS;
       this.startHeartbeat(socket);
       if (this.token !== null) this.send(socket, { type: 'auth', token: this.token });
-      for (const [id, { request }] of this.listeners) this.send(socket, { ...request, id });
+      for (const [id, { request, held }] of this.listeners) {
+        const resume = held === null ? {} : { held: held.map(({ path, version }) => [path, version]) };
+        this.send(socket, { ...request, id, ...resume });
+      }
       if (this.pushRegistration !== null) this.send(socket, this.pushRegistration);
       this.readySocket = socket;
     };
@@ -310,7 +346,11 @@ export class LocalTransport {
     const listener = message.id === undefined ? undefined : this.listeners.get(message.id);
     if (listener === undefined) return;
     if (message.type === 'snapshot') {
+      listener.held = (message.docs ?? [message.doc]) as HeldDocument[];
       listener.handlers.snapshot(message);
+    } else if (message.type === 'changes' && listener.held !== null) {
+      listener.held = applyChanges(listener.held, message as unknown as ListenChanges);
+      listener.handlers.snapshot({ docs: listener.held });
     } else if (message.type === 'error') {
       this.listeners.delete(message.id!);
       listener.handlers.error(new TransportError(message.code ?? 'internal', message.message ?? 'Erreur du serveur.'));
