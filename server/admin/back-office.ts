@@ -1,5 +1,6 @@
 import { TRANSACTION_ATTEMPTS, type DocumentData, type Query } from '../../src/app/store/document-store';
 import type { ReadPrecondition, WriteOp } from '../../src/app/store/engine/write-op';
+import type { BackupSummary } from '../backup/backup';
 
 export interface BackOfficeDocument {
   readonly path: string;
@@ -16,6 +17,8 @@ export interface BackOffice {
   commit(writes: readonly WriteOp[], preconditions?: readonly ReadPrecondition[]): Promise<void>;
   /** Stores a picture and gives its download address. */
   upload(path: string, bytes: Buffer, contentType: string): Promise<string>;
+  /** Copies the data folder into `folder` (absolute, new or empty) while the backend runs. */
+  backUp(folder: string): Promise<BackupSummary>;
 }
 
 /** A refusal of a command, shown to the operator as it is. */

@@ -1,6 +1,7 @@
 import { CommandError, type BackOffice } from './back-office';
 import { clearTransfer, creditBalance } from './commands/balance';
 import { BRIEF_FILE_EXAMPLE, publishBrief } from './commands/brief-publishing';
+import { backUpTo } from './commands/backup';
 import { decideCertification } from './commands/certification-decision';
 import { decidePartnership } from './commands/partnership-decision';
 import { listPendingRequests } from './commands/pending-requests';
@@ -28,6 +29,10 @@ Un utilisateur se désigne par son nom d’utilisateur ou son identifiant.
   version <ancienne> <nouvelle>                   écrit maj/verif : versions bloquées jusqu’à <ancienne>, dernière <nouvelle>
   publicite publier --lien <url> --nom <annonceur> --texte <texte> --photo <image> [--photo-annonceur <image>]
   publicite retirer
+  sauvegarde <dossier>                            copie la base et les photos dans un dossier nouveau, sans arrêter
+                                                  le serveur
+  restauration <dossier>                          serveur arrêté : remet une sauvegarde à la place du dossier de
+                                                  données (l’ancien est gardé à côté), puis démarre le serveur
   aide (ou help, --help)
 
 Une image est un fichier PNG, JPEG, GIF ou WebP de cette machine, ou une adresse (https://…).`;
@@ -91,7 +96,9 @@ export async function runAdminCommand(args: readonly string[], office: BackOffic
       });
     case 'publicite retirer':
       return withdrawSponsoredPost(office);
+
     default:
+      if (command === 'sauvegarde' && action !== undefined) return backUpTo(office, action);
       if (command === 'version' && action !== undefined && rest.length >= 1)
         return writeVersionDocument(office, whole(action), whole(rest[0]!));
       throw new CommandError(`Commande inconnue : « ${positional.join(' ')} ».\n\n${HELP}`);

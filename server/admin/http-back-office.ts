@@ -1,5 +1,6 @@
 import type { Query } from '../../src/app/store/document-store';
 import { decodeData, encodeQuery, encodeWrites } from '../../src/app/store/engine/wire';
+import type { BackupSummary } from '../backup/backup';
 import { ADMIN_KEY_HEADER } from './admin-key';
 import { CommandError, ConflictError, type BackOffice, type BackOfficeDocument } from './back-office';
 
@@ -46,5 +47,6 @@ export function httpBackOffice(url: string, key: string): BackOffice {
       });
       return answer['url'] as string;
     },
+    backUp: async (folder) => (await post('/admin/sauvegarde', { dossier: folder })) as unknown as BackupSummary,
   };
 }

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule, StoreCaller } from '../backend';
+import { backUp } from '../backup/backup';
 import { answerObjectBody, invalid, STORE_CALLS, type Body } from '../docstore/store-module';
+import { replyWithFailure } from '../docstore/store-error-reply';
 import { decodeDataAddress } from '../files/data-address';
 import { isFilePath } from '../files/file-paths';
 import { adminKeyCheck } from './admin-key';
@@ -11,17 +13,19 @@ const BODY_LIMIT = 16 * 1024 * 1024;
 /**
  * `POST /admin/get`, `/admin/query`, `/admin/commit` and `/admin/upload`: the store and the file store without
  * the rules, for the back-office commands. Going through the running backend means live listeners see every
- * change. Each request carries the key of `<data folder>/admin.key`.
+ * change. `/admin/sauvegarde` copies the data folder while the backend runs. Each request carries the key of
+ * `<data folder>/admin.key`.
  */
 export const adminModule: BackendModule = (app, backend) => {
   const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
 
+  const refuseWithoutKey = (request: FastifyRequest, reply: FastifyReply) =>
+    holdsAdminKey(request)
+      ? null
+      : reply.code(401).send({ code: 'unauthenticated', message: 'Clé d’administration absente ou fausse.' });
   const route = (url: string, handle: (body: Body) => unknown) =>
     app.post(url, { bodyLimit: BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!holdsAdminKey(request)) {
-        return reply.code(401).send({ code: 'unauthenticated', message: 'Clé d’administration absente ou fausse.' });
-      }
-      return answerObjectBody(request, reply, handle);
+      return refuseWithoutKey(request, reply) ?? answerObjectBody(request, reply, handle);
     });
 
   for (const operation of ['get', 'query', 'commit']) {
@@ -34,5 +38,16 @@ export const adminModule: BackendModule = (app, backend) => {
     const picture = decodeDataAddress(dataAddress);
     if ('problem' in picture) throw invalid(picture.problem);
     return { url: backend.files.write(path, picture.bytes, picture.contentType) };
+  });
+  app.post<{ Body: { dossier?: unknown } }>('/admin/sauvegarde', async (request, reply) => {
+    const refused = refuseWithoutKey(request, reply);
+    if (refused !== null) return refused;
+    const folder = request.body?.dossier;
+    if (typeof folder !== 'string') return replyWithFailure(reply, invalid('Dossier de sauvegarde attendu.'));
+    try {
+      return await backUp(backend.db, backend.config.dataDir, folder);
+    } catch (failure) {
+      return replyWithFailure(reply, failure);
+    }
   });
 };
