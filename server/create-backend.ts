@@ -11,6 +11,7 @@ import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
 import { SCRATCH_INDEXES } from './docstore/scratch-indexes';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
 import { storeModule } from './docstore/store-module';
+import { answerFullDisk } from './disk/disk-full';
 import { createFileStore } from './files/index';
 import { gifsModule } from './gifs/index';
 import { createIdentity } from './identity/index';
@@ -61,6 +62,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
 
   await app.register(fastifyCompress, { global: true });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_MESSAGE_BYTES } });
+  answerFullDisk(app);
   boundRequests(app, backend, writeBounds);
   addSecurityHeaders(app);
   const modules: BackendModule[] = [

@@ -87,8 +87,10 @@ export class DocumentsTable {
     if (this.db.inTransaction) {
       this.storeLastVersion.run(version);
     } else {
-      this.reservedVersions = version + VERSION_BLOCK - 1;
-      this.storeLastVersion.run(this.reservedVersions);
+      // Kept only once stored: a reservation a full disk refused must not be handed out.
+      const reserved = version + VERSION_BLOCK - 1;
+      this.storeLastVersion.run(reserved);
+      this.reservedVersions = reserved;
     }
     return version;
   }

@@ -13,6 +13,7 @@ import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../.
 import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
+import { refusingWhenFull } from '../disk/disk-full';
 import { DocumentsTable, type DocumentWrite } from './documents-table';
 import { IndexEntries, type IndexedChange } from './index-entries';
 import type { IndexDeclaration } from '../../src/app/store/engine/index-plan';
@@ -105,8 +106,19 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     for (const precondition of preconditions) validateDocumentPath(precondition.path);
     if (writes.length === 0) return;
 
+    // A full disk refuses the commit whole, and the next one succeeds once room is back.
+    const changes = refusingWhenFull(() => this.apply(caller, writes, preconditions));
+    this.untold.push(changes);
+    if (this.untold.length === 1) setImmediate(() => this.tell());
+  }
+
+  private apply(
+    caller: StoreCaller,
+    writes: readonly WriteOp[],
+    preconditions: readonly ReadPrecondition[],
+  ): StoredDocument[] {
     const version = this.table.nextVersion();
-    const changes = this.db.transaction(() => {
+    return this.db.transaction(() => {
       for (const { path, version } of preconditions) {
         if ((this.table.find(collectionOf(path), documentIdOf(path))?.version ?? 0) !== version) {
           throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
@@ -135,9 +147,6 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       this.indexes.updateAll(indexed);
       return written;
     })();
-
-    this.untold.push(changes);
-    if (this.untold.length === 1) setImmediate(() => this.tell());
   }
 
   private tell(): void {

@@ -39,20 +39,27 @@ export class StoredFiles {
     )`);
   }
 
-  /** Writes or replaces the file; a reader never sees half of it. */
+  /**
+   * Writes or replaces the file; a reader never sees half of it. The steps that need room (the bytes, then the
+   * row) come before the rename, which needs none: a full disk leaves both the file and its row as they were.
+   */
   write(path: string, bytes: Buffer, contentType: string): StoredFile {
     const target = diskPathOf(this.root, path);
     const staging = join(this.incoming, newSecret());
-    writeFileSync(staging, bytes);
-    mkdirSync(dirname(target), { recursive: true });
-    renameSync(staging, target);
     const file = { path, contentType, size: bytes.length, token: newSecret() };
-    this.db
-      .prepare(
-        `INSERT INTO files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, token = excluded.token, updated_at = excluded.updated_at`,
-      )
-      .run(path, contentType, bytes.length, file.token, Date.now());
+    try {
+      writeFileSync(staging, bytes);
+      mkdirSync(dirname(target), { recursive: true });
+      this.db
+        .prepare(
+          `INSERT INTO files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, token = excluded.token, updated_at = excluded.updated_at`,
+        )
+        .run(path, contentType, bytes.length, file.token, Date.now());
+      renameSync(staging, target);
+    } finally {
+      rmSync(staging, { force: true });
+    }
     return file;
   }
 
