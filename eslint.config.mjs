@@ -33,14 +33,64 @@ const SHELL_SCREENS = {
   group: ['**/shell/screens/**'],
   message: 'Only the shell and the route table import the shell screens.',
 };
-const frameworkFree = (who) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [SHELL_SCREENS, { group: FRAMEWORKS, message: `${who} never imports Angular, Ionic or Capacitor.` }],
-    },
-  ],
-});
+const frameworks = (who) => ({ group: FRAMEWORKS, message: `${who} never imports Angular, Ionic or Capacitor.` });
+const STORE_TOKENS = {
+  group: ['**/store/tokens'],
+  importNames: ['DOCUMENT_STORE', 'IDENTITY_PROVIDER', 'FILE_STORE', 'PUSH_DEVICE', 'PUSH_RELAY', 'HTTP_CLIENT'],
+  message: "Screens and components reach the hosted services through their subsystem's services.",
+};
+const BINDINGS = {
+  group: ['**/store/local/**', '**/store/firebase/**', '**/store/memory/**'],
+  message: 'The bindings are reached through store/ only: the build chooses one, the code names the contract.',
+};
+const CLIENT_PARTS = {
+  group: ['**/src/app/**/*.service', '**/src/app/**/*.page', '**/src/app/**/*.module', '**/screens/**'],
+  message: 'The server imports only the framework-free parts of src/ (contract, engine, models).',
+};
+
+const isTest = (file) => file.endsWith('.test.ts');
+const serverReaches = new Set(srcFilesTheServerReaches());
+
+/**
+ * The layers: who may not import what. A file in several rows is held to all of them (ESLint itself would keep
+ * only the last block naming a file), so each set of rows becomes one block over exactly its files.
+ */
+const LAYERS = [
+  { files: (file) => SUBSYSTEMS.some((folder) => file.startsWith(`src/app/${folder}/`)), forbid: [SHELL_SCREENS] },
+  { files: (file) => /\.(page|component)\.ts$/.test(file), forbid: [STORE_TOKENS] },
+  {
+    files: (file) => file.startsWith('src/') && !file.startsWith('src/app/store/') && !isTest(file),
+    forbid: [BINDINGS],
+  },
+  {
+    files: (file) => file.startsWith('src/app/store/engine/'),
+    forbid: [SHELL_SCREENS, frameworks('The store engine, shared with the server,')],
+  },
+  { files: (file) => serverReaches.has(file), forbid: [SHELL_SCREENS, frameworks('A file the server imports')] },
+  { files: (file) => file.startsWith('server/'), forbid: [frameworks('The server'), CLIENT_PARTS] },
+];
+
+function layerBlocks() {
+  const files = ['src', 'server'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true })
+      .map((file) => join(folder, String(file)))
+      .filter((file) => file.endsWith('.ts')),
+  );
+  /** @type {Map<string, { files: string[], patterns: object[] }>} */
+  const blocks = new Map();
+  for (const file of files) {
+    const rows = LAYERS.filter((layer) => layer.files(file));
+    if (rows.length === 0) continue;
+    const key = rows.map((row) => LAYERS.indexOf(row)).join();
+    const block = blocks.get(key) ?? { files: [], patterns: [...new Set(rows.flatMap((row) => row.forbid))] };
+    block.files.push(file);
+    blocks.set(key, block);
+  }
+  return [...blocks.values()].map(({ files, patterns }) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }));
+}
 
 export default tseslint.config(
   {
@@ -100,26 +150,18 @@ export default tseslint.config(
       ],
     },
   },
-  // Layers. A file takes the last block that names it, so the narrower blocks come later.
+  ...layerBlocks(),
   {
-    files: SUBSYSTEMS.map((folder) => `src/app/${folder}/**/*.ts`),
-    rules: { 'no-restricted-imports': ['error', { patterns: [SHELL_SCREENS] }] },
-  },
-  { files: ['src/app/store/engine/**/*.ts'], rules: frameworkFree('The store engine, shared with the server,') },
-  { files: srcFilesTheServerReaches(), rules: frameworkFree('A file the server imports') },
-  {
-    files: ['server/**/*.ts'],
+    // A root change closes what is open and keeps Back from leaving the new root: one service does it.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/root-navigation.service.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            { group: FRAMEWORKS, message: 'The server never imports Angular, Ionic or Capacitor.' },
-            {
-              group: ['**/src/app/**/*.service', '**/src/app/**/*.page', '**/src/app/**/*.module', '**/screens/**'],
-              message: 'The server imports only the framework-free parts of src/ (contract, engine, models).',
-            },
-          ],
+          selector:
+            "CallExpression[callee.property.name='navigateRoot']:not([callee.object.property.name='rootNavigation'])",
+          message: 'Change the root through RootNavigationService.navigateRoot.',
         },
       ],
     },

@@ -14,12 +14,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserService } from '../../../shell/feedback/browser.service';
 import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { failureMessage } from '../../../shell/feedback/failure-code';
 import { LoadingService } from '../../../shell/feedback/loading.service';
+import { RootNavigationService } from '../../../shell/root-navigation.service';
 import { StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { applicationEarnings } from '../../earnings';
@@ -75,7 +75,7 @@ export class PartenariatsDetailsParticiperPage {
   private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
   private readonly browserService = inject(BrowserService);
-  private readonly nav = inject(NavController);
+  private readonly rootNavigation = inject(RootNavigationService);
 
   readonly idBrief: string = inject(ActivatedRoute).snapshot.paramMap.get('idBrief') ?? '';
 
@@ -183,7 +183,7 @@ export class PartenariatsDetailsParticiperPage {
         photo ?? '',
       );
       // The form also leaves the browser's history, so no back of any kind returns to it.
-      await this.nav.navigateRoot(`partenariats-ma-liste-details/${this.idBrief}`, { replaceUrl: true });
+      await this.rootNavigation.navigateRoot(`partenariats-ma-liste-details/${this.idBrief}`);
       this.loadingService.loadingDismiss();
     } catch (failure) {
       const message = failureMessage(failure);
