@@ -71,6 +71,7 @@ async function measure(chromePort: number, clientDir: string, path: string): Pro
     mailSender: 'contact@colvane.test',
     giphyApiKey: 'benchgiphykey',
     allowContractTests: false,
+    logLevel: 'warn',
   });
   try {
     const result = await lighthouse(`${running.url}${path}`, {

@@ -20,6 +20,8 @@ export interface BackendConfig {
   readonly giphyApiKey: string;
   /** Lets the contract tests use their own scratch collection. Off outside tests. */
   readonly allowContractTests: boolean;
+  /** Level of the request logs: `info` logs every request, `warn` only what went wrong, `silent` nothing. */
+  readonly logLevel: string;
 }
 
 /** The signed-in caller of a request, as the identity module vouches for it. */
@@ -62,6 +64,8 @@ export interface ServerFileStore {
 export interface LiveHub {
   /** Delivers a push to the socket registered under the player id; false when none is connected. */
   sendToPlayer(playerId: string, push: unknown): boolean;
+  /** The sockets connected now and the listeners they hold. */
+  openCounts(): { sockets: number; listeners: number };
 }
 
 export interface MailOutbox {

@@ -23,6 +23,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     giphyApiKey: env['COLVANE_GIPHY_KEY'] ?? environment.giphy.apiKey,
     // Only the crash test starts a backend process with the scratch collection open.
     allowContractTests: env['COLVANE_CONTRACT_TESTS'] === '1',
+    logLevel: env['COLVANE_LOG'] ?? 'info',
   };
 }
 

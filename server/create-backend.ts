@@ -14,10 +14,12 @@ import { storeModule } from './docstore/store-module';
 import { answerFullDisk } from './disk/disk-full';
 import { createFileStore } from './files/index';
 import { gifsModule } from './gifs/index';
+import { healthModule } from './health/health-module';
 import { createIdentity } from './identity/index';
 import { SocketLiveHub } from './live/live-hub';
 import { PushDeviceClaims } from './live/push-device-claims';
 import { liveModule } from './live/live-module';
+import { requestLogger } from './logs/request-log';
 import { SocketCalls } from './live/socket-calls';
 import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
@@ -56,7 +58,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   store.onCommit((changes) => live.committed(changes));
 
   // Keep-alive connections would otherwise hold `close()` open for their whole timeout.
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: { level: 'warn' }, forceCloseConnections: true });
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: requestLogger(config.logLevel), forceCloseConnections: true });
   let url = '';
   const backend: Backend = { config, db, store, identity, files, live, mail, publicUrl: () => url };
 
@@ -71,6 +73,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     fileRoutes,
     storeModule,
     liveModule(live),
+    healthModule,
     pushModule,
     gifsModule,
     adminModule,

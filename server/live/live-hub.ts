@@ -178,6 +178,12 @@ export class SocketLiveHub implements LiveHub {
     return delivered;
   }
 
+  openCounts(): { sockets: number; listeners: number } {
+    let listeners = 0;
+    for (const session of this.sessions) listeners += session.listeners.size;
+    return { sockets: this.sessions.size, listeners };
+  }
+
   private receive(session: Session, text: string): void {
     let message: ClientMessage;
     if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) return;

@@ -39,9 +39,12 @@ export function spawnBackend(env: Record<string, string>): Promise<BackendProces
       clearTimeout(timer);
       reject(failure);
     };
+    let announced: RegExpExecArray | null = null;
     const read = (chunk: Buffer) => {
+      // Past the address, the output is request logs: whoever wants them reads the child's streams.
+      if (announced !== null) return;
       output += chunk.toString();
-      const announced = /Colvane: (http:\/\/\S+)/.exec(output);
+      announced = /Colvane: (http:\/\/\S+)/.exec(output);
       if (announced) {
         clearTimeout(timer);
         resolve({ child, url: announced[1]!, exited, stop });

@@ -23,6 +23,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
     mailSender: 'contact@colvane.test',
     giphyApiKey: 'testgiphykey',
     allowContractTests: true,
+    logLevel: 'warn',
     ...overrides,
   });
   return {
