@@ -88,6 +88,19 @@ test('a like by tap and by double tap shows on the card and on the discovery til
   expect(await likes()).toBe(1);
 });
 
+test('the heart plays on a double tap, not when the card appears', async ({ page, backOffice }) => {
+  const { card } = await leaPublishes(page, backOffice, 'coeur');
+  const heart = card.locator('.coeur-anime');
+  const heartPlays = () => heart.evaluate((icon) => icon.getAnimations().length > 0);
+  await expect(card.locator('.photo-zone')).toHaveClass(/photo-chargee/);
+  expect(await heartPlays()).toBe(false);
+  await card.locator('.photo-zone').dblclick();
+  await expect.poll(heartPlays).toBe(true);
+  await expect.poll(() => heart.evaluate((icon) => Number(getComputedStyle(icon).opacity))).toBeGreaterThan(0.5);
+  await expect(card.locator('.photo-zone')).not.toHaveClass(/like-heart/);
+  expect(await heartPlays()).toBe(false);
+});
+
 test('two quick taps on the heart send one like', async ({ page, backOffice, storeCalls }) => {
   const { id, card } = await leaPublishes(page, backOffice, 'deux-taps');
   const commits = await storeCalls.record('commit', `publications/${id}/likes/`);
