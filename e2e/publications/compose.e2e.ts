@@ -203,6 +203,23 @@ test('leaving compose keeps the text, picture and link; a picture or a link alon
   await expect(texte(page)).toHaveValue('Brouillon');
 });
 
+test('the crop tool fills its screen, also when a picture is picked again after a cancelled crop', async ({ page }) => {
+  await register(page);
+  await openCompose(page);
+  for (const ending of ['Annuler', 'Valider'] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await compose(page).getByRole('button', { name: 'Ajouter une photo' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await expect(page.getByRole('button', { name: 'Valider' })).toBeEnabled();
+    const tool = (await page.locator('app-crop-modal .cropper-container').boundingBox())!;
+    expect(tool.width).toBeGreaterThan(350);
+    expect(tool.height).toBeGreaterThan(350);
+    await page.getByRole('button', { name: ending }).click();
+    await expect(page.locator('app-crop-modal')).toHaveCount(0);
+  }
+  await expect(compose(page).getByRole('img', { name: 'Photo de la publication' })).toBeVisible();
+});
+
 test('a refused publication reports #74 and keeps everything for another try', async ({
   page,
   backOffice,

@@ -1,4 +1,13 @@
-import { Component, ElementRef, Input, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,20 +30,46 @@ export type CropResult = { dataAddress: string };
   encapsulation: ViewEncapsulation.None,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
 })
-export class CropModalComponent implements OnDestroy {
+export class CropModalComponent implements AfterViewInit, OnDestroy {
   // Plain inputs: the modal controller assigns its component props to the instance.
   @Input({ required: true }) imageAddress!: string;
   @Input() targetWidth = -1;
   @Input() targetHeight = -1;
 
   @ViewChild('image', { static: true }) private image!: ElementRef<HTMLImageElement>;
+  @ViewChild('zone', { static: true }) private zone!: ElementRef<HTMLElement>;
 
   private readonly modals = inject(ModalController);
   private cropper: Cropper | null = null;
+  private imageLoaded = false;
+  private zoneSize = { width: 0, height: 0 };
+  private zoneWatcher?: ResizeObserver;
   ready = false;
 
-  startCropper(): void {
+  /**
+   * Cropper measures its container once, when it starts. The modal lays itself out after its content exists, so
+   * the picture can load while the zone is still unsized: the cropper waits for both and starts again whenever
+   * the zone changes size.
+   */
+  ngAfterViewInit(): void {
+    this.zoneWatcher = new ResizeObserver(([entry]) => {
+      const { width, height } = entry!.contentRect;
+      if (width === this.zoneSize.width && height === this.zoneSize.height) return;
+      this.zoneSize = { width, height };
+      this.startCropper();
+    });
+    this.zoneWatcher.observe(this.zone.nativeElement);
+  }
+
+  imageLoad(): void {
+    this.imageLoaded = true;
+    this.startCropper();
+  }
+
+  private startCropper(): void {
+    if (!this.imageLoaded || this.zoneSize.width === 0 || this.zoneSize.height === 0) return;
     this.cropper?.destroy();
+    this.ready = false;
     this.cropper = new Cropper(this.image.nativeElement, {
       aspectRatio: 1,
       viewMode: 1,
@@ -56,6 +91,7 @@ export class CropModalComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.zoneWatcher?.disconnect();
     this.cropper?.destroy();
   }
 
