@@ -87,3 +87,24 @@ test('swipe-delete asks first: cancel keeps the row, and a second deletion still
   expect(stored.map((doc) => doc.data?.['description'])).not.toContain(second);
   expect(stored).toHaveLength(2);
 });
+
+test('coming back to the tab from a screen it opened reloads the list and clears the marker', async ({
+  page,
+  backOffice,
+}) => {
+  const me = await uidOf(backOffice, (await register(page)).username);
+  await openNotifications(page);
+  await expect(page.getByLabel('Nouvelles notifications')).toHaveCount(0);
+  // It arrives while the tab is shown, which leaves the list as it was and the marker on.
+  const titre = await notify(backOffice, me, { urlRedirection: 'consultation-profil' });
+  await expect(page.getByLabel('Nouvelles notifications')).toBeVisible();
+  await expect(row(page, titre)).toHaveCount(0);
+  await notifScreen(page).getByText('Appuyez sur le + pour ajouter une publication').click();
+  await expect(page).toHaveURL(/\/publication-ajouter$/);
+
+  await page.locator('app-publication-ajouter ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab4$/);
+  await expect(row(page, titre)).toBeVisible();
+  await expect(page.getByLabel('Nouvelles notifications')).toHaveCount(0);
+  await expect.poll(async () => (await getDocument(backOffice, `badges/${me}`))?.['notifs']).toBe(0);
+});

@@ -1,6 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
@@ -46,6 +48,7 @@ function start(dismissRoles: string[] = []) {
     })),
   };
   const errors = { managementError: vi.fn(async () => undefined) };
+  const navigations = new Subject<unknown>();
   const injector = Injector.create({
     providers: [
       { provide: NotifService, useValue: notifService },
@@ -56,11 +59,12 @@ function start(dismissRoles: string[] = []) {
       { provide: VibrationService, useValue: { vibrationSuccess: vi.fn(async () => undefined) } },
       { provide: RefreshService, useValue: { refreshPage: vi.fn(async () => true) } },
       { provide: CLOCK, useValue: { now: () => new Date(0) } },
+      { provide: Router, useValue: { events: navigations } },
       ScrollService,
     ],
   });
   const page = runInInjectionContext(injector, () => new NotifPage());
-  return { page, notifService, users, nav, alerts, errors };
+  return { page, notifService, users, nav, alerts, errors, navigations };
 }
 
 const row = { close: async () => undefined } as never;
@@ -115,18 +119,22 @@ describe('deleting a notification', () => {
   });
 });
 
-describe('opening the tab', () => {
+describe('arriving on the tab', () => {
   it.each([
-    [3, 1],
-    [0, 0],
-  ])('with a badge of %i reloads the list forced %i time(s) and resets the badge as often', async (badge, times) => {
-    const { page, notifService } = start();
-    notifService.getDataNotifs.mockClear();
-    notifService.dataMyBadge.notifs = badge;
-    page.ionViewWillEnter();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(notifService.getDataNotifs).toHaveBeenCalledTimes(times);
-    if (times) expect(notifService.getDataNotifs).toHaveBeenCalledWith(true);
-    expect(notifService.updateDataBadgeNotifs).toHaveBeenCalledTimes(times);
-  });
+    [3, '/tabs/tab4', 1],
+    [0, '/tabs/tab4', 0],
+    [3, '/publication-ajouter', 0],
+  ])(
+    'with a badge of %i, at %s, reloads the list forced %i time(s) and resets the badge as often',
+    async (badge, url, times) => {
+      const { notifService, navigations } = start();
+      notifService.getDataNotifs.mockClear();
+      notifService.dataMyBadge.notifs = badge;
+      navigations.next(new NavigationEnd(1, url, url));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(notifService.getDataNotifs).toHaveBeenCalledTimes(times);
+      if (times) expect(notifService.getDataNotifs).toHaveBeenCalledWith(true);
+      expect(notifService.updateDataBadgeNotifs).toHaveBeenCalledTimes(times);
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,8 +16,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { filter, type Subscription } from 'rxjs';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
@@ -27,6 +28,9 @@ import { UsersService } from '../../../users/users.service';
 import { NotifService } from '../../notif.service';
 import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { NotifEntry, TypeExpediteur } from '../../notification.model';
+
+/** The tab's own address, as the router ends a navigation on it. */
+const NOTIF_URL = '/tabs/tab4';
 
 /** Decisions on certification requests carry this route; it refreshes the state instead of opening a screen. */
 const ROUTE_CERTIFICATION = 'listeparametre-certifier';
@@ -62,27 +66,40 @@ const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
     DateRelativePipe,
   ],
 })
-export class NotifPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   readonly notifService = inject(NotifService);
   private readonly usersService = inject(UsersService);
   private readonly errorService = inject(ErrorService);
   private readonly vibrationService = inject(VibrationService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly scroll = inject(ScrollService);
   private readonly content = viewChild.required(IonContent);
 
   private readonly refresh = new PullToRefresh();
   private scrollRequests?: Subscription;
+  private readonly arrivees: Subscription;
   suppressionEnCours = false;
 
   constructor() {
     // A first load that fails leaves the spinner; a pull on the list tries again.
     this.notifService.getDataNotifs(false).catch(() => undefined);
     this.notifService.getDataBadge();
+    this.arrivees = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects === NOTIF_URL))
+      .subscribe(() => this.aLArrivee());
   }
 
-  ionViewWillEnter(): void {
+  ngOnDestroy(): void {
+    this.arrivees.unsubscribe();
+  }
+
+  /**
+   * Every arrival on the tab, by the tab bar or back from a screen above the tabs: Ionic tells a tab's page
+   * nothing in the second case, the router does in both.
+   */
+  private aLArrivee(): void {
     if (this.notifService.dataMyBadge.notifs > 0) void this.rechargerEtRemettreAZero();
   }
 
