@@ -3,7 +3,7 @@ import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { getDocument, uidOf } from '../shell/back-office';
 import { environment } from '../../src/environments/environment';
-import { tabButton } from '../shell/accounts';
+import { dropExpectedConsoleErrors, tabButton } from '../shell/accounts';
 import {
   cardOf,
   counterTotal,
@@ -99,6 +99,38 @@ test('the heart plays on a double tap, not when the card appears', async ({ page
   await expect.poll(() => heart.evaluate((icon) => Number(getComputedStyle(icon).opacity))).toBeGreaterThan(0.5);
   await expect(card.locator('.photo-zone')).not.toHaveClass(/like-heart/);
   expect(await heartPlays()).toBe(false);
+});
+
+test('a next page that keeps failing while the feed scrolls on shows one "#17" dialog', async ({
+  page,
+  storeCalls,
+  consoleErrors,
+}) => {
+  await signInDemo(page, 'lea');
+  await expect(feedCards(page).first()).toBeVisible();
+  await storeCalls.route((call) =>
+    call.endpoint === 'query' && call.body.includes('"publications"') ? 'fail' : undefined,
+  );
+  const reports = await storeCalls.record('commit', '"#17"');
+  const dialog = page.locator('app-erreur-generale');
+  // A drag goes on moving the feed up and down under a dialog that has just opened.
+  await expect
+    .poll(async () => {
+      await home(page)
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement) => {
+          await content.scrollToTop(0);
+          await new Promise(requestAnimationFrame);
+          await content.scrollToBottom(0);
+        });
+      return reports.length;
+    })
+    .toBeGreaterThanOrEqual(3);
+  await expect(dialog.getByText("Code d'erreur : #17")).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog).toHaveCount(0);
+  dropExpectedConsoleErrors(consoleErrors, /net::ERR_FAILED/);
 });
 
 test('two quick taps on the heart send one like', async ({ page, backOffice, storeCalls }) => {

@@ -10,13 +10,19 @@ const CARTE_DIALOG_CLASS = 'carte-dialog';
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly modals = inject(ModalController);
+  /** The error dialogs on screen, by code and description: a failure that repeats keeps its one dialog. */
+  private readonly erreursOuvertes = new Set<string>();
 
   /**
    * Opens a card dialog; completes once it is shown. Tapping the backdrop closes it. `nom` is the dialog's
    * accessible name, its title: the modal's own dialog element sits in its shadow root, which a reference by id
    * to the card's title cannot reach.
    */
-  async presentCarte(component: Type<unknown>, componentProps: Record<string, unknown>, nom: string): Promise<void> {
+  async presentCarte(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+    nom: string,
+  ): Promise<HTMLIonModalElement> {
     const modal = await this.modals.create({
       component,
       componentProps,
@@ -26,12 +32,19 @@ export class DialogService {
       backdropDismiss: true,
     });
     await modal.present();
+    return modal;
   }
 
+  /** Opens the error dialog, unless the same one is still on screen: one failure episode, one dialog. */
   async openErreurGenerale(description: string, code: string): Promise<void> {
+    const cle = `${code} ${description}`;
+    if (this.erreursOuvertes.has(cle)) return;
+    this.erreursOuvertes.add(cle);
     try {
-      await this.presentCarte(ErreurGeneraleComponent, { description, code }, 'Une erreur est survenue');
+      const modal = await this.presentCarte(ErreurGeneraleComponent, { description, code }, 'Une erreur est survenue');
+      void modal.onDidDismiss().then(() => this.erreursOuvertes.delete(cle));
     } catch (failure) {
+      this.erreursOuvertes.delete(cle);
       // The dialog is the last resort for reporting; a failure to show it has nowhere else to go.
       console.warn('Error dialog not shown', failure);
     }
