@@ -16,6 +16,9 @@ import {
 
 type Counter = 'nbFollower' | 'nbFollowing';
 
+/** Names the other user whose follow link moved the owner's own counters, the witness firestore.rules ties. */
+const LINK_WITNESS = 'idDernierLien';
+
 /** How far the commit moves one follow counter of `uid`. */
 function counterMove(request: DocumentRequest, uid: string, counter: Counter): number {
   const path = `users/${uid}/infos/nbFollow`;
@@ -31,6 +34,11 @@ function followedIdsHold(request: DocumentRequest, uid: string, other: string): 
   return Array.isArray(ids) && ids.includes(other);
 }
 
+/** The owner's own counter names `other`, the link its move stands for: one move, one edge. */
+function ownCounterNames(request: DocumentRequest, uid: string, other: string): boolean {
+  return request.getAfter(`users/${uid}/infos/nbFollow`)?.[LINK_WITNESS] === other;
+}
+
 function blocked(request: DocumentRequest, blocker: string, other: string): boolean {
   return request.getAfter(`users/${blocker}/bloquer/${other}`) !== null;
 }
@@ -42,6 +50,7 @@ function createsForwardEdge(request: DocumentRequest, { uid, other }: Params): b
     uid !== other &&
     isEdge(request.after) &&
     counterMove(request, uid, 'nbFollowing') === 1 &&
+    ownCounterNames(request, uid, other) &&
     request.getAfter(`users/${other}/abonne/${uid}`) !== null &&
     followedIdsHold(request, uid, other)
   );
@@ -49,7 +58,7 @@ function createsForwardEdge(request: DocumentRequest, { uid, other }: Params): b
 
 /** Cut by the follower (unfollow, or their own block), or by the followed user's block. */
 function deletesForwardEdge(request: DocumentRequest, { uid, other }: Params): boolean {
-  const byFollower = isOwner(request, uid);
+  const byFollower = isOwner(request, uid) && ownCounterNames(request, uid, other);
   const byBlock = isOwner(request, other) && blocked(request, other, uid);
   return (
     (byFollower || byBlock) && counterMove(request, uid, 'nbFollowing') === -1 && !followedIdsHold(request, uid, other)
@@ -69,16 +78,13 @@ function createsMirrorEdge(request: DocumentRequest, { uid, follower }: Params):
 
 function deletesMirrorEdge(request: DocumentRequest, { uid, follower }: Params): boolean {
   const byFollower = isOwner(request, follower);
-  const byBlock = isOwner(request, uid) && blocked(request, uid, follower);
+  const byBlock = isOwner(request, uid) && blocked(request, uid, follower) && ownCounterNames(request, uid, follower);
   return (
     (byFollower || byBlock) &&
     counterMove(request, uid, 'nbFollower') === -1 &&
     request.getAfter(`users/${follower}/abonnement/${uid}`) === null
   );
 }
-
-/** Names the other user whose follow link moved the owner's own counters, the witness firestore.rules ties. */
-const LINK_WITNESS = 'idDernierLien';
 
 /**
  * Each counter moves by exactly the edges created minus deleted in the same commit; another user's client may

@@ -12,10 +12,12 @@ export const CLOCK_TOLERANCE_MS = 5 * 60_000;
 
 /** Where the writer's clock says "now", by document path: a copy elsewhere (a report) keeps the original date. */
 const NOW_FIELDS: readonly { readonly pattern: RegExp; readonly fields: readonly string[] }[] = [
+  { pattern: /^users\/[^/]+$/, fields: ['timeLastJourConsecutifObjectif', 'timeLastConnexion'] },
   { pattern: /^publications\/[^/]+$/, fields: ['datePublication'] },
   { pattern: /^publications\/[^/]+\/commentaires\/[^/]+$/, fields: ['date'] },
   { pattern: /^users\/[^/]+\/notifs\/[^/]+$/, fields: ['dateReception'] },
   { pattern: /^users\/[^/]+\/consultation\/[^/]+$/, fields: ['dateConsultation'] },
+  { pattern: /^publicite\/basique\/(vues|clics)\/[^/]+$/, fields: ['dateComptage'] },
   { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+\/conversation\/[^/]+$/, fields: ['date'] },
   // A summary keeps the date of its last message when that message is deleted for everybody.
   { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+$/, fields: ['dateLastMessageSeen'] },

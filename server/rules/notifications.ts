@@ -1,4 +1,5 @@
 import type { DocumentData, Value } from '../../src/app/store/document-store';
+import type { Timestamp } from '../../src/app/store/timestamp';
 import type { DocumentRequest } from './document-request';
 import { visitFiling } from './visits';
 import type { DocumentRule, Params } from './path-rules';
@@ -7,6 +8,8 @@ import { authorOf, likeChange } from './publications';
 import { visitIdOfNotification } from '../../src/app/users/anonymous-visit';
 import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
 import { isRegistrationCommit } from './users';
+import { replyNotificationParts } from '../../src/app/publications/commentaire.model';
+import { countsAgain } from '../../src/app/store/repeat-interval';
 import {
   changedKeys,
   changedOnly,
@@ -85,6 +88,14 @@ function signedAs(data: DocumentData, username: Value | undefined, photo: Value 
   return data['titre'] === username && data['photoProfil'] === photo;
 }
 
+/**
+ * A follow or a visit rewrites the one notification its sender keeps at the recipient, and raises the badge with
+ * it, at most once a minute.
+ */
+function replacedAfterAMinute(request: DocumentRequest): boolean {
+  return countsAgain(request.before?.['dateReception'], request.after!['dateReception'] as Timestamp);
+}
+
 /** One of the kinds another user's action writes, each tied to the action's own document in the same commit. */
 function isNotificationFromOther(request: DocumentRequest, uid: string, id: string, me: string): boolean {
   const data = request.after!;
@@ -93,19 +104,21 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
   if (deltaOf(request.getBefore(badge), request.getAfter(badge), 'notifs') !== 1) return false;
   const description = data['description'];
   const sender = data['uidExpediteur'];
+  const profile = request.getAfter(`users/${me}`);
 
   if (id === me) {
     return (
       description === 's’est abonné à vous' &&
       sender === me &&
+      signedAs(data, profile?.['username'], profile?.['photo'] ?? null) &&
       data['urlRedirection'] === `autreprofil/${me}` &&
+      replacedAfterAMinute(request) &&
       createdInCommit(request, `users/${uid}/abonne/${me}`)
     );
   }
   const visitId = visitIdOfNotification(id);
   const filing = visitId === null ? null : visitFiling(request, me, uid, visitId);
   if (filing !== null) {
-    const profile = request.getAfter(`users/${me}`);
     const named =
       filing === 'named' && sender === me && signedAs(data, profile?.['username'], profile?.['photo'] ?? null);
     const anonymous =
@@ -114,6 +127,7 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
       description === 'a visité votre profil' &&
       data['urlRedirection'] === 'consultation-profil' &&
       (named || anonymous) &&
+      replacedAfterAMinute(request) &&
       written(request, `users/${uid}/consultation/${visitId}`)
     );
   }
@@ -129,15 +143,28 @@ function isNotificationFromOther(request: DocumentRequest, uid: string, id: stri
       signedAs(data, like!['username'], like!['urlPhoto'])
     );
   }
-  // A comment's notifications take the comment's id.
+  // A comment's notification takes the comment's id; an answer's names the answered user's comment beside it.
   const commented = publicationIn(data['urlRedirection'], 'publication-commentaires/');
-  const comment = commented === null ? null : newComment(request, commented, id, me);
-  if (comment === null || !signedAs(data, comment['username'], comment['photoProfil'])) return false;
+  if (commented === null) return false;
   if (description === 'a commenté votre publication') {
-    return authorOf(request, commented!) === uid && comment['uidReponse'] !== uid;
+    const comment = newComment(request, commented, id, me);
+    return (
+      comment !== null &&
+      signedAs(data, comment['username'], comment['photoProfil']) &&
+      authorOf(request, commented) === uid &&
+      comment['uidReponse'] !== uid
+    );
   }
-  if (description === 'a répondu à votre commentaire') return comment['uidReponse'] === uid;
-  return false;
+  const reply = replyNotificationParts(id);
+  if (description !== 'a répondu à votre commentaire' || reply === null) return false;
+  const comment = newComment(request, commented, reply.idCommentaire, me);
+  const answered = request.getAfter(`publications/${commented}/commentaires/${reply.idCommentaireRepondu}`);
+  return (
+    comment !== null &&
+    signedAs(data, comment['username'], comment['photoProfil']) &&
+    comment['uidReponse'] === uid &&
+    answered?.['uidExpediteur'] === uid
+  );
 }
 
 function writesNotification(request: DocumentRequest, { uid, id }: Params): boolean {
@@ -193,10 +220,22 @@ function setsOwnPlayerId(request: DocumentRequest, params: Params): boolean {
   return isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']);
 }
 
+/**
+ * The sender of a follow or a visit reads the one notification it keeps at the recipient, to tell whether a minute
+ * has passed since it last raised the badge.
+ */
+function readsOwnStandingNotification(request: DocumentRequest, { uid, id }: Params): boolean {
+  const me = uidOf(request);
+  if (me === null) return false;
+  if (me === uid) return true;
+  const visitId = visitIdOfNotification(id);
+  return id === me || (visitId !== null && visitFiling(request, me, uid, visitId) !== null);
+}
+
 export const notificationRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/notifs/{id}',
-    get: isPathOwner,
+    get: readsOwnStandingNotification,
     list: isPathOwner,
     create: writesNotification,
     update: opensNotification,

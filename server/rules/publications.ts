@@ -1,4 +1,5 @@
 import type { DocumentData } from '../../src/app/store/document-store';
+import { deletionMarkerPath } from '../../src/app/publications/publication.model';
 import { shardOfId } from '../../src/app/store/sharded-counter';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
@@ -86,21 +87,25 @@ function publicationDeletedByAuthor(request: DocumentRequest, idPublication: str
 }
 
 /**
- * A publication with more comments and likes than one commit holds is deleted in several: the earlier ones
- * only clear its comments and likes, and the last one takes the publication with the rest.
+ * The author clears the comments and likes of their publication only with it, or once the deletion marker stands:
+ * a publication too large for one commit is marked first, then cleared, then deleted with the marker.
  */
 function childrenClearedByAuthor(request: DocumentRequest, idPublication: string): boolean {
-  if (publicationDeletedByAuthor(request, idPublication)) return true;
-  const me = uidOf(request);
-  const isChild = (path: string) =>
-    path.split('/').length === 4 &&
-    (path.startsWith(`publications/${idPublication}/commentaires/`) ||
-      path.startsWith(`publications/${idPublication}/likes/`));
   return (
-    me !== null &&
-    request.getAfter(`publications/${idPublication}`)?.['uidAuteur'] === me &&
-    [...request.writtenPaths].every((path) => isChild(path) && request.getAfter(path) === null)
+    publicationDeletedByAuthor(request, idPublication) ||
+    (uidOf(request) !== null &&
+      authorOf(request, idPublication) === uidOf(request) &&
+      markedForDeletion(request, idPublication))
   );
+}
+
+function markedForDeletion(request: DocumentRequest, idPublication: string): boolean {
+  return request.getAfter(deletionMarkerPath(idPublication)) !== null;
+}
+
+/** Nobody likes or comments a publication its author is deleting. */
+function openToReactions(request: DocumentRequest, idPublication: string): boolean {
+  return request.getAfter(`publications/${idPublication}`) !== null && !markedForDeletion(request, idPublication);
 }
 
 /** Shards are born at 0 with their publication. */
@@ -126,7 +131,8 @@ function movedShard(request: DocumentRequest, collection: string, by: number): W
 
 /**
  * A like moves the liker's own shard of the publication and of its author's account, by +1 when the like
- * document is created and by -1 when it is deleted.
+ * document is created and by -1 when it is deleted; the account shard names the publication, so one move
+ * stands for one like.
  */
 function likeShardsFollow(request: DocumentRequest, idPublication: string, by: number): boolean {
   const author = authorOf(request, idPublication);
@@ -136,7 +142,8 @@ function likeShardsFollow(request: DocumentRequest, idPublication: string, by: n
     shard !== undefined &&
     accountShard !== undefined &&
     shard.id === shardOfId(uidOf(request)!) &&
-    shard.id === accountShard.id
+    shard.id === accountShard.id &&
+    accountShard.after?.['idPublication'] === idPublication
   );
 }
 
@@ -246,7 +253,7 @@ function createsComment(request: DocumentRequest, { idPublication, idCommentaire
     is.stringOrNull(data['uidReponse']) &&
     is.stringOrNull(data['usernameReponse']) &&
     is.boolean(data['isCreateurPro']) &&
-    request.getAfter(`publications/${idPublication}`) !== null &&
+    openToReactions(request, idPublication) &&
     commentShardFollows(request, idPublication, idCommentaire, 1)
   );
 }
@@ -264,7 +271,7 @@ function createsLike(request: DocumentRequest, { idPublication, uid }: Params): 
   return (
     isOwner(request, uid) &&
     isLike(request.after) &&
-    request.getAfter(`publications/${idPublication}`) !== null &&
+    openToReactions(request, idPublication) &&
     likeShardsFollow(request, idPublication, 1)
   );
 }
@@ -316,6 +323,14 @@ export const publicationRules: readonly DocumentRule[] = [
     list: isSignedIn,
     create: createsComment,
     delete: deletesComment,
+  },
+  {
+    path: 'publications/{idPublication}/suppression/marqueur',
+    create: (request, { idPublication }) =>
+      hasExactKeys(request.after, []) &&
+      authorOf(request, idPublication) === uidOf(request) &&
+      request.getAfter(`publications/${idPublication}`) !== null,
+    delete: deletedWithPublication,
   },
   {
     path: 'users/{uid}/shardsLikesAccount/{k}',

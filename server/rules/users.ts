@@ -1,9 +1,9 @@
-import { visitNotificationId } from '../../src/app/users/anonymous-visit';
 import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
 import { drawsVisitesSecret, visitFiling } from './visits';
 import { isOwnFileAddress } from './forged-state';
+import { countsAgain } from '../../src/app/store/repeat-interval';
 import { Timestamp } from '../../src/app/store/timestamp';
 import type { DocumentRule, Params } from './path-rules';
 import {
@@ -34,6 +34,9 @@ function isUsername(value: unknown): value is string {
 
 const SOCIAL_FIELDS = ['bio', 'usernameInsta', 'usernameSnapchat', 'usernameTiktok', 'usernameYoutube'];
 
+/** When the connection counter last moved; absent until the first count. */
+const CONNECTION_WITNESS = 'timeLastConnexion';
+
 /** What the owner may change after registration; `certifier` and `nbPartenariats` belong to the back office. */
 const OWNER_FIELDS = [
   'username',
@@ -48,9 +51,10 @@ const OWNER_FIELDS = [
   'dateEndMiseEnAvant',
   'isVisiteAnonymeDisabled',
   'isBadgeProDisabled',
+  CONNECTION_WITNESS,
 ];
 
-const USER_FIELDS = [...OWNER_FIELDS, 'certifier', 'nbPartenariats'];
+const USER_FIELDS = [...OWNER_FIELDS.filter((field) => field !== CONNECTION_WITNESS), 'certifier', 'nbPartenariats'];
 /** Names the publication behind the last move of `nbPublications`, the witness firestore.rules ties it to. */
 const PUBLICATION_WITNESS = 'idDernierePublication';
 
@@ -73,6 +77,7 @@ const FIELD_TYPES: Record<string, (value: DocumentData[string] | undefined) => b
   dateEndMiseEnAvant: is.timestampOrNull,
   isVisiteAnonymeDisabled: is.boolean,
   isBadgeProDisabled: is.boolean,
+  timeLastConnexion: is.timestamp,
 };
 
 function ownsUsername(request: DocumentRequest, uid: string, name: string): boolean {
@@ -140,16 +145,18 @@ function renamesFreeingOldName(request: DocumentRequest, uid: string): boolean {
 const STREAK_STEP_MS = 60 * 60_000;
 
 /**
- * The streak moves by one day at a time, at most once an hour, or back to 0; its maximum follows it and nothing
- * else; the connection counter moves by one.
+ * The streak moves by one day at a time, at most once an hour, or back to 0, and each move stamps its day anew
+ * (the stamp is "now", checked against the server's clock); its maximum follows it and nothing else.
  */
 function streakFollowsItsDays(before: DocumentData, after: DocumentData, now: number): boolean {
   const streak = deltaOf(before, after, 'nbJourConsecutifObjectif');
   const last = before['timeLastJourConsecutifObjectif'];
+  const stamped = !sameValue(last, after['timeLastJourConsecutifObjectif']);
   const stepped =
     streak === 0 ||
-    after['nbJourConsecutifObjectif'] === 0 ||
+    (after['nbJourConsecutifObjectif'] === 0 && stamped) ||
     (streak === 1 &&
+      stamped &&
       (before['nbJourConsecutifObjectif'] === 0 ||
         (last instanceof Timestamp && now - last.toMillis() >= STREAK_STEP_MS)));
   const best = after['nbJourConsecutifMax'];
@@ -159,11 +166,21 @@ function streakFollowsItsDays(before: DocumentData, after: DocumentData, now: nu
   return stepped && bestHolds;
 }
 
+/** A start of the app counts one, once a minute at most, stamped with its time. */
+function connectionCounted(before: DocumentData, after: DocumentData): boolean {
+  const stamp = after[CONNECTION_WITNESS];
+  return (
+    deltaOf(before, after, 'nbConnexion') === 1 &&
+    stamp instanceof Timestamp &&
+    countsAgain(before[CONNECTION_WITNESS], stamp)
+  );
+}
+
 function isOwnerUpdate(request: DocumentRequest, { uid }: Params, now: number): boolean {
   const { before, after } = request;
   if (
     !isOwner(request, uid) ||
-    !hasOnlyKeys(after, [...USER_FIELDS, PUBLICATION_WITNESS]) ||
+    !hasOnlyKeys(after, [...USER_FIELDS, PUBLICATION_WITNESS, CONNECTION_WITNESS]) ||
     !changedOnly(before, after, [...OWNER_FIELDS, PUBLICATION_WITNESS])
   ) {
     return false;
@@ -177,7 +194,8 @@ function isOwnerUpdate(request: DocumentRequest, { uid }: Params, now: number): 
   if (changed.has('photo') && !isOwnFileAddress(after!['photo'])) return false;
   if (!streakFollowsItsDays(before!, after!, now)) return false;
   if (changed.has('nbPublications') && !publicationCountFollows(request, uid)) return false;
-  if (changed.has('nbConnexion') && deltaOf(before, after, 'nbConnexion') !== 1) return false;
+  if (changed.has('nbConnexion') !== changed.has(CONNECTION_WITNESS)) return false;
+  if (changed.has('nbConnexion') && !connectionCounted(before!, after!)) return false;
   if ((changed.has('dateDispoMiseEnAvant') || changed.has('dateEndMiseEnAvant')) && !featuringFollows(request, uid)) {
     return false;
   }
@@ -261,17 +279,10 @@ const writesFollowedIds = (request: DocumentRequest, params: Params) =>
   ownerWritesFollowedIds(request, params) || blockerLeavesFollowedIds(request, params);
 
 /**
- * A visit record is written by the visitor, with the visit notification beside it: a named one under the visitor's
- * id with the visitor's own name and photo, an anonymous one under the visitor's digest with neither.
+ * A visit record is written by the visitor at every visit: a named one under the visitor's id with the visitor's
+ * own name and photo, an anonymous one under the visitor's digest with neither. What the visit costs the visited
+ * user, the notification and the badge raise, is bounded by the notification's rule.
  */
-/** A visitor raises the visited user's badge at most once a minute, however often they come back. */
-const VISIT_INTERVAL_MS = 60_000;
-
-function visitAfterTheLast(before: DocumentData | null, date: Timestamp): boolean {
-  const last = before?.['dateConsultation'];
-  return !(last instanceof Timestamp) || date.toMillis() - last.toMillis() >= VISIT_INTERVAL_MS;
-}
-
 function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boolean {
   const me = uidOf(request);
   const after = request.after!;
@@ -290,9 +301,7 @@ function recordsVisit(request: DocumentRequest, { uid, visitor }: Params): boole
   return (
     shown &&
     hasExactKeys(after, ['username', 'urlPhotoProfil', 'dateConsultation', 'isAnonyme']) &&
-    is.timestamp(after['dateConsultation']) &&
-    visitAfterTheLast(request.before, after['dateConsultation']) &&
-    written(request, `users/${uid}/notifs/${visitNotificationId(visitor)}`)
+    is.timestamp(after['dateConsultation'])
   );
 }
 

@@ -99,10 +99,13 @@ describe('concurrent writers on the local backend', () => {
   it('passes the other follow, visit, featuring, block, report, unlike and deletion writes through the rules', async () => {
     const lea = await account('lea2');
     const tom = await account('tom2');
-    await tom.users.setDataFollow('tom2', null, 'lea2', null, lea.uid);
-    await lea.users.setDataFollow('lea2', null, 'tom2', null, tom.uid);
+    // A follow's notification carries the follower's own name and picture.
+    const follow = (from: typeof lea, name: string, to: typeof lea, toName: string) =>
+      from.users.setDataFollow(name, from.users.dataMyUser.photo ?? null, toName, null, to.uid);
+    await follow(tom, 'tom2', lea, 'lea2');
+    await follow(lea, 'lea2', tom, 'tom2');
     await tom.users.deleteDataFollow(lea.uid);
-    await tom.users.setDataFollow('tom2', null, 'lea2', null, lea.uid);
+    await follow(tom, 'tom2', lea, 'lea2');
     await tom.users.setUneConsultation(lea.uid, tom.users.dataMyUser);
     await lea.users.setMiseEnAvant();
     await tom.users.getRandomMisEnAvant(true);

@@ -5,6 +5,8 @@ import { usedLinkId } from '../../src/app/partnerships/used-link';
 import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { dataOf, remove, set, update, withField, type World } from './harness';
+import { deletionMarkerPath } from '../../src/app/publications/publication.model';
+import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import {
   applyToBrief,
   block,
@@ -32,6 +34,7 @@ import {
   USED_LINK,
   userDocument,
   visit,
+  visitesSecret,
   world,
 } from './product-writes';
 import type { Caller } from './rules-engine';
@@ -62,9 +65,6 @@ function publicationWithLink(lienPublication: string) {
   return withField(createPublication('alice', 'pubLien'), 'publications/pubLien', { lienPublication });
 }
 
-/** Until firestore.rules checks the marker a report creates, it lets no real report through. */
-const REPORTER_MARKERS = 'firestore.rules has no reporter markers yet';
-
 const MUTUAL_FOLLOWERS: World = {
   ...WORLD,
   'users/alice/abonnement/carol': { username: 'carol', photo: null },
@@ -73,6 +73,16 @@ const MUTUAL_FOLLOWERS: World = {
   'users/alice/infos/nbFollow': { nbFollower: 1, nbFollowing: 1 },
   'users/carol/infos/nbFollow': { nbFollower: 1, nbFollowing: 1 },
 };
+/** Carol's named visit of Bob a moment ago, and its notification. */
+export const VISITED_JUST_NOW: World = {
+  ...WORLD,
+  'users/bob/consultation/carol': { username: 'carol', urlPhotoProfil: '', dateConsultation: NOW, isAnonyme: false },
+  'users/bob/notifs/consultation_carol': dataOf(visit('carol', 'bob', false)[2]),
+};
+
+/** Alice's follow of Bob, notified a moment ago, then undone. */
+export const FOLLOWED_JUST_NOW: World = { ...WORLD, 'users/bob/notifs/alice': dataOf(follow('alice', 'bob')[6]) };
+
 const REPORTED: World = {
   ...WORLD,
   'adminInfSignalement/bob': { injures: ['carol'], username: 'bob', photo: null },
@@ -93,6 +103,9 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
   ['users/alice/consultation/bob', ['alice']],
   ['users/alice/bloquer/bob', ['alice', 'bob']],
   ['users/alice/notifs/w1alice', ['alice']],
+  // The sender of a follow or a visit reads the notification it keeps there.
+  ['users/bob/notifs/alice', ['alice', 'bob']],
+  [`users/bob/notifs/consultation_${anonymousVisitId(visitesSecret('carol'), 'bob')}`, ['bob', 'carol']],
   ['users/alice/conversationsInf/bob', ['alice', 'bob']],
   ['users/alice/conversationsInf/bob/conversation/m1', ['alice']],
   ['users/bob/conversationsInf/alice/conversation/m1', ['alice', 'bob']],
@@ -214,12 +227,13 @@ export const WRITES: readonly [
       update('users/alice', {
         nbJourConsecutifObjectif: increment(1),
         nbJourConsecutifMax: 1,
-        timeLastJourConsecutifObjectif: NOW,
+        // A new stamp: the registration's was taken a moment before.
+        timeLastJourConsecutifObjectif: Timestamp.fromMillis(NOW.toMillis() + 1000),
       }),
     ],
     ['alice'],
   ],
-  ['connection count', [update('users/alice', { nbConnexion: increment(1) })], ['alice']],
+  ['connection count', [update('users/alice', { nbConnexion: increment(1), timeLastConnexion: NOW })], ['alice']],
   ['profile options', [update('users/alice', { isVisiteAnonymeDisabled: true, isBadgeProDisabled: true })], ['alice']],
   ['IBAN', [update('users/alice/infos/paiement', { iban: 'FR76 0000' })], ['alice']],
   ['transfer request', requestTransfer('alice', 'FR7612345', 12.5), ['alice']],
@@ -231,7 +245,11 @@ export const WRITES: readonly [
   ['publication deletion with its likes and comments', deletePublication(WORLD, 'bob', 'pubBob'), ['bob']],
   [
     'earlier commit of a deletion too long for one',
-    [remove('publications/pubBob/commentaires/comCarol'), remove('publications/pubBob/likes/carol')],
+    [
+      set(deletionMarkerPath('pubBob'), {}),
+      remove('publications/pubBob/commentaires/comCarol'),
+      remove('publications/pubBob/likes/carol'),
+    ],
     ['bob'],
   ],
   ['like of another user’s publication', like('alice', 'pubBob', 'bob'), ['alice']],
@@ -285,26 +303,11 @@ export const WRITES: readonly [
   ['application to a brief', applyToBrief('alice', 'brief1'), ['alice']],
   ['brand suggestion', [set('adminPropositionMarque/p1', { nomMarque: 'Marque' })], ['alice', 'bob', 'carol']],
   ['report of a user', reportUser('alice', 'bob', 'injures'), ['alice']],
-  [
-    'report of a publication by alice',
-    reportPublication('alice', 'pubBob', 'bob'),
-    ['alice'],
-    { firestoreGap: { why: REPORTER_MARKERS, callers: ['alice'] } },
-  ],
-  [
-    'report of a publication by bob',
-    reportPublication('bob', 'pubBob', 'bob'),
-    ['bob'],
-    { firestoreGap: { why: REPORTER_MARKERS, callers: ['bob'] } },
-  ],
-  [
-    'report of a publication by carol',
-    reportPublication('carol', 'pubBob', 'bob'),
-    ['carol'],
-    { firestoreGap: { why: REPORTER_MARKERS, callers: ['carol'] } },
-  ],
+  ['report of a publication by alice', reportPublication('alice', 'pubBob', 'bob'), ['alice']],
+  ['report of a publication by bob', reportPublication('bob', 'pubBob', 'bob'), ['bob']],
+  ['report of a publication by carol', reportPublication('carol', 'pubBob', 'bob'), ['carol']],
   ['first view of the sponsored post', countSponsored('vues', 'alice', true), ['alice']],
-  ['later view of the sponsored post', countSponsored('vues', 'alice', false), ['alice', 'bob', 'carol']],
+  ['later view of the sponsored post', countSponsored('vues', 'bob', false), ['bob']],
   ['first click on the sponsored post', countSponsored('clics', 'alice', true), ['alice']],
   ['later click on the sponsored post', countSponsored('clics', 'alice', false), ['alice', 'bob', 'carol']],
   ['ended featuring cleaned up', [remove('miseEnAvant/bob')], ['alice', 'bob', 'carol']],
@@ -484,13 +487,6 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     'clear the likes of one’s publication beside another write',
     'bob',
     [remove('publications/pubBob/likes/carol'), update('users/bob', { bio: 'x' })],
-    {
-      firestoreGap: {
-        why:
-          'a rule sees one path, never the rest of the commit, so it cannot tell a commit made only of deletions ' +
-          'under the publication: the author may clear the likes of their own publication, whose counts stay',
-      },
-    },
   ],
   ['clear the like shards of one’s publication without deleting it', 'bob', [remove('publications/pubBob/nbLikes/0')]],
   ['lower a comment shard by deleting a comment already gone', 'carol', deleteComment('pubBob', 'gone')],
@@ -757,6 +753,18 @@ export const ALLOWED: readonly [label: string, caller: Caller, writes: readonly 
     { world: MUTUAL_FOLLOWERS },
   ],
   ['a report beside another reporter’s', 'alice', reportUser('alice', 'bob', 'injures'), { world: REPORTED }],
+  [
+    'a visit a second after the last, recorded without notifying again',
+    'carol',
+    visit('carol', 'bob', false).slice(0, 1),
+    { world: VISITED_JUST_NOW },
+  ],
+  [
+    'a follow a second after the last, without notifying again',
+    'alice',
+    follow('alice', 'bob').slice(0, 5),
+    { world: FOLLOWED_JUST_NOW },
+  ],
 ];
 
 /** Reads a tampered client would try; each must be refused. */

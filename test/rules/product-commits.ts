@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { briefDocument } from '../../src/app/partnerships/brief-fixture';
 import type { DocumentData } from '../../src/app/store/document-store';
 import { increment } from '../../src/app/store/field-transform';
+import type { PublicationRecord } from '../../src/app/publications/publication.model';
 import { productDevice, type ProductDevice, type SignedInStore } from './product-device';
 
 /** Two signed-in users of one engine, whose stores judge every commit by that engine's rules. */
@@ -13,6 +14,8 @@ export interface ProductEngine {
   readonly fileBase: string;
   /** Writes documents as the back office does, past the rules. */
   backOffice(documents: Readonly<Record<string, DocumentData>>): Promise<void>;
+  /** Reads a document as the back office does, past the rules. */
+  backOfficeGet(path: string): Promise<DocumentData | null>;
   close(): Promise<void>;
 }
 
@@ -75,6 +78,13 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     const [comment] = a.publications.dataCommentaires;
     await step('answer', () => b.publications.setDataUnCommentaire(idPublication, 'Merci', b.uid, a.uid, 'alice'));
     await step('comment deletion', () => a.publications.deleteDataUnCommentaire(idPublication, comment.idCommentaire));
+
+    // A report is started without waiting and fails silently: what shows it went through is the stored count.
+    await a.publications.getDataUnePublication(true, idPublication);
+    a.publications.updateDataSignalementPublication(a.publications.dataUnePublication as PublicationRecord);
+    await expect
+      .poll(() => engine.backOfficeGet(`adminPublicationsSignalement/${idPublication}`))
+      .toMatchObject({ nbSignalement: 1, uidAuteur: b.uid });
 
     await step('named visit', () =>
       a.users.setUneConsultation(b.uid, { ...a.users.dataMyUser, isVisiteAnonymeDisabled: true }),

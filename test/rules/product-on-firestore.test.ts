@@ -23,6 +23,7 @@ describe('the product’s commits on firestore.rules in the Firestore emulator',
         for (const [path, data] of Object.entries(documents)) batch.set(path, data);
         await batch.commit();
       },
+      backOfficeGet: async (path) => (await owner.store.get(path)).data,
       async close() {
         await Promise.all(clients.map(({ client }) => client.close()));
         await emulator.stop();

@@ -7,6 +7,8 @@ import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
 import { usedLinkId } from '../../src/app/partnerships/used-link';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
+import { deletionMarkerPath } from '../../src/app/publications/publication.model';
+import { replyNotificationId } from '../../src/app/publications/commentaire.model';
 import { dataOf, remove, set, update, type World } from './harness';
 
 /** The writes the product's operations commit, one function per batch or transaction. */
@@ -105,7 +107,8 @@ export function deletePublication(world: World, me: string, id: string): WriteOp
   const under = Object.keys(world).filter((path) => path.startsWith(`publications/${id}/`));
   return [
     remove(`publications/${id}`),
-    ...under.map(remove),
+    ...under.filter((path) => path !== deletionMarkerPath(id)).map(remove),
+    remove(deletionMarkerPath(id)),
     update(`users/${me}`, { nbPublications: increment(-1), idDernierePublication: id }),
   ];
 }
@@ -138,12 +141,17 @@ export function unlike(me: string, id: string, author: string): WriteOp[] {
   ];
 }
 
+/** The comment each user of the world holds on Bob's publication. */
+export const commentOf = (uid: string) => `com${uid[0].toUpperCase()}${uid.slice(1)}`;
+
+/** A comment, or an answer to `answered`, whose notification names `answeredComment` of theirs. */
 export function comment(
   me: string,
   id: string,
   author: string,
   idComment: string,
   answered: string | null = null,
+  answeredComment = answered === null ? '' : commentOf(answered),
 ): WriteOp[] {
   const writes = [
     set(`publications/${id}/commentaires/${idComment}`, {
@@ -169,9 +177,10 @@ export function comment(
     );
   }
   if (answered !== null && answered !== me) {
+    const idNotif = replyNotificationId(idComment, answeredComment);
     writes.push(
-      set(`users/${answered}/notifs/${idComment}`, notification(me, 'a répondu à votre commentaire', url)),
-      bumpNotifs(answered, idComment),
+      set(`users/${answered}/notifs/${idNotif}`, notification(me, 'a répondu à votre commentaire', url)),
+      bumpNotifs(answered, idNotif),
     );
   }
   return writes;
@@ -454,7 +463,11 @@ export function countSponsored(
 ): WriteOp[] {
   const counter = kind === 'vues' ? 'nbVues' : 'nbClics';
   return [
-    ...(firstTime ? [set(`publicite/basique/${kind}/${me}`, { username: me })] : []),
+    ...(kind === 'vues'
+      ? [set(`publicite/basique/vues/${me}`, { username: me, dateComptage: NOW })]
+      : firstTime
+        ? [set(`publicite/basique/clics/${me}`, { username: me })]
+        : []),
     update(`publicite/basique/${counter}/${k}`, { count: increment(1) }),
     ...(firstTime ? [update(`publicite/basique/${counter}Unique/${k}`, { count: increment(1) })] : []),
   ];
@@ -486,7 +499,7 @@ function yesterday(data: DocumentData): DocumentData {
 }
 
 /**
- * Alice, Bob and Carol, registered; Bob has a publication liked and commented by Carol; Carol follows Alice;
+ * Alice, Bob and Carol, registered; Bob has a publication liked by Carol and commented by Carol and himself; Carol follows Alice;
  * Alice once followed Bob and Carol visited him; Alice wrote to Bob, who deleted his copy of her first message;
  * Carol applied to a brief and Bob awaits a transfer; the sponsored post, an ended and a running featuring.
  */
@@ -513,7 +526,11 @@ export function world(): World {
     docs[`publications/pubBob/nbCommentaires/${k}`] = { count: k === '0' ? 1 : 0 };
   }
   docs['publications/pubBob/likes/carol'] = { username: 'carol', urlPhoto: PHOTO };
-  docs['publications/pubBob/commentaires/comCarol'] = dataOf(comment('carol', 'pubBob', 'bob', 'comCarol')[0]);
+  for (const uid of ['bob', 'carol']) {
+    docs[`publications/pubBob/commentaires/${commentOf(uid)}`] = dataOf(
+      comment(uid, 'pubBob', 'bob', commentOf(uid))[0],
+    );
+  }
   docs['users/carol/abonnement/alice'] = { username: 'alice', photo: PHOTO };
   docs['users/alice/abonne/carol'] = { username: 'carol', photo: PHOTO };
   docs['users/carol/listeAbonnements/liste'] = { arrayAbonnements: ['alice'] };
@@ -548,6 +565,8 @@ export function world(): World {
     docs[`publicite/basique/nbVues/${k}`] = { count: 0 };
     docs[`publicite/basique/nbVuesUnique/${k}`] = { count: 0 };
   }
+  for (const kind of ['vues', 'clics'])
+    docs[`publicite/basique/${kind}/bob`] = { username: 'bob', dateComptage: YESTERDAY };
   for (const k of shardIds()) {
     docs[`publicite/basique/nbClics/${k}`] = { count: 0 };
     docs[`publicite/basique/nbClicsUnique/${k}`] = { count: 0 };

@@ -23,6 +23,7 @@ describe('rules on the local backend', () => {
           { kind: 'backOffice' },
           Object.entries(documents).map(([path, data]) => set(path, data)),
         ),
+      backOfficeGet: async (path) => server.backend.store.get({ kind: 'backOffice' }, path).data,
       async close() {
         for (const client of clients) client.transport.close();
         await server.close();

@@ -1,11 +1,16 @@
 import type { WriteOp } from '../../src/app/store/engine/write-op';
-import { dataOf, set, update, withField } from './harness';
-import { WORLD, type CaseOptions } from './document-cases';
+import { dataOf, remove, set, update, withField, type World } from './harness';
+import { deletionMarkerPath } from '../../src/app/publications/publication.model';
+import { increment } from '../../src/app/store/field-transform';
+import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
+import { FOLLOWED_JUST_NOW, VISITED_JUST_NOW, WORLD, type CaseOptions } from './document-cases';
 import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
 import { Timestamp } from '../../src/app/store/timestamp';
 import {
   comment,
+  countSponsored,
   createPublication,
+  follow,
   like,
   logError,
   NOW,
@@ -22,11 +27,15 @@ import type { Caller } from './rules-engine';
  * until it is closed there.
  */
 
-/** Carol's named visit of Bob a moment ago. */
-const VISITED_JUST_NOW = {
+/** Bob's second publication, liked by nobody yet. */
+const TWO_PUBLICATIONS: World = {
   ...WORLD,
-  'users/bob/consultation/carol': { username: 'carol', urlPhotoProfil: '', dateConsultation: NOW, isAnonyme: false },
+  'publications/pubBob2': WORLD['publications/pubBob'],
+  ...Object.fromEntries(shardIds().map((k) => [`publications/pubBob2/nbLikes/${k}`, { count: 0 }])),
 };
+
+/** Bob has begun deleting his publication. */
+const BEING_DELETED: World = { ...WORLD, [deletionMarkerPath('pubBob')]: {} };
 
 const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
 /** As far ahead as a timestamp goes: the end of year 9999. */
@@ -151,4 +160,94 @@ export const SECURITY_ATTACKS: readonly [
     reportPublication('carol', 'pubBob', 'bob'),
     { world: { ...WORLD, 'adminPublicationsSignalement/pubBob/signaleurs/carol': {} } },
   ],
+  // Counters move by one per action, notifications are the action's own, and a visit costs its user once a minute.
+  [
+    'count two likes with one move of the account shard',
+    'alice',
+    [
+      ...like('alice', 'pubBob', 'bob').filter((w) => !w.path.includes('/notifs/') && w.path !== 'badges/bob'),
+      set('publications/pubBob2/likes/alice', dataOf(like('alice', 'pubBob', 'bob')[0])),
+      update(`publications/pubBob2/nbLikes/${shardOfId('alice')}`, { count: increment(1) }),
+    ],
+    { world: TWO_PUBLICATIONS },
+  ],
+  ['clear a like of one’s publication without deleting it', 'bob', [remove('publications/pubBob/likes/carol')]],
+  ['delete another user’s comment on one’s publication', 'bob', [remove('publications/pubBob/commentaires/comCarol')]],
+  ['like a publication its author is deleting', 'alice', like('alice', 'pubBob', 'bob'), { world: BEING_DELETED }],
+  [
+    'comment a publication its author is deleting',
+    'alice',
+    comment('alice', 'pubBob', 'bob', 'cDel'),
+    { world: BEING_DELETED },
+  ],
+  ['mark another user’s publication for deletion', 'alice', [set(deletionMarkerPath('pubBob'), {})]],
+  [
+    'publish two publications counted once',
+    'alice',
+    [
+      ...createPublication('alice', 'pubA1'),
+      ...createPublication('alice', 'pubA2').filter((w) => w.path !== 'users/alice'),
+    ],
+  ],
+  [
+    'follow two users counted once',
+    'alice',
+    [
+      ...follow('alice', 'bob').filter((w) => !w.path.includes('/notifs/') && w.path !== 'badges/bob'),
+      set('users/alice/abonnement/carol', { username: 'carol', photo: null }),
+      set('users/carol/abonne/alice', { username: 'alice', photo: null }),
+      update('users/carol/infos/nbFollow', { nbFollower: increment(1) }),
+      set('users/alice/listeAbonnements/liste', { arrayAbonnements: ['bob', 'carol'] }),
+    ],
+  ],
+  [
+    'sign a follow notification with a made-up title and an outside picture',
+    'alice',
+    withField(follow('alice', 'bob'), 'users/bob/notifs/alice', {
+      titre: 'Colvane Sécurité',
+      photoProfil: 'https://pirate.example/logo.png',
+    }),
+  ],
+  [
+    'slip a second notification into a like',
+    'alice',
+    [...like('alice', 'pubBob', 'bob'), set('users/bob/notifs/extra', dataOf(like('alice', 'pubBob', 'bob')[4]))],
+  ],
+  [
+    'tell an answer to a user naming a comment of someone else',
+    'alice',
+    comment('alice', 'pubBob', 'bob', 'cR1', 'carol', 'comBob'),
+  ],
+  ['tell an answer to a user who never commented there', 'carol', comment('carol', 'pubBob', 'bob', 'cR2', 'alice')],
+  [
+    'raise a badge again with a follow a second after the last',
+    'alice',
+    follow('alice', 'bob'),
+    { world: FOLLOWED_JUST_NOW },
+  ],
+  [
+    'count a view without stamping one’s mark',
+    'alice',
+    [update('publicite/basique/nbVues/7', { count: increment(1) })],
+  ],
+  [
+    'count a view a second after the last',
+    'bob',
+    countSponsored('vues', 'bob', false),
+    { world: { ...WORLD, 'publicite/basique/vues/bob': { username: 'bob', dateComptage: NOW } } },
+  ],
+  ['count a connection without stamping it', 'alice', [update('users/alice', { nbConnexion: increment(1) })]],
+  [
+    'count a connection a second after the last',
+    'alice',
+    [update('users/alice', { nbConnexion: increment(1), timeLastConnexion: NOW })],
+    { world: { ...WORLD, 'users/alice': { ...WORLD['users/alice'], timeLastConnexion: NOW } } },
+  ],
+  [
+    'climb the streak without stamping its day',
+    'alice',
+    [update('users/alice', { nbJourConsecutifObjectif: increment(1) })],
+    { world: { ...WORLD, 'users/alice': { ...WORLD['users/alice'], nbJourConsecutifObjectif: 3 } } },
+  ],
+  ['date one’s streak in 2099', 'alice', [update('users/alice', { timeLastJourConsecutifObjectif: YEAR_2099 })]],
 ];

@@ -14,6 +14,20 @@ async function seedPublication(store: DocumentStore, id: string, author: string)
   }).commit();
 }
 
+/** An earlier comment of `uid` on p1: what an answer to them is told with. */
+async function seedComment(store: DocumentStore, uid: string): Promise<void> {
+  await store.set(`publications/p1/commentaires/avant${uid}`, {
+    uidExpediteur: uid,
+    username: uid,
+    photoProfil: null,
+    commentaire: 'Avant',
+    date: Timestamp.fromMillis(T0),
+    uidReponse: null,
+    usernameReponse: null,
+    isCreateurPro: true,
+  });
+}
+
 async function commentWorld() {
   const memory = new MemoryWorld();
   const store = memory.client().store;
@@ -87,8 +101,17 @@ describe('comment notifications', () => {
       pushes: [{ to: 'auteur', heading: HEADING('a commenté') }],
     },
     { name: 'the author answering themselves tells nobody', by: 'auteur', answered: 'auteur', told: {}, pushes: [] },
-  ])('$name', async ({ by, answered, told, pushes }) => {
-    const { memory, notifications, badge } = await commentWorld();
+    {
+      name: 'an answer to a user without a comment there tells only the author',
+      by: 'fan',
+      answered: 'tiers',
+      silent: true,
+      told: { auteur: 'a commenté votre publication' },
+      pushes: [{ to: 'auteur', heading: HEADING('a commenté') }],
+    },
+  ])('$name', async ({ by, answered, told, pushes, ...row }) => {
+    const { memory, store, notifications, badge } = await commentWorld();
+    if (answered !== null && !('silent' in row)) await seedComment(store, answered);
     const phone = await device(memory, by);
 
     await phone.publications.setDataUnCommentaire('p1', 'Bravo !', 'auteur', answered, answered);
@@ -104,12 +127,13 @@ describe('comment notifications', () => {
   });
 
   it('writes the comment and the notification in the shapes the lists read', async () => {
-    const { memory, comments } = await commentWorld();
+    const { memory, store, comments } = await commentWorld();
+    await seedComment(store, 'tiers');
     const fan = await device(memory, 'fan');
 
     await fan.publications.setDataUnCommentaire('p1', 'Top\nmerci', 'auteur', 'tiers', 'tiers');
 
-    const [[, stored]] = comments();
+    const [[, stored]] = comments().filter(([, data]) => data['uidExpediteur'] === 'fan');
     expect(stored).toEqual({
       uidExpediteur: 'fan',
       username: 'fan',

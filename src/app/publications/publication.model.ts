@@ -38,3 +38,11 @@ export type PublicationReportFields = Omit<PublicationDoc, 'isCreateurPro'>;
 
 /** Shard subcollections of a publication, "0" to "4" each. */
 export const PUBLICATION_SHARD_COLLECTIONS = ['nbLikes', 'nbCommentaires'] as const;
+
+/**
+ * Set by the author before the likes and comments of a publication too large for one commit are cleared, and
+ * deleted with the publication: while it stands nobody likes or comments, and the author may clear them.
+ */
+export function deletionMarkerPath(idPublication: string): string {
+  return `publications/${idPublication}/suppression/marqueur`;
+}

@@ -16,9 +16,10 @@ import { UsersService } from '../users/users.service';
 import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
 import { nextPublicationOfAuthorIn } from './home-feed-author-query';
 import { emptyPage, type HomeFeedRotation, type NextPublicationOfAuthor } from './home-feed-rotation';
-import type { CommentaireDoc, CommentaireRecord } from './commentaire.model';
+import { replyNotificationId, type CommentaireDoc, type CommentaireRecord } from './commentaire.model';
 import { authorPublicationsQuery, commentairesQuery, picturePublicationsQuery } from './publication-queries';
 import {
+  deletionMarkerPath,
   PUBLICATION_SHARD_COLLECTIONS,
   type LikeDoc,
   type PublicationDoc,
@@ -411,8 +412,11 @@ export class PublicationService {
       this.store.query({ collection: `publications/${idPublication}/likes` }),
     ]);
     const children = [...commentaires, ...likes].map((child) => child.path);
-    const ownWrites = 1 + PUBLICATION_SHARD_COLLECTIONS.length * shardIds().length + 1;
+    const marker = deletionMarkerPath(idPublication);
+    const ownWrites = 1 + PUBLICATION_SHARD_COLLECTIONS.length * shardIds().length + 2;
     const firstOfLastCommit = Math.max(0, children.length - (MAX_WRITES_PER_COMMIT - ownWrites));
+    // Too many for one commit: the marker goes first, so the author may clear what the rules count.
+    if (firstOfLastCommit > 0) await this.store.set(marker, {});
     for (let start = 0; start < firstOfLastCommit; start += MAX_WRITES_PER_COMMIT) {
       const batch = this.store.batch();
       for (const path of children.slice(start, Math.min(start + MAX_WRITES_PER_COMMIT, firstOfLastCommit)))
@@ -425,6 +429,7 @@ export class PublicationService {
     for (const collection of PUBLICATION_SHARD_COLLECTIONS) {
       for (const shard of shardIds()) batch.delete(`publications/${idPublication}/${collection}/${shard}`);
     }
+    batch.delete(marker);
     batch.update(`users/${me}`, { nbPublications: increment(-1), idDernierePublication: idPublication });
     await batch.commit();
 
@@ -628,17 +633,32 @@ export class PublicationService {
         .set(`users/${author}/notifs/${idCommentaire}`, notification('a commenté votre publication'))
         .update(`badges/${author}`, { notifs: increment(1), idDerniereNotif: idCommentaire });
     }
-    if (notifyAnswered) {
+    // An answer is told to a user who has a comment of their own there; its notification names that comment.
+    const answeredComment = notifyAnswered ? await this.commentOf(publication, answered) : null;
+    if (answeredComment !== null) {
+      const idNotif = replyNotificationId(idCommentaire, answeredComment);
       batch
-        .set(`users/${answered}/notifs/${idCommentaire}`, notification('a répondu à votre commentaire'))
-        .update(`badges/${answered}`, { notifs: increment(1), idDerniereNotif: idCommentaire });
+        .set(`users/${answered}/notifs/${idNotif}`, notification('a répondu à votre commentaire'))
+        .update(`badges/${answered}`, { notifs: increment(1), idDerniereNotif: idNotif });
     }
     await batch.commit();
 
     if (notifyAuthor) void this.notifService.sendPush(author, `${username} a commenté`, commentaire, url, false);
-    if (notifyAnswered) void this.notifService.sendPush(answered, `${username} a répondu`, commentaire, url, false);
+    if (answeredComment !== null) {
+      void this.notifService.sendPush(answered!, `${username} a répondu`, commentaire, url, false);
+    }
     this.shiftNbCommentaires(idPublication, 1);
     if (this.loadedDataCommentaires === idPublication) this.dataCommentaires.unshift({ ...document, idCommentaire });
+  }
+
+  /** The id of one comment of `uid` on the publication, or null when they have none there. */
+  private async commentOf(idPublication: string, uid: string): Promise<string | null> {
+    const [comment] = await this.store.query({
+      collection: `publications/${idPublication}/commentaires`,
+      where: { field: 'uidExpediteur', op: '==', value: uid },
+      limit: 1,
+    });
+    return comment?.id ?? null;
   }
 
   /** Deletes one's own comment; the answers to it stay, they only name the user answered. */

@@ -1,3 +1,5 @@
+import type { Timestamp } from '../store/timestamp';
+
 /** `publicite/basique`: the one sponsored post of the application, written by the back office. */
 export type PubliciteDoc = {
   /** The post is shown and counted only when it is set. */
@@ -17,5 +19,8 @@ export type DataPublicite = Partial<PubliciteDoc> & {
   isClic?: boolean;
 };
 
-/** `publicite/basique/vues/{uid}` and `publicite/basique/clics/{uid}`: the user has been counted as unique. */
-export type PubliciteMarkDoc = { username: string };
+/**
+ * `publicite/basique/vues/{uid}` and `publicite/basique/clics/{uid}`: the user has been counted as unique; a view
+ * mark holds the time of the last view counted (missing on marks older than it).
+ */
+export type PubliciteMarkDoc = { username: string; dateComptage?: Timestamp };

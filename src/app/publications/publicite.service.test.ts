@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { randomOf } from '../../../test/support/test-support';
+import { randomOf, TestClock } from '../../../test/support/test-support';
 import { AuthentificationService } from '../shell/authentification.service';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
@@ -33,10 +33,10 @@ async function sponsoredWorld(post: Record<string, unknown> | null = { lien: 'ht
 }
 
 /** A new run of the app for `uid`: a fresh service that has read nothing yet. */
-function run(memory: MemoryWorld, uid = 'lea', random = randomOf(0.5)) {
+function run(memory: MemoryWorld, uid = 'lea', random = randomOf(0.5), clock = new TestClock(new Date())) {
   const injector = Injector.create({
     providers: [
-      ...provideMemoryBinding(memory, { uid, random }),
+      ...provideMemoryBinding(memory, { uid, random, clock }),
       { provide: AuthentificationService, useValue: { uidUserActif: uid } },
       { provide: PubliciteService },
     ],
@@ -52,9 +52,14 @@ describe('PubliciteService', () => {
     expect(first.dataPublicite).toMatchObject({ idPublicite: 'basique', isVue: false, isClic: false });
 
     await first.updateDataPubliciteIncrementVues('lea');
-    expect(memory.dump().get(`${POST}/vues/lea`)).toEqual({ username: 'lea' });
+    expect(memory.dump().get(`${POST}/vues/lea`)).toMatchObject({ username: 'lea' });
 
-    const later = run(memory);
+    // A run started within the minute does not count its view again; one started after it does.
+    const soon = run(memory, 'lea', randomOf(0.5), new TestClock(new Date(Date.now() + 30_000)));
+    await soon.getdataPublicite();
+    await soon.updateDataPubliciteIncrementVues('lea');
+    expect(totals()).toEqual({ nbVues: 1, nbVuesUnique: 1, nbClics: 0, nbClicsUnique: 0 });
+    const later = run(memory, 'lea', randomOf(0.5), new TestClock(new Date(Date.now() + 61_000)));
     await later.getdataPublicite();
     expect(later.dataPublicite.isVue).toBe(true);
     await later.updateDataPubliciteIncrementVues('lea');

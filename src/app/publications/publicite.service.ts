@@ -2,16 +2,21 @@ import { Injectable, inject } from '@angular/core';
 import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import { increment } from '../store/field-transform';
+import { countsAgain } from '../store/repeat-interval';
 import { pickShard } from '../store/sharded-counter';
-import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
+import { Timestamp } from '../store/timestamp';
+import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import type { DataPublicite, PubliciteDoc, PubliciteMarkDoc } from './publicite.model';
 
 const POST = 'publicite/basique';
 
-/** The two things counted, each a total and a unique counter beside the marks of who was counted. */
+/**
+ * The two things counted, each a total and a unique counter beside the marks of who was counted. A view, counted
+ * without the user doing anything, counts once a minute at most: its mark takes the time of each count.
+ */
 const COUNTS = {
-  vues: { marks: 'vues', total: 'nbVues', unique: 'nbVuesUnique', shards: 10, flag: 'isVue' },
-  clics: { marks: 'clics', total: 'nbClics', unique: 'nbClicsUnique', shards: 5, flag: 'isClic' },
+  vues: { marks: 'vues', total: 'nbVues', unique: 'nbVuesUnique', shards: 10, flag: 'isVue', stamped: true },
+  clics: { marks: 'clics', total: 'nbClics', unique: 'nbClicsUnique', shards: 5, flag: 'isClic', stamped: false },
 } as const;
 type Counted = keyof typeof COUNTS;
 
@@ -20,6 +25,7 @@ type Counted = keyof typeof COUNTS;
 export class PubliciteService {
   private readonly store = inject(DOCUMENT_STORE);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly clock = inject(CLOCK);
   private readonly authentificationService = inject(AuthentificationService);
 
   dataPublicite: DataPublicite = {};
@@ -31,6 +37,8 @@ export class PubliciteService {
    * unique mark again, which the store refuses, and the whole count would be lost.
    */
   private readonly queues: Record<Counted, Promise<unknown>> = { vues: Promise.resolve(), clics: Promise.resolve() };
+  /** When the signed-in user's view was last counted, as the mark says. */
+  private lastViewCount: Timestamp | undefined;
 
   /**
    * Reads the post once per run. The marks are read alongside it: they are needed whenever the post exists, which
@@ -60,6 +68,7 @@ export class PubliciteService {
     this.dataPublicite = post.exists
       ? { ...(post.data as PubliciteDoc), idPublicite: post.id, isVue: vue.exists, isClic: clic.exists }
       : {};
+    this.lastViewCount = (vue.data as PubliciteMarkDoc | null)?.dateComptage;
     this.loadedDataPublicite = true;
   }
 
@@ -72,15 +81,19 @@ export class PubliciteService {
 
   private async commitCount(counted: Counted, username: string): Promise<void> {
     if (!this.dataPublicite.lien) return;
+    const { marks, total, unique, shards, flag, stamped } = COUNTS[counted];
+    const now = Timestamp.fromDate(this.clock.now());
+    if (stamped && !countsAgain(this.lastViewCount, now)) return;
     const me = signedInUid(this.authentificationService);
-    const { marks, total, unique, shards, flag } = COUNTS[counted];
     const first = !this.dataPublicite[flag];
     const k = pickShard(this.random, shards);
     const batch = this.store.batch();
-    if (first) batch.set(`${POST}/${marks}/${me}`, { username } satisfies PubliciteMarkDoc);
+    if (stamped) batch.set(`${POST}/${marks}/${me}`, { username, dateComptage: now } satisfies PubliciteMarkDoc);
+    else if (first) batch.set(`${POST}/${marks}/${me}`, { username } satisfies PubliciteMarkDoc);
     batch.update(`${POST}/${total}/${k}`, { count: increment(1) });
     if (first) batch.update(`${POST}/${unique}/${k}`, { count: increment(1) });
     await batch.commit();
     this.dataPublicite[flag] = true;
+    if (stamped) this.lastViewCount = now;
   }
 }

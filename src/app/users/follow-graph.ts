@@ -2,6 +2,7 @@ import type { NotificationDoc } from '../notifications/notification.model';
 import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
+import { countsAgain } from '../store/repeat-interval';
 import { followEntryOf } from './follow.model';
 import type { NbFollowDoc } from './user.model';
 import { ACTION_PLUS_DISPONIBLE, ENTRIES_PAGING, type UsersIo } from './users-io';
@@ -45,16 +46,27 @@ export class FollowGraph {
       uidExpediteur: me,
       urlRedirection: `autreprofil/${me}`,
     };
-    await this.io.store.runTransaction(async (transaction) => {
-      if ((await transaction.get(forward)).exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+    const notificationPath = `users/${id}/notifs/${me}`;
+    // A follow again within a minute of the last notification leaves it, its badge raise and its push alone.
+    const notified = await this.io.store.runTransaction(async (transaction) => {
+      const [edge, standing] = await Promise.all([transaction.get(forward), transaction.get(notificationPath)]);
+      if (edge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+      const notifies = countsAgain(
+        (standing.data as NotificationDoc | null)?.dateReception,
+        notification.dateReception,
+      );
       transaction
         .set(forward, { username: otherUsername, photo: otherPhoto ?? null })
         .set(`users/${id}/abonne/${me}`, { username: myUsername, photo: myPhoto ?? null })
         .set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(id) }, { merge: true })
         .update(`users/${id}/infos/nbFollow`, { nbFollower: increment(1) })
-        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1), idDernierLien: id })
-        .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: me })
-        .set(`users/${id}/notifs/${me}`, notification);
+        .update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1), idDernierLien: id });
+      if (notifies) {
+        transaction
+          .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: me })
+          .set(notificationPath, notification);
+      }
+      return notifies;
     });
     this.shiftMyNbFollow('nbFollowing', 1);
     if (this.users.loadedDataAbonnements === me)
@@ -67,7 +79,7 @@ export class FollowGraph {
         { id: me, username: myUsername, photo: myPhoto ?? null },
         ...this.users.dataAbonnes.filter((entry) => entry.id !== me),
       ];
-    void this.io.notif.sendPush(id, myUsername, "s'est abonné à votre profil", 'tabs/tab4', true);
+    if (notified) void this.io.notif.sendPush(id, myUsername, "s'est abonné à votre profil", 'tabs/tab4', true);
   }
 
   /** The signed-in user stops following `other`; the follower counter moves only with the mirror edge. */

@@ -3,6 +3,7 @@ import type { DocumentData, DocumentSnapshot } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter, shardIds } from '../store/sharded-counter';
+import { countsAgain } from '../store/repeat-interval';
 import { StoreError } from '../store/store-error';
 import { NEW_PROFILE, WELCOME_NOTIFICATIONS } from './new-profile';
 import {
@@ -307,9 +308,17 @@ export class UserProfileStore {
     Object.assign(this.users.dataMyUser, { nbJourConsecutifObjectif: 0, timeLastJourConsecutifObjectif: now });
   }
 
-  /** Counts a start of the installed app; the count shows at once, the store catches up on its own. */
+  /**
+   * Counts a start of the installed app, once a minute at most; the count shows at once, the store catches up on
+   * its own.
+   */
   updateDataNbConnexion(): void {
-    this.io.store.update(`users/${this.io.uid()}`, { nbConnexion: increment(1) }).catch(() => undefined);
-    Object.assign(this.users.dataMyUser, { nbConnexion: (this.users.dataMyUser.nbConnexion ?? 0) + 1 });
+    const now = this.io.now();
+    const { nbConnexion = 0, timeLastConnexion } = this.users.dataMyUser;
+    if (!countsAgain(timeLastConnexion, now)) return;
+    this.io.store
+      .update(`users/${this.io.uid()}`, { nbConnexion: increment(1), timeLastConnexion: now })
+      .catch(() => undefined);
+    Object.assign(this.users.dataMyUser, { nbConnexion: nbConnexion + 1, timeLastConnexion: now });
   }
 }

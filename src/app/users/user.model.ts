@@ -18,6 +18,8 @@ export type UserDoc = {
   /** The publication whose creation or deletion last moved `nbPublications`: what the rules tie the move to. */
   idDernierePublication?: string;
   nbConnexion: number;
+  /** When `nbConnexion` last moved: a start counts once a minute at most. Missing until the first count. */
+  timeLastConnexion?: Timestamp;
   nbJourConsecutifObjectif: number;
   nbJourConsecutifMax: number;
   timeLastJourConsecutifObjectif: Timestamp;

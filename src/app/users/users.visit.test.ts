@@ -28,16 +28,26 @@ describe('profile views', () => {
     expect(atA).not.toBe(atB);
   });
 
-  it('records A, A, B, A as three visits', async () => {
+  it('records A, A, B, A as three visits, and tells A again only a minute after the last time', async () => {
     const { memory, doc } = await visitWorld('a', 'b');
-    const me = socialDevice(memory, 'moi');
+    const clock = new TestClock(new Date(2025, 5, 3, 18, 0));
+    const me = socialDevice(memory, 'moi', { clock });
     await me.users.getDataMyUser(true);
+    const visitOfA = () => [...memory.dump()].find(([path]) => path.startsWith('users/a/consultation/'))![1];
 
-    for (const visited of ['a', 'a', 'b', 'a']) await me.users.setUneConsultation(visited, me.users.dataMyUser);
+    for (const visited of ['a', 'a', 'b']) await me.users.setUneConsultation(visited, me.users.dataMyUser);
+    clock.current = new Date(clock.current.getTime() + 30_000);
+    await me.users.setUneConsultation('a', me.users.dataMyUser);
 
+    expect(visitOfA()['dateConsultation']).toEqual(Timestamp.fromDate(clock.current));
+    expect(doc('badges/a')?.['notifs']).toBe(1);
+    expect(me.pushes.map((push) => push.to)).toEqual(['a', 'b']);
+
+    clock.current = new Date(clock.current.getTime() + 30_000);
+    await me.users.setUneConsultation('b', me.users.dataMyUser);
+    await me.users.setUneConsultation('a', me.users.dataMyUser);
     expect(doc('badges/a')?.['notifs']).toBe(2);
-    expect(doc('badges/b')?.['notifs']).toBe(1);
-    expect(me.pushes.map((push) => push.to)).toEqual(['a', 'b', 'a']);
+    expect(me.pushes.map((push) => push.to)).toEqual(['a', 'b', 'b', 'a']);
   });
 
   it.each([
@@ -138,8 +148,10 @@ describe('featuring', () => {
     await store.update('users/star/infos/nbFollow', { nbFollower: 7 });
     await store.update('users/star/shardsLikesAccount/3', { count: 4 });
     // Keys of all 'A' (before the record) and all 'z' (past it: the pick wraps around).
-    for (const draw of [0, 51.5 / 62]) {
-      const me = socialDevice(memory, 'moi', { random: randomOf(draw) });
+    // A minute apart, so that each visit is told.
+    for (const [run, draw] of [0, 51.5 / 62].entries()) {
+      const clock = new TestClock(new Date(Date.now() + run * 60_000));
+      const me = socialDevice(memory, 'moi', { random: randomOf(draw), clock });
       await me.users.getDataMyUser(true);
 
       await me.users.getRandomMisEnAvant(false);

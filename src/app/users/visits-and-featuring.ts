@@ -3,6 +3,7 @@ import type { NotificationDoc } from '../notifications/notification.model';
 import type { Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';
+import { countsAgain } from '../store/repeat-interval';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
@@ -56,13 +57,29 @@ export class VisitsAndFeaturing {
       uidExpediteur: anonyme ? null : me,
       urlRedirection: 'consultation-profil',
     };
-    await this.io.store
-      .batch()
-      .set(`users/${id}/consultation/${visitId}`, visit)
-      .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: visitNotificationId(visitId) })
-      .set(`users/${id}/notifs/${visitNotificationId(visitId)}`, notification)
-      .commit();
-    void this.io.notif.sendPush(id, anonyme ? 'Un utilisateur' : username, 'a visité votre profil', 'tabs/tab4', true);
+    const idNotif = visitNotificationId(visitId);
+    const notificationPath = `users/${id}/notifs/${idNotif}`;
+    // Every visit is recorded; the notification, its badge raise and its push come once a minute at most.
+    const notified = await this.io.store.runTransaction(async (transaction) => {
+      const standing = (await transaction.get(notificationPath)).data as NotificationDoc | null;
+      const notifies = countsAgain(standing?.dateReception, now);
+      transaction.set(`users/${id}/consultation/${visitId}`, visit);
+      if (notifies) {
+        transaction
+          .update(`badges/${id}`, { notifs: increment(1), idDerniereNotif: idNotif })
+          .set(notificationPath, notification);
+      }
+      return notifies;
+    });
+    if (notified) {
+      void this.io.notif.sendPush(
+        id,
+        anonyme ? 'Un utilisateur' : username,
+        'a visité votre profil',
+        'tabs/tab4',
+        true,
+      );
+    }
   }
 
   /** The signed-in user's secret for anonymous visits, read once per run and drawn at the first visit. */
