@@ -12,6 +12,6 @@ test('on Android the update card opens the app’s Google Play page', async ({ p
     await home(page)
       .getByRole('button', { name: /Télécharger la mise à jour/ })
       .click();
-    expect(await opened()).toEqual([environment.storePages.android]);
+    await expect.poll(opened).toEqual([environment.storePages.android]);
   });
 });

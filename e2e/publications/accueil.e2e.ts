@@ -273,7 +273,7 @@ test('the update card opens the download page of the web site', async ({ page, b
     await home(page)
       .getByRole('button', { name: /Une nouvelle mise à jour est disponible/ })
       .click();
-    expect(await opened()).toEqual([`${environment.siteUrl}/telechargement`]);
+    await expect.poll(opened).toEqual([`${environment.siteUrl}/telechargement`]);
   });
 });
 

@@ -41,7 +41,7 @@ test('the popup invites to sponsor, opens the contact page and closes', async ({
   await expect(popup).toContainText('Vous pouvez désormais sponsoriser des posts sur Colvane.');
   await expectNoSeriousAxeViolations(page, 'app-explicatif-pub-sponsorise');
   await popup.getByRole('button', { name: 'Contactez-nous pour plus d’infos' }).click();
-  expect(await opened()).toEqual([expect.stringMatching(/\/contact$/)]);
+  await expect.poll(opened).toEqual([expect.stringMatching(/\/contact$/)]);
   await popup.getByRole('button', { name: 'Fermer' }).click();
   await expect(popup).toHaveCount(0);
 });
