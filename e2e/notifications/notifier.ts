@@ -45,8 +45,8 @@ export async function openNotifications(page: Page): Promise<void> {
 }
 
 /**
- * Opens a route inside the app the way a user does: through a notification that leads there. A load of the address
- * itself would restart the app on its first tab.
+ * Opens a route inside the app the way a user does: through a notification that leads there, on top of the screen
+ * shown.
  */
 export async function openThroughNotification(page: Page, office: BackOffice, uid: string, route: string) {
   if (page.url().endsWith('/tabs/tab4')) await tabButton(page, 'tab1').click();

@@ -26,9 +26,9 @@ test('following from a profile raises "Abonnés" at once, one follow for a doubl
   expect(await storedNbFollow(backOffice, emma)).toEqual([followers + 1, expect.any(Number)]);
   expect(await storedNbFollow(backOffice, me)).toEqual([0, 1]);
 
+  // A reload comes back to the profile, read afresh.
   await page.reload();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  await openThroughNotification(page, backOffice, me, `autreprofil/${emma}`);
+  await expect(page).toHaveURL(new RegExp(`/autreprofil/${emma}$`));
   await profileShown(page, 'emma.lecture');
   await expect(autreProfil(page).getByRole('button', { name: 'Abonné(e)' })).toBeVisible();
   expect((await compteurs(page, 'app-autreprofil'))[1]).toBe(followers + 1);

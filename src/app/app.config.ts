@@ -3,6 +3,7 @@ import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/ro
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { holdUntilGatesOpen } from './shell/held-until-gates';
 import { guardRootScreens } from './shell/root-navigation.service';
 import { provideStoreBinding } from './store/binding';
 
@@ -12,7 +13,10 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A Back refused on a root screen moves the history back to where it was, so the next Back is refused too.
-    provideRouter(guardRootScreens(routes), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideRouter(
+      guardRootScreens(holdUntilGatesOpen(routes)),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     ...provideStoreBinding(),
   ],
 };

@@ -1,4 +1,6 @@
-import { Injector } from '@angular/core';
+import { Injector, runInInjectionContext } from '@angular/core';
+import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../store/clock';
 import type { DocumentData } from '../store/document-store';
@@ -8,6 +10,8 @@ import { MemoryWorld } from '../store/memory/memory-world';
 import { DOCUMENT_STORE, IDENTITY_PROVIDER } from '../store/tokens';
 import { AppRestartService } from './app-restart.service';
 import { AuthentificationService } from './authentification.service';
+import { heldUntilGatesOpen } from './held-until-gates';
+import { ADRESSE_DE_DEPART, isHeldAddress } from './start-address';
 import { NetworkService } from './network.service';
 import { PlatformService } from './platform.service';
 import { RootNavigationService } from './root-navigation.service';
@@ -20,9 +24,11 @@ interface Setup {
   readonly maj?: DocumentData;
   readonly installedApp?: boolean;
   readonly clock?: Clock;
+  /** The address the app was opened at. */
+  readonly lien?: string;
 }
 
-async function start({ world = new MemoryWorld(), uid, maj, installedApp = false, clock }: Setup = {}) {
+async function start({ world = new MemoryWorld(), uid, maj, installedApp = false, clock, lien }: Setup = {}) {
   if (maj) await world.client().store.set('maj/verif', maj);
   const nav = { navigateRoot: vi.fn(async (_route: string) => true) };
   const restarter = { restart: vi.fn() };
@@ -40,6 +46,7 @@ async function start({ world = new MemoryWorld(), uid, maj, installedApp = false
       { provide: AppRestartService, useValue: restarter },
       { provide: NetworkService, useValue: network },
       { provide: PlatformService, useValue: { ready: async () => undefined, isInstalledApp: () => installedApp } },
+      { provide: ADRESSE_DE_DEPART, useValue: lien ?? '' },
       AuthentificationService,
     ],
   });
@@ -50,7 +57,12 @@ async function start({ world = new MemoryWorld(), uid, maj, installedApp = false
   await settle();
   const routes = () => nav.navigateRoot.mock.calls.map(([route]) => route);
   const dropNetwork = (connected: boolean) => networkHandler?.(connected);
-  return { world, auth, identity, store, nav, restarter, network, routes, dropNetwork };
+  return { world, auth, identity, store, nav, restarter, network, routes, dropNetwork, injector };
+}
+
+/** What the route guard answers for a navigation to `url`. */
+function heldAt(url: string): unknown {
+  return heldUntilGatesOpen({} as ActivatedRouteSnapshot, { url: `/${url}` } as RouterStateSnapshot);
 }
 
 describe('version gate', () => {
@@ -164,6 +176,60 @@ describe('session watch and root routing', () => {
     now = 60 * 60 * 1000;
     await expect(second.auth.deleteAccount()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
     expect(second.auth.userLogout).toBe(false);
+  });
+});
+
+describe('a screen asked for before the gates open', () => {
+  it.each([
+    ['tabs/tab1', false],
+    ['tabs/tab4', true],
+    ['', false],
+    ['connexion', false],
+    ['inscription-photo-profil', false],
+    ['autreprofil/u2?x=1', true],
+    ['nulle-part', true],
+  ])('%j is held: %s', (address, held) => {
+    expect(isHeldAddress(address)).toBe(held);
+  });
+
+  it.each([
+    ['signed in, any version state', { uid: 'u1', maj: { oldVersion: 24, newVersion: 26 } }, ['autreprofil/u2']],
+    ['signed in on a blocked build', { uid: 'u1', maj: { oldVersion: 25, newVersion: 26 } }, ['erreur-maj-old']],
+    ['nobody signed in', {}, ['landing']],
+  ])('%s', async (_, setup, expected) => {
+    const { routes } = await start({ ...setup, lien: 'autreprofil/u2' });
+    expect(routes()).toEqual(expected);
+  });
+
+  it('opens once, after the sign-in of a user who had to sign in first', async () => {
+    const world = new MemoryWorld();
+    world.addAccount({ uid: 'u1', email: 'u1@colvane.fr', password: 'secret1', emailVerified: true });
+    const { identity, routes } = await start({ world, lien: 'tabs/tab4' });
+    identity.signInAs('u1');
+    await settle();
+    await identity.signOut();
+    identity.signInAs('u1');
+    await settle();
+    expect(routes()).toEqual(['landing', 'tabs/tab4', 'landing', '/']);
+  });
+
+  it('opens even when the version document cannot be read', async () => {
+    const world = new MemoryWorld();
+    world.addAccount({ uid: 'u1', email: 'u1@colvane.fr', password: 'secret1', emailVerified: true });
+    const { store, identity, routes } = await start({ world, lien: 'menu' });
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    identity.signInAs('u1');
+    await settle();
+    expect(routes()).toEqual(['landing', 'menu']);
+  });
+
+  it('the guard lets screens open only once the version document has answered', async () => {
+    const { injector, identity } = await start({ world: new MemoryWorld({ latencyMs: 60 }), uid: 'u1' });
+    expect(runInInjectionContext(injector, () => heldAt('menu'))).toBe(NEVER);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(runInInjectionContext(injector, () => heldAt('menu'))).toBe(true);
+    await identity.signOut();
+    expect(runInInjectionContext(injector, () => heldAt('menu'))).toBe(NEVER);
   });
 });
 

@@ -5,6 +5,7 @@ import type { DocumentData } from '../store/document-store';
 import type { SessionUser } from '../store/identity-provider';
 import { DOCUMENT_STORE, IDENTITY_PROVIDER } from '../store/tokens';
 import { AppRestartService } from './app-restart.service';
+import { ADRESSE_DE_DEPART, isHeldAddress } from './start-address';
 import { NetworkService } from './network.service';
 import { PlatformService } from './platform.service';
 import { RootNavigationService } from './root-navigation.service';
@@ -40,8 +41,14 @@ export class AuthentificationService {
 
   private routingSubscription?: Subscription;
   private stopNetworkWatch?: () => void;
+  /** A screen asked for before the gates let the user in (a reload, a shared address), opened once they do. */
+  private lienRetenu?: string;
+  /** The root routing of a signed-in value waits for the version document. */
+  private lectureMajEnCours = false;
 
   constructor() {
+    const depart = inject(ADRESSE_DE_DEPART);
+    if (isHeldAddress(depart)) this.lienRetenu = depart;
     void this.platform.ready().then(() => this.checkState());
   }
 
@@ -63,6 +70,16 @@ export class AuthentificationService {
     if (!snapshot.exists || !snapshot.data) return;
     this.dataMaj = snapshot.data;
     this.etatMajActuelle = this.compareVersions(snapshot.data);
+  }
+
+  /** Signed in, on a build the version document does not block, and no longer waiting for its answer. */
+  get portesOuvertes(): boolean {
+    return this.authenticationState.value === true && !this.lectureMajEnCours && this.etatMajActuelle !== 'old';
+  }
+
+  /** Keeps `url` for the next time the gates let the user in; a later one replaces it. */
+  retenirLien(url: string): void {
+    this.lienRetenu = url;
   }
 
   setVerifRedirection(value: boolean): void {
@@ -155,15 +172,29 @@ export class AuthentificationService {
   }
 
   private async routeSignedIn(): Promise<void> {
+    let answered = true;
+    this.lectureMajEnCours = true;
     try {
       await this.getDataMaj(false);
     } catch {
-      // Without the version document's answer the user stays where they are.
-      return;
+      answered = false;
+    } finally {
+      this.lectureMajEnCours = false;
     }
     // The read takes a while: a sign-out or a lost network meanwhile has routed the user since.
     if (this.authenticationState.value !== true || !this.routingSubscription) return;
-    await this.rootNavigation.navigateRoot(this.etatMajActuelle === 'old' ? 'erreur-maj-old' : '/');
+    if (!answered) {
+      // Without the version document's answer the user stays where they are; a screen held for now still opens.
+      const lien = this.prendreLien();
+      if (lien !== undefined) await this.rootNavigation.navigateRoot(lien);
+    } else if (this.etatMajActuelle === 'old') await this.rootNavigation.navigateRoot('erreur-maj-old');
+    else await this.rootNavigation.navigateRoot(this.prendreLien() ?? '/');
+  }
+
+  private prendreLien(): string | undefined {
+    const lien = this.lienRetenu;
+    this.lienRetenu = undefined;
+    return lien;
   }
 
   private watchNetworkLoss(): void {
