@@ -10,6 +10,7 @@ import { MAX_SOCKET_MESSAGE_BYTES } from '../src/app/store/local/transport';
 import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
 import { SCRATCH_INDEXES } from './docstore/scratch-indexes';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
+import { fileActiveAuthor } from './triggers/active-authors';
 import { storeModule } from './docstore/store-module';
 import { answerFullDisk } from './disk/disk-full';
 import { createFileStore } from './files/index';
@@ -52,6 +53,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
     config.allowContractTests ? [...PRODUCT_INDEXES, ...SCRATCH_INDEXES] : PRODUCT_INDEXES,
+    [fileActiveAuthor],
   );
   const writeBounds = new WriteBounds();
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db), new SocketCalls(store, writeBounds));

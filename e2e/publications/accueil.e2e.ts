@@ -197,7 +197,7 @@ test('the user search checks the name, then opens the profile of any case of it'
 
 test('a second pull-to-refresh within a minute reloads nothing', async ({ page, storeCalls }) => {
   await signInDemo(page, 'lea');
-  const feedReads = await storeCalls.record('get', 'listeAbonnements');
+  const feedReads = await storeCalls.record('get', 'listeAbonnements/liste');
   await pull(page);
   await expect.poll(() => feedReads.length).toBe(1);
   await expect(feedCards(page).first()).toBeVisible();
@@ -294,7 +294,7 @@ test('pulling the first discovery slide down far enough reloads; a short pull do
 }) => {
   await signInDemo(page, 'lea');
   await showSegment(page, 'Découverte');
-  const feedReads = await storeCalls.record('get', 'listeAbonnements');
+  const feedReads = await storeCalls.record('get', 'listeAbonnements/liste');
   const slider = home(page).locator('.slider');
   await expect(slider.locator('app-publication-media').first()).toBeVisible();
   const box = (await slider.boundingBox())!;

@@ -153,3 +153,5 @@ export const mail = answer(async (request) => {
   });
   return { recipients: 1 };
 });
+
+export { fileActiveAuthor } from './active-authors';

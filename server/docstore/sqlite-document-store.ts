@@ -14,6 +14,7 @@ import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
 import { refusingWhenFull } from '../disk/disk-full';
+import type { CommitTrigger, CommittedChange, TriggerReads } from './commit-trigger';
 import { DocumentsTable, type DocumentWrite } from './documents-table';
 import { IndexEntries, type IndexedChange } from './index-entries';
 import type { IndexDeclaration } from '../../src/app/store/engine/index-plan';
@@ -26,6 +27,7 @@ export type CommitListener = (changes: readonly StoredDocument[]) => void;
 
 const DENIED = 'Accès refusé par les règles du serveur.';
 const NO_WRITTEN_PATHS: ReadonlySet<string> = new Set();
+const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 
 export class SqliteDocumentStore implements ServerDocumentStore {
   private readonly table: DocumentsTable;
@@ -38,6 +40,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     private readonly db: Database.Database,
     private readonly authorize: DocumentAuthorizer,
     indexes: readonly IndexDeclaration[],
+    private readonly triggers: readonly CommitTrigger[] = [],
   ) {
     this.table = new DocumentsTable(db);
     this.indexes = new IndexEntries(db, indexes);
@@ -132,21 +135,56 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       const after = applyWrites(readBefore, writes);
       if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
 
-      const written: StoredDocument[] = [];
-      const rows: DocumentWrite[] = [];
-      const indexed: IndexedChange[] = [];
-      for (const [path, data] of after) {
-        const collection = collectionOf(path);
-        const id = documentIdOf(path);
-        if (data === null) this.table.delete(collection, id);
-        else rows.push([collection, id, JSON.stringify(encodeData(data)), version]);
-        indexed.push({ collection, id, before: readBefore(path), after: data });
-        written.push({ path, data, version: data === null ? 0 : version });
-      }
-      this.table.writeAll(rows);
-      this.indexes.updateAll(indexed);
-      return written;
+      const written = this.persist(after, readBefore, version);
+      const derived = this.triggered(written, readBefore);
+      if (derived.length === 0) return written;
+      const derivedBefore = new Map<string, DocumentData | null>();
+      const readDerived = (path: string): DocumentData | null => {
+        if (!derivedBefore.has(path)) derivedBefore.set(path, this.load(path).data);
+        return derivedBefore.get(path)!;
+      };
+      const rewritten = this.persist(applyWrites(readDerived, derived), readDerived, version);
+      const again = new Set(rewritten.map(({ path }) => path));
+      return [...written.filter(({ path }) => !again.has(path)), ...rewritten];
     })();
+  }
+
+  /** Writes the new states of a commit's documents and their index entries. */
+  private persist(
+    after: ReadonlyMap<string, DocumentData | null>,
+    readBefore: (path: string) => DocumentData | null,
+    version: number,
+  ): StoredDocument[] {
+    const written: StoredDocument[] = [];
+    const rows: DocumentWrite[] = [];
+    const indexed: IndexedChange[] = [];
+    for (const [path, data] of after) {
+      const collection = collectionOf(path);
+      const id = documentIdOf(path);
+      const before = readBefore(path);
+      if (data === null) this.table.delete(collection, id);
+      else rows.push([collection, id, JSON.stringify(encodeData(data)), version]);
+      indexed.push({ collection, id, before, after: data });
+      written.push({ path, data, version: data === null ? 0 : version });
+    }
+    this.table.writeAll(rows);
+    this.indexes.updateAll(indexed);
+    return written;
+  }
+
+  /** What the triggers write for a commit, reading the store as the commit has left it. */
+  private triggered(written: readonly StoredDocument[], readBefore: (path: string) => DocumentData | null): WriteOp[] {
+    if (this.triggers.length === 0) return [];
+    const changes: CommittedChange[] = written.map(({ path, data }) => ({
+      path,
+      before: readBefore(path),
+      after: data,
+    }));
+    const reads: TriggerReads = {
+      get: (path) => this.load(path).data,
+      query: (query) => this.query(BACK_OFFICE, query),
+    };
+    return this.triggers.flatMap((trigger) => trigger(changes, reads));
   }
 
   private tell(): void {

@@ -1,3 +1,4 @@
+import { ACTIVE_AUTHORS_FIELD } from '../../src/app/users/active-authors';
 import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
@@ -278,6 +279,15 @@ function blockerLeavesFollowedIds(request: DocumentRequest, { uid }: Params): bo
 const writesFollowedIds = (request: DocumentRequest, params: Params) =>
   ownerWritesFollowedIds(request, params) || blockerLeavesFollowedIds(request, params);
 
+/** The owner's own list of the followed authors who have published; the backend's trigger adds to it too. */
+function ownerWritesActiveAuthors(request: DocumentRequest, { uid }: Params): boolean {
+  return (
+    isOwner(request, uid) &&
+    hasExactKeys(request.after, [ACTIVE_AUTHORS_FIELD]) &&
+    is.stringArray(request.after![ACTIVE_AUTHORS_FIELD])
+  );
+}
+
 /**
  * A visit record is written by the visitor at every visit: a named one under the visitor's id with the visitor's
  * own name and photo, an anonymous one under the visitor's digest with neither. What the visit costs the visited
@@ -349,6 +359,12 @@ export function userRules(nowMillis: () => number): readonly DocumentRule[] {
       get: isPathOwner,
       create: writesFollowedIds,
       update: writesFollowedIds,
+    },
+    {
+      path: 'users/{uid}/listeAbonnements/auteursActifs',
+      get: isPathOwner,
+      create: ownerWritesActiveAuthors,
+      update: ownerWritesActiveAuthors,
     },
     {
       path: 'users/{uid}/bloquer/{other}',

@@ -1,3 +1,4 @@
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../../src/app/users/active-authors';
 import {
   anonymousVisitId,
   visitesSecretPath,
@@ -177,6 +178,9 @@ class WorldBuilder {
     if (person.creator.login !== PENDING_CERTIFICATION) this.set(`users/${uid}/infos/certif`, { pending: false });
     this.shards(`users/${uid}/shardsLikesAccount`, this.accountLikes.get(uid)!);
     this.set(`users/${uid}/listeAbonnements/liste`, { arrayAbonnements: this.following.get(uid)! });
+    this.set(activeAuthorsPath(uid), {
+      [ACTIVE_AUTHORS_FIELD]: this.following.get(uid)!.filter((other) => (this.publicationCount.get(other) ?? 0) > 0),
+    });
     this.set(`badges/${uid}`, { message: this.unreadMessages.get(uid) ?? 0, notifs: this.unreadNotifs.get(uid) ?? 0 });
   }
 

@@ -97,6 +97,7 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
   ['users/alice/infos/certif', ['alice']],
   ['users/alice/infos/visites', ['alice']],
   ['users/alice/listeAbonnements/liste', ['alice']],
+  ['users/carol/listeAbonnements/auteursActifs', ['carol']],
   ['users/alice/shardsLikesAccount/0', ['alice', 'bob', 'carol']],
   ['users/alice/abonne/carol', ['alice', 'bob', 'carol']],
   ['users/carol/abonnement/alice', ['alice', 'bob', 'carol']],
@@ -240,6 +241,16 @@ export const WRITES: readonly [
   ['certification request', requestCertification('alice'), ['alice']],
   ['featuring', startFeaturing('alice'), ['alice']],
   ['rebuilt followed ids', [set('users/alice/listeAbonnements/liste', { arrayAbonnements: ['x'] })], ['alice']],
+  [
+    'rebuilt active authors',
+    [set('users/alice/listeAbonnements/auteursActifs', { arrayAuteursActifs: ['bob'] })],
+    ['alice'],
+  ],
+  [
+    'an author who has published, filed by the follow',
+    [update('users/carol/listeAbonnements/auteursActifs', { arrayAuteursActifs: arrayUnion('bob') })],
+    ['carol'],
+  ],
   ['publication', createPublication('alice', 'pubNew'), ['alice']],
   ['link publication with its scheme in capitals', publicationWithLink('HTTPS://Exemple.fr'), ['alice']],
   ['publication deletion with its likes and comments', deletePublication(WORLD, 'bob', 'pubBob'), ['bob']],
@@ -544,6 +555,11 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     ],
   ],
   ['empty another user’s followed ids', 'bob', [set('users/carol/listeAbonnements/liste', { arrayAbonnements: [] })]],
+  [
+    'active authors holding something else',
+    'carol',
+    [set('users/carol/listeAbonnements/auteursActifs', { arrayAuteursActifs: [1], autre: true })],
+  ],
   ['write a partnership already decided', 'alice', applyToBrief('alice', 'brief1', { status: 'termine' })],
   [
     'write a partnership with earnings credited',

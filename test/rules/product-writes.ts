@@ -534,6 +534,7 @@ export function world(): World {
   docs['users/carol/abonnement/alice'] = { username: 'alice', photo: PHOTO };
   docs['users/alice/abonne/carol'] = { username: 'carol', photo: PHOTO };
   docs['users/carol/listeAbonnements/liste'] = { arrayAbonnements: ['alice'] };
+  docs['users/carol/listeAbonnements/auteursActifs'] = { arrayAuteursActifs: ['alice'] };
   docs['users/carol/infos/nbFollow'] = { nbFollower: 0, nbFollowing: 1 };
   docs['users/alice/infos/nbFollow'] = { nbFollower: 1, nbFollowing: 0 };
   docs['users/alice/conversationsInf/bob'] = {

@@ -8,7 +8,10 @@ import { systemClock, systemRandom } from '../../src/app/store/clock';
 import { LocalFileStore } from '../../src/app/store/local/local-file-store';
 import { LocalPushRelay } from '../../src/app/store/local/local-push-relay';
 import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../../src/app/store/tokens';
+import { NotifService } from '../../src/app/notifications/notif.service';
+import { PublicationService } from '../../src/app/publications/publication.service';
 import { StorageService } from '../../src/app/users/storage.service';
+import { UsersService } from '../../src/app/users/users.service';
 import type { SignedInClient } from '../server/signed-in-client';
 import { rootInjector } from './test-support';
 
@@ -37,4 +40,17 @@ export function backendDevice(client: SignedInClient, providers: Provider[] = []
   ]);
   vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);
   return injector;
+}
+
+/**
+ * A registered creator on the backend, named `username`, with the services of one device; pushes are recorded
+ * by `sendPush` rather than sent.
+ */
+export async function backendCreator(client: SignedInClient, username: string) {
+  const sendPush = vi.fn(async () => undefined);
+  const injector = backendDevice(client, [{ provide: NotifService, useValue: { sendPush } }]);
+  const users = injector.get(UsersService);
+  await users.setDataMyUser(username, client.uid);
+  await users.getDataMyUser(true);
+  return { uid: client.uid, store: client.store, users, publications: injector.get(PublicationService), sendPush };
 }

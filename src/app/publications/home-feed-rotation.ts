@@ -1,7 +1,6 @@
 import type { DocumentSnapshot } from '../store/document-store';
 
 export const HOME_FEED_PAGE_SIZE = 10;
-export const HOME_FEED_MAX_VISITS = 150;
 
 /**
  * Where the home feed stands in its walk over the followed authors; it persists between pages so each page
@@ -23,45 +22,39 @@ export interface HomeFeedRotation {
 /** What one call collects; filled as it goes, so a call that fails midway still shows what it had. */
 export interface HomeFeedPage {
   readonly documents: DocumentSnapshot[];
-  visits: number;
 }
 
-/** The author's newest publication after `after` (or the newest of all), null when there is none. */
-export type NextPublicationOfAuthor = (
+/** Up to `limit` of the author's publications, newest first, after `after` (or from the newest). */
+export type PublicationsOfAuthor = (
   author: string,
   after: DocumentSnapshot | undefined,
-) => Promise<DocumentSnapshot | null>;
+  limit: number,
+) => Promise<DocumentSnapshot[]>;
 
 export function emptyPage(): HomeFeedPage {
-  return { documents: [], visits: 0 };
+  return { documents: [] };
 }
 
 export function mayVisitMore(rotation: HomeFeedRotation, page: HomeFeedPage): boolean {
-  return page.documents.length < HOME_FEED_PAGE_SIZE && !rotation.ended && page.visits < HOME_FEED_MAX_VISITS;
+  return page.documents.length < HOME_FEED_PAGE_SIZE && !rotation.ended;
 }
 
-export function needsQuery(rotation: HomeFeedRotation, author: string): boolean {
-  return !rotation.exhausted.includes(author);
+export function isExhausted(rotation: HomeFeedRotation, author: string): boolean {
+  return rotation.exhausted.includes(author);
 }
 
-/** Applies the answer of the query made for `author` at the current position. */
-export function settleQuery(
-  rotation: HomeFeedRotation,
-  page: HomeFeedPage,
-  author: string,
-  found: DocumentSnapshot | null,
-): void {
-  if (found === null) {
-    rotation.exhausted.push(author);
-  } else {
-    page.documents.push(found);
-    rotation.cursors.set(author, found);
-  }
+/** Takes `found` as the author's next publication in the feed. */
+export function take(rotation: HomeFeedRotation, page: HomeFeedPage, author: string, found: DocumentSnapshot): void {
+  page.documents.push(found);
+  rotation.cursors.set(author, found);
 }
 
-/** Ends the visit at the current position, whether the author was queried or skipped as exhausted. */
-export function endVisit(rotation: HomeFeedRotation, page: HomeFeedPage): void {
-  rotation.position = (rotation.position + 1) % rotation.order.length;
+export function markExhausted(rotation: HomeFeedRotation, author: string): void {
+  rotation.exhausted.push(author);
   if (rotation.exhausted.length === rotation.order.length) rotation.ended = true;
-  page.visits++;
+}
+
+/** Moves on to the next author of the order, after the last one back to the first. */
+export function endVisit(rotation: HomeFeedRotation): void {
+  rotation.position = (rotation.position + 1) % rotation.order.length;
 }

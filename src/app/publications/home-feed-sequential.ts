@@ -1,23 +1,30 @@
 import {
   endVisit,
+  isExhausted,
+  markExhausted,
   mayVisitMore,
-  needsQuery,
-  settleQuery,
+  take,
   type HomeFeedPage,
   type HomeFeedRotation,
-  type NextPublicationOfAuthor,
+  type PublicationsOfAuthor,
 } from './home-feed-rotation';
 
-/** The reference walk: one author after another, one query at a time. */
+/**
+ * The reference walk: one author after another, one query of one publication at a time; an author is known to
+ * be exhausted when its query comes back empty.
+ */
 export async function collectHomeFeedPageSequentially(
   rotation: HomeFeedRotation,
-  next: NextPublicationOfAuthor,
+  publicationsOf: PublicationsOfAuthor,
   page: HomeFeedPage,
 ): Promise<void> {
   while (mayVisitMore(rotation, page)) {
     const author = rotation.order[rotation.position];
-    if (needsQuery(rotation, author))
-      settleQuery(rotation, page, author, await next(author, rotation.cursors.get(author)));
-    endVisit(rotation, page);
+    if (!isExhausted(rotation, author)) {
+      const [found] = await publicationsOf(author, rotation.cursors.get(author), 1);
+      if (found) take(rotation, page, author, found);
+      else markExhausted(rotation, author);
+    }
+    endVisit(rotation);
   }
 }

@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { backendDevice } from '../../../test/support/backend-device';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backendCreator } from '../../../test/support/backend-device';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../../test/server/start-backend';
-import { NotifService } from '../notifications/notif.service';
-import { UsersService } from '../users/users.service';
 import { normaliserLien } from './lien-publication';
-import { PublicationService } from './publication.service';
 
 let server: TestBackend;
 const clients: SignedInClient[] = [];
@@ -19,16 +16,10 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A registered account on the backend with the services of one device. */
 async function creator(username: string) {
   const client = await signedInClient(server.url, `${username}@colvane.test`);
   clients.push(client);
-  const sendPush = vi.fn(async () => undefined);
-  const injector = backendDevice(client, [{ provide: NotifService, useValue: { sendPush } }]);
-  const users = injector.get(UsersService);
-  await users.setDataMyUser(username, client.uid);
-  await users.getDataMyUser(true);
-  return { uid: client.uid, store: client.store, users, publications: injector.get(PublicationService), sendPush };
+  return backendCreator(client, username);
 }
 
 describe('comments on the backend, through its access rules', () => {

@@ -3,8 +3,10 @@ import { queuePublication, seedAccount, socialDevice } from '../../../test/suppo
 import { TestClock } from '../../../test/support/test-support';
 import type { DocumentStore } from '../store/document-store';
 import { MemoryWorld } from '../store/memory/memory-world';
+import { increment } from '../store/field-transform';
 import { shardIds } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
 import type { PublicationRecord } from './publication.model';
 
 let minute = 0;
@@ -16,11 +18,13 @@ async function seedPublication(
   id: string,
   options: { photo?: boolean } = {},
 ): Promise<void> {
-  await queuePublication(store.batch(), id, author, {
+  const batch = queuePublication(store.batch(), id, author, {
     photoPublication: options.photo ? `https://photos.test/${id}` : null,
     datePublication: Timestamp.fromMillis(Date.UTC(2025, 0, 1) + ++minute * 60_000),
     isPhotoPublicationAdded: !!options.photo,
-  }).commit();
+  });
+  if ((await store.get(`users/${author}`)).exists) batch.update(`users/${author}`, { nbPublications: increment(1) });
+  await batch.commit();
 }
 
 async function seedPublications(
@@ -61,7 +65,7 @@ describe('home feed', () => {
 
     expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'B1', 'A1', 'M2', 'B2', 'B3', 'B4', 'B5']);
     expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
-    expect(publications.arrayUidToutCharger).toEqual(['A', 'M', 'B']);
+    expect([...publications.arrayUidToutCharger].sort()).toEqual(['A', 'B', 'M']);
     expect(publications.dataListeAbonnements.arrayAbonnements).toEqual(['M', 'B', 'A']);
   });
 
@@ -89,40 +93,41 @@ describe('home feed', () => {
     expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
   });
 
-  it('spends one empty query on an author without publications, then skips them', async () => {
-    const { memory, store } = await world('M', 'Q');
-    await store.set('users/M/listeAbonnements/liste', { arrayAbonnements: ['Q'] });
+  it('visits only the followed authors who have published', async () => {
+    const { memory, store } = await world('M', 'Q', 'R');
+    await store.set('users/M/listeAbonnements/liste', { arrayAbonnements: ['Q', 'R'] });
+    await store.set(activeAuthorsPath('M'), { [ACTIVE_AUTHORS_FIELD]: ['R'] });
     for (let i = 3; i >= 1; i--) await seedPublication(store, 'M', `M${i}`);
+    await seedPublication(store, 'R', 'R1');
     const { publications } = socialDevice(memory, 'M');
     const before = memory.reads;
 
     await publications.getDataPublicationsAccueil(false);
-    const feedReads = memory.reads - before;
 
-    expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'M2', 'M3']);
-    // The list, Q once, M four times (the last one empty).
-    expect(feedReads).toBe(6);
-    expect(publications.arrayUidToutCharger).toEqual(['Q', 'M']);
+    expect(publications.dataListeAbonnements.arrayAbonnements).toEqual(['M', 'R']);
+    expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'R1', 'M2', 'M3']);
+    expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
+    // The two lists, M's first two, then M's last and R's one in the same round.
+    expect(memory.reads - before).toBe(6);
   });
 
-  it('ends a call after 150 visits with nothing collected when none of those authors has a publication left', async () => {
+  it('finds the one author who publishes among 9 999 silent follows on the first page', async () => {
     const { memory, store } = await world('M');
-    const followed = Array.from({ length: 160 }, (_, i) => `f${String(i).padStart(3, '0')}`);
+    const followed = Array.from({ length: 9_999 }, (_, i) => `f${String(i).padStart(4, '0')}`);
     await store.set('users/M/listeAbonnements/liste', { arrayAbonnements: followed });
-    await seedPublication(store, 'f159', 'late');
-    // An identity shuffle (every draw picks the last index) keeps f159 beyond the 150th visit.
-    const { publications } = socialDevice(memory, 'M', { random: { next: () => 0.999999 } });
+    await store.set(activeAuthorsPath('M'), { [ACTIVE_AUTHORS_FIELD]: ['f9998'] });
+    await seedPublication(store, 'f9998', 'late');
+    const { publications } = socialDevice(memory, 'M');
+    const before = memory.reads;
 
     await publications.getDataPublicationsAccueil(false);
 
-    expect(publications.dataPublicationsAccueil).toEqual([]);
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(false);
-    expect(publications.nbActuelInArrayAbonnements).toBe(150);
-    await publications.getDataPublicationsAccueil(false);
     expect(ids(publications.dataPublicationsAccueil)).toEqual(['late']);
+    expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
+    expect(memory.reads - before).toBeLessThanOrEqual(5);
   });
 
-  it('rebuilds a missing followed-ids list from the forward edges and stores it', async () => {
+  it('rebuilds missing followed-ids and active-authors lists from the edges and the profiles', async () => {
     const { memory, store } = await world('M', 'A', 'B');
     await store.delete('users/M/listeAbonnements/liste');
     await store.set('users/M/abonnement/A', { username: 'A', photo: null });
@@ -133,6 +138,7 @@ describe('home feed', () => {
     await publications.getDataPublicationsAccueil(false);
 
     expect(memory.dump().get('users/M/listeAbonnements/liste')).toEqual({ arrayAbonnements: ['A', 'B'] });
+    expect(memory.dump().get(activeAuthorsPath('M'))).toEqual({ [ACTIVE_AUTHORS_FIELD]: ['A'] });
     expect(ids(publications.dataPublicationsAccueil)).toEqual(['A1']);
     expect(publications.dataListeAbonnements.arrayAbonnements?.[0]).toBe('M');
   });

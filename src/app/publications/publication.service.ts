@@ -13,9 +13,10 @@ import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
 import { UsersService } from '../users/users.service';
-import { collectHomeFeedPageConcurrently } from './home-feed-concurrent';
-import { nextPublicationOfAuthorIn } from './home-feed-author-query';
-import { emptyPage, type HomeFeedRotation, type NextPublicationOfAuthor } from './home-feed-rotation';
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
+import { publicationsOfAuthorIn } from './home-feed-author-query';
+import { emptyPage, type HomeFeedRotation } from './home-feed-rotation';
+import { collectHomeFeedPage, type AuthorAhead } from './home-feed-walk';
 import { replyNotificationId, type CommentaireDoc, type CommentaireRecord } from './commentaire.model';
 import { authorPublicationsQuery, commentairesQuery, picturePublicationsQuery } from './publication-queries';
 import {
@@ -31,6 +32,8 @@ import {
 const PAGE_SIZE = 10;
 const RECHERCHE_NEXT_PAGE_SIZE = 4;
 const COMMENTAIRES_PAGE_SIZE = 10;
+/** The signed-in user's publications read with the followed ids: the first visit's. */
+const OWN_PUBLICATIONS_AHEAD = 1;
 
 /** The publication lists that share one way of loading, by the field that holds each. */
 const PUBLICATION_LISTS = {
@@ -204,20 +207,24 @@ export class PublicationService {
       this.arrayUidToutCharger = [];
       this.listeLastPublicationsAccueil = new Map();
     }
-    let next = nextPublicationOfAuthorIn(this.store);
+    const publicationsOf = publicationsOfAuthorIn(this.store);
+    const ahead = new Map<string, AuthorAhead>();
     let listStored: Promise<void> = Promise.resolve();
     if (!this.dataListeAbonnements.arrayAbonnements) {
-      // A new walk always starts with the signed-in user's newest publication: that query needs nothing from
+      // A new walk always starts with the signed-in user's newest publications: that query needs nothing from
       // the followed-ids list, so it goes out alongside it.
       const me = this.me;
-      next = withFirstQuerySent(next, me);
-      const { order, stored } = await this.visitingOrder();
+      const [mine, { order, stored }] = await Promise.all([
+        publicationsOf(me, undefined, OWN_PUBLICATIONS_AHEAD),
+        this.visitingOrder(),
+      ]);
+      ahead.set(me, { documents: mine, complete: mine.length < OWN_PUBLICATIONS_AHEAD });
       listStored = stored;
       this.dataListeAbonnements = { arrayAbonnements: order };
     }
     const page = emptyPage();
     try {
-      await collectHomeFeedPageConcurrently(this.rotation, next, page);
+      await collectHomeFeedPage(this.rotation, publicationsOf, page, ahead);
       await listStored;
     } finally {
       // The walk has moved past whatever it collected, even when a query failed: keep those records rather
@@ -233,26 +240,43 @@ export class PublicationService {
   }
 
   /**
-   * The signed-in user first, then the followed authors in a new random order. A missing followed-ids list is
-   * rebuilt from the forward edges; the walk does not wait for it to be stored (`stored`), the call does.
+   * The signed-in user first, then the followed authors who have published, in a new random order. A missing
+   * followed-ids or active-authors list is rebuilt; the walk does not wait for it to be stored (`stored`), the
+   * call does.
    */
   private async visitingOrder(): Promise<{ order: string[]; stored: Promise<void> }> {
     const me = this.me;
     const listPath = `users/${me}/listeAbonnements/liste`;
-    const list = await this.store.get(listPath);
+    const [list, active] = await Promise.all([this.store.get(listPath), this.store.get(activeAuthorsPath(me))]);
+    const stores: Promise<void>[] = [];
     let followed: string[];
-    let stored: Promise<void> = Promise.resolve();
     if (list.exists) {
       followed = [...((list.data?.['arrayAbonnements'] as string[] | undefined) ?? [])];
     } else {
       const edges = await this.store.query({ collection: `users/${me}/abonnement` });
       followed = edges.map((edge) => edge.id);
-      stored = this.store.set(listPath, { arrayAbonnements: [...followed] });
-      // A failure is thrown once the walk is done; a walk that fails first reports its own.
-      stored.catch(() => undefined);
+      stores.push(this.store.set(listPath, { arrayAbonnements: [...followed] }));
     }
+    let published: ReadonlySet<string>;
+    if (active.exists) {
+      published = new Set((active.data?.[ACTIVE_AUTHORS_FIELD] as string[] | undefined) ?? []);
+    } else {
+      published = await this.authorsWhoPublished(followed);
+      stores.push(this.store.set(activeAuthorsPath(me), { [ACTIVE_AUTHORS_FIELD]: [...published] }));
+    }
+    const stored = Promise.all(stores).then(() => undefined);
+    // A failure is thrown once the walk is done; a walk that fails first reports its own.
+    stored.catch(() => undefined);
     this.shuffle(followed);
-    return { order: [me, ...followed.filter((uid) => uid !== me)], stored };
+    return { order: [me, ...followed.filter((uid) => uid !== me && published.has(uid))], stored };
+  }
+
+  /** Read once for an account that has no active-authors list yet: each followed user's publication count. */
+  private async authorsWhoPublished(followed: readonly string[]): Promise<Set<string>> {
+    const profiles = await Promise.all(followed.map((uid) => this.store.get(`users/${pathSegment(uid)}`)));
+    return new Set(
+      profiles.filter((profile) => Number(profile.data?.['nbPublications'] ?? 0) > 0).map((profile) => profile.id),
+    );
   }
 
   private shuffle(ids: string[]): void {
@@ -713,19 +737,4 @@ function toCommentaire(snapshot: DocumentSnapshot): CommentaireRecord {
 
 function toRecord(snapshot: DocumentSnapshot): PublicationRecord {
   return { ...(snapshot.data as PublicationDoc), idPublication: snapshot.id };
-}
-
-/** `next`, with the query of `author`'s newest publication already sent; that answer is used once. */
-function withFirstQuerySent(next: NextPublicationOfAuthor, author: string): NextPublicationOfAuthor {
-  let sent: ReturnType<NextPublicationOfAuthor> | undefined = next(author, undefined);
-  // A failure is thrown when the walk asks for this answer.
-  sent.catch(() => undefined);
-  return (asked, cursor) => {
-    if (sent && asked === author && !cursor) {
-      const answer = sent;
-      sent = undefined;
-      return answer;
-    }
-    return next(asked, cursor);
-  };
 }

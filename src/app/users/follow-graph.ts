@@ -3,6 +3,7 @@ import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { countsAgain } from '../store/repeat-interval';
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from './active-authors';
 import { followEntryOf } from './follow.model';
 import type { NbFollowDoc } from './user.model';
 import { ACTION_PLUS_DISPONIBLE, ENTRIES_PAGING, type UsersIo } from './users-io';
@@ -23,7 +24,9 @@ export class FollowGraph {
 
   /**
    * The signed-in user follows `other`. The forward edge is read first in the same transaction, so a second
-   * follow of the pair (double tap, second device) fails and writes nothing.
+   * follow of the pair (double tap, second device) fails and writes nothing. The other user's publication count
+   * is read with it: a first publication committed meanwhile makes the follow run again, so the home feed's
+   * active authors never miss one.
    */
   async setDataFollow(
     myUsername: string,
@@ -49,8 +52,16 @@ export class FollowGraph {
     const notificationPath = `users/${id}/notifs/${me}`;
     // A follow again within a minute of the last notification leaves it, its badge raise and its push alone.
     const notified = await this.io.store.runTransaction(async (transaction) => {
-      const [edge, standing] = await Promise.all([transaction.get(forward), transaction.get(notificationPath)]);
+      const [edge, standing, profile, active] = await Promise.all([
+        transaction.get(forward),
+        transaction.get(notificationPath),
+        transaction.get(`users/${id}`),
+        transaction.get(activeAuthorsPath(me)),
+      ]);
       if (edge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
+      // A missing list is rebuilt whole by the home feed; starting it here would leave out earlier follows.
+      if (active.exists && Number(profile.data?.['nbPublications'] ?? 0) > 0)
+        transaction.update(activeAuthorsPath(me), { [ACTIVE_AUTHORS_FIELD]: arrayUnion(id) });
       const notifies = countsAgain(
         (standing.data as NotificationDoc | null)?.dateReception,
         notification.dateReception,
@@ -91,9 +102,14 @@ export class FollowGraph {
     const mirror = `users/${id}/abonne/${me}`;
     await this.io.store.runTransaction(async (transaction) => {
       // Both edges are read together: one round trip.
-      const [forwardEdge, mirrorEdge] = await Promise.all([transaction.get(forward), transaction.get(mirror)]);
+      const [forwardEdge, mirrorEdge, active] = await Promise.all([
+        transaction.get(forward),
+        transaction.get(mirror),
+        transaction.get(activeAuthorsPath(me)),
+      ]);
       if (!forwardEdge.exists) throw new Error(ACTION_PLUS_DISPONIBLE);
       transaction.delete(forward);
+      if (active.exists) transaction.update(activeAuthorsPath(me), { [ACTIVE_AUTHORS_FIELD]: arrayRemove(id) });
       if (mirrorEdge.exists)
         transaction.delete(mirror).update(`users/${id}/infos/nbFollow`, { nbFollower: increment(-1) });
       transaction

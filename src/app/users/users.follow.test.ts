@@ -3,6 +3,7 @@ import { seedAccount, socialDevice } from '../../../test/support/social-device';
 import { TestClock } from '../../../test/support/test-support';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { Timestamp } from '../store/timestamp';
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from './active-authors';
 import { ACTION_PLUS_DISPONIBLE } from './users.service';
 
 async function followWorld() {
@@ -55,6 +56,22 @@ describe('follow and unfollow', () => {
       root: true,
     });
     expect(me.users.dataMyNbFollow.nbFollowing).toBe(1);
+  });
+
+  it.each([
+    ['who has published, into a kept list', 3, ['x'], ['x', 'lea']],
+    ['who has not published', 0, ['x'], ['x']],
+    ['with no list kept yet: the feed builds it whole', 3, null, null],
+  ])('files the followed user as an author of the home feed: one %s', async (_case, published, kept, after) => {
+    const { store, memory, doc } = await followWorld();
+    await store.update('users/lea', { nbPublications: published });
+    if (kept) await store.set(activeAuthorsPath('moi'), { [ACTIVE_AUTHORS_FIELD]: kept });
+    const me = socialDevice(memory, 'moi');
+
+    await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+    expect(doc(activeAuthorsPath('moi')) ?? null).toEqual(after && { [ACTIVE_AUTHORS_FIELD]: after });
+    await me.users.deleteDataFollow('lea');
+    expect(doc(activeAuthorsPath('moi')) ?? null).toEqual(kept && { [ACTIVE_AUTHORS_FIELD]: kept });
   });
 
   it('refuses a second follow or an unfollow of a pair not linked, and writes nothing', async () => {

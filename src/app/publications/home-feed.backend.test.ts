@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backendCreator } from '../../../test/support/backend-device';
+import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
+import { startBackend, type TestBackend } from '../../../test/server/start-backend';
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
+
+let server: TestBackend;
+const clients: SignedInClient[] = [];
+
+beforeAll(async () => {
+  server = await startBackend();
+});
+
+afterAll(async () => {
+  for (const client of clients) client.transport.close();
+  await server.close();
+});
+
+/** A creator on the backend, who reads the list of active authors of their home feed. */
+async function creator(username: string) {
+  const client = await signedInClient(server.url, `${username}@colvane.test`);
+  clients.push(client);
+  const activeAuthors = async () =>
+    (await client.store.get(activeAuthorsPath(client.uid))).data?.[ACTIVE_AUTHORS_FIELD] ?? null;
+  return { ...(await backendCreator(client, username)), activeAuthors };
+}
+
+type Creator = Awaited<ReturnType<typeof creator>>;
+
+function follow(follower: Creator, followed: Creator, name: string): Promise<void> {
+  return follower.users.setDataFollow(name, null, 'autrice', null, followed.uid);
+}
+
+describe('home feed of the followers, through the backend’s trigger', () => {
+  it('shows an author’s first publication to every follower, those following as it is committed too', async () => {
+    const autrice = await creator('autrice');
+    const names = ['avant1', 'avant2', 'pendant1', 'pendant2', 'pendant3', 'sansliste'];
+    const [avant1, avant2, pendant1, pendant2, pendant3, sansListe] = await Promise.all(names.map(creator));
+    // Their first home feed builds their list of active authors; `sansliste` never opened it.
+    for (const follower of [avant1, avant2, pendant1, pendant2, pendant3])
+      await follower.publications.getDataPublicationsAccueil(true);
+    await follow(avant1, autrice, 'avant1');
+    await follow(avant2, autrice, 'avant2');
+    expect(await avant1.activeAuthors()).toEqual([]);
+
+    await Promise.all([
+      autrice.publications.setDataPublicationAdded(
+        'Première',
+        null,
+        null,
+        autrice.users.dataMyUser.photo ?? null,
+        'autrice',
+      ),
+      follow(pendant1, autrice, 'pendant1'),
+      follow(pendant2, autrice, 'pendant2'),
+      follow(pendant3, autrice, 'pendant3'),
+      follow(sansListe, autrice, 'sansliste'),
+    ]);
+    await autrice.publications.setDataPublicationAdded(
+      'Deuxième',
+      null,
+      null,
+      autrice.users.dataMyUser.photo ?? null,
+      'autrice',
+    );
+
+    for (const [index, follower] of [avant1, avant2, pendant1, pendant2, pendant3, sansListe].entries()) {
+      await follower.publications.getDataPublicationsAccueil(true);
+      const shown = follower.publications.dataPublicationsAccueil.map((record) => record.descriptionPublication);
+      expect({ follower: names[index], shown }).toEqual({ follower: names[index], shown: ['Deuxième', 'Première'] });
+      expect(await follower.activeAuthors()).toEqual([autrice.uid]);
+    }
+  });
+});
