@@ -28,7 +28,8 @@ async function creator(username: string) {
 type Creator = Awaited<ReturnType<typeof creator>>;
 
 function follow(follower: Creator, followed: Creator, name: string): Promise<void> {
-  return follower.users.setDataFollow(name, null, 'autrice', null, followed.uid);
+  const photo = (creator: Creator) => creator.users.dataMyUser.photo ?? null;
+  return follower.users.setDataFollow(name, photo(follower), 'autrice', photo(followed), followed.uid);
 }
 
 describe('home feed of the followers, through the backend’s trigger', () => {
