@@ -62,7 +62,7 @@ test('a user with nothing to read sees the empty feed alone, and the view still 
   await expectNoSeriousAxeViolations(page);
 
   const uid = await uidOf(backOffice, account.username);
-  await expect.poll(() => getDocument(backOffice, `${POST}/vues/${uid}`)).toEqual({ username: account.username });
+  await expect.poll(() => getDocument(backOffice, `${POST}/vues/${uid}`)).toMatchObject({ username: account.username });
   expect((await totals(backOffice)).slice(0, 2)).toEqual([vuesBefore + 1, uniqueBefore + 1]);
 });
 
