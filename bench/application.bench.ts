@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { pathToFileURL } from 'node:url';
 import { rootInjector } from '../test/support/test-support';
 import { briefDocument } from '../src/app/partnerships/brief-fixture';
-import { type Brief, type BriefDoc, reviewIdOf } from '../src/app/partnerships/partenariat.model';
+import { type Brief, type BriefDoc, reviewIdOf, waitingShardPath } from '../src/app/partnerships/partenariat.model';
 import { USED_LINKS, usedLinkId } from '../src/app/partnerships/used-link';
 import { PartenariatService } from '../src/app/partnerships/partenariat.service';
 import { AuthentificationService } from '../src/app/shell/authentification.service';
@@ -69,7 +69,7 @@ async function apply(world: MemoryWorld, side: 'service' | 'sequential', idBrief
   const readsBefore = world.reads;
   const started = performance.now();
   if (side === 'service') {
-    await injector.get(PartenariatService).setEnvoiPartenariat(brief, 24, 10_000, 'tiktok', idBrief, SELFIE, 'a', 'b');
+    await injector.get(PartenariatService).setEnvoiPartenariat(brief, 10_000, 'tiktok', idBrief, SELFIE, 'a', 'b');
   } else {
     await sequentialApplication(world, uid, brief, injector.get(FILE_STORE));
   }
@@ -101,8 +101,8 @@ async function sequentialApplication(world: MemoryWorld, uid: string, brief: Bri
     const stored = (await transaction.get(`briefs/${brief.idBrief}`)).data as BriefDoc;
     await transaction.get(`users/${uid}/briefs/${brief.idBrief}`);
     transaction
-      .update(`pages/velo/briefs/${brief.idBrief}`, { nbPublicationsExamen: increment(1) })
-      .update(`briefs/${brief.idBrief}`, { nbPublicationsExamen: increment(1) })
+      .set(waitingShardPath(`pages/velo/briefs/${brief.idBrief}`, uid), { count: increment(1) }, { merge: true })
+      .set(waitingShardPath(`briefs/${brief.idBrief}`, uid), { count: increment(1) }, { merge: true })
       .set(`adminPartenariats/${reviewIdOf(brief.idBrief, uid)}`, { titre: stored.titre })
       .set(`users/${uid}/briefs/${brief.idBrief}`, { titre: stored.titre });
   });

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { briefDocument } from '../../src/app/partnerships/brief-fixture';
-import type { BriefDoc } from '../../src/app/partnerships/partenariat.model';
+import { type BriefDoc, WAITING_SHARDS } from '../../src/app/partnerships/partenariat.model';
 import { freshId } from '../../src/app/store/fresh-id';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { LOADING_PICTURE } from '../../src/app/users/user.model';
@@ -29,8 +29,11 @@ export async function publishBrief(office: BackOffice, overrides: Partial<BriefD
   return idBrief;
 }
 
-export async function briefsWaiting(office: BackOffice, idBrief: string): Promise<unknown> {
-  return (await getDocument(office, `briefs/${idBrief}`))?.['nbPublicationsExamen'];
+/** The brief's waiting count: its own field and what its shards add. */
+export async function briefsWaiting(office: BackOffice, idBrief: string): Promise<number> {
+  const shards = await office.query({ collection: `briefs/${idBrief}/${WAITING_SHARDS}` });
+  const base = Number((await getDocument(office, `briefs/${idBrief}`))?.['nbPublicationsExamen'] ?? 0);
+  return shards.reduce((sum, shard) => sum + Number(shard.data?.['count'] ?? 0), base);
 }
 
 /**

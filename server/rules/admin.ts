@@ -1,6 +1,6 @@
 import type { DocumentRequest } from './document-request';
 import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
-import { NETWORKS, copiesBrief } from './partnerships';
+import { copiesBrief } from './partnerships';
 import type { DocumentRule, Params } from './path-rules';
 import {
   createdInCommit,
@@ -131,25 +131,37 @@ const REVIEW_FIELDS = [
   'isPro',
 ];
 
-/** Filed under its fixed id with the creator's own partnership record, in the application transaction. */
+/** What the review record says of the application, as the creator's own record says it. */
+const DECLARED_ALIKE: readonly (readonly [review: string, record: string])[] = [
+  ['nbVuesPartenariat', 'nbVuesPartenariat'],
+  ['reseauSocialPartenariat', 'reseauSocial'],
+  ['lienPartenariat', 'lienPartenariat'],
+  ['datePartenariat', 'datePartenariat'],
+];
+
+/**
+ * Filed under its fixed id with the creator's own partnership record, in the application transaction: the same
+ * views, network and link as that record (whose rule checks them), so the link the back office pays out and
+ * marks as used is the one that was checked; the creator's own name and picture.
+ */
 function filesApplication(request: DocumentRequest, { id }: Params): boolean {
   const me = uidOf(request);
   const data = request.after!;
   const idBrief = data['idBrief'];
   if (me === null || typeof idBrief !== 'string' || !hasExactKeys(data, REVIEW_FIELDS)) return false;
+  const record = request.getAfter(`users/${me}/briefs/${idBrief}`);
+  const profile = request.getAfter(`users/${me}`);
   return (
     id === reviewIdOf(idBrief, me) &&
     data['uidCreateur'] === me &&
     copiesBrief(data, request.getAfter(`briefs/${idBrief}`), COPIED_TO_REVIEW) &&
-    is.number(data['nbVuesPartenariat']) &&
-    NETWORKS.includes(data['reseauSocialPartenariat'] as string) &&
-    is.timestamp(data['datePartenariat']) &&
-    is.string(data['lienPartenariat']) &&
+    createdInCommit(request, `users/${me}/briefs/${idBrief}`) &&
+    DECLARED_ALIKE.every(([field, recorded]) => sameValue(data[field], record![recorded])) &&
     is.string(data['photoIdentite']) &&
-    is.string(data['username']) &&
-    is.stringOrNull(data['urlPhotoProfil']) &&
-    data['isPro'] === true &&
-    createdInCommit(request, `users/${me}/briefs/${idBrief}`)
+    profile !== null &&
+    data['username'] === profile['username'] &&
+    data['urlPhotoProfil'] === profile['photo'] &&
+    data['isPro'] === true
   );
 }
 

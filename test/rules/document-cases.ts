@@ -590,7 +590,7 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   [
     'apply without counting the application',
     'alice',
-    applyToBrief('alice', 'brief1').filter((w) => w.path !== 'briefs/brief1'),
+    applyToBrief('alice', 'brief1').filter((w) => !w.path.startsWith('briefs/brief1/')),
   ],
   ['raise a brief’s waiting count alone', 'alice', [update('briefs/brief1', { nbPublicationsExamen: increment(1) })]],
   ['change a brief’s budget', 'alice', [update('briefs/brief1', { budgetDisponible: 1_000_000 })]],

@@ -128,7 +128,6 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     await step('application to a brief', () =>
       a.partnerships.setEnvoiPartenariat(
         brief,
-        24,
         2000,
         'instagram',
         'https://www.instagram.com/p/alice1',

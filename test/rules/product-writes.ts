@@ -4,7 +4,7 @@ import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-tr
 import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { anonymousVisitId } from '../../src/app/users/anonymous-visit';
-import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
+import { reviewIdOf, waitingShardPath } from '../../src/app/partnerships/partenariat.model';
 import { usedLinkId } from '../../src/app/partnerships/used-link';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import { deletionMarkerPath } from '../../src/app/publications/publication.model';
@@ -371,12 +371,18 @@ export function brief(): DocumentData {
   };
 }
 
-export function applyToBrief(me: string, idBrief: string, record: Partial<DocumentData> = {}): WriteOp[] {
+/** Carries out the application transaction; `record` and `review` change fields of the two records. */
+export function applyToBrief(
+  me: string,
+  idBrief: string,
+  record: Partial<DocumentData> = {},
+  review: Partial<DocumentData> = {},
+): WriteOp[] {
   const b = brief();
   const copied = (fields: string[]) => Object.fromEntries(fields.map((field) => [field, b[field]]));
   return [
-    update(`pages/${b['idPage']}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
-    update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) }),
+    set(waitingShardPath(`pages/${b['idPage']}/briefs/${idBrief}`, me), { count: increment(1) }, true),
+    set(waitingShardPath(`briefs/${idBrief}`, me), { count: increment(1) }, true),
     set(`adminPartenariats/${reviewIdOf(idBrief, me)}`, {
       ...copied([
         'titre',
@@ -399,6 +405,7 @@ export function applyToBrief(me: string, idBrief: string, record: Partial<Docume
       username: me,
       urlPhotoProfil: PHOTO,
       isPro: true,
+      ...review,
     }),
     set(`users/${me}/briefs/${idBrief}`, {
       ...copied([
@@ -577,7 +584,9 @@ export function world(): World {
   docs[`adminLienPartenariats/${usedLinkId(USED_LINK)}`] = { url: USED_LINK };
   docs['adminVirement/bob'] = { username: 'bob', iban: 'FR76', solde: 7 };
   docs['users/bob/infos/paiement'] = { iban: 'FR76', solde: 7, virementPending: true };
-  for (const write of applyToBrief('carol', 'brief1')) if (write.kind === 'set') docs[write.path] = write.data;
+  for (const write of applyToBrief('carol', 'brief1'))
+    if (write.kind === 'set' && !write.merge) docs[write.path] = write.data;
+  docs[waitingShardPath('briefs/brief1', 'carol')] = { count: 1 };
   docs['maj/verif'] = { oldVersion: 20, newVersion: 25 };
   docs['oneSignal/bob'] = { id: 'player-bob' };
   return docs;

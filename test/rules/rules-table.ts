@@ -12,6 +12,7 @@ import {
   WRITES,
 } from './document-cases';
 import type { Caller, RulesEngine } from './rules-engine';
+import { PARTNERSHIP_ALLOWED, PARTNERSHIP_ATTACKS } from './partnership-cases';
 import { SECURITY_ATTACKS } from './security-cases';
 
 const label = (caller: Caller) => caller ?? 'visitor';
@@ -59,7 +60,7 @@ export function describeRulesTable(makeEngine: () => Promise<RulesEngine>): void
       });
     });
 
-    it.each(ALLOWED)('lets %s', async (_, caller, writes, options) => {
+    it.each([...ALLOWED, ...PARTNERSHIP_ALLOWED])('lets %s', async (_, caller, writes, options) => {
       await expectCommit(
         engine,
         expected(engine, caller, true, options),
@@ -69,10 +70,13 @@ export function describeRulesTable(makeEngine: () => Promise<RulesEngine>): void
   });
 
   describe('attacks', () => {
-    it.each([...ATTACKS, ...SECURITY_ATTACKS])('refuses to %s', async (_, caller, writes, options) => {
-      const allowed = expected(engine, caller, false, options);
-      await expectCommit(engine, allowed, await engine.refusal(caller, writes, options?.world));
-    });
+    it.each([...ATTACKS, ...SECURITY_ATTACKS, ...PARTNERSHIP_ATTACKS])(
+      'refuses to %s',
+      async (_, caller, writes, options) => {
+        const allowed = expected(engine, caller, false, options);
+        await expectCommit(engine, allowed, await engine.refusal(caller, writes, options?.world));
+      },
+    );
 
     it.each(READ_ATTACKS)('refuses to read %s', async (_, caller, path) => {
       expect(await engine.canGet(caller, path)).toBe(false);

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot } from '../../src/app/store/document-store';
 import { encodeWrites } from '../../src/app/store/engine/wire';
+import { WAITING_SHARDS } from '../../src/app/partnerships/partenariat.model';
+import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
+import { sumShards } from '../../src/app/store/sharded-counter';
 import { waitUntil } from '../contract/wait-until';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
@@ -53,6 +56,14 @@ describe('back-office commands', () => {
   let office: BackOffice;
   let creator: SignedInClient;
   const data = (path: string): DocumentData | null => server.backend.store.get(OFFICE, path).data;
+  /** A waiting count: the document's field and its shards. */
+  const waiting = (parent: string): number =>
+    Number(data(parent)?.['nbPublicationsExamen'] ?? 0) +
+    sumShards(
+      server.backend.store
+        .query(OFFICE, { collection: `${parent}/${WAITING_SHARDS}` })
+        .map((shard) => ({ id: '', path: shard.path, exists: true, data: shard.data })),
+    );
 
   beforeAll(async () => {
     server = await startBackend();
@@ -126,7 +137,8 @@ describe('back-office commands', () => {
     expect(data(record)).toMatchObject({ status: 'termine', montantRemunerationObtenu: 12.5 });
     expect(data(`users/${uid}/infos/paiement`)).toMatchObject({ solde: 14.5 });
     for (const counted of ['briefs/brief1', 'pages/marque/briefs/brief1']) {
-      expect(data(counted)).toMatchObject({ nbPublicationsExamen: 0, budgetUtilise: 20.83, budgetDisponible: 79.17 });
+      expect(data(counted)).toMatchObject({ budgetUtilise: 20.83, budgetDisponible: 79.17 });
+      expect(waiting(counted)).toBe(0);
     }
     expect(data('adminPartenariats/review1')).toBeNull();
     expect(
@@ -149,6 +161,86 @@ describe('back-office commands', () => {
       runAdminCommand(['partenariat', 'refuser', 'createur', 'brief1', 'trop', 'tard'], office),
     ).rejects.toThrow('déjà décidé');
     expect(data(record)).toMatchObject({ status: 'termine', msgRefus: null });
+  });
+
+  /** A creator's application in review, the creator's client having written `declared`, on a brief. */
+  function applicationInReview(declared: DocumentData, brief: DocumentData, usedBefore = false) {
+    const uid = creator.uid;
+    const link = 'https://www.tiktok.com/@createur/video/7';
+    server.backend.store.commit(OFFICE, [
+      ...['briefs', 'pages/marque/briefs'].flatMap((parent) =>
+        server.backend.store.query(OFFICE, { collection: `${parent}/brief2/${WAITING_SHARDS}` }).map((shard) => ({
+          kind: 'delete' as const,
+          path: shard.path,
+        })),
+      ),
+      { kind: 'delete', path: `${USED_LINKS}/${usedLinkId(link)}` },
+      set(`users/${uid}`, { username: 'createur' }),
+      set('usernames/createur', { uid }),
+      set(`users/${uid}/infos/paiement`, { iban: null, solde: 0, virementPending: false }),
+      set('briefs/brief2', { idPage: 'marque', nomPage: 'Marque', nbPublicationsExamen: 1, ...brief }),
+      set('pages/marque/briefs/brief2', { idPage: 'marque', nbPublicationsExamen: 1, ...brief }),
+      set(`users/${uid}/briefs/brief2`, {
+        status: 'examination',
+        idPage: 'marque',
+        nomPage: 'Marque',
+        urlPhotoPage: null,
+        isCaritatif: false,
+        reseauSocial: 'tiktok',
+        lienPartenariat: link,
+        montantRemunerationObtenu: 0,
+        msgRefus: null,
+        ...declared,
+      }),
+      ...(usedBefore ? [set(`${USED_LINKS}/${usedLinkId(link)}`, { url: link })] : []),
+    ]);
+  }
+
+  const priced = (tiktok: number, budgetDisponible: number) => ({
+    prixParVue: { instagram: 0, tiktok, youtube: 0 },
+    budgetDisponible,
+    budgetUtilise: 0,
+  });
+
+  it.each([
+    [
+      'the brief’s price, not the 709.20 € declared',
+      { nbVuesPartenariat: 10, montantRemunerationMax: 709.2 },
+      priced(0.007, 100),
+      0.04,
+      0.07,
+    ],
+    [
+      'its price capped at the budget left',
+      { nbVuesPartenariat: 10_000, montantRemunerationMax: 24 },
+      priced(0.01, 40),
+      24,
+      40,
+    ],
+  ])('validates at %s', async (_case, declared, brief, credited, spent) => {
+    applicationInReview(declared, brief);
+
+    await runAdminCommand(['partenariat', 'valider', 'createur', 'brief2'], office);
+
+    expect(data(`users/${creator.uid}/briefs/brief2`)).toMatchObject({ montantRemunerationObtenu: credited });
+    expect(data(`users/${creator.uid}/infos/paiement`)).toMatchObject({ solde: credited });
+    for (const counted of ['briefs/brief2', 'pages/marque/briefs/brief2']) {
+      expect(data(counted)).toMatchObject({ budgetUtilise: spent, budgetDisponible: brief.budgetDisponible - spent });
+      expect(waiting(counted)).toBe(0);
+    }
+  });
+
+  it.each([
+    ['a brief out of budget', priced(0.01, 0), false, 'budget du brief est épuisé'],
+    ['a link already paid for another partnership', priced(0.01, 40), true, 'déjà été payé'],
+  ])('refuses to validate on %s and changes nothing', async (_case, brief, usedBefore, message) => {
+    applicationInReview({ nbVuesPartenariat: 10_000, montantRemunerationMax: 24 }, brief, usedBefore);
+
+    await expect(runAdminCommand(['partenariat', 'valider', 'createur', 'brief2'], office)).rejects.toThrow(message);
+
+    expect(data(`users/${creator.uid}/briefs/brief2`)).toMatchObject({ status: 'examination' });
+    expect(data(`users/${creator.uid}/infos/paiement`)).toMatchObject({ solde: 0 });
+    expect(waiting('briefs/brief2')).toBe(1);
   });
 
   it.each([

@@ -5,7 +5,15 @@ import { Timestamp } from '../../../src/app/store/timestamp';
 import type { WriteOp } from '../../../src/app/store/engine/write-op';
 import { partnershipNotice } from '../back-office-notices';
 import { CommandError, readThenWrite, remove, set, update, type BackOffice } from '../back-office';
-import { addAmounts, brandCost, creatorShare, roundToCents } from '../../../src/app/partnerships/earnings';
+import {
+  addAmounts,
+  brandCost,
+  brandSpend,
+  creatorShare,
+  expectedEarnings,
+  roundToCents,
+} from '../../../src/app/partnerships/earnings';
+import { vuesValides, waitingShardPath } from '../../../src/app/partnerships/partenariat.model';
 import { USED_LINKS, usedLinkId } from '../../../src/app/partnerships/used-link';
 import { badgePath, notificationWrites } from './notify';
 import { findUser } from './user-lookup';
@@ -41,45 +49,52 @@ export async function decidePartnership(
     .filter((review) => review.data?.['idBrief'] === idBrief)
     .map((review) => review.path);
 
+  const usedLink = `${USED_LINKS}/${usedLinkId(String(stored['lienPartenariat']))}`;
+  const waitingShards = [brief, brandCopy].map((parent) => waitingShardPath(parent, uid));
+
   let credited = 0;
-  await readThenWrite(office, [record, brief, brandCopy, paiement, badgePath(uid)], (read) => {
+  await readThenWrite(office, [record, brief, brandCopy, paiement, usedLink, badgePath(uid)], (read) => {
     const partnership = read(record);
     if (partnership === null) throw new CommandError(`${username} n’a plus de partenariat pour le brief ${idBrief}.`);
     if (partnership['status'] !== 'examination')
       throw new CommandError(`Ce partenariat est déjà décidé (statut « ${String(partnership['status'])} »).`);
-    const montant = decision.status === 'termine' ? earningsOf(partnership, read(brief), decision.montant) : 0;
-    const decisionFields: DocumentData =
-      decision.status === 'termine'
-        ? { status: 'termine', montantRemunerationObtenu: montant }
-        : decision.status === 'refuse'
-          ? { status: 'refuse', msgRefus: decision.raison }
-          : { status: 'annule' };
-    const writes: WriteOp[] = [update(record, decisionFields), ...reviews.map(remove)];
-    for (const counted of [brief, brandCopy]) {
-      const document = read(counted);
-      if (document === null) continue;
-      const fields: DocumentData = {
-        nbPublicationsExamen: Math.max(0, Number(document['nbPublicationsExamen'] ?? 0) - 1),
-      };
-      if (decision.status === 'termine') {
-        const cost = brandCost(montant);
-        fields['budgetUtilise'] = addAmounts(Number(document['budgetUtilise'] ?? 0), cost);
-        fields['budgetDisponible'] = Math.max(0, addAmounts(Number(document['budgetDisponible'] ?? 0), -cost));
-      }
-      writes.push(update(counted, fields));
-    }
+    const writes: WriteOp[] = [
+      ...reviews.map(remove),
+      ...waitingShards.map((shard) => set(shard, { count: increment(-1) }, true)),
+    ];
+    credited = 0;
     if (decision.status === 'termine') {
-      const balance = Number(read(paiement)?.['solde'] ?? 0);
+      if (read(usedLink) !== null)
+        throw new CommandError(
+          'Le lien de ce partenariat a déjà été payé pour un autre partenariat : refusez-le (partenariat refuser).',
+        );
+      const { earnings, spent } = amountsOf(partnership, read(brief), decision.montant);
+      credited = earnings;
       writes.push(
-        set(paiement, { solde: addAmounts(balance, montant) }, true),
+        update(record, { status: 'termine', montantRemunerationObtenu: earnings }),
+        set(paiement, { solde: addAmounts(Number(read(paiement)?.['solde'] ?? 0), earnings) }, true),
         update(`users/${uid}`, { nbPartenariats: increment(1) }),
         // The post's link can no longer be used for another application.
-        set(`${USED_LINKS}/${usedLinkId(String(partnership['lienPartenariat']))}`, {
-          url: String(partnership['lienPartenariat']),
-        }),
+        set(usedLink, { url: String(partnership['lienPartenariat']) }),
+      );
+      // The brand's copy takes the brief's budget. Both are read, so two validations never spend the same euros.
+      const budget = read(brief);
+      if (spent > 0 && budget !== null) {
+        const budgetFields = {
+          budgetUtilise: addAmounts(Number(budget['budgetUtilise'] ?? 0), spent),
+          budgetDisponible: addAmounts(Number(budget['budgetDisponible'] ?? 0), -spent),
+        };
+        writes.push(update(brief, budgetFields));
+        if (read(brandCopy) !== null) writes.push(update(brandCopy, budgetFields));
+      }
+    } else {
+      writes.push(
+        update(
+          record,
+          decision.status === 'refuse' ? { status: 'refuse', msgRefus: decision.raison } : { status: 'annule' },
+        ),
       );
     }
-    credited = montant;
     const brand = {
       nomPage: String(partnership['nomPage']),
       urlPhotoPage: (partnership['urlPhotoPage'] as string | null) ?? null,
@@ -93,25 +108,45 @@ export async function decidePartnership(
 }
 
 /**
- * The earnings credited: the amount given, or else what the creator expected. Either must fit in what is left of
- * the brief's budget, of which the creator gets 60 %.
+ * What a validation credits and spends, from the brief as stored now, never from the amount the creator's client
+ * wrote: the brief's price on the network used × the declared views, capped at the budget left (the creator gets
+ * 60 %), or the amount the back office gives, which must fit in that budget. A charitable brief pays nothing.
  */
-function earningsOf(partnership: DocumentData, brief: DocumentData | null, montant: number | null): number {
+function amountsOf(
+  partnership: DocumentData,
+  brief: DocumentData | null,
+  montant: number | null,
+): { earnings: number; spent: number } {
   if (partnership['isCaritatif'] === true) {
     if (montant !== null && montant !== 0)
       throw new CommandError('Ce brief est caritatif : aucun montant n’est versé.');
-    return 0;
+    return { earnings: 0, spent: 0 };
   }
   if (montant !== null && (!Number.isFinite(montant) || montant < 0)) {
     throw new CommandError('Le montant crédité doit être un nombre d’euros positif (par exemple 12.5).');
   }
-  const earnings = roundToCents(montant ?? Number(partnership['montantRemunerationMax'] ?? 0));
-  const budgetLeft = Number(brief?.['budgetDisponible'] ?? Infinity);
-  if (brief !== null && earnings > creatorShare(budgetLeft)) {
-    throw new CommandError(
-      `Le budget restant du brief (${budgetLeft} €) ne permet de créditer que ${creatorShare(budgetLeft)} € : ` +
-        'indiquez un montant plus petit, ou annulez le partenariat (partenariat annuler).',
-    );
+  if (brief === null) {
+    if (montant === null)
+      throw new CommandError('Le brief n’existe plus : indiquez le montant à créditer, ou annulez le partenariat.');
+    return { earnings: roundToCents(montant), spent: 0 };
   }
-  return earnings;
+  const budgetLeft = Math.max(0, Number(brief['budgetDisponible'] ?? 0));
+  if (montant !== null) {
+    const earnings = roundToCents(montant);
+    if (earnings > creatorShare(budgetLeft)) {
+      throw new CommandError(
+        `Le budget restant du brief (${budgetLeft} €) ne permet de créditer que ${creatorShare(budgetLeft)} € : ` +
+          'indiquez un montant plus petit, ou annulez le partenariat (partenariat annuler).',
+      );
+    }
+    return { earnings, spent: Math.min(brandCost(earnings), budgetLeft) };
+  }
+  const network = String(partnership['reseauSocial']);
+  const price = Number((brief['prixParVue'] as DocumentData | undefined)?.[network] ?? 0);
+  const views = Number(partnership['nbVuesPartenariat'] ?? 0);
+  if (!Number.isFinite(price) || !vuesValides(views))
+    throw new CommandError('Le brief ou les vues déclarées ne permettent pas de calculer la rémunération.');
+  if (budgetLeft === 0 && price * views > 0)
+    throw new CommandError('Le budget du brief est épuisé : annulez le partenariat (partenariat annuler).');
+  return { earnings: expectedEarnings(price, views, budgetLeft), spent: brandSpend(price, views, budgetLeft) };
 }

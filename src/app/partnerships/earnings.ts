@@ -71,6 +71,15 @@ export function expectedEarnings(brandPrice: number, views: number, budgetLeft: 
   return rounded(times(gross, CREATOR_SHARE), 2);
 }
 
+/**
+ * What the brand spends when an application is validated at its price: the gross for the views, capped at the
+ * budget left, to the cent and never beyond that budget.
+ */
+export function brandSpend(brandPrice: number, views: number, budgetLeft: number): number {
+  const gross = min(times(fractionOf(brandPrice), fractionOf(views)), fractionOf(budgetLeft));
+  return Math.min(rounded(gross, 2), budgetLeft);
+}
+
 /** The creator's part of what a brand pays: 60 %, to the cent. */
 export function creatorShare(gross: number): number {
   return rounded(times(fractionOf(gross), CREATOR_SHARE), 2);

@@ -1,3 +1,4 @@
+import { shardOfId } from '../store/sharded-counter';
 import type { Timestamp } from '../store/timestamp';
 
 export type ReseauSocial = 'instagram' | 'tiktok' | 'youtube';
@@ -39,6 +40,26 @@ export type Brief = BriefDoc & { idBrief: string };
 export function reseauxDuBrief(brief: Brief): ReseauSocial[] {
   return RESEAUX_SOCIAUX.filter((reseau) => brief.reseauxSociaux[reseau]);
 }
+
+/** The most views an application may declare: what the field's nine digits hold. */
+export const VUES_MAX = 999_999_999;
+
+/** Declared views are a whole number from 1 to `VUES_MAX`. */
+export function vuesValides(vues: number): boolean {
+  return Number.isInteger(vues) && vues >= 1 && vues <= VUES_MAX;
+}
+
+/**
+ * `{parent}/nbPublicationsExamen/{k}`: the waiting count of a brief (or of its brand's copy) spread over five
+ * shards, each application raising the one its creator's id names, so applications to one brief never write
+ * the brief itself, which each of them reads. The brief's own `nbPublicationsExamen` field is the base the
+ * shards add to.
+ */
+export function waitingShardPath(parent: string, uid: string): string {
+  return `${parent}/${WAITING_SHARDS}/${shardOfId(uid)}`;
+}
+
+export const WAITING_SHARDS = 'nbPublicationsExamen';
 
 export type StatusPartenariat = 'examination' | 'termine' | 'refuse' | 'annule';
 

@@ -73,7 +73,6 @@ describe('partnerships on the backend, through its access rules', () => {
     const send = (partenariats: PartenariatService) =>
       partenariats.setEnvoiPartenariat(
         partenariats.dataUnBrief as Brief,
-        24,
         10_000,
         'tiktok',
         'https://www.tiktok.com/@lea/video/1',
@@ -88,7 +87,8 @@ describe('partnerships on the backend, through its access rules', () => {
     expect(tablet.partenariats.dataMyPartenariats).toEqual([
       expect.objectContaining({ idPartenariat: 'b1', status: 'examination', montantRemunerationMax: 24 }),
     ]);
-    expect(server.backend.store.get(OFFICE, 'briefs/b1').data!['nbPublicationsExamen']).toBe(1);
+    await tablet.partenariats.getUnBrief(true, 'b1');
+    expect((tablet.partenariats.dataUnBrief as Brief).nbPublicationsExamen).toBe(1);
 
     await phone.users.getDataMyPaiement(false);
     await tablet.users.getDataMyPaiement(false);

@@ -15,6 +15,7 @@ import {
   LIEN_DEJA_UTILISE,
   PARTENARIAT_PLUS_DISPONIBLE,
   VIREMENT_DEJA_EN_COURS,
+  WAITING_SHARDS,
   type Brief,
 } from './partenariat.model';
 import { PartenariatService } from './partenariat.service';
@@ -60,7 +61,16 @@ async function heldBrief(partenariats: PartenariatService, id = 'b1'): Promise<B
 }
 
 function apply(partenariats: PartenariatService, brief: Brief, link = LINK) {
-  return partenariats.setEnvoiPartenariat(brief, 24, 10_000, 'instagram', link, SELFIE, 'lea', 'https://p/lea.png');
+  return partenariats.setEnvoiPartenariat(brief, 10_000, 'instagram', link, SELFIE, 'lea', 'https://p/lea.png');
+}
+
+/** A waiting count as stored: the document's field and its shards. */
+function waiting(world: MemoryWorld, parent: string): number {
+  let count = Number(world.dump().get(parent)?.['nbPublicationsExamen'] ?? 0);
+  for (const [path, data] of world.dump()) {
+    if (path.startsWith(`${parent}/${WAITING_SHARDS}/`)) count += Number(data['count']);
+  }
+  return count;
 }
 
 describe('applying to a brief', () => {
@@ -73,8 +83,10 @@ describe('applying to a brief', () => {
     await apply(partenariats, brief);
 
     const docs = world.dump();
-    expect(docs.get('briefs/b1')!['nbPublicationsExamen']).toBe(1);
-    expect(docs.get('pages/velo/briefs/b1')!['nbPublicationsExamen']).toBe(1);
+    expect(waiting(world, 'briefs/b1')).toBe(1);
+    expect(waiting(world, 'pages/velo/briefs/b1')).toBe(1);
+    // Applications never write the brief they read.
+    expect(docs.get('briefs/b1')).toEqual(briefDocument());
     const selfie = world.files.get('briefs/identiteCreateur/velo/b1/u1');
     expect(selfie?.dataAddress).toBe(SELFIE);
     const record = docs.get('users/u1/briefs/b1')!;
@@ -113,6 +125,17 @@ describe('applying to a brief', () => {
     expect((partenariats.dataUnBrief as Brief).nbPublicationsExamen).toBe(1);
     expect(partenariats.dataMyPartenariats[0]).toMatchObject({ idPartenariat: 'b1', status: 'examination' });
     expect(partenariats.loadedDataUnMyPartenariat).toBe('b1');
+  });
+
+  it('prices the expected earnings on the brief as stored when applying, not as the screen held it', async () => {
+    const world = worldWithBrief();
+    const { partenariats } = device(world);
+    const brief = await heldBrief(partenariats);
+    seed(world, { 'briefs/b1': briefDocument({ budgetDisponible: 10 }) });
+
+    await apply(partenariats, brief);
+
+    expect(world.dump().get('users/u1/briefs/b1')!['montantRemunerationMax']).toBe(6);
   });
 
   it.each([
@@ -184,7 +207,7 @@ describe('applying to a brief', () => {
     expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
     expect(refused.reason).toEqual(new Error(DEMANDE_DEJA_FAITE));
-    expect(world.dump().get('briefs/b1')!['nbPublicationsExamen']).toBe(1);
+    expect(waiting(world, 'briefs/b1')).toBe(1);
     expect([...world.dump().keys()].filter((path) => path.startsWith('adminPartenariats/'))).toHaveLength(1);
   });
 });

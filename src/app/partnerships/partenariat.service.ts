@@ -4,6 +4,7 @@ import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot, Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';
+import { shardIds, sumShards } from '../store/sharded-counter';
 import { pathSegment } from '../store/path-segment';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
@@ -25,12 +26,22 @@ import {
   reviewFieldsOf,
   reviewIdOf,
   selfiePath,
+  WAITING_SHARDS,
+  waitingShardPath,
 } from './partenariat.model';
+import { applicationEarnings } from './earnings';
 import { USED_LINKS, usedLinkId } from './used-link';
 
 const PAGE_SIZE = 10;
 
 const briefOf = (snapshot: DocumentSnapshot): Brief => ({ ...(snapshot.data as BriefDoc), idBrief: snapshot.id });
+const WAITING_SHARD_COUNT = shardIds().length;
+
+/** The brief with its waiting count: the stored base and what its shards add. */
+const withWaiting = (brief: Brief, shards: number): Brief => ({
+  ...brief,
+  nbPublicationsExamen: (brief.nbPublicationsExamen ?? 0) + shards,
+});
 const partenariatOf = (snapshot: DocumentSnapshot): Partenariat => ({
   ...(snapshot.data as PartenariatDoc),
   idPartenariat: snapshot.id,
@@ -103,12 +114,13 @@ export class PartenariatService {
     if (this.loadedDataUnBrief === idBrief && !force) return;
     const id = pathSegment(idBrief);
     const request = ++this.unBriefRequest;
-    const [brief, mine] = await Promise.all([
+    const [brief, mine, waiting] = await Promise.all([
       this.store.get(`briefs/${id}`),
       this.store.get(`users/${this.uid()}/briefs/${id}`),
+      this.store.query({ collection: `briefs/${id}/${WAITING_SHARDS}`, limit: WAITING_SHARD_COUNT }),
     ]);
     if (request !== this.unBriefRequest) return;
-    this.dataUnBrief = brief.exists ? briefOf(brief) : {};
+    this.dataUnBrief = brief.exists ? withWaiting(briefOf(brief), sumShards(waiting)) : {};
     this.isPartenariatFromThisBriefExist = mine.exists;
     this.loadedDataUnBrief = idBrief;
   }
@@ -123,12 +135,12 @@ export class PartenariatService {
   /**
    * Applies to the brief with the post's link, its views and a selfie. The selfie is uploaded and the link looked
    * up first (used only when that exact text, letter case included, was paid out before); one transaction then
-   * checks the brief and an earlier application, counts the application on the brief and its brand's copy, and
-   * writes the review record and the creator's partnership record.
+   * checks the brief and an earlier application, counts the application on the waiting shards of the brief and
+   * of its brand's copy, and writes the review record and the creator's partnership record, whose expected
+   * earnings come from the brief as stored at that moment.
    */
   async setEnvoiPartenariat(
     brief: Brief,
-    montantRemunerationMax: number,
     nbVuesPartenariat: number,
     reseauSocial: ReseauSocial,
     lienPartenariat: string,
@@ -170,7 +182,7 @@ export class PartenariatService {
       };
       const partenariat: PartenariatDoc = {
         ...contenuOf(current),
-        montantRemunerationMax,
+        montantRemunerationMax: applicationEarnings(current, reseauSocial, nbVuesPartenariat),
         montantRemunerationObtenu: 0,
         nbVuesPartenariat,
         reseauSocial,
@@ -179,9 +191,10 @@ export class PartenariatService {
         status: 'examination',
         msgRefus: null,
       };
+      const counted = { count: increment(1) };
       transaction
-        .update(`pages/${idPage}/briefs/${idBrief}`, { nbPublicationsExamen: increment(1) })
-        .update(`briefs/${idBrief}`, { nbPublicationsExamen: increment(1) })
+        .set(waitingShardPath(`pages/${idPage}/briefs/${idBrief}`, uid), counted, { merge: true })
+        .set(waitingShardPath(`briefs/${idBrief}`, uid), counted, { merge: true })
         .set(`adminPartenariats/${reviewIdOf(idBrief, uid)}`, review)
         .set(`users/${uid}/briefs/${idBrief}`, partenariat);
       return partenariat;

@@ -30,6 +30,7 @@ import {
   PARTENARIAT_PLUS_DISPONIBLE,
   reseauxDuBrief,
   type ReseauSocial,
+  vuesValides,
 } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 
@@ -128,6 +129,10 @@ export class PartenariatsDetailsParticiperPage {
     return this.nbVuesPartenariat === '' || !Number.isFinite(views) ? 0 : views;
   }
 
+  get vuesCorrectes(): boolean {
+    return vuesValides(this.vues);
+  }
+
   /** What the creator earns if validated: views × price, capped at the budget left, minus the 40 % fee. */
   remuneration(brief: Brief): number {
     return this.reseauSocialSelected === null ? 0 : applicationEarnings(brief, this.reseauSocialSelected, this.vues);
@@ -135,7 +140,7 @@ export class PartenariatsDetailsParticiperPage {
 
   isComplet(): boolean {
     return (
-      this.vues > 0 &&
+      this.vuesCorrectes &&
       this.reseauSocialSelected !== null &&
       this.imgIdentitePreview !== null &&
       this.lienPartenariat.trim() !== '' &&
@@ -174,7 +179,6 @@ export class PartenariatsDetailsParticiperPage {
     try {
       await this.partenariatService.setEnvoiPartenariat(
         brief,
-        this.remuneration(brief),
         this.vues,
         this.reseauSocialSelected!,
         this.lienPartenariat,
