@@ -70,7 +70,12 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await expect(form(page).getByLabel('Lien de votre post')).toHaveValue('');
   await expect(form(page).getByRole('checkbox')).toHaveCount(0);
   await form(page).getByLabel('Lien de votre post').fill(`https://www.tiktok.com/@${username}/video/1`);
+  // Views are counted whole: a fraction is pointed out and cannot be sent.
+  await form(page).getByLabel('Nombre de vue sur votre post').fill('1000.5');
+  await expect(form(page).getByRole('alert')).toHaveText('Indiquez un nombre de vues entier, d’au moins 1.');
+  await expect(form(page).getByText('Votre rémunération sera de')).toHaveCount(0);
   await form(page).getByLabel('Nombre de vue sur votre post').fill('1000');
+  await expect(form(page).getByRole('alert')).toHaveCount(0);
   await expect(form(page).getByText('Votre rémunération sera de 6€')).toBeVisible();
   // 10 000 views at 0.01 € are 100 €, capped at the 40 € left, minus 40 %.
   await form(page).getByLabel('Nombre de vue sur votre post').fill('10000');

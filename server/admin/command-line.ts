@@ -19,8 +19,9 @@ Un utilisateur se désigne par son nom d’utilisateur ou son identifiant.
   brief publier <fichier.json>                    publie un brief décrit dans un fichier (modèle : brief modele)
   brief modele                                    affiche un modèle de fichier de brief
   partenariat valider <utilisateur> <idBrief> [montant]
-                                                  valide et crédite le montant en euros au solde (par défaut la
-                                                  rémunération attendue ; aucun pour un brief caritatif)
+                                                  valide et crédite le montant en euros au solde (par défaut le
+                                                  prix par vue du brief × les vues déclarées, dans la limite du
+                                                  budget restant, moins 40 % ; aucun pour un brief caritatif)
   partenariat refuser <utilisateur> <idBrief> <raison…>
   partenariat annuler <utilisateur> <idBrief>     annule faute de budget
   certification accepter|refuser <utilisateur>

@@ -10,6 +10,7 @@ import { LocalDocumentStore } from '../../src/app/store/local/local-document-sto
 import { LocalTransport } from '../../src/app/store/local/transport';
 import { UsersService } from '../../src/app/users/users.service';
 import { backendDevice, DEFAULT_PICTURE } from '../support/backend-device';
+import { socketOpened } from '../server/signed-in-client';
 import { startBackend, type TestBackend } from '../server/start-backend';
 
 const OFFICE = { kind: 'backOffice' } as const;
@@ -46,7 +47,10 @@ async function creator(n: number) {
     password: 'motdepasse',
   });
   transport.setToken(token);
-  const injector = backendDevice({ store: new LocalDocumentStore(transport), transport, token, uid: user.uid });
+  const client = { store: new LocalDocumentStore(transport), transport, token, uid: user.uid };
+  // Calls travel over the socket once it is open, as on a signed-in phone holding its badge listener.
+  await socketOpened(client);
+  const injector = backendDevice(client);
   const users = injector.get(UsersService);
   await users.setDataMyUser(`createur${n}`, user.uid);
   await users.getDataMyUser(true);
