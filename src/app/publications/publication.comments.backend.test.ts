@@ -3,6 +3,9 @@ import { backendCreator } from '../../../test/support/backend-device';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../../test/server/start-backend';
 import { normaliserLien } from './lien-publication';
+import { MAX_WRITES_PER_COMMIT } from '../store/document-store';
+import { set } from '../../../test/rules/harness';
+import { deletionMarkerPath } from './publication.model';
 
 let server: TestBackend;
 const clients: SignedInClient[] = [];
@@ -57,5 +60,31 @@ describe('comments on the backend, through its access rules', () => {
     expect(await texts()).toEqual([]);
     expect((await auteur.store.get(`badges/${auteur.uid}`)).data?.['notifs']).toBe(3);
     expect(fan.sendPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes a publication with more comments than a commit holds, through its deletion marker', async () => {
+    const auteur = await creator('grosauteur');
+    await auteur.publications.setDataPublicationAdded(
+      'Virale',
+      null,
+      null,
+      auteur.users.dataMyUser.photo ?? null,
+      'grosauteur',
+    );
+    const [publication] = auteur.publications.dataMyPublications;
+    const commentaires = `publications/${publication.idPublication}/commentaires`;
+    server.backend.store.commit(
+      { kind: 'backOffice' },
+      Array.from({ length: MAX_WRITES_PER_COMMIT }, (_, i) =>
+        set(`${commentaires}/c${i}`, { uidExpediteur: `fan${i}`, username: `fan${i}`, commentaire: 'Vu' }),
+      ),
+    );
+
+    await auteur.publications.deleteDataUnePublication(publication);
+
+    const backOffice = { kind: 'backOffice' } as const;
+    expect(server.backend.store.query(backOffice, { collection: commentaires })).toEqual([]);
+    expect(server.backend.store.get(backOffice, deletionMarkerPath(publication.idPublication)).data).toBeNull();
+    expect((await auteur.store.get(`publications/${publication.idPublication}`)).exists).toBe(false);
   });
 });

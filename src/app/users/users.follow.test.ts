@@ -58,6 +58,29 @@ describe('follow and unfollow', () => {
     expect(me.users.dataMyNbFollow.nbFollowing).toBe(1);
   });
 
+  it('follows again within a minute without telling the followed user again', async () => {
+    const { memory, doc } = await followWorld();
+    const clock = new TestClock(new Date(2025, 2, 1, 10, 0));
+    const me = socialDevice(memory, 'moi', { clock });
+    const badge = () => doc('badges/lea')?.['notifs'];
+    const badgeBefore = badge() as number;
+
+    for (const second of [0, 20, 40]) {
+      clock.current = new Date(2025, 2, 1, 10, 0, second);
+      await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+      await me.users.deleteDataFollow('lea');
+    }
+    expect(badge()).toBe(badgeBefore + 1);
+    expect(me.pushes).toHaveLength(1);
+    expect(doc('users/lea/notifs/moi')?.['dateReception']).toEqual(Timestamp.fromDate(new Date(2025, 2, 1, 10, 0)));
+
+    clock.current = new Date(2025, 2, 1, 10, 1);
+    await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+    expect(badge()).toBe(badgeBefore + 2);
+    expect(me.pushes).toHaveLength(2);
+    expect(doc('users/lea/infos/nbFollow')).toEqual({ nbFollower: 1, nbFollowing: 0 });
+  });
+
   it.each([
     ['who has published, into a kept list', 3, ['x'], ['x', 'lea']],
     ['who has not published', 0, ['x'], ['x']],

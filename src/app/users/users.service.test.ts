@@ -220,6 +220,29 @@ describe('daily goal at each start', () => {
   });
 });
 
+describe('connection counter', () => {
+  it('counts a start of the app once a minute at most, stamped with its time', async () => {
+    const world = new MemoryWorld();
+    const clock = new TestClock(new Date(2025, 0, 6, 9, 0));
+    const { users } = device(world, 'u1', clock);
+    await users.setDataMyUser('lea', 'u1');
+    const stored = () => world.peek('users/u1')!.data;
+
+    for (const [seconds, counted] of [
+      [0, 1],
+      [30, 1],
+      [60, 2],
+    ] as const) {
+      clock.current = new Date(2025, 0, 6, 9, 0, seconds);
+      await users.getDataMyUser(true);
+      users.updateDataNbConnexion();
+      expect(users.dataMyUser.nbConnexion).toBe(counted);
+      await vi.waitFor(() => expect(stored()['nbConnexion']).toBe(counted));
+    }
+    expect(stored()['timeLastConnexion']).toEqual(Timestamp.fromDate(clock.current));
+  });
+});
+
 describe('profile reads', () => {
   it('sums the account like shards, negative ones included, and flags the featuring state', async () => {
     const world = new MemoryWorld();
