@@ -157,3 +157,40 @@ describe('push', () => {
     ]);
   });
 });
+
+describe('one row of notifications at once', () => {
+  it('marks every unread one read in one write, or none when one of them is gone', async () => {
+    const world = new MemoryWorld();
+    await storeNotifications(world, 3);
+    const { notif } = device(world);
+    await notif.getDataNotifs(false);
+    const [first, second, third] = notif.dataNotifs;
+
+    await world.client('me').store.delete(`users/me/notifs/${third!.idNotif}`);
+    await expect(notif.updateDataNotifsGroupeNew([first!, third!])).rejects.toMatchObject({ code: 'not-found' });
+    expect([first!.new, world.peek(`users/me/notifs/${first!.idNotif}`)?.data['new']]).toEqual([true, true]);
+
+    await notif.updateDataNotifsGroupeNew([first!, second!]);
+    expect([first!.new, second!.new]).toEqual([false, false]);
+    expect(world.peek(`users/me/notifs/${second!.idNotif}`)?.data['new']).toBe(false);
+
+    await notif.deleteDataNotifsGroupe([first!, second!]);
+    expect(notif.dataNotifs.map((entry) => entry.idNotif)).toEqual([third!.idNotif]);
+    expect(world.peek(`users/me/notifs/${first!.idNotif}`)).toBeNull();
+  });
+
+  it('reads each publication’s thumbnail once, even when asked for twice at once', async () => {
+    const world = new MemoryWorld();
+    await world
+      .client('lea')
+      .store.batch()
+      .set('publications/p1', { photoPublication: '/files/p1.jpg' })
+      .set('publications/p2', { photoPublication: null })
+      .commit();
+    const { notif } = device(world);
+    const reads = world.reads;
+    await Promise.all([notif.getDataVignettes(['p1', 'p2', 'p1']), notif.getDataVignettes(['p1', 'p3'])]);
+    expect(notif.dataVignettes).toEqual({ p1: '/files/p1.jpg', p2: null, p3: null });
+    expect(world.reads - reads).toBe(3);
+  });
+});

@@ -29,6 +29,8 @@ export class NotifService {
   // ---- Notification list ----
   dataNotifs: NotifEntry[] = [];
   loadedDataNotifs = false;
+  /** Picture of each publication a loaded notification is about (null: none to show). */
+  dataVignettes: Record<string, string | null> = {};
   private readonly notifsPages = new PagedList(this.store, { pageSize: NOTIFS_PAGE_SIZE, cap: NOTIFS_PAGING_CAP });
 
   // ---- Push recipient ----
@@ -106,6 +108,45 @@ export class NotifService {
   async deleteDataNotifs(entry: NotifEntry): Promise<void> {
     await this.store.delete(`${this.notifsCollection()}/${entry.idNotif}`);
     this.dataNotifs = this.dataNotifs.filter((held) => held.idNotif !== entry.idNotif);
+  }
+
+  /** The notifications of one row of the screen marked read in one write: all of them or none. */
+  async updateDataNotifsGroupeNew(entries: readonly NotifEntry[]): Promise<void> {
+    const unread = entries.filter((entry) => entry.new);
+    const batch = this.store.batch();
+    for (const entry of unread) batch.update(`${this.notifsCollection()}/${entry.idNotif}`, { new: false });
+    await batch.commit();
+    for (const entry of unread) entry.new = false;
+  }
+
+  /** The notifications of one row of the screen deleted in one write: all of them or none. */
+  async deleteDataNotifsGroupe(entries: readonly NotifEntry[]): Promise<void> {
+    const batch = this.store.batch();
+    for (const entry of entries) batch.delete(`${this.notifsCollection()}/${entry.idNotif}`);
+    await batch.commit();
+    const gone = new Set(entries.map((entry) => entry.idNotif));
+    this.dataNotifs = this.dataNotifs.filter((held) => !gone.has(held.idNotif));
+  }
+
+  /**
+   * The picture of each publication the list is about, read once per run: the address, or null for a
+   * publication without a picture or deleted since.
+   */
+  async getDataVignettes(idsPublication: readonly string[]): Promise<void> {
+    const missing = [...new Set(idsPublication)].filter((id) => !(id in this.dataVignettes));
+    // Marked at once, so a call made meanwhile reads none of them again; a failed read leaves them unknown.
+    for (const id of missing) this.dataVignettes[id] = null;
+    let read: DocumentSnapshot[];
+    try {
+      read = await Promise.all(missing.map((id) => this.store.get(`publications/${pathSegment(id)}`)));
+    } catch (failure) {
+      for (const id of missing) delete this.dataVignettes[id];
+      throw failure;
+    }
+    read.forEach((snapshot, index) => {
+      const photo = snapshot.data?.['photoPublication'];
+      this.dataVignettes[missing[index]!] = typeof photo === 'string' && photo !== '' ? photo : null;
+    });
   }
 
   // ---- Push registration and sending ----

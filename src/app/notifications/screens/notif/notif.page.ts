@@ -28,6 +28,7 @@ import { UsersService } from '../../../users/users.service';
 import { NotifService } from '../../notif.service';
 import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { NotifEntry, TypeExpediteur } from '../../notification.model';
+import { groupNotifications, isNewGroup, type NotifGroup } from '../../notification-groups';
 
 /** The tab's own address, as the router ends a navigation on it. */
 const NOTIF_URL = '/tabs/tab4';
@@ -81,6 +82,9 @@ export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   private scrollRequests?: Subscription;
   private readonly arrivees: Subscription;
   suppressionEnCours = false;
+  readonly isNewGroup = isNewGroup;
+  /** The rows last drawn from `dataNotifs`, built again only when the list is replaced. */
+  private rows: { from: readonly NotifEntry[]; groups: NotifGroup[] } = { from: [], groups: [] };
 
   constructor() {
     // A first load that fails leaves the spinner; a pull on the list tries again.
@@ -122,6 +126,43 @@ export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
     this.scrollRequests?.unsubscribe();
   }
 
+  /** The list as rows: likes, comments and replies on one publication gathered per day. */
+  get groupes(): NotifGroup[] {
+    const list = this.notifService.dataNotifs;
+    if (list !== this.rows.from) {
+      const groups = groupNotifications(list);
+      this.rows = { from: list, groups };
+      const publications = groups.flatMap((group) => group.idPublication ?? []);
+      // A thumbnail is a picture beside the words: without it the row still says everything.
+      this.notifService.getDataVignettes(publications).catch(() => undefined);
+    }
+    return this.rows.groups;
+  }
+
+  vignette(group: NotifGroup): string | null {
+    return group.idPublication === undefined ? null : (this.notifService.dataVignettes[group.idPublication] ?? null);
+  }
+
+  async ouvrirGroupe(group: NotifGroup): Promise<void> {
+    const [lead, ...others] = group.entries;
+    if (others.length === 0) return this.ouvrir(lead!);
+    void this.nav.navigateForward(lead!.urlRedirection);
+    if (!isNewGroup(group)) return;
+    try {
+      await this.notifService.updateDataNotifsGroupeNew(group.entries);
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#59', null, true);
+    }
+  }
+
+  async supprimerGroupe(group: NotifGroup, row: IonItemSliding): Promise<void> {
+    const count = group.entries.length;
+    if (count === 1) return this.supprimer(group.entries[0]!, row);
+    await this.demanderPuisSupprimer(row, `Supprimer ces ${count} notifications ?`, () =>
+      this.notifService.deleteDataNotifsGroupe(group.entries),
+    );
+  }
+
   photo(entry: NotifEntry): string {
     return entry.photoProfil || PHOTO_PAR_TYPE[entry.typeExpediteur] || PHOTO_PAR_TYPE.influenceur;
   }
@@ -140,14 +181,20 @@ export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
     }
   }
 
-  async supprimer(entry: NotifEntry, row: IonItemSliding): Promise<void> {
+  supprimer(entry: NotifEntry, row: IonItemSliding): Promise<void> {
+    return this.demanderPuisSupprimer(row, 'Supprimer la notification ?', () =>
+      this.notifService.deleteDataNotifs(entry),
+    );
+  }
+
+  private async demanderPuisSupprimer(row: IonItemSliding, message: string, supprimer: () => Promise<void>) {
     if (this.suppressionEnCours) return;
     this.suppressionEnCours = true;
     void row.close();
     try {
       const alert = await this.alerts.create({
         header: 'Supprimer',
-        message: 'Supprimer la notification ?',
+        message,
         buttons: [
           { text: 'Annuler', role: 'cancel' },
           { text: 'Supprimer', role: 'confirm' },
@@ -156,7 +203,7 @@ export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
       await alert.present();
       const { role } = await alert.onDidDismiss();
       if (role !== 'confirm') return;
-      await this.notifService.deleteDataNotifs(entry);
+      await supprimer();
       void this.vibrationService.vibrationSuccess();
     } catch (failure) {
       await this.errorService.managementError(failure, '#60', null, true);
