@@ -6,7 +6,7 @@ import {
 } from '../../src/app/partnerships/partenariat.model';
 import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
 import type { DocumentData, Value } from '../../src/app/store/document-store';
-import { shardOfId } from '../../src/app/store/sharded-counter';
+import { shardIds, shardOfId } from '../../src/app/store/sharded-counter';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import {
@@ -143,12 +143,21 @@ function countsApplication(request: DocumentRequest, { idBrief, idPage, k }: Par
   );
 }
 
+/** The longest page of briefs or partnerships a screen asks for is 10; a list of every one at once is refused. */
+const PAGE_MAX = 20;
+
+/** A signed-in caller's list of at most `max` documents. */
+const listsAtMost =
+  (max: number) =>
+  (request: DocumentRequest): boolean =>
+    isSignedIn(request) && (request.query?.limit ?? Infinity) <= max;
+
 export const partnershipRules: readonly DocumentRule[] = [
-  { path: 'briefs/{idBrief}', get: isSignedIn, list: isSignedIn },
+  { path: 'briefs/{idBrief}', get: isSignedIn, list: listsAtMost(PAGE_MAX) },
   {
     path: `briefs/{idBrief}/${WAITING_SHARDS}/{k}`,
     get: isSignedIn,
-    list: isSignedIn,
+    list: listsAtMost(shardIds().length),
     create: countsApplication,
     update: countsApplication,
   },
@@ -160,7 +169,7 @@ export const partnershipRules: readonly DocumentRule[] = [
   {
     path: 'users/{uid}/briefs/{idBrief}',
     get: isPathOwner,
-    list: isPathOwner,
+    list: (request, params) => isPathOwner(request, params) && listsAtMost(PAGE_MAX)(request),
     create: createsPartnership,
   },
 ];

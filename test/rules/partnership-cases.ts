@@ -1,7 +1,7 @@
-import type { DocumentData } from '../../src/app/store/document-store';
+import type { DocumentData, Query } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { increment } from '../../src/app/store/field-transform';
-import { waitingShardPath } from '../../src/app/partnerships/partenariat.model';
+import { WAITING_SHARDS, waitingShardPath } from '../../src/app/partnerships/partenariat.model';
 import { set } from './harness';
 import { WORLD, type CaseOptions } from './document-cases';
 import { applyToBrief, brief, USED_LINK } from './product-writes';
@@ -120,4 +120,13 @@ export const PARTNERSHIP_ATTACKS: readonly Case[] = [
     'alice',
     [set(waitingShardPath('pages/page1/briefs/brief1', 'alice'), { count: increment(1) }, true)],
   ],
+];
+
+/** Lists of the partnership collections, with who may make them. */
+export const PARTNERSHIP_LISTS: readonly [label: string, query: Query, readers: readonly Caller[]][] = [
+  ['a brief’s waiting shards', { collection: `briefs/brief1/${WAITING_SHARDS}`, limit: 5 }, ['alice', 'bob', 'carol']],
+  ['more shards than a count has', { collection: `briefs/brief1/${WAITING_SHARDS}`, limit: 6 }, []],
+  ['every brief at once', { collection: 'briefs' }, []],
+  ['every partnership of one’s own at once', { collection: 'users/alice/briefs' }, []],
+  ['a page of 21 briefs', { collection: 'briefs', limit: 21 }, []],
 ];

@@ -12,7 +12,7 @@ import {
   WRITES,
 } from './document-cases';
 import type { Caller, RulesEngine } from './rules-engine';
-import { PARTNERSHIP_ALLOWED, PARTNERSHIP_ATTACKS } from './partnership-cases';
+import { PARTNERSHIP_ALLOWED, PARTNERSHIP_ATTACKS, PARTNERSHIP_LISTS } from './partnership-cases';
 import { SECURITY_ATTACKS } from './security-cases';
 
 const label = (caller: Caller) => caller ?? 'visitor';
@@ -46,7 +46,7 @@ export function describeRulesTable(makeEngine: () => Promise<RulesEngine>): void
       });
     });
 
-    describe.each(LISTS)('list %s', (_, query, readers, options) => {
+    describe.each([...LISTS, ...PARTNERSHIP_LISTS])('list %s', (_, query, readers, options) => {
       it.each(byEveryCaller)('by %s', async (__, caller) => {
         const verdict = await engine.canList(caller, query, options?.world);
         expect(verdict).toBe(expected(engine, caller, readers.includes(caller), options));
