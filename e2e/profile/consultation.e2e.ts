@@ -77,3 +77,42 @@ test('a visitor who turned anonymous visits off is listed by name and opens from
   await profileShown(page, 'hugo_sport');
   await visiteur.context().close();
 });
+
+test('visiting A, B, then A again within a minute records each visit and tells A once, with no error', async ({
+  page,
+  browser,
+  baseURL,
+  backOffice,
+}) => {
+  const a = await uidOf(backOffice, (await register(page)).username);
+  await registeredPlayerId(backOffice, a);
+  const hugo = await uidOf(backOffice, 'hugo_sport');
+  const lea = await uidOf(backOffice, 'lea.martin');
+  const { page: visiteur } = await secondPhone(browser, baseURL!);
+  await signIn(visiteur, 'hugo@demo.colvane.fr', 'colvane-demo');
+  await expect(visiteur).toHaveURL(/\/tabs\/tab1$/);
+  const record = () => getDocument(backOffice, `users/${a}/consultation/${hugo}`);
+
+  const visit = async (uid: string) => {
+    await openThroughNotification(visiteur, backOffice, hugo, `autreprofil/${uid}`);
+    await expect(visiteur.locator('app-autreprofil').getByRole('button', { name: 'Écrire' })).toBeVisible();
+    await visiteur.locator('app-autreprofil ion-back-button').click();
+    await expect(visiteur).toHaveURL(/\/tabs\/tab4$/);
+  };
+  await visit(a);
+  await expect.poll(record).not.toBeNull();
+  const first = (await record())!['dateConsultation'];
+  await visit(lea);
+  await visit(a);
+
+  await expect.poll(async () => (await record())!['dateConsultation']).not.toEqual(first);
+  const visits = await backOffice.query({
+    collection: `users/${a}/notifs`,
+    where: { field: 'uidExpediteur', op: '==', value: hugo },
+  });
+  expect(visits).toHaveLength(1);
+  expect((await getDocument(backOffice, `badges/${a}`))?.['notifs']).toBe(3);
+  const log = await backOffice.query({ collection: 'adminErreurApp' });
+  expect(log.map((entry) => entry.data?.['code'])).not.toContain('#22');
+  await visiteur.context().close();
+});
