@@ -45,8 +45,16 @@ export type StoreCaller = { readonly kind: 'user'; readonly auth: AuthUser | nul
 export interface ServerDocumentStore {
   get(caller: StoreCaller, path: string): StoredDocument;
   query(caller: StoreCaller, query: Query): StoredDocument[];
-  /** One SQLite transaction; throws StoreError `aborted` on a stale precondition, `permission-denied` on a rule. */
-  commit(caller: StoreCaller, writes: readonly WriteOp[], preconditions?: readonly ReadPrecondition[]): void;
+  /**
+   * One SQLite transaction; throws StoreError `aborted` on a stale precondition, `permission-denied` on a rule.
+   * A commit sent again with the `commitId` of one applied lately is answered as applied, and applied once.
+   */
+  commit(
+    caller: StoreCaller,
+    writes: readonly WriteOp[],
+    preconditions?: readonly ReadPrecondition[],
+    commitId?: string,
+  ): void;
 }
 
 export interface ServerIdentity {

@@ -14,6 +14,7 @@ import { StoreError } from '../../src/app/store/store-error';
 import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
 import { refusingWhenFull } from '../disk/disk-full';
+import { AppliedCommits } from './applied-commits';
 import type { CommitTrigger, CommittedChange, TriggerReads } from './commit-trigger';
 import { DocumentsTable, type DocumentWrite } from './documents-table';
 import { IndexEntries, type IndexedChange } from './index-entries';
@@ -32,6 +33,7 @@ const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 export class SqliteDocumentStore implements ServerDocumentStore {
   private readonly table: DocumentsTable;
   private readonly indexes: IndexEntries;
+  private readonly applied: AppliedCommits;
   private readonly commitListeners = new Set<CommitListener>();
   /** Commits not told to the listeners yet, oldest first. */
   private untold: (readonly StoredDocument[])[] = [];
@@ -44,6 +46,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
   ) {
     this.table = new DocumentsTable(db);
     this.indexes = new IndexEntries(db, indexes);
+    this.applied = new AppliedCommits(db);
   }
 
   onCommit(listener: CommitListener): () => void {
@@ -103,50 +106,75 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     }));
   }
 
-  commit(caller: StoreCaller, writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): void {
+  commit(
+    caller: StoreCaller,
+    writes: readonly WriteOp[],
+    preconditions: readonly ReadPrecondition[] = [],
+    commitId?: string,
+  ): void {
     refuseOversizedCommit(writes.length);
     for (const write of writes) validateDocumentPath(write.path);
     for (const precondition of preconditions) validateDocumentPath(precondition.path);
     if (writes.length === 0) return;
 
+    // A commit id is the caller's own: nobody else's commit can pass for it.
+    const appliedKey =
+      commitId === undefined ? null : `${caller.kind === 'user' ? (caller.auth?.uid ?? '') : ''}/${commitId}`;
     // A full disk refuses the commit whole, and the next one succeeds once room is back.
-    const changes = refusingWhenFull(() => this.apply(caller, writes, preconditions));
+    const changes = refusingWhenFull(() => this.apply(caller, writes, preconditions, appliedKey));
     this.untold.push(changes);
     if (this.untold.length === 1) setImmediate(() => this.tell());
   }
 
+  /**
+   * One SQLite transaction; a commit whose id was applied already answers as applied and writes nothing, before
+   * its preconditions are looked at (they no longer hold: it changed the documents itself).
+   */
   private apply(
     caller: StoreCaller,
     writes: readonly WriteOp[],
     preconditions: readonly ReadPrecondition[],
+    appliedKey: string | null,
   ): StoredDocument[] {
     const version = this.table.nextVersion();
     return this.db.transaction(() => {
-      for (const { path, version } of preconditions) {
-        if ((this.table.find(collectionOf(path), documentIdOf(path))?.version ?? 0) !== version) {
-          throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
-        }
-      }
-      const before = this.loadAll(writes);
-      const readBefore = (path: string): DocumentData | null => {
-        if (!before.has(path)) before.set(path, this.load(path).data);
-        return before.get(path)!;
-      };
-      const after = applyWrites(readBefore, writes);
-      if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
-
-      const written = this.persist(after, readBefore, version);
-      const derived = this.triggered(written, readBefore);
-      if (derived.length === 0) return written;
-      const derivedBefore = new Map<string, DocumentData | null>();
-      const readDerived = (path: string): DocumentData | null => {
-        if (!derivedBefore.has(path)) derivedBefore.set(path, this.load(path).data);
-        return derivedBefore.get(path)!;
-      };
-      const rewritten = this.persist(applyWrites(readDerived, derived), readDerived, version);
-      const again = new Set(rewritten.map(({ path }) => path));
-      return [...written.filter(({ path }) => !again.has(path)), ...rewritten];
+      if (appliedKey !== null && this.applied.has(appliedKey)) return [];
+      const changes = this.write(caller, writes, preconditions, version);
+      if (appliedKey !== null) this.applied.record(appliedKey);
+      return changes;
     })();
+  }
+
+  private write(
+    caller: StoreCaller,
+    writes: readonly WriteOp[],
+    preconditions: readonly ReadPrecondition[],
+    version: number,
+  ): StoredDocument[] {
+    for (const { path, version } of preconditions) {
+      if ((this.table.find(collectionOf(path), documentIdOf(path))?.version ?? 0) !== version) {
+        throw new StoreError('aborted', 'Le document a changé pendant la transaction.');
+      }
+    }
+    const before = this.loadAll(writes);
+    const readBefore = (path: string): DocumentData | null => {
+      if (!before.has(path)) before.set(path, this.load(path).data);
+      return before.get(path)!;
+    };
+    const after = applyWrites(readBefore, writes);
+    if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
+
+    const written = this.persist(after, readBefore, version);
+    const derived = this.triggered(written, readBefore);
+    if (derived.length === 0) return written;
+    const derivedBefore = new Map<string, DocumentData | null>();
+    const readDerived = (path: string): DocumentData | null => {
+      if (!derivedBefore.has(path)) derivedBefore.set(path, this.load(path).data);
+      return derivedBefore.get(path)!;
+    };
+    const rewritten = this.persist(applyWrites(readDerived, derived), readDerived, version);
+    const again = new Set(rewritten.map(({ path }) => path));
+    return [...written.filter(({ path }) => !again.has(path)), ...rewritten];
   }
 
   /** Writes the new states of a commit's documents and their index entries. */

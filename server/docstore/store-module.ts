@@ -34,7 +34,7 @@ export const STORE_CALLS: Readonly<
   },
   '/store/commit': (store, caller, body) => {
     const writes = decodeOrRefuse(() => decodeWrites(body['writes']));
-    store.commit(caller, writes, readPreconditions(body['preconditions']));
+    store.commit(caller, writes, readPreconditions(body['preconditions']), readCommitId(body['commitId']));
     return { ok: true };
   },
 };
@@ -73,6 +73,13 @@ function readPreconditions(raw: unknown): ReadPrecondition[] {
     }
     return { path, version: version as number };
   });
+}
+
+/** A fresh id of the client's, as `freshId` draws them; absent from the back office's commits. */
+function readCommitId(raw: unknown): string | undefined {
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string' || !/^[A-Za-z0-9]{20}$/.test(raw)) throw invalid('Identifiant d’envoi mal formé.');
+  return raw;
 }
 
 function decodeOrRefuse<T>(decode: () => T): T {

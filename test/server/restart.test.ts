@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { encodeWrites } from '../../src/app/store/engine/wire';
+import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { increment } from '../../src/app/store/field-transform';
 import { waitUntil } from '../contract/wait-until';
 import { signedInClient } from './signed-in-client';
@@ -44,6 +46,46 @@ async function phone(url: string, index: number, stop: { now: boolean }) {
   })();
   return state;
 }
+
+describe('a commit sent again', () => {
+  it('is applied once under its id, across a restart, and answered as applied though its reads changed', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'colvane-again-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    let server: TestBackend = await startBackend({ dataDir });
+    cleanups.push(() => server.close());
+    const alice = await signedInClient(server.url, 'alice@encore.fr', { httpOnly: true });
+    const bob = await signedInClient(server.url, 'bob@encore.fr', { httpOnly: true });
+    const port = Number(new URL(server.url).port);
+    const path = 'contractTests/again';
+    const raise: WriteOp = { kind: 'set', path, data: { n: increment(1) }, merge: true };
+    const body = (commitId: string, preconditions: unknown[] = []) => ({
+      writes: encodeWrites([raise]),
+      preconditions,
+      commitId,
+    });
+    const count = () => server.backend.store.get(OFFICE, path).data?.['n'];
+
+    await alice.transport.post('/store/commit', body('a'.repeat(20)));
+    await alice.transport.post('/store/commit', body('a'.repeat(20)));
+    expect(count()).toBe(1);
+    // A transaction's commit: sent again, the version it read is stale, because of itself; it is not refused.
+    const read = [{ path, version: server.backend.store.get(OFFICE, path).version }];
+    await alice.transport.post('/store/commit', body('b'.repeat(20), read));
+    await alice.transport.post('/store/commit', body('b'.repeat(20), read));
+    expect(count()).toBe(2);
+
+    await server.close();
+    server = await startBackend({ dataDir, port });
+    await alice.transport.call('/store/commit', body('a'.repeat(20)));
+    expect(count()).toBe(2);
+    // Another account's commit under the same id is its own.
+    await bob.transport.call('/store/commit', body('a'.repeat(20)));
+    expect(count()).toBe(3);
+    await expect(alice.transport.post('/store/commit', body('pas-un-id'))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});
 
 describe('a backend restart under 50 connected clients', () => {
   it('loses no acknowledged write, applies none twice, and every client resumes its listener', async () => {

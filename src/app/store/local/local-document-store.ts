@@ -102,7 +102,8 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async commit(writes: readonly WriteOp[], preconditions: readonly ReadPrecondition[] = []): Promise<void> {
-    await this.call('/store/commit', { writes: encodeWrites(writes), preconditions });
+    // The id lets the transport send the commit again when its socket drops before the answer.
+    await this.call('/store/commit', { writes: encodeWrites(writes), preconditions, commitId: freshId() });
   }
 
   private async call<T>(path: string, body: unknown): Promise<T> {

@@ -144,16 +144,41 @@ describe('LocalTransport store calls', () => {
     alone.transport.close();
   });
 
-  it('posts again the reads a lost socket left unanswered, and fails its commit as unavailable', async () => {
+  it('posts a read or a commit with its id a second time when the first post never arrived, a sign-up once', async () => {
+    let unreached = 0;
+    vi.stubGlobal('fetch', async (url: string) => {
+      posted.push({ url, body: null });
+      if (posted.length % 2 === 1) {
+        unreached++;
+        throw new TypeError('fetch failed');
+      }
+      return new Response(JSON.stringify({ ok: true }), { status: 200 });
+    });
+    const transport = new LocalTransport('http://backend.test');
+    await expect(transport.call('/store/get', { path: 'a/1' })).resolves.toEqual({ ok: true });
+    await expect(transport.call('/store/commit', { writes: [], commitId: 'c'.repeat(20) })).resolves.toEqual({
+      ok: true,
+    });
+    await expect(transport.post('/auth/signup', {})).rejects.toMatchObject({ code: 'unavailable' });
+    expect(unreached).toBe(3);
+    expect(posted).toHaveLength(5);
+  });
+
+  it('posts again what a lost socket left unanswered, but for a commit without an id, which fails as unavailable', async () => {
     stubFetch();
     const { transport, socket } = await openTransport();
     const read = transport.call('/store/get', { path: 'a/1' });
-    const commit = transport.call('/store/commit', { writes: [] });
+    const sentOnce = transport.call('/store/commit', { writes: [], commitId: 'c'.repeat(20) });
+    const unsure = transport.call('/store/commit', { writes: [] });
     await new Promise((resolve) => setTimeout(resolve, 0));
     socket.onclose?.({});
     await expect(read).resolves.toEqual({ over: 'http' });
-    await expect(commit).rejects.toMatchObject({ code: 'unavailable' });
-    expect(posted.map((post) => post.url)).toEqual(['http://backend.test/store/get']);
+    await expect(sentOnce).resolves.toEqual({ over: 'http' });
+    await expect(unsure).rejects.toMatchObject({ code: 'unavailable' });
+    expect(posted.map((post) => post.url)).toEqual([
+      'http://backend.test/store/get',
+      'http://backend.test/store/commit',
+    ]);
     transport.close();
   });
 });

@@ -17,8 +17,10 @@
  * answered by `{"type": "answers", "answers": [{id, result} | {id, code, message}]}`, judged by the same routes and
  * bounds as their HTTP form. Reads issued in the same turn of the event loop go out as one message; a commit goes
  * out at once, after the reads issued before it. Before the socket is open, for a call too big for one message,
- * and for the reads still unanswered when a socket is lost, the call is posted over HTTP instead; a commit
- * unanswered when its socket is lost may or may not have been applied, and fails as `unavailable`.
+ * and for the calls still unanswered when a socket is lost, the call is posted over HTTP instead. A commit
+ * unanswered when its socket is lost may have been applied: it is posted again only when it carries a `commitId`,
+ * which the backend applies once however often it comes; one without fails as `unavailable`. A post of a call that
+ * changes nothing when sent twice is sent a second time when the first never reached the backend.
  */
 
 /** What the backend answered instead of a success, or `unavailable` when it could not be reached. */
@@ -140,6 +142,11 @@ function messageChannelTasks(): (work: () => void) => void {
   };
 }
 
+/** Whether sending the call twice changes nothing: a read, or a commit with its id, which the backend applies once. */
+function appliedAtMostOnce(route: string, body: unknown): boolean {
+  return route !== COMMIT_ROUTE || typeof (body as { commitId?: unknown } | null)?.commitId === 'string';
+}
+
 /**
  * The new result from the old one and its changes. Leaving out the changed and removed documents keeps the others
  * in their order; putting each changed one back at its new index, lowest first, rebuilds the new result.
@@ -194,12 +201,25 @@ export class LocalTransport {
   }
 
   /** Posts `body` as JSON and returns the JSON answer; a refusal or a network failure throws `TransportError`. */
-  async post<T>(path: string, body: unknown): Promise<T> {
+  post<T>(path: string, body: unknown): Promise<T> {
+    return this.postOnce<T>(path, body, false);
+  }
+
+  /**
+   * A store call over HTTP. One that the backend applies at most once (a read, a commit with its id) is sent a
+   * second time when the first never reached it: a connection kept from before a restart fails that way.
+   */
+  private postCall<T>(route: string, body: unknown): Promise<T> {
+    return this.postOnce<T>(route, body, appliedAtMostOnce(route, body));
+  }
+
+  private async postOnce<T>(path: string, body: unknown, again: boolean): Promise<T> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+    const send = () => fetch(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
     let response: Response;
     try {
-      response = await fetch(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
+      response = await send().catch((failure: unknown) => (again ? send() : Promise.reject(failure)));
     } catch {
       throw new TransportError('unavailable', UNREACHABLE);
     }
@@ -217,10 +237,10 @@ export class LocalTransport {
    * open, else posted. Refusals throw `TransportError`, as `post` does.
    */
   call<T>(route: string, body: unknown): Promise<T> {
-    if (this.readySocket === null) return this.post<T>(route, body);
+    if (this.readySocket === null) return this.postCall<T>(route, body);
     const id = String(this.nextCallId++);
     const text = JSON.stringify({ id, route, body });
-    if (text.length > MAX_MESSAGE_CHARS) return this.post<T>(route, body);
+    if (text.length > MAX_MESSAGE_CHARS) return this.postCall<T>(route, body);
     return new Promise<T>((resolve, reject) => {
       this.queued.push({ id, text, call: { route, body, resolve: resolve as (answer: unknown) => void, reject } });
       if (route === COMMIT_ROUTE || !this.groupCalls) this.flush();
@@ -301,10 +321,14 @@ export class LocalTransport {
     this.stopHeartbeat();
     this.abandonCalls();
     if (this.closed) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      this.ensureSocket();
-    }, this.retryMs);
+    // Drawn between half and the whole step, so phones dropped together by a restart do not all come back at once.
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = null;
+        this.ensureSocket();
+      },
+      this.retryMs * (0.5 + Math.random() / 2),
+    );
     this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
   }
 
@@ -402,13 +426,13 @@ export class LocalTransport {
     }
   }
 
-  /** The socket is gone: what it has not answered is posted again, but a commit's outcome is unknown. */
+  /** The socket is gone: what it has not answered is posted again, but for a commit that could be applied twice. */
   private abandonCalls(): void {
     this.readySocket = null;
     const awaiting = [...this.awaiting.values()];
     this.awaiting.clear();
     for (const call of awaiting) {
-      if (call.route === COMMIT_ROUTE) call.reject(new TransportError('unavailable', UNREACHABLE));
+      if (!appliedAtMostOnce(call.route, call.body)) call.reject(new TransportError('unavailable', UNREACHABLE));
       else this.postInstead(call);
     }
     this.flush();
@@ -416,7 +440,7 @@ export class LocalTransport {
 
   private postInstead(call: Call): void {
     if (this.closed) call.reject(new TransportError('unavailable', UNREACHABLE));
-    else this.post(call.route, call.body).then(call.resolve, call.reject);
+    else this.postCall(call.route, call.body).then(call.resolve, call.reject);
   }
 
   private sendIfOpen(message: object): void {
