@@ -2,12 +2,12 @@ import type { WebSocket } from 'ws';
 import { decodeQuery } from '../../src/app/store/engine/wire';
 import { StoreError } from '../../src/app/store/store-error';
 import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, StoredDocument } from '../backend';
-import { encodeStored } from '../docstore/store-module';
 import { jsonDepthWithin } from '../security/json-depth';
 import { MAX_JSON_DEPTH } from '../security/request-bounds';
 import { LIVE_CAPS, type LiveCaps } from './live-caps';
 import { ListenerIndex, type ChangedDocument, type IndexedListener, type ListenTarget } from './listener-index';
 import type { PushDeviceClaims } from './push-device-claims';
+import { changeMessage, heldOnResume, readDocument, type ReadDocument, type SentDocument } from './listener-changes';
 import { refusal, type SocketCalls } from './socket-calls';
 
 const TOO_MANY_ACCOUNT_SOCKETS = 'Trop de connexions ouvertes pour ce compte : fermez Colvane sur un autre appareil.';
@@ -29,15 +29,6 @@ interface Listener extends IndexedListener {
   boundary: ChangedDocument | null;
 }
 
-/** A document as the client holds it; `content` is unknown for what a reconnecting client says it holds. */
-interface SentDocument {
-  readonly version: number;
-  readonly content: string | null;
-}
-
-/** The most documents a reconnecting client may say it holds for one listener: a full page and some. */
-const MAX_HELD_ON_RESUME = 1000;
-
 interface Session {
   readonly socket: WebSocket;
   readonly address: string;
@@ -58,14 +49,6 @@ type ClientMessage = {
   calls?: unknown;
   held?: unknown;
 };
-
-type WireDocument = ReturnType<typeof encodeStored>;
-
-/** One document of a reading: as it goes on the wire, and its fields alone to tell a change. */
-interface ReadDocument {
-  readonly wire: WireDocument;
-  readonly content: string;
-}
 
 /** What a listener's target reads for one caller, once per commit however many listeners share it. */
 type Reading =
@@ -324,7 +307,7 @@ export class SocketLiveHub implements LiveHub {
     }
     listener.heldPaths = reading.paths;
     listener.boundary = reading.boundary;
-    const message = changeMessage(listener, reading.documents);
+    const message = changeMessage(listener.target, listener.sent, reading.documents);
     listener.sent = new Map(
       reading.documents.map(({ wire, content }) => [wire.path, { version: wire.version, content }]),
     );
@@ -352,46 +335,6 @@ export class SocketLiveHub implements LiveHub {
       return { failure };
     }
   }
-}
-
-function readDocument(stored: StoredDocument): ReadDocument {
-  const wire = encodeStored(stored);
-  const { version: _version, ...fields } = wire;
-  return { wire, content: JSON.stringify(fields) };
-}
-
-/**
- * What the client needs to hold `documents`, given what it holds; null when it holds them already (a write that
- * left the fields as they were, or outside the query's page, is not a change).
- */
-function changeMessage(listener: Listener, documents: readonly ReadDocument[]): object | null {
-  const { sent, target } = listener;
-  const unchanged = ({ wire, content }: ReadDocument) => {
-    const held = sent?.get(wire.path);
-    return held !== undefined && (held.content === null ? held.version === wire.version : held.content === content);
-  };
-  if (target.kind === 'document') {
-    const [document] = documents as [ReadDocument];
-    if (unchanged(document)) return null;
-    return { type: 'snapshot', doc: { exists: document.wire.data !== null, ...document.wire } };
-  }
-  if (sent === null) return { type: 'snapshot', docs: documents.map(({ wire }) => wire) };
-  const kept = new Set(documents.map(({ wire }) => wire.path));
-  const removed = [...sent.keys()].filter((path) => !kept.has(path));
-  const changed = documents.flatMap((document, index) => (unchanged(document) ? [] : [{ index, doc: document.wire }]));
-  if (removed.length === 0 && changed.length === 0) return null;
-  return { type: 'changes', removed, changed };
-}
-
-/** The documents a reconnecting client says it holds, by path; null (a fresh start) when malformed. */
-function heldOnResume(held: unknown): Map<string, SentDocument> | null {
-  if (!Array.isArray(held) || held.length > MAX_HELD_ON_RESUME) return null;
-  const documents = new Map<string, SentDocument>();
-  for (const entry of held as unknown[]) {
-    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !Number.isSafeInteger(entry[1])) return null;
-    documents.set(entry[0], { version: entry[1] as number, content: null });
-  }
-  return documents;
 }
 
 function send(session: Session, message: object): void {
