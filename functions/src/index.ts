@@ -8,8 +8,15 @@ import { getFirestore, type DocumentData as AdminData } from 'firebase-admin/fir
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { committedActions, type CommitReader, type WordedPush } from '../../server/push/committed-push';
-import { MAILS_PER_MINUTE, PUSHES_PER_MINUTE, readMailAsk, readPushTarget } from '../../server/push/relay-asks';
+import {
+  MAILS_PER_MINUTE,
+  PUSHES_PER_MINUTE,
+  PUSHES_PER_RECIPIENT_PER_MINUTE,
+  readMailAsk,
+  readPushTarget,
+} from '../../server/push/relay-asks';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { claim, withinRate } from './relay-ledger';
 
 const ONESIGNAL_REST_KEY = defineSecret('ONESIGNAL_REST_KEY');
 const ONESIGNAL_APP_ID = defineString('ONESIGNAL_APP_ID');
@@ -19,11 +26,7 @@ const ONESIGNAL_API = 'https://onesignal.com/api/v1/notifications';
 initializeApp();
 const db = getFirestore();
 
-/** What is used here of the admin SDK's transaction and query document. */
-interface Transaction {
-  get(ref: unknown): Promise<{ get(field: string): unknown }>;
-  set(ref: unknown, data: object): unknown;
-}
+/** What is used here of the admin SDK's query document. */
 interface QueryDocument {
   readonly ref: { readonly path: string };
   data(): AdminData;
@@ -39,27 +42,29 @@ class Refusal extends Error {
   }
 }
 
-async function sender(request: Request): Promise<{ uid: string; email: string }> {
+interface Sender {
+  readonly uid: string;
+  /** The account's address once its owner proved it theirs, else null. */
+  readonly verifiedEmail: string | null;
+}
+
+async function sender(request: Request): Promise<Sender> {
   const token = /^Bearer\s+(\S+)$/i.exec(request.get('authorization') ?? '')?.[1];
   if (token === undefined) throw new Refusal(401, 'unauthenticated', 'Connexion requise.');
   try {
-    const decoded = await getAuth().verifyIdToken(token);
-    return { uid: decoded.uid, email: decoded.email ?? '' };
+    // Checking revocation costs a read of the account; without it a token outlives a password change or a
+    // disabled account by up to an hour.
+    const decoded = await getAuth().verifyIdToken(token, true);
+    return { uid: decoded.uid, verifiedEmail: decoded.email_verified === true ? (decoded.email ?? null) : null };
   } catch {
     throw new Refusal(401, 'unauthenticated', 'Connexion requise.');
   }
 }
 
-/** One count per sender and kind and minute, kept in a back-office collection no client rule opens. */
-async function withinRate(kind: 'push' | 'mail', uid: string, limit: number): Promise<void> {
-  const minute = Math.floor(Date.now() / 60_000);
-  const counter = db.doc(`adminRelais/${kind}_${uid}_${minute}`);
-  const count = await db.runTransaction(async (transaction: Transaction) => {
-    const next = Number((await transaction.get(counter)).get('count') ?? 0) + 1;
-    transaction.set(counter, { count: next, expireAt: new Date((minute + 2) * 60_000) });
-    return next;
-  });
-  if (count > limit) throw new Refusal(429, 'resource-exhausted', 'Trop de demandes : réessayez dans une minute.');
+async function bounded(counter: string, limit: number): Promise<void> {
+  if (!(await withinRate(db, counter, limit))) {
+    throw new Refusal(429, 'resource-exhausted', 'Trop de demandes : réessayez dans une minute.');
+  }
 }
 
 const reader: CommitReader = {
@@ -70,16 +75,6 @@ const reader: CommitReader = {
       data: doc.data() as AdminData as DocumentData,
     })),
 };
-
-/** Each action is announced once: the first call creates its ledger document, later ones find it. */
-async function claim(key: string): Promise<boolean> {
-  try {
-    await db.collection('adminPushes').doc(Buffer.from(key).toString('base64url')).create({ at: new Date() });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function postToOneSignal(body: object): Promise<void> {
   const response = await fetch(ONESIGNAL_API, {
@@ -114,11 +109,13 @@ export const push = answer(async (request) => {
   const target = readPushTarget(request.body);
   if (target === null) throw new Refusal(400, 'invalid-argument', 'Destinataire ou route invalide.');
   const { recipient, url } = target;
-  await withinRate('push', uid, PUSHES_PER_MINUTE);
+  await bounded(`push_${uid}`, PUSHES_PER_MINUTE);
+  // Many senders together must not flood one phone either.
+  await bounded(`pushTo_${recipient}`, PUSHES_PER_RECIPIENT_PER_MINUTE);
   const actions = await committedActions(reader, { sender: uid, recipient, url, now: Date.now() });
   let worded: WordedPush | undefined;
   for (const action of actions) {
-    if (await claim(action.key)) {
+    if (await claim(db, action.key)) {
       worded = action.push;
       break;
     }
@@ -136,14 +133,15 @@ export const push = answer(async (request) => {
 });
 
 export const mail = answer(async (request) => {
-  const { uid, email: own } = await sender(request);
+  const { uid, verifiedEmail: own } = await sender(request);
   const ask = readMailAsk(request.body);
   if (ask === null) throw new Refusal(400, 'invalid-argument', 'E-mail mal formé.');
   const { email, subject, templateId } = ask;
-  if (own === '' || email.toLowerCase() !== own.toLowerCase()) {
-    throw new Refusal(403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse.');
+  // An address anyone can sign up with is not yet its owner's: only a verified one receives mail.
+  if (own === null || email.toLowerCase() !== own.toLowerCase()) {
+    throw new Refusal(403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse vérifiée.');
   }
-  await withinRate('mail', uid, MAILS_PER_MINUTE);
+  await bounded(`mail_${uid}`, MAILS_PER_MINUTE);
   await postToOneSignal({
     include_email_tokens: [own],
     email_subject: subject,

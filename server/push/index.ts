@@ -8,7 +8,13 @@ import { RateLimit } from '../security/rate-limit';
 import { committedActions, type CommitReader, type WordedPush } from './committed-push';
 import { readNotificationRequest, type NotificationRequest } from './notification-request';
 import { PushLedger } from './push-ledger';
-import { MAILS_PER_MINUTE, PUSHES_PER_MINUTE, readMailAsk, readPushTarget } from './relay-asks';
+import {
+  MAILS_PER_MINUTE,
+  PUSHES_PER_MINUTE,
+  PUSHES_PER_RECIPIENT_PER_MINUTE,
+  readMailAsk,
+  readPushTarget,
+} from './relay-asks';
 
 /** What a device registered under a player id receives over its socket. */
 export interface DeliveredPush {
@@ -40,6 +46,7 @@ export const pushModule: BackendModule = (app, backend) => {
   );
   const ledger = new PushLedger(backend.db);
   const pushLimit = new RateLimit(PUSHES_PER_MINUTE, 60_000);
+  const pushToLimit = new RateLimit(PUSHES_PER_RECIPIENT_PER_MINUTE, 60_000);
   const mailLimit = new RateLimit(MAILS_PER_MINUTE, 60_000);
   const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
   const reader = storeReader(backend);
@@ -56,7 +63,8 @@ export const pushModule: BackendModule = (app, backend) => {
     const target = readPushTarget(request.body);
     if (target === null) return refuse(reply, 400, 'invalid-argument', 'Destinataire ou route invalide.');
     const { recipient, url } = target;
-    if (!pushLimit.take(auth.uid)) {
+    // Many senders together must not flood one phone either.
+    if (!pushLimit.take(auth.uid) || !pushToLimit.take(recipient)) {
       return refuse(reply, 429, 'resource-exhausted', 'Trop de notifications envoyées : réessayez dans une minute.');
     }
     const now = Date.now();

@@ -6,6 +6,8 @@
 /** A busy conversation sends a message every few seconds; more than this is a flood. */
 export const PUSHES_PER_MINUTE = 30;
 export const MAILS_PER_MINUTE = 5;
+/** What one recipient's phone takes in a minute from all senders together. */
+export const PUSHES_PER_RECIPIENT_PER_MINUTE = 60;
 
 const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_ROUTE = 200;

@@ -1,3 +1,5 @@
+import type { MessageDoc } from '../../src/app/messaging/conversation.model';
+import { apercuDuMessage } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
@@ -11,9 +13,9 @@ import {
   isCreated,
   isOwner,
   isPathOwner,
+  sameValue,
   uidOf,
   writesIn,
-  written,
 } from './predicates';
 
 const SUMMARY_FIELDS = [
@@ -56,18 +58,36 @@ function ownerWritesSummary(request: DocumentRequest): boolean {
 }
 
 /**
- * The counterpart writes my summary only beside the message copy of theirs it names in `idDernierMessage` and
- * writes under it (a send, or a deletion for everybody), or to record that it saw the conversation.
+ * The counterpart writes my summary only beside the message copy of theirs it names in `idDernierMessage`, sent
+ * or erased for everybody in the same commit, or to record that it saw the conversation. What it writes is
+ * derived from that message and from its own profile, so a summary cannot show another name, another picture,
+ * another text or another date than the message it reports.
  */
 function counterpartWritesSummary(request: DocumentRequest, uid: string, me: string): boolean {
   const { before, after } = request;
   if (!summaryTyped(before, after)) return false;
   const changed = changedKeys(before, after);
   if (changed.has('dateLastMessageSeen')) return before !== null && changed.size === 1;
-  if (changed.has('newMessage') && after!['newMessage'] !== true) return false;
   const named = after!['idDernierMessage'];
-  const copy = typeof named === 'string' ? messagePath(uid, me, named) : null;
-  return copy !== null && written(request, copy) && request.getAfter(copy)?.['expediteur'] === me;
+  if (typeof named !== 'string') return false;
+  const copy = messagePath(uid, me, named);
+  const message = request.getAfter(copy);
+  const previous = request.getBefore(copy);
+  const sent = previous === null && message !== null;
+  const erased = previous?.['isDeleted'] === false && message?.['isDeleted'] === true;
+  const profile = request.getAfter(`users/${me}`);
+  const name = profile?.['username'];
+  return (
+    (sent || erased) &&
+    message!['expediteur'] === me &&
+    typeof name === 'string' &&
+    after!['username'] === name &&
+    (after!['urlPhotoInfluenceur'] ?? null) === (profile!['photo'] ?? null) &&
+    after!['newMessage'] === true &&
+    after!['lastMessage'] === apercuDuMessage(message as MessageDoc, name) &&
+    // A removal is dated when it is made (checked against the clock like every "now").
+    (erased || sameValue(after!['dateLastMessage'], message!['date']))
+  );
 }
 
 function writesSummary(request: DocumentRequest, { uid, other }: Params): boolean {
@@ -92,7 +112,10 @@ function isNewMessage(data: DocumentData | null, sender: string): boolean {
   );
 }
 
-/** Both copies are written by the sender; the recipient's one raises the recipient's message badge with it. */
+/**
+ * Both copies are written by the sender; the recipient's one raises the recipient's message badge with it, and
+ * is refused when the recipient blocked the sender.
+ */
 function createsMessage(request: DocumentRequest, { uid, other, idMessage }: Params): boolean {
   const me = uidOf(request);
   if (me === null || uid === other || !isNewMessage(request.after, me)) return false;
@@ -100,6 +123,7 @@ function createsMessage(request: DocumentRequest, { uid, other, idMessage }: Par
   const badge = `badges/${uid}`;
   return (
     me === other &&
+    request.getAfter(`users/${uid}/bloquer/${me}`) === null &&
     deltaOf(request.getBefore(badge), request.getAfter(badge), 'message') === 1 &&
     request.getAfter(`users/${me}/conversationsInf/${uid}/conversation/${idMessage}`) !== null
   );

@@ -31,6 +31,9 @@ const MAX_LIST_ITEMS = 10_000;
 const MAX_FIELDS = 100;
 /** The hosted store's own limit of nested maps and lists. */
 const MAX_DEPTH = 20;
+/** The hosted store's range of timestamps, years 1 to 9999: past it, the screens' date formatting throws. */
+const FIRST_SECOND = -62_135_596_800;
+const LAST_SECOND = 253_402_300_799;
 
 /**
  * Characters of text and values counted over the whole document: half of the hosted store's limit, room for a
@@ -58,7 +61,8 @@ function valueWithin(field: string, value: Value, depth: number, budget: { left:
     return value.length <= (TEXT_BOUNDS[field] ?? DEFAULT_TEXT_BOUND) && spend(budget, value.length);
   }
   if (!spend(budget, 8)) return false;
-  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return true;
+  if (value instanceof Timestamp) return value.seconds >= FIRST_SECOND && value.seconds <= LAST_SECOND;
+  if (value === null || typeof value !== 'object') return true;
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(value)) {
     return value.length <= MAX_LIST_ITEMS && value.every((item) => valueWithin(field, item, depth + 1, budget));

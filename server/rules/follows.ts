@@ -43,11 +43,15 @@ function blocked(request: DocumentRequest, blocker: string, other: string): bool
   return request.getAfter(`users/${blocker}/bloquer/${other}`) !== null;
 }
 
-/** `users/{uid}/abonnement/{other}`: uid follows other, with the mirror edge, the counter and the id list. */
+/**
+ * `users/{uid}/abonnement/{other}`: uid follows other, with the mirror edge, the counter and the id list; never
+ * a user who blocked them.
+ */
 function createsForwardEdge(request: DocumentRequest, { uid, other }: Params): boolean {
   return (
     isOwner(request, uid) &&
     uid !== other &&
+    !blocked(request, other, uid) &&
     isEdge(request.after) &&
     counterMove(request, uid, 'nbFollowing') === 1 &&
     ownCounterNames(request, uid, other) &&
@@ -65,11 +69,12 @@ function deletesForwardEdge(request: DocumentRequest, { uid, other }: Params): b
   );
 }
 
-/** `users/{uid}/abonne/{follower}`: written into the followed user's list by the follower. */
+/** `users/{uid}/abonne/{follower}`: written into the followed user's list by the follower, unless blocked by them. */
 function createsMirrorEdge(request: DocumentRequest, { uid, follower }: Params): boolean {
   return (
     isOwner(request, follower) &&
     uid !== follower &&
+    !blocked(request, uid, follower) &&
     isEdge(request.after) &&
     counterMove(request, uid, 'nbFollower') === 1 &&
     request.getAfter(`users/${follower}/abonnement/${uid}`) !== null

@@ -19,8 +19,7 @@ const NOW_FIELDS: readonly { readonly pattern: RegExp; readonly fields: readonly
   { pattern: /^users\/[^/]+\/consultation\/[^/]+$/, fields: ['dateConsultation'] },
   { pattern: /^publicite\/basique\/(vues|clics)\/[^/]+$/, fields: ['dateComptage'] },
   { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+\/conversation\/[^/]+$/, fields: ['date'] },
-  // A summary keeps the date of its last message when that message is deleted for everybody.
-  { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+$/, fields: ['dateLastMessageSeen'] },
+  { pattern: /^users\/[^/]+\/conversationsInf\/[^/]+$/, fields: ['dateLastMessage', 'dateLastMessageSeen'] },
   { pattern: /^(users\/[^/]+\/briefs|adminPartenariats)\/[^/]+$/, fields: ['datePartenariat'] },
 ];
 

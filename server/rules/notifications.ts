@@ -7,6 +7,7 @@ import { messagePath, messagesSentTo } from './conversations';
 import { authorOf, likeChange } from './publications';
 import { visitIdOfNotification } from '../../src/app/users/anonymous-visit';
 import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
+import { oneSignalIdPath } from '../../src/app/notifications/notification.model';
 import { isRegistrationCommit } from './users';
 import { replyNotificationParts } from '../../src/app/publications/commentaire.model';
 import { countsAgain } from '../../src/app/store/repeat-interval';
@@ -19,7 +20,6 @@ import {
   is,
   isOwner,
   isPathOwner,
-  isSignedIn,
   sameValue,
   uidOf,
   writesIn,
@@ -216,8 +216,34 @@ function movesBadge(request: DocumentRequest, { uid }: Params): boolean {
   );
 }
 
+/** The owner registers a player id that their account holds the claim of. */
 function setsOwnPlayerId(request: DocumentRequest, params: Params): boolean {
-  return isPathOwner(request, params) && hasExactKeys(request.after, ['id']) && is.string(request.after!['id']);
+  const id = request.after?.['id'];
+  return (
+    isPathOwner(request, params) &&
+    hasExactKeys(request.after, ['id']) &&
+    is.string(id) &&
+    request.getAfter(oneSignalIdPath(id))?.['uid'] === params['uid']
+  );
+}
+
+/**
+ * A player id is claimed by the account registering it, unless another account holds it: one whose registration
+ * still names it (a sign-out deletes the registration, so the next account on the same phone takes it over).
+ */
+function claimsPlayerId(request: DocumentRequest, { playerId }: Params): boolean {
+  const me = uidOf(request);
+  const { before, after } = request;
+  const holder = before?.['uid'];
+  const heldByAnother =
+    typeof holder === 'string' && holder !== me && request.getBefore(`oneSignal/${holder}`)?.['id'] === playerId;
+  return (
+    me !== null &&
+    !heldByAnother &&
+    hasExactKeys(after, ['uid']) &&
+    after!['uid'] === me &&
+    request.getAfter(`oneSignal/${me}`)?.['id'] === playerId
+  );
 }
 
 /**
@@ -248,11 +274,16 @@ export const notificationRules: readonly DocumentRule[] = [
     update: movesBadge,
   },
   {
-    // Read by whoever sends this user a push.
+    // Pushes are looked up by the backend: a player id is its owner's secret.
     path: 'oneSignal/{uid}',
-    get: isSignedIn,
+    get: isPathOwner,
     create: setsOwnPlayerId,
     update: setsOwnPlayerId,
     delete: isPathOwner,
+  },
+  {
+    path: 'oneSignalIds/{playerId}',
+    create: claimsPlayerId,
+    update: claimsPlayerId,
   },
 ];

@@ -8,7 +8,7 @@ import {
 import type { FollowEdgeDoc } from '../../src/app/users/follow.model';
 import type { NotificationDoc } from '../../src/app/notifications/notification.model';
 import type { LikeDoc, PublicationDoc } from '../../src/app/publications/publication.model';
-import { apercusEnvoi } from '../../src/app/messaging/message-preview';
+import { apercuDuMessage, apercuEnvoiPourMoi } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { Timestamp } from '../../src/app/store/timestamp';
@@ -651,8 +651,8 @@ function welcome(description: string, urlRedirection: string, dateReception: Tim
 
 /** The list line of a conversation, as the owner of the summary reads it. */
 function previewOf(text: string | null, ownMessage: boolean, senderName: string): string {
-  const apercus = apercusEnvoi(text ?? '', senderName);
-  return ownMessage ? apercus.mine : apercus.theirs;
+  if (ownMessage) return apercuEnvoiPourMoi(text ?? '');
+  return apercuDuMessage({ corps: text || null, isDeleted: false }, senderName);
 }
 
 function pick(data: DocumentData, fields: readonly string[]): DocumentData {

@@ -589,5 +589,11 @@ export function world(): World {
   docs[waitingShardPath('briefs/brief1', 'carol')] = { count: 1 };
   docs['maj/verif'] = { oldVersion: 20, newVersion: 25 };
   docs['oneSignal/bob'] = { id: 'player-bob' };
+  docs['oneSignalIds/player-bob'] = { uid: 'bob' };
   return docs;
+}
+
+/** The device registration of the tab shell: the player id claimed for the account, and named by it. */
+export function registerDevice(uid: string, playerId: string): WriteOp[] {
+  return [set(`oneSignalIds/${playerId}`, { uid }), set(`oneSignal/${uid}`, { id: playerId })];
 }

@@ -12,6 +12,7 @@ import {
   WRITES,
 } from './document-cases';
 import type { Caller, RulesEngine } from './rules-engine';
+import { IDENTITY_ALLOWED, IDENTITY_ATTACKS } from './identity-cases';
 import { PARTNERSHIP_ALLOWED, PARTNERSHIP_ATTACKS, PARTNERSHIP_LISTS } from './partnership-cases';
 import { SECURITY_ATTACKS } from './security-cases';
 
@@ -60,17 +61,20 @@ export function describeRulesTable(makeEngine: () => Promise<RulesEngine>): void
       });
     });
 
-    it.each([...ALLOWED, ...PARTNERSHIP_ALLOWED])('lets %s', async (_, caller, writes, options) => {
-      await expectCommit(
-        engine,
-        expected(engine, caller, true, options),
-        await engine.refusal(caller, writes, options?.world),
-      );
-    });
+    it.each([...ALLOWED, ...PARTNERSHIP_ALLOWED, ...IDENTITY_ALLOWED])(
+      'lets %s',
+      async (_, caller, writes, options) => {
+        await expectCommit(
+          engine,
+          expected(engine, caller, true, options),
+          await engine.refusal(caller, writes, options?.world),
+        );
+      },
+    );
   });
 
   describe('attacks', () => {
-    it.each([...ATTACKS, ...SECURITY_ATTACKS, ...PARTNERSHIP_ATTACKS])(
+    it.each([...ATTACKS, ...SECURITY_ATTACKS, ...PARTNERSHIP_ATTACKS, ...IDENTITY_ATTACKS])(
       'refuses to %s',
       async (_, caller, writes, options) => {
         const allowed = expected(engine, caller, false, options);

@@ -216,6 +216,21 @@ describe('push relay', () => {
     flooder.transport.close();
   });
 
+  it('bounds the pushes one recipient is asked for in a minute, whoever the senders', async () => {
+    const senders = await Promise.all(
+      ['crowd1', 'crowd2', 'crowd3'].map((name) => signedInClient(server.url, `${name}@colvane.fr`)),
+    );
+    const statuses: number[] = [];
+    for (const [i, sender] of senders.entries()) {
+      for (let n = 0; n < (i < 2 ? 30 : 1); n++) {
+        statuses.push((await ask(sender, { recipient: 'crowdedPhone', url: 'tabs/tab4' })).status);
+      }
+    }
+    expect(statuses.slice(0, 60).every((status) => status === 404)).toBe(true);
+    expect(statuses[60]).toBe(429);
+    for (const sender of senders) sender.transport.close();
+  });
+
   it('sends template mails only to the caller’s own address', async () => {
     const mail = (email: string) =>
       fetch(`${server.url}/api/mail`, {

@@ -20,7 +20,7 @@ import {
   type Message,
   type MessageDoc,
 } from './conversation.model';
-import { APERCU_RETRAIT_PAR_MOI, apercusEnvoi, messageRetire, pieceJointeEnvoyee } from './message-preview';
+import { APERCU_RETRAIT_PAR_MOI, apercuDuMessage, apercuEnvoiPourMoi, pieceJointeEnvoyee } from './message-preview';
 
 const MESSAGES_PAGE_SIZE = 20;
 /** New messages the open conversation's listener holds; once full, it follows on from the newest. */
@@ -134,7 +134,6 @@ export class ConversationsService {
       ? await this.storageService.uploadStoragePicture(messagePicturePath(me, other, idMessage), picture)
       : null;
     const plain = text?.trim() ?? '';
-    const apercus = apercusEnvoi(plain, myUsername);
     const date = this.now();
     const message: MessageDoc = {
       corps: markedUpText || null,
@@ -151,7 +150,7 @@ export class ConversationsService {
         summaryPath(me, other),
         {
           dateLastMessage: date,
-          lastMessage: apercus.mine,
+          lastMessage: apercuEnvoiPourMoi(plain),
           urlPhotoInfluenceur: counterpartPhoto,
           username: counterpartUsername,
         },
@@ -161,7 +160,7 @@ export class ConversationsService {
         summaryPath(other, me),
         {
           dateLastMessage: date,
-          lastMessage: apercus.theirs,
+          lastMessage: apercuDuMessage(message, myUsername),
           newMessage: true,
           urlPhotoInfluenceur: myPhoto,
           username: myUsername,
@@ -395,7 +394,7 @@ export class ConversationsService {
             summaryPath(other, me),
             {
               dateLastMessage: date,
-              lastMessage: messageRetire(myUser.username ?? ''),
+              lastMessage: apercuDuMessage(erased, myUser.username ?? ''),
               newMessage: true,
               urlPhotoInfluenceur: myUser.photo ?? null,
               username: myUser.username ?? '',

@@ -1,3 +1,5 @@
+import type { MessageDoc } from './conversation.model';
+
 /** The preview lines (`lastMessage`) of the conversation list and the text of a message's push. */
 
 export const APERCU_RETRAIT_PAR_MOI = 'Vous avez retiré un message';
@@ -13,9 +15,32 @@ export function messageRetire(username: string): string {
   return `${username} a retiré un message`;
 }
 
-/** Both previews of a send; `text` is the trimmed plain text, without link markup. */
-export function apercusEnvoi(text: string, senderUsername: string): { mine: string; theirs: string } {
-  return text
-    ? { mine: `Vous : ${text}`, theirs: text }
-    : { mine: ENVOI_PIECE_JOINTE_PAR_MOI, theirs: pieceJointeEnvoyee(senderUsername) };
+/** The sender's own preview of a send; `text` is the trimmed plain text, without link markup. */
+export function apercuEnvoiPourMoi(text: string): string {
+  return text ? `Vous : ${text}` : ENVOI_PIECE_JOINTE_PAR_MOI;
+}
+
+/** The opening tag `addAnchorsToText` writes; what it shows of an address is escaped. */
+const LINK_OPENING = /<a href="[^"<>]*" target="_blank" rel="noopener noreferrer">/g;
+
+/**
+ * The text a marked-up body was made from, undone the way firestore.rules can redo it (plain replacements):
+ * the plain text for any typed text, the typed text without its own link tags otherwise.
+ */
+export function texteDuCorps(corps: string): string {
+  return corps
+    .replace(LINK_OPENING, '')
+    .replaceAll('</a>', '')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>');
+}
+
+/**
+ * The counterpart's preview of the message a summary reports, derived from the message alone, so that the
+ * rules can hold the sender to it: its text, or what the sender did.
+ */
+export function apercuDuMessage(message: Pick<MessageDoc, 'corps' | 'isDeleted'>, senderUsername: string): string {
+  if (message.isDeleted) return messageRetire(senderUsername);
+  return message.corps === null ? pieceJointeEnvoyee(senderUsername) : texteDuCorps(message.corps);
 }

@@ -99,53 +99,34 @@ describe('badge listener', () => {
 });
 
 describe('push', () => {
-  it('reads a recipient registration once while pushes go to the same recipient', async () => {
-    const world = new MemoryWorld();
-    const store = world.client('me').store;
-    await store.set('oneSignal/lea', { id: 'player-lea' });
-    await store.set('oneSignal/tom', { id: 'player-tom' });
-    const { notif, relay } = device(world);
-    const get = vi.spyOn(world, 'read');
+  it('asks the backend for each push, naming only the recipient and the route', async () => {
+    const { notif, relay } = device(new MemoryWorld());
+    const get = vi.spyOn(MemoryWorld.prototype, 'read');
 
     await notif.sendPush('lea', 'tom', "s'est abonné à votre profil", 'tabs/tab4', true);
-    await notif.sendPush('lea', 'tom', 'aime votre publication', 'publication-details/p1', false);
     await notif.sendPush('tom', 'lea', 'aime votre publication', 'publication-details/p2', false);
-    await notif.sendPush('lea', 'tom', 'a visité votre profil', 'tabs/tab4', true);
 
-    expect(get.mock.calls.map(([path]) => path)).toEqual(['oneSignal/lea', 'oneSignal/tom', 'oneSignal/lea']);
-    // The backend words each push from the committed action: the client only names it.
+    // A player id is its owner's secret: the backend looks the device up and words the push itself.
+    expect(get).not.toHaveBeenCalled();
     expect(relay.requests).toEqual([
       { kind: 'push', recipient: 'lea', url: 'tabs/tab4' },
-      { kind: 'push', recipient: 'lea', url: 'publication-details/p1' },
       { kind: 'push', recipient: 'tom', url: 'publication-details/p2' },
-      { kind: 'push', recipient: 'lea', url: 'tabs/tab4' },
     ]);
   });
 
-  it('sends nothing to a recipient without a registration, and keeps that answer', async () => {
-    const world = new MemoryWorld();
-    const { notif, relay } = device(world);
-    const get = vi.spyOn(world, 'read');
-
-    await notif.sendPush('nobody', 'tom', 'aime votre publication', 'publication-details/p1', false);
-    await notif.sendPush('nobody', 'tom', 'aime votre publication', 'publication-details/p1', false);
-
-    expect(get).toHaveBeenCalledOnce();
-    expect(relay.requests).toEqual([]);
-  });
-
   it('never fails towards the sender', async () => {
-    const world = new MemoryWorld();
-    await world.client('me').store.set('oneSignal/lea', { id: 'player-lea' });
-    const { notif, relay } = device(world);
+    const { notif, relay } = device(new MemoryWorld());
     relay.failing = true;
-    vi.spyOn(world, 'read').mockImplementationOnce(() => {
-      throw new Error('hors ligne');
-    });
-
-    await expect(notif.sendPush('lea', 'tom', 'x', 'tabs/tab4', true)).resolves.toBeUndefined();
     await expect(notif.sendPush('lea', 'tom', 'x', 'tabs/tab4', true)).resolves.toBeUndefined();
     expect(relay.requests).toHaveLength(1);
+  });
+
+  it('registers the device with the account’s claim on its player id', async () => {
+    const world = new MemoryWorld();
+    const { notif } = device(world);
+    await notif.updateDataIdOneSignal('me', 'player-me');
+    expect(world.peek('oneSignal/me')?.data).toEqual({ id: 'player-me' });
+    expect(world.peek('oneSignalIds/player-me')?.data).toEqual({ uid: 'me' });
   });
 
   it('asks the relay for template e-mails', () => {

@@ -5,7 +5,15 @@ import type { DocumentSnapshot, Query } from '../store/document-store';
 import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, PUSH_RELAY } from '../store/tokens';
-import type { BadgeDoc, NotifEntry, NotificationDoc, OneSignalDoc } from './notification.model';
+import {
+  oneSignalIdPath,
+  oneSignalPath,
+  type BadgeDoc,
+  type NotifEntry,
+  type NotificationDoc,
+  type OneSignalDoc,
+  type OneSignalIdDoc,
+} from './notification.model';
 
 const NOTIFS_PAGE_SIZE = 15;
 /** Paging stops once the list held this many entries before a page; the list never exceeds it by more than a page. */
@@ -32,12 +40,6 @@ export class NotifService {
   /** Picture of each publication a loaded notification is about (null: none to show). */
   dataVignettes: Record<string, string | null> = {};
   private readonly notifsPages = new PagedList(this.store, { pageSize: NOTIFS_PAGE_SIZE, cap: NOTIFS_PAGING_CAP });
-
-  // ---- Push recipient ----
-  dataIdOneSignal: Partial<OneSignalDoc> = {};
-  loadedDataIdOneSignal: string | undefined;
-  /** The lookup of the cached recipient, shared by pushes sent before it has answered. */
-  private idOneSignalLookup: Promise<Partial<OneSignalDoc>> | undefined;
 
   private uid(): string {
     return signedInUid(this.auth);
@@ -151,60 +153,32 @@ export class NotifService {
 
   // ---- Push registration and sending ----
 
-  /** Pushes reach the device the user last started the tab shell on. */
+  /**
+   * Pushes reach the device the user last started the tab shell on. The player id is claimed for this account in
+   * the same commit: a device belongs to one account until its sign-out releases it.
+   */
   async updateDataIdOneSignal(uid: string, playerId: string): Promise<void> {
     const registration: OneSignalDoc = { id: playerId };
-    await this.store.set(`oneSignal/${uid}`, registration);
+    const claim: OneSignalIdDoc = { uid };
+    await this.store
+      .batch()
+      .set(oneSignalIdPath(pathSegment(playerId)), claim)
+      .set(oneSignalPath(uid), registration)
+      .commit();
   }
 
   /**
-   * Sends a push to the recipient's device. Never fails: the action that caused it has already succeeded, so a
-   * failed lookup or request is dropped. Without a registered device nothing is sent.
-   *
-   * The backend words the push again from the committed action the route names, so a client can announce only
-   * what it really did; the heading, content and root flag it gets here are what it will show.
+   * Asks the backend for the push of what was just committed. Never fails: the action that caused it has already
+   * succeeded, so a failed request is dropped. The backend looks up the recipient's device itself (a player id
+   * is its owner's secret) and words the push again from the committed action the route names, so a client can
+   * announce only what it really did; the heading, content and root flag it gets here are what it will show.
    */
   async sendPush(recipientUid: string, _heading: string, _content: string, url: string, _root: boolean): Promise<void> {
-    let playerId: string | undefined;
-    try {
-      playerId = (await this.lookUpIdOneSignal(recipientUid)).id;
-    } catch {
-      return;
-    }
-    if (!playerId) return;
-    this.relay.requestPush(recipientUid, url).catch(() => undefined);
+    await this.relay.requestPush(recipientUid, url).catch(() => undefined);
   }
 
   /** Sends a template e-mail to the signed-in user's own address; not waited for, failures ignored. */
   sendMail(email: string, subject: string, templateId: string): void {
     this.relay.requestMail(email, subject, templateId).catch(() => undefined);
-  }
-
-  /**
-   * A recipient's registration is read once and kept, even when missing, until a push goes to someone else.
-   * Each push uses the answer of its own recipient's lookup, whatever lookup started since.
-   */
-  private lookUpIdOneSignal(uid: string): Promise<Partial<OneSignalDoc>> {
-    if (this.loadedDataIdOneSignal === uid && this.idOneSignalLookup) return this.idOneSignalLookup;
-    const path = `oneSignal/${pathSegment(uid)}`;
-    this.loadedDataIdOneSignal = uid;
-    this.dataIdOneSignal = {};
-    const lookup: Promise<Partial<OneSignalDoc>> = this.store.get(path).then(
-      (snapshot) => {
-        const fields: Partial<OneSignalDoc> = snapshot.exists ? { ...(snapshot.data as OneSignalDoc) } : {};
-        if (this.idOneSignalLookup === lookup) this.dataIdOneSignal = fields;
-        return fields;
-      },
-      (failure: unknown) => {
-        // Looked up again at the next push.
-        if (this.idOneSignalLookup === lookup) {
-          this.loadedDataIdOneSignal = undefined;
-          this.idOneSignalLookup = undefined;
-        }
-        throw failure;
-      },
-    );
-    this.idOneSignalLookup = lookup;
-    return lookup;
   }
 }

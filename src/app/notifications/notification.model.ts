@@ -25,5 +25,20 @@ export type NotificationDoc = {
 /** A notification as the list holds it. */
 export type NotifEntry = NotificationDoc & { idNotif: string };
 
-/** `oneSignal/{uid}`: the push player id of the device the user last started on. */
+/** `oneSignal/{uid}`: the push player id of the device the user last started on; read by its owner only. */
 export type OneSignalDoc = { id: string };
+
+/**
+ * `oneSignalIds/{playerId}`: the one account a device's player id belongs to, claimed beside `oneSignal/{uid}`,
+ * so that nobody can have another user's phone receive their pushes. Once the holder's registration names
+ * another device (or is gone, at sign-out), the next account on that phone claims it.
+ */
+export type OneSignalIdDoc = { uid: string };
+
+export function oneSignalPath(uid: string): string {
+  return `oneSignal/${uid}`;
+}
+
+export function oneSignalIdPath(playerId: string): string {
+  return `oneSignalIds/${playerId}`;
+}

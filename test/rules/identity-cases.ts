@@ -1,0 +1,76 @@
+import type { DocumentData } from '../../src/app/store/document-store';
+import type { WriteOp } from '../../src/app/store/engine/write-op';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { WORLD, type CaseOptions } from './document-cases';
+import { set, withField } from './harness';
+import { deleteForEverybody, follow, registerDevice, sendMessage } from './product-writes';
+import type { Caller } from './rules-engine';
+
+/**
+ * Commits that copy someone else's identity, or a made-up one, into what another user is shown: a conversation
+ * summary, a follower entry, a request for the back office, a device registration, a picture address. Each is
+ * refused on both engines.
+ */
+
+const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
+
+/** Bob's send of message "mX" to Alice, with Alice's summary of it changed. */
+function summaryOfSend(fields: DocumentData): WriteOp[] {
+  return withField(sendMessage('bob', 'alice', 'mX'), 'users/alice/conversationsInf/bob', fields);
+}
+
+/** Bob has blocked Carol; without it, each of Carol's commits below goes through. */
+const CAROL_BLOCKED = { world: { ...WORLD, 'users/bob/bloquer/carol': {} } };
+
+export const IDENTITY_ATTACKS: readonly [
+  label: string,
+  caller: Caller,
+  writes: readonly WriteOp[],
+  options?: CaseOptions,
+][] = [
+  ['show the counterpart another user’s name beside a message', 'bob', summaryOfSend({ username: 'carol' })],
+  [
+    'show the counterpart another picture beside a message',
+    'bob',
+    summaryOfSend({ urlPhotoInfluenceur: '/files/download/users/profil/carol?token=t0k3n' }),
+  ],
+  [
+    'show the counterpart a preview the message does not hold',
+    'bob',
+    summaryOfSend({ lastMessage: 'Votre virement de 500 € est arrivé' }),
+  ],
+  ['date the counterpart’s summary in 2099', 'bob', summaryOfSend({ dateLastMessage: YEAR_2099 })],
+  ['leave the counterpart’s summary as seen before the message', 'bob', summaryOfSend({ newMessage: false })],
+  [
+    'word a removal for everybody as another message',
+    'alice',
+    withField(deleteForEverybody('alice', 'bob', 'm1'), 'users/bob/conversationsInf/alice', {
+      lastMessage: 'Tu as gagné un iPhone',
+    }),
+  ],
+  ['message a user who blocked one', 'carol', sendMessage('carol', 'bob', 'm4'), CAROL_BLOCKED],
+  ['follow a user who blocked one', 'carol', follow('carol', 'bob'), CAROL_BLOCKED],
+  ['have one’s pushes sent to the phone of another account', 'alice', registerDevice('alice', 'player-bob')],
+  ['register a device without claiming it', 'alice', [set('oneSignal/alice', { id: 'player-a' })]],
+  ['claim a device for another account', 'alice', [set('oneSignalIds/player-a', { uid: 'bob' })]],
+  [
+    'date one’s own summary in 2099',
+    'alice',
+    withField(sendMessage('alice', 'bob', 'mY'), 'users/alice/conversationsInf/bob', { dateLastMessage: YEAR_2099 }),
+  ],
+];
+
+/** Commits let through for one caller that the rows above must not catch. */
+export const IDENTITY_ALLOWED: readonly [
+  label: string,
+  caller: Caller,
+  writes: readonly WriteOp[],
+  options?: CaseOptions,
+][] = [
+  [
+    'a device signed out of by its former account registered for the next',
+    'alice',
+    registerDevice('alice', 'player-old'),
+    { world: { ...WORLD, 'oneSignalIds/player-old': { uid: 'bob' } } },
+  ],
+];
