@@ -2,12 +2,12 @@ import type { DocumentRequest } from './document-request';
 import type { DocumentRule, Params } from './path-rules';
 import { Timestamp } from '../../src/app/store/timestamp';
 import { CLOCK_TOLERANCE_MS } from './forged-state';
+import { featuringKey } from '../../src/app/users/featuring-key';
 import { hasExactKeys, is, isOwner, isSignedIn, sameValue } from './predicates';
 
 const DAY_MS = 86_400_000;
 /** A calendar day of the client is 23 to 25 hours around a change of time, on a clock a few minutes off. */
 const CALENDAR_SLACK_MS = 3_600_000 + CLOCK_TOLERANCE_MS;
-const FRESH_ID = /^[A-Za-z0-9]{20}$/;
 
 function daysAhead(value: unknown, days: number, now: number): boolean {
   return value instanceof Timestamp && Math.abs(value.toMillis() - (now + days * DAY_MS)) <= days * CALENDAR_SLACK_MS;
@@ -15,7 +15,8 @@ function daysAhead(value: unknown, days: number, now: number): boolean {
 
 /**
  * The record of a featuring, written by the featured user with the dates of their profile: it ends one day after
- * the server's now, may start again thirty days after, and only once the previous wait is over.
+ * the server's now, may start again thirty days after, and only once the previous wait is over. Its sort key is
+ * the one `featuringKey` derives, never a key of the user's choosing.
  */
 function startsFeaturing(now: () => number) {
   return (request: DocumentRequest, { uid }: Params): boolean => {
@@ -26,8 +27,7 @@ function startsFeaturing(now: () => number) {
       isOwner(request, uid) &&
       hasExactKeys(data, ['dateFin', 'idRandom']) &&
       daysAhead(data['dateFin'], 1, now()) &&
-      is.string(data['idRandom']) &&
-      FRESH_ID.test(data['idRandom']) &&
+      data['idRandom'] === featuringKey(uid, available instanceof Timestamp ? available : null) &&
       sameValue(profile?.['dateEndMiseEnAvant'], data['dateFin']) &&
       daysAhead(profile?.['dateDispoMiseEnAvant'], 30, now()) &&
       (available === null || (available instanceof Timestamp && available.toMillis() <= now() + CLOCK_TOLERANCE_MS))

@@ -43,10 +43,13 @@ function isOwnFolder(path: string, uid: string): boolean {
   );
 }
 
+/** The types the file store serves as pictures; firebase/storage.rules takes the same four. */
+const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+
 function isPicture(request: FileRequest): boolean {
   return (
     typeof request.contentType === 'string' &&
-    /^image\/[a-z0-9.+-]+$/.test(request.contentType) &&
+    PICTURE_TYPES.includes(request.contentType) &&
     typeof request.size === 'number' &&
     request.size > 0 &&
     request.size <= MAX_FILE_BYTES

@@ -39,45 +39,59 @@ function sameTimestamp(a: Value | undefined, b: Timestamp): boolean {
   return a instanceof Timestamp && a.toMillis() === b.toMillis();
 }
 
-/** Where a document copies its author's name and picture: the author's id, and the two copied fields. */
-const AUTHOR_COPIES: readonly {
+/**
+ * Where a document copies a user's name and picture: whose, and the two copied fields (no picture field for a
+ * transfer request). The copy is checked whenever it is written, so that nobody can show others a real user's
+ * id under a made-up name or picture.
+ */
+const IDENTITY_COPIES: readonly {
   readonly pattern: RegExp;
-  readonly author: (path: string, data: DocumentData) => Value | undefined;
+  readonly user: (path: string, data: DocumentData) => Value | undefined;
   readonly name: string;
-  readonly photo: string;
+  readonly photo: string | null;
 }[] = [
   {
     pattern: /^publications\/[^/]+$/,
-    author: (_path, data) => data['uidAuteur'],
+    user: (_path, data) => data['uidAuteur'],
     name: 'usernameAuteur',
     photo: 'photoProfilAuteur',
   },
   {
     pattern: /^publications\/[^/]+\/commentaires\/[^/]+$/,
-    author: (_path, data) => data['uidExpediteur'],
+    user: (_path, data) => data['uidExpediteur'],
     name: 'username',
     photo: 'photoProfil',
   },
+  { pattern: /^publications\/[^/]+\/likes\/[^/]+$/, user: segment(3), name: 'username', photo: 'urlPhoto' },
+  // Both follow lists show the user each entry is filed under.
+  { pattern: /^users\/[^/]+\/(abonne|abonnement)\/[^/]+$/, user: segment(3), name: 'username', photo: 'photo' },
   {
-    pattern: /^publications\/[^/]+\/likes\/[^/]+$/,
-    author: (path) => path.split('/')[3],
+    pattern: /^adminInfluenceurCertification\/[^/]+$/,
+    user: segment(1),
     name: 'username',
-    photo: 'urlPhoto',
+    photo: 'urlPhotoInfluenceur',
   },
+  { pattern: /^adminVirement\/[^/]+$/, user: segment(1), name: 'username', photo: null },
+  // The reported user, as their profile shows them when reported.
+  { pattern: /^adminInfSignalement\/[^/]+$/, user: segment(1), name: 'username', photo: 'photo' },
 ];
 
-/** A created document that copies its author's name and picture copies them from the author's own profile. */
-export function authorCopiesMatch(request: DocumentRequest): boolean {
-  const { before, after, path } = request;
-  if (after === null || before !== null) return true;
-  const copy = AUTHOR_COPIES.find((candidate) => candidate.pattern.test(path));
+function segment(index: number): (path: string) => string {
+  return (path) => path.split('/')[index];
+}
+
+/** A written copy of a user's name and picture is the one their own profile holds after the commit. */
+export function identityCopiesMatch(request: DocumentRequest): boolean {
+  const { after, path } = request;
+  if (after === null) return true;
+  const copy = IDENTITY_COPIES.find((candidate) => candidate.pattern.test(path));
   if (copy === undefined) return true;
-  const author = copy.author(path, after);
-  const profile = typeof author === 'string' ? request.getAfter(`users/${author}`) : null;
+  const user = copy.user(path, after);
+  const profile = typeof user === 'string' ? request.getAfter(`users/${user}`) : null;
   return (
     profile !== null &&
     after[copy.name] === profile['username'] &&
-    (after[copy.photo] ?? null) === (profile['photo'] ?? null)
+    (copy.photo === null || (after[copy.photo] ?? null) === (profile['photo'] ?? null))
   );
 }
 

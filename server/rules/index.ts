@@ -3,7 +3,7 @@ import { conversationRules } from './conversations';
 import type { DocumentAuthorizer, DocumentRequest } from './document-request';
 import { featuringRules } from './featuring';
 import { withinBounds } from './field-bounds';
-import { authorCopiesMatch, datesNearServerClock } from './forged-state';
+import { identityCopiesMatch, datesNearServerClock } from './forged-state';
 import { followRules } from './follows';
 import { notificationRules } from './notifications';
 import { partnershipRules } from './partnerships';
@@ -41,7 +41,7 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
   ];
   return (request: DocumentRequest) => {
     if (request.operation === 'create' || request.operation === 'update') {
-      const held = withinBounds(request.after) && datesNearServerClock(request, now()) && authorCopiesMatch(request);
+      const held = withinBounds(request.after) && datesNearServerClock(request, now()) && identityCopiesMatch(request);
       if (!held) return false;
     }
     if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {

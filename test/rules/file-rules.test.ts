@@ -14,7 +14,15 @@ const CASES: readonly [
   file?: { contentType: string; size: number },
 ][] = [
   ['own profile picture', 'alice', 'write', 'users/profil/alice', true, { contentType: 'image/png', size: 9_000 }],
-  ['own certification photo', 'alice', 'write', 'users/certif/alice', true, { contentType: 'image/jpg', size: 9_000 }],
+  ['own certification photo', 'alice', 'write', 'users/certif/alice', true, { contentType: 'image/webp', size: 9_000 }],
+  [
+    'own animated picture',
+    'alice',
+    'write',
+    'publications/alice/pub1',
+    true,
+    { contentType: 'image/gif', size: 9_000 },
+  ],
   ['own publication photo', 'alice', 'write', 'publications/alice/pub1', true],
   ['own message picture', 'alice', 'write', 'conversations/alice/conversation/bob/m1', true],
   ['own application selfie', 'alice', 'write', 'briefs/identiteCreateur/page1/brief1/alice', true],
@@ -47,6 +55,16 @@ const CASES: readonly [
     'publications/alice/pub1',
     false,
     { contentType: 'text/html', size: 100 },
+  ],
+  // An SVG is a document that runs scripts where it is opened.
+  ['an SVG picture', 'alice', 'write', 'users/profil/alice', false, { contentType: 'image/svg+xml', size: 900 }],
+  [
+    'a picture type no screen makes',
+    'alice',
+    'write',
+    'users/profil/alice',
+    false,
+    { contentType: 'image/tiff', size: 900 },
   ],
   [
     'a picture above the size cap',

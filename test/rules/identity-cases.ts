@@ -1,9 +1,20 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { featuringKey } from '../../src/app/users/featuring-key';
 import { WORLD, type CaseOptions } from './document-cases';
 import { set, withField } from './harness';
-import { deleteForEverybody, follow, registerDevice, sendMessage } from './product-writes';
+import {
+  deleteForEverybody,
+  follow,
+  registerDevice,
+  reportUser,
+  requestCertification,
+  requestTransfer,
+  sendMessage,
+  NOW,
+  startFeaturing,
+} from './product-writes';
 import type { Caller } from './rules-engine';
 
 /**
@@ -13,6 +24,8 @@ import type { Caller } from './rules-engine';
  */
 
 const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
+/** The end of a featuring wait, an hour ago. */
+const WAITED_UNTIL = Timestamp.fromMillis(NOW.toMillis() - 3_600_000);
 
 /** Bob's send of message "mX" to Alice, with Alice's summary of it changed. */
 function summaryOfSend(fields: DocumentData): WriteOp[] {
@@ -54,6 +67,45 @@ export const IDENTITY_ATTACKS: readonly [
   ['register a device without claiming it', 'alice', [set('oneSignal/alice', { id: 'player-a' })]],
   ['claim a device for another account', 'alice', [set('oneSignalIds/player-a', { uid: 'bob' })]],
   [
+    'follow under another user’s name',
+    'carol',
+    withField(follow('carol', 'bob'), 'users/bob/abonne/carol', { username: 'alice' }),
+  ],
+  [
+    'list a followed user under a made-up picture',
+    'carol',
+    withField(follow('carol', 'bob'), 'users/carol/abonnement/bob', { photo: '/files/download/x/faux?token=t0k3n' }),
+  ],
+  [
+    'ask for certification under another user’s name',
+    'alice',
+    withField(requestCertification('alice'), 'adminInfluenceurCertification/alice', { username: 'bob' }),
+  ],
+  [
+    'ask for certification with another user’s picture',
+    'alice',
+    withField(requestCertification('alice'), 'adminInfluenceurCertification/alice', {
+      urlPhotoInfluenceur: '/files/download/users/profil/bob?token=t0k3n',
+    }),
+  ],
+  [
+    'ask for a transfer under another user’s name',
+    'alice',
+    withField(requestTransfer('alice', 'FR7612345', 12.5), 'adminVirement/alice', { username: 'bob' }),
+  ],
+  [
+    'report a user under another user’s name and picture',
+    'alice',
+    reportUser('alice', 'bob', 'injures').map((w) =>
+      w.kind === 'set' ? { ...w, data: { ...w.data, username: 'carol', photo: null } } : w,
+    ),
+  ],
+  [
+    'take a featuring sort key just below a running rival’s',
+    'alice',
+    withField(startFeaturing('alice'), 'miseEnAvant/alice', { idRandom: 'xyyzzzzzzzzzzzzzzzzz' }),
+  ],
+  [
     'date one’s own summary in 2099',
     'alice',
     withField(sendMessage('alice', 'bob', 'mY'), 'users/alice/conversationsInf/bob', { dateLastMessage: YEAR_2099 }),
@@ -67,6 +119,12 @@ export const IDENTITY_ALLOWED: readonly [
   writes: readonly WriteOp[],
   options?: CaseOptions,
 ][] = [
+  [
+    'a second featuring once the wait is over, under the key that wait gives',
+    'alice',
+    withField(startFeaturing('alice'), 'miseEnAvant/alice', { idRandom: featuringKey('alice', WAITED_UNTIL) }),
+    { world: { ...WORLD, 'users/alice': { ...WORLD['users/alice'], dateDispoMiseEnAvant: WAITED_UNTIL } } },
+  ],
   [
     'a device signed out of by its former account registered for the next',
     'alice',

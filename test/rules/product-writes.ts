@@ -1,3 +1,4 @@
+import { featuringKey } from '../../src/app/users/featuring-key';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { arrayRemove, arrayUnion, increment } from '../../src/app/store/field-transform';
@@ -199,7 +200,7 @@ export function deleteComment(id: string, idComment: string): WriteOp[] {
 export function follow(me: string, other: string): WriteOp[] {
   return [
     set(`users/${me}/abonnement/${other}`, { username: other, photo: PHOTO }),
-    set(`users/${other}/abonne/${me}`, { username: me, photo: null }),
+    set(`users/${other}/abonne/${me}`, { username: me, photo: PHOTO }),
     set(`users/${me}/listeAbonnements/liste`, { arrayAbonnements: arrayUnion(other) }, true),
     update(`users/${other}/infos/nbFollow`, { nbFollower: increment(1) }),
     update(`users/${me}/infos/nbFollow`, { nbFollowing: increment(1), idDernierLien: other }),
@@ -339,7 +340,8 @@ export function deleteForEverybody(me: string, other: string, idMessage: string)
 
 export function startFeaturing(me: string): WriteOp[] {
   return [
-    set(`miseEnAvant/${me}`, { dateFin: LATER, idRandom: 'R4nd0mR4nd0mR4nd0m00' }),
+    // The user's first featuring: no earlier wait.
+    set(`miseEnAvant/${me}`, { dateFin: LATER, idRandom: featuringKey(me, null) }),
     update(`users/${me}`, {
       dateDispoMiseEnAvant: Timestamp.fromMillis(NOW.toMillis() + 30 * 86_400_000),
       dateEndMiseEnAvant: LATER,

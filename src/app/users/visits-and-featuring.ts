@@ -7,6 +7,7 @@ import { countsAgain } from '../store/repeat-interval';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter } from '../store/sharded-counter';
 import { Timestamp } from '../store/timestamp';
+import { featuringKey } from './featuring-key';
 import { anonymousVisitId, visitesSecretPath, visitNotificationId, type VisitesSecretDoc } from './anonymous-visit';
 import type { NbFollowDoc, UserDoc, UserProfile } from './user.model';
 import { consultationEntryOf, type ConsultationDoc, type MiseEnAvantDoc, type ProfilMisEnAvant } from './visit.model';
@@ -133,12 +134,15 @@ export class VisitsAndFeaturing {
     const now = this.io.clock.now();
     const dateEndMiseEnAvant = Timestamp.fromDate(addDays(now, 1));
     const dateDispoMiseEnAvant = Timestamp.fromDate(addDays(now, 30));
-    const record: MiseEnAvantDoc = { dateFin: dateEndMiseEnAvant, idRandom: this.io.store.newId() };
     await this.io.store.runTransaction(async (transaction) => {
       const user = (await transaction.get(`users/${me}`)).data as Partial<UserDoc> | null;
       const notPassed = (date: Timestamp | null | undefined) => !!date && date.toMillis() >= now.getTime();
       if (notPassed(user?.dateDispoMiseEnAvant) || notPassed(user?.dateEndMiseEnAvant))
         throw new Error(ACTION_PLUS_DISPONIBLE);
+      const record: MiseEnAvantDoc = {
+        dateFin: dateEndMiseEnAvant,
+        idRandom: featuringKey(me, user?.dateDispoMiseEnAvant),
+      };
       transaction.set(`miseEnAvant/${me}`, record).update(`users/${me}`, { dateDispoMiseEnAvant, dateEndMiseEnAvant });
     });
     Object.assign(this.users.dataMyUser, { dateDispoMiseEnAvant, dateEndMiseEnAvant });

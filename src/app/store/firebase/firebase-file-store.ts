@@ -8,7 +8,9 @@ export class FirebaseFileStore implements FileStore {
 
   upload(path: string, dataAddress: string): Promise<string> {
     return storeCall(async () => {
-      const uploaded = await uploadString(ref(this.storage, path), dataAddress, 'data_url');
+      // The camera names its JPEGs "image/jpg", a type storage.rules does not take.
+      const address = dataAddress.replace(/^data:image\/jpg;/i, 'data:image/jpeg;');
+      const uploaded = await uploadString(ref(this.storage, path), address, 'data_url');
       return getDownloadURL(uploaded.ref);
     });
   }
