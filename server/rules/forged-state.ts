@@ -96,8 +96,43 @@ export function identityCopiesMatch(request: DocumentRequest): boolean {
 }
 
 /** Pictures live in the product's own file store, never at an outside address that could track viewers. */
-const OWN_FILE = /^\/files\/download\/[^?#]+\?token=[A-Za-z0-9_-]+$/;
+const OWN_FILE = /^\/files\/download\/[^?#\s]+\?token=[A-Za-z0-9_-]+$/;
+/** GIFs come from the backend's own catalogue. */
+const OWN_GIF = /^\/v1\/gifs\/media\/[A-Za-z0-9_.-]+$/;
 
-export function isOwnFileAddress(value: Value | undefined): boolean {
-  return typeof value === 'string' && OWN_FILE.test(value);
+/** Where a document holds a picture address (null for none) and what kind of address it must be. */
+const PICTURE_FIELDS: readonly {
+  readonly pattern: RegExp;
+  readonly files: readonly string[];
+  readonly gifs?: string;
+}[] = [
+  { pattern: /^users\/[^/]+$/, files: ['photo'] },
+  { pattern: /^publications\/[^/]+$/, files: ['photoPublication'] },
+  {
+    pattern: /^users\/[^/]+\/conversationsInf\/[^/]+\/conversation\/[^/]+$/,
+    files: ['urlPictureSend'],
+    gifs: 'urlGifSend',
+  },
+  { pattern: /^adminInfluenceurCertification\/[^/]+$/, files: ['urlVerif'] },
+];
+
+/**
+ * Every picture address a write sets is one of the file store's own download addresses (or of the GIF
+ * catalogue's); the copies of a profile picture elsewhere are held to the profile's by `identityCopiesMatch`.
+ */
+export function picturesAreOwn(request: DocumentRequest): boolean {
+  const { before, after, path } = request;
+  if (after === null) return true;
+  const entry = PICTURE_FIELDS.find((candidate) => candidate.pattern.test(path));
+  if (entry === undefined) return true;
+  const set = (field: string) =>
+    after[field] !== undefined && after[field] !== null && after[field] !== before?.[field];
+  return (
+    entry.files.every((field) => !set(field) || isOwnAddress(after[field], OWN_FILE)) &&
+    (entry.gifs === undefined || !set(entry.gifs) || isOwnAddress(after[entry.gifs], OWN_GIF))
+  );
+}
+
+function isOwnAddress(value: Value | undefined, shape: RegExp): boolean {
+  return typeof value === 'string' && shape.test(value);
 }

@@ -3,7 +3,7 @@ import { conversationRules } from './conversations';
 import type { DocumentAuthorizer, DocumentRequest } from './document-request';
 import { featuringRules } from './featuring';
 import { withinBounds } from './field-bounds';
-import { identityCopiesMatch, datesNearServerClock } from './forged-state';
+import { datesNearServerClock, identityCopiesMatch, picturesAreOwn } from './forged-state';
 import { followRules } from './follows';
 import { notificationRules } from './notifications';
 import { partnershipRules } from './partnerships';
@@ -41,7 +41,11 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
   ];
   return (request: DocumentRequest) => {
     if (request.operation === 'create' || request.operation === 'update') {
-      const held = withinBounds(request.after) && datesNearServerClock(request, now()) && identityCopiesMatch(request);
+      const held =
+        withinBounds(request.after) &&
+        datesNearServerClock(request, now()) &&
+        identityCopiesMatch(request) &&
+        picturesAreOwn(request);
       if (!held) return false;
     }
     if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {

@@ -3,7 +3,6 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
 import type { DocumentRequest } from './document-request';
 import { drawsVisitesSecret, visitFiling } from './visits';
-import { isOwnFileAddress } from './forged-state';
 import { countsAgain } from '../../src/app/store/repeat-interval';
 import { Timestamp } from '../../src/app/store/timestamp';
 import type { DocumentRule, Params } from './path-rules';
@@ -192,7 +191,6 @@ function isOwnerUpdate(request: DocumentRequest, { uid }: Params, now: number): 
   }
   if (changed.has(PUBLICATION_WITNESS) && !changed.has('nbPublications')) return false;
   if (changed.has('username') && !renamesFreeingOldName(request, uid)) return false;
-  if (changed.has('photo') && !isOwnFileAddress(after!['photo'])) return false;
   if (!streakFollowsItsDays(before!, after!, now)) return false;
   if (changed.has('nbPublications') && !publicationCountFollows(request, uid)) return false;
   if (changed.has('nbConnexion') !== changed.has(CONNECTION_WITNESS)) return false;

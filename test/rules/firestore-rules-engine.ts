@@ -5,13 +5,14 @@ import { StoreError } from '../../src/app/store/store-error';
 import { type FirestoreClient, firestoreClient } from '../emulators/firestore-client';
 import { startFirestoreEmulator } from '../emulators/firestore-emulator';
 import { WORLD } from './document-cases';
+import { withFirebaseAddresses } from './firebase-addresses';
 import type { World } from './harness';
 import type { Caller, RulesEngine } from './rules-engine';
 
 const PROJECT = 'demo-colvane-rules';
 
 function queue<Q extends WriteQueue<Q>>(target: Q, writes: readonly WriteOp[]): Q {
-  for (const write of writes) {
+  for (const write of withFirebaseAddresses(writes)) {
     if (write.kind === 'set') target.set(write.path, write.data, { merge: write.merge });
     else if (write.kind === 'update') target.update(write.path, write.data);
     else target.delete(write.path);
@@ -53,7 +54,7 @@ export async function firestoreRulesEngine(): Promise<RulesEngine> {
     if (stored === world) return;
     await emulator.clear(PROJECT);
     const batch = owner.store.batch();
-    for (const [path, data] of Object.entries(world)) batch.set(path, data);
+    for (const [path, data] of Object.entries(withFirebaseAddresses(world))) batch.set(path, data);
     await batch.commit();
     stored = world;
   }

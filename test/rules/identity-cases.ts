@@ -12,7 +12,9 @@ import {
   requestCertification,
   requestTransfer,
   sendMessage,
+  createPublication,
   NOW,
+  registration,
   startFeaturing,
 } from './product-writes';
 import type { Caller } from './rules-engine';
@@ -31,6 +33,8 @@ const WAITED_UNTIL = Timestamp.fromMillis(NOW.toMillis() - 3_600_000);
 function summaryOfSend(fields: DocumentData): WriteOp[] {
   return withField(sendMessage('bob', 'alice', 'mX'), 'users/alice/conversationsInf/bob', fields);
 }
+
+const TRACKER = 'https://traceur.example/pixel.png';
 
 /** Bob has blocked Carol; without it, each of Carol's commits below goes through. */
 const CAROL_BLOCKED = { world: { ...WORLD, 'users/bob/bloquer/carol': {} } };
@@ -106,6 +110,39 @@ export const IDENTITY_ATTACKS: readonly [
     withField(startFeaturing('alice'), 'miseEnAvant/alice', { idRandom: 'xyyzzzzzzzzzzzzzzzzz' }),
   ],
   [
+    'register with a profile picture at an outside address',
+    'dave',
+    withField(registration('dave', 'dave'), 'users/dave', { photo: TRACKER }),
+  ],
+  [
+    'publish a photo at an outside address',
+    'alice',
+    withField(createPublication('alice', 'pubTrace'), 'publications/pubTrace', { photoPublication: TRACKER }),
+  ],
+  [
+    'send a picture at an outside address',
+    'bob',
+    sendMessage('bob', 'alice', 'mTrace').map((w) =>
+      w.path.endsWith('/conversation/mTrace') && w.kind === 'set'
+        ? { ...w, data: { ...w.data, urlPictureSend: TRACKER } }
+        : w,
+    ),
+  ],
+  [
+    'send a GIF from an outside address',
+    'bob',
+    sendMessage('bob', 'alice', 'mGif').map((w) =>
+      w.path.endsWith('/conversation/mGif') && w.kind === 'set'
+        ? { ...w, data: { ...w.data, corps: null, urlGifSend: TRACKER } }
+        : w,
+    ),
+  ],
+  [
+    'ask for certification with a photo at an outside address',
+    'alice',
+    withField(requestCertification('alice'), 'adminInfluenceurCertification/alice', { urlVerif: TRACKER }),
+  ],
+  [
     'date one’s own summary in 2099',
     'alice',
     withField(sendMessage('alice', 'bob', 'mY'), 'users/alice/conversationsInf/bob', { dateLastMessage: YEAR_2099 }),
@@ -124,6 +161,15 @@ export const IDENTITY_ALLOWED: readonly [
     'alice',
     withField(startFeaturing('alice'), 'miseEnAvant/alice', { idRandom: featuringKey('alice', WAITED_UNTIL) }),
     { world: { ...WORLD, 'users/alice': { ...WORLD['users/alice'], dateDispoMiseEnAvant: WAITED_UNTIL } } },
+  ],
+  [
+    'a GIF of the catalogue in a message',
+    'bob',
+    sendMessage('bob', 'alice', 'mGif').map((w) =>
+      w.path.endsWith('/conversation/mGif') && w.kind === 'set'
+        ? { ...w, data: { ...w.data, urlGifSend: '/v1/gifs/media/chat-01.gif' } }
+        : w,
+    ),
   ],
   [
     'a device signed out of by its former account registered for the next',

@@ -10,8 +10,8 @@ import { productDevice, type ProductDevice, type SignedInStore } from './product
 export interface ProductEngine {
   readonly alice: SignedInStore;
   readonly bob: SignedInStore;
-  /** Where picture addresses point. */
-  readonly fileBase: string;
+  /** The download address this engine's file store gives a picture uploaded at `path`. */
+  pictureAddress(path: string): string;
   /** Writes documents as the back office does, past the rules. */
   backOffice(documents: Readonly<Record<string, DocumentData>>): Promise<void>;
   /** Reads a document as the back office does, past the rules. */
@@ -39,8 +39,8 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
   let b: ProductDevice;
   beforeAll(async () => {
     engine = await makeEngine();
-    a = productDevice(engine.alice, engine.fileBase);
-    b = productDevice(engine.bob, engine.fileBase);
+    a = productDevice(engine.alice, engine.pictureAddress);
+    b = productDevice(engine.bob, engine.pictureAddress);
   }, EMULATOR_START_MS);
   afterAll(() => engine?.close());
 

@@ -18,9 +18,9 @@ export interface SignedInStore {
 
 /**
  * The real data services of one signed-in device over `store`, so a test commits exactly what the product
- * commits; pictures get an address under `fileBase` without an upload, pushes and haptics go nowhere.
+ * commits; pictures get the engine's download address without an upload, pushes and haptics go nowhere.
  */
-export function productDevice({ uid, store }: SignedInStore, fileBase: string) {
+export function productDevice({ uid, store }: SignedInStore, pictureAddress: (path: string) => string) {
   const injector = Injector.create({
     providers: [
       { provide: DOCUMENT_STORE, useValue: store },
@@ -33,7 +33,7 @@ export function productDevice({ uid, store }: SignedInStore, fileBase: string) {
         provide: StorageService,
         useValue: {
           blobImgFromAssets: async () => 'data:image/png;base64,AA==',
-          uploadStoragePicture: async (path: string) => `${fileBase}/files/${path}`,
+          uploadStoragePicture: async (path: string) => pictureAddress(path),
           deletePicture: async () => {},
         },
       },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe } from 'vitest';
 import { firestoreClient } from '../emulators/firestore-client';
 import { startFirestoreEmulator } from '../emulators/firestore-emulator';
+import { firebasePictureAddress } from './firebase-addresses';
 import { describeProductCommits } from './product-commits';
 
 const PROJECT = 'demo-colvane-product';
@@ -17,7 +18,7 @@ describe('the product’s commits on firestore.rules in the Firestore emulator',
     return {
       alice,
       bob,
-      fileBase: 'https://firebasestorage.googleapis.com',
+      pictureAddress: (path) => firebasePictureAddress(path),
       async backOffice(documents) {
         const batch = owner.store.batch();
         for (const [path, data] of Object.entries(documents)) batch.set(path, data);

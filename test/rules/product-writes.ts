@@ -17,7 +17,8 @@ import { dataOf, remove, set, update, type World } from './harness';
 /** The start of the run: a hosted store judges client dates against its own clock. */
 export const NOW = Timestamp.fromMillis(Date.now());
 const LATER = Timestamp.fromMillis(NOW.toMillis() + 86_400_000);
-const PHOTO = 'http://localhost/files/photo?token=t';
+/** Everyone's profile picture, at a download address of the file store. */
+const PHOTO = '/files/download/users/profil/pp?token=t0k3n';
 /** A post link already paid out. */
 export const USED_LINK = 'https://instagram.com/p/used';
 

@@ -17,7 +17,7 @@ describe('rules on the local backend', () => {
     return {
       alice,
       bob,
-      fileBase: server.url,
+      pictureAddress: (path) => `/files/download/${path}?token=t0k3n`,
       backOffice: async (documents) =>
         server.backend.store.commit(
           { kind: 'backOffice' },

@@ -41,9 +41,6 @@ const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
 /** As far ahead as a timestamp goes: the end of year 9999. */
 const FAR_AHEAD = Timestamp.fromMillis(253_402_300_799_000);
 
-/** A bound the local backend holds and firestore.rules does not yet. */
-const NOT_MIRRORED = { why: 'firestore.rules does not hold this bound yet' };
-
 export const SECURITY_ATTACKS: readonly [
   label: string,
   caller: Caller,
@@ -134,7 +131,6 @@ export const SECURITY_ATTACKS: readonly [
     'point one’s profile picture at an outside tracker',
     'alice',
     [update('users/alice', { photo: 'https://traceur.example/pixel.png' })],
-    { firestoreGap: NOT_MIRRORED },
   ],
   [
     'hold a second user name',
