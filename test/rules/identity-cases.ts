@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { WriteOp } from '../../src/app/store/engine/write-op';
 import { Timestamp } from '../../src/app/store/timestamp';
+import { addAnchorsToText } from '../../src/app/text/link-markup';
 import { featuringKey } from '../../src/app/users/featuring-key';
 import { WORLD, type CaseOptions } from './document-cases';
 import { set, withField } from './harness';
@@ -28,6 +29,15 @@ import type { Caller } from './rules-engine';
 const YEAR_2099 = Timestamp.fromMillis(Date.UTC(2099, 0, 1));
 /** The end of a featuring wait, an hour ago. */
 const WAITED_UNTIL = Timestamp.fromMillis(NOW.toMillis() - 3_600_000);
+
+/** A send with `typed` as its text: marked up in both copies, as typed in the counterpart's summary. */
+function withText(send: WriteOp[], id: string, typed: string): WriteOp[] {
+  return send.map((w) => {
+    if (w.kind !== 'set') return w;
+    if (w.path.endsWith(`/conversation/${id}`)) return set(w.path, { ...w.data, corps: addAnchorsToText(typed) });
+    return w.data['idDernierMessage'] === id ? set(w.path, { ...w.data, lastMessage: typed }, true) : w;
+  });
+}
 
 /** Bob's send of message "mX" to Alice, with Alice's summary of it changed. */
 function summaryOfSend(fields: DocumentData): WriteOp[] {
@@ -162,6 +172,13 @@ export const IDENTITY_ALLOWED: readonly [
     withField(startFeaturing('alice'), 'miseEnAvant/alice', { idRandom: featuringKey('alice', WAITED_UNTIL) }),
     { world: { ...WORLD, 'users/alice': { ...WORLD['users/alice'], dateDispoMiseEnAvant: WAITED_UNTIL } } },
   ],
+  ...['Voir www.colvane.fr et https://exemple.com/a?b=1', '<a href="javascript:x()">clic</a> www.colvane.fr'].map(
+    (typed): [string, Caller, WriteOp[]] => [
+      `a message whose preview is its typed text: ${typed}`,
+      'bob',
+      withText(sendMessage('bob', 'alice', 'mLien'), 'mLien', typed),
+    ],
+  ),
   [
     'a GIF of the catalogue in a message',
     'bob',

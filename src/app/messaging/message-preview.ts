@@ -20,20 +20,15 @@ export function apercuEnvoiPourMoi(text: string): string {
   return text ? `Vous : ${text}` : ENVOI_PIECE_JOINTE_PAR_MOI;
 }
 
-/** The opening tag `addAnchorsToText` writes; what it shows of an address is escaped. */
-const LINK_OPENING = /<a href="[^"<>]*" target="_blank" rel="noopener noreferrer">/g;
+/** A link element exactly as `addAnchorsToText` writes it; what it shows of the address is escaped. */
+const MARKED_LINK = /<a href="[^"<>]*" target="_blank" rel="noopener noreferrer">([^<>]*)<\/a>/g;
 
 /**
- * The text a marked-up body was made from, undone the way firestore.rules can redo it (plain replacements):
- * the plain text for any typed text, the typed text without its own link tags otherwise.
+ * The text a marked-up body was made from, undone with one replacement that firestore.rules makes the same way:
+ * each marked link becomes the address it shows; markup the sender typed stays as typed.
  */
 export function texteDuCorps(corps: string): string {
-  return corps
-    .replace(LINK_OPENING, '')
-    .replaceAll('</a>', '')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>');
+  return corps.replace(MARKED_LINK, '$1');
 }
 
 /**
