@@ -7,6 +7,7 @@ import { type FirestoreClient, firestoreClient } from '../emulators/firestore-cl
 import { type FirestoreEmulator, startFirestoreEmulator } from '../emulators/firestore-emulator';
 import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { productDevice } from '../rules/product-device';
+import { firebasePictureAddress } from '../rules/firebase-addresses';
 
 const PROJECT = 'demo-colvane-popular-brief';
 const CREATORS = 30;
@@ -44,10 +45,7 @@ describe('a popular brief on firestore.rules in the Firestore emulator', () => {
 
     const applied = await Promise.allSettled(
       uids.map((uid) =>
-        productDevice(
-          { uid, store: client({ uid }).store },
-          'https://firebasestorage.googleapis.com',
-        ).partnerships.setEnvoiPartenariat(
+        productDevice({ uid, store: client({ uid }).store }, firebasePictureAddress).partnerships.setEnvoiPartenariat(
           { ...brief, idBrief: 'populaire' } as Brief,
           10_000,
           'tiktok',
