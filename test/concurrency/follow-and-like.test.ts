@@ -99,9 +99,15 @@ describe('concurrent writers on the local backend', () => {
   it('passes the other follow, visit, featuring, block, report, unlike and deletion writes through the rules', async () => {
     const lea = await account('lea2');
     const tom = await account('tom2');
-    // A follow's notification carries the follower's own name and picture.
+    // A follow's entries and notification carry each user's own name and picture.
     const follow = (from: typeof lea, name: string, to: typeof lea, toName: string) =>
-      from.users.setDataFollow(name, from.users.dataMyUser.photo ?? null, toName, null, to.uid);
+      from.users.setDataFollow(
+        name,
+        from.users.dataMyUser.photo ?? null,
+        toName,
+        to.users.dataMyUser.photo ?? null,
+        to.uid,
+      );
     await follow(tom, 'tom2', lea, 'lea2');
     await follow(lea, 'lea2', tom, 'tom2');
     await tom.users.deleteDataFollow(lea.uid);
