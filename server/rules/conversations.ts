@@ -2,12 +2,13 @@ import type { MessageDoc } from '../../src/app/messaging/conversation.model';
 import { apercuDuMessage } from '../../src/app/messaging/message-preview';
 import type { DocumentData } from '../../src/app/store/document-store';
 import type { DocumentRequest } from './document-request';
+import { PICTURE_DESCRIPTION, describesPictureIfAny } from './picture-description';
 import type { DocumentRule, Params } from './path-rules';
 import {
   changedKeys,
   changedOnly,
   deltaOf,
-  hasExactKeys,
+  hasKeysWithOptional,
   hasOnlyKeys,
   is,
   isCreated,
@@ -101,7 +102,8 @@ const MESSAGE_FIELDS = ['corps', 'expediteur', 'date', 'urlPictureSend', 'urlGif
 
 function isNewMessage(data: DocumentData | null, sender: string): boolean {
   return (
-    hasExactKeys(data, MESSAGE_FIELDS) &&
+    hasKeysWithOptional(data, MESSAGE_FIELDS, [PICTURE_DESCRIPTION]) &&
+    describesPictureIfAny(data!, data!['urlPictureSend']) &&
     data!['expediteur'] === sender &&
     data!['isDeleted'] === false &&
     is.stringOrNull(data!['corps']) &&
@@ -137,9 +139,10 @@ function deletesForEverybody(request: DocumentRequest, { uid, other }: Params): 
     me !== null &&
     (me === uid || me === other) &&
     before!['expediteur'] === me &&
-    changedOnly(before, after, ['isDeleted', 'corps', 'urlPictureSend', 'urlGifSend']) &&
+    changedOnly(before, after, ['isDeleted', 'corps', 'urlPictureSend', 'urlGifSend', PICTURE_DESCRIPTION]) &&
     after!['isDeleted'] === true &&
     after!['corps'] === null &&
+    (after![PICTURE_DESCRIPTION] ?? null) === null &&
     after!['urlPictureSend'] === null &&
     after!['urlGifSend'] === null
   );

@@ -13,6 +13,7 @@ const TEXT_BOUNDS: Readonly<Record<string, number>> = {
   bio: 500,
   descriptionPublication: 1000,
   commentaire: 500,
+  descriptionPhoto: 500,
   // Messages are marked up after typing: links become anchors.
   corps: 3000,
   lastMessage: 3000,

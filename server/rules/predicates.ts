@@ -48,6 +48,15 @@ export function hasExactKeys(data: DocumentData | null, fields: readonly string[
   return hasOnlyKeys(data, fields) && fields.every((field) => field in data!);
 }
 
+/** Every field of `fields`, and of `optional` only those the writer has something for. */
+export function hasKeysWithOptional(
+  data: DocumentData | null,
+  fields: readonly string[],
+  optional: readonly string[],
+): boolean {
+  return hasOnlyKeys(data, [...fields, ...optional]) && fields.every((field) => field in data!);
+}
+
 /** How far a number field moved; NaN when it is not a number after the write. */
 export function deltaOf(before: DocumentData | null, after: DocumentData | null, field: string): number {
   const previous = before?.[field] ?? 0;

@@ -2,6 +2,7 @@ import type { DocumentData } from '../../src/app/store/document-store';
 import { deletionMarkerPath } from '../../src/app/publications/publication.model';
 import { shardOfId } from '../../src/app/store/sharded-counter';
 import type { DocumentRequest } from './document-request';
+import { PICTURE_DESCRIPTION, describesPictureIfAny } from './picture-description';
 import type { DocumentRule, Params } from './path-rules';
 import {
   changedOnly,
@@ -10,6 +11,7 @@ import {
   existenceChange,
   deltaOf,
   hasExactKeys,
+  hasKeysWithOptional,
   is,
   isOwner,
   isSignedIn,
@@ -57,7 +59,8 @@ function createsPublication(request: DocumentRequest): boolean {
   const link = data['lienPublication'];
   return (
     me !== null &&
-    hasExactKeys(data, PUBLICATION_FIELDS) &&
+    hasKeysWithOptional(data, PUBLICATION_FIELDS, [PICTURE_DESCRIPTION]) &&
+    describesPictureIfAny(data, photo) &&
     data['uidAuteur'] === me &&
     is.stringOrNull(photo) &&
     data['isPhotoPublicationAdded'] === (photo !== null) &&

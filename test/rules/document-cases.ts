@@ -84,6 +84,46 @@ export const VISITED_JUST_NOW: World = {
 /** Alice's follow of Bob, notified a moment ago, then undone. */
 export const FOLLOWED_JUST_NOW: World = { ...WORLD, 'users/bob/notifs/alice': dataOf(follow('alice', 'bob')[6]) };
 
+const PICTURE = '/files/download/publications/alice/pubPhoto?token=t0k3n';
+const DESCRIPTION = 'Un lac au lever du soleil, des montagnes derrière';
+
+/** Alice's new publication with a picture, and the given description beside it. */
+function describedPublication(descriptionPhoto: unknown, photoPublication: string | null = PICTURE) {
+  return withField(createPublication('alice', 'pubPhoto'), 'publications/pubPhoto', {
+    photoPublication,
+    isPhotoPublicationAdded: photoPublication !== null,
+    descriptionPhoto: descriptionPhoto as string,
+  });
+}
+
+/** Bob's message m5 to Alice, both copies with the given picture and description. */
+function describedMessage(descriptionPhoto: unknown, urlPictureSend: string | null = PICTURE) {
+  return sendMessage('bob', 'alice', 'm5').map((w) =>
+    w.path.endsWith('/conversation/m5')
+      ? set(w.path, { ...dataOf(w), urlPictureSend, descriptionPhoto: descriptionPhoto as string })
+      : w,
+  );
+}
+
+/** Alice's message m1 to Bob carries a described picture. */
+const DESCRIBED_MESSAGE: World = {
+  ...WORLD,
+  ...Object.fromEntries(
+    ['users/alice/conversationsInf/bob/conversation/m1', 'users/bob/conversationsInf/alice/conversation/m1'].map(
+      (path) => [path, { ...WORLD[path]!, urlPictureSend: PICTURE, descriptionPhoto: DESCRIPTION }],
+    ),
+  ),
+};
+
+/** Alice erases m1 for everybody, with the picture's description erased too or kept. */
+function erasesDescribedMessage(erasesDescription: boolean) {
+  return deleteForEverybody('alice', 'bob', 'm1').map((w) =>
+    w.path.endsWith('/conversation/m1') && erasesDescription
+      ? update(w.path, { ...dataOf(w), descriptionPhoto: null })
+      : w,
+  );
+}
+
 const REPORTED: World = {
   ...WORLD,
   'adminInfSignalement/bob': { injures: ['carol'], username: 'bob', photo: null },
@@ -253,6 +293,7 @@ export const WRITES: readonly [
     ['carol'],
   ],
   ['publication', createPublication('alice', 'pubNew'), ['alice']],
+  ['publication with a described picture', describedPublication(DESCRIPTION), ['alice']],
   ['link publication with its scheme in capitals', publicationWithLink('HTTPS://Exemple.fr'), ['alice']],
   ['publication deletion with its likes and comments', deletePublication(WORLD, 'bob', 'pubBob'), ['bob']],
   [
@@ -284,6 +325,13 @@ export const WRITES: readonly [
   ['anonymous visit', visit('alice', 'bob', true), ['alice']],
   ['second visit by the same viewer', visit('carol', 'bob', false), ['carol']],
   ['message', sendMessage('bob', 'alice', 'm2'), ['bob']],
+  ['message with a described picture', describedMessage(DESCRIPTION), ['bob']],
+  [
+    'deletion for everybody of a described picture',
+    erasesDescribedMessage(true),
+    ['alice'],
+    { world: DESCRIBED_MESSAGE },
+  ],
   ['first message between two users', sendMessage('carol', 'bob', 'm4'), ['carol']],
   ['deletion for everybody', deleteForEverybody('alice', 'bob', 'm1'), ['alice']],
   [
@@ -519,6 +567,17 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
     'publish on behalf of another user',
     'alice',
     withField(createPublication('alice', 'pubX'), 'publications/pubX', { uidAuteur: 'bob' }),
+  ],
+  ['describe a publication that has no picture', 'alice', describedPublication(DESCRIPTION, null)],
+  ['describe a picture in 501 characters', 'alice', describedPublication('x'.repeat(501))],
+  ['describe a picture with nothing', 'alice', describedPublication('')],
+  ['describe a picture with something else than text', 'alice', describedPublication(42)],
+  ['describe a message that has no picture', 'bob', describedMessage(DESCRIPTION, null)],
+  [
+    'keep a picture’s description through a deletion for everybody',
+    'alice',
+    erasesDescribedMessage(false),
+    { world: DESCRIBED_MESSAGE },
   ],
   ['publish without counting it', 'alice', createPublication('alice', 'pubX').filter((w) => w.path !== 'users/alice')],
   ['count a publication that does not exist', 'alice', [update('users/alice', { nbPublications: increment(1) })]],

@@ -33,6 +33,8 @@ export type MessageDoc = {
   urlGifSend: string | null;
   idReply: string | null;
   isDeleted: boolean;
+  /** What the picture shows, in the sender's words; only beside a picture, absent when none was written. */
+  descriptionPhoto?: string | null;
 };
 
 /** The message answered, read from the same copy; only the id when it is gone from it. */

@@ -9,6 +9,7 @@ import { pathSegment } from '../store/path-segment';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
+import { pictureDescriptionOf } from '../users/picture-description';
 import type { UserDoc } from '../users/user.model';
 import {
   messagePicturePath,
@@ -126,6 +127,7 @@ export class ConversationsService {
     answered: Pick<Message, 'id'> | null,
     picture: string | null,
     gif: string | null,
+    descriptionPhoto: string | null = null,
   ): Promise<void> {
     const me = this.me;
     const other = pathSegment(counterpart);
@@ -144,6 +146,8 @@ export class ConversationsService {
       idReply: answered?.id ?? null,
       isDeleted: false,
     };
+    const alt = urlPictureSend === null ? undefined : pictureDescriptionOf(descriptionPhoto);
+    if (alt !== undefined) message.descriptionPhoto = alt;
     await this.store
       .batch()
       .set(
@@ -373,7 +377,7 @@ export class ConversationsService {
   /** Deletes one of my messages from both copies, then its picture file. */
   async deleteDataUnMessagePourTous(
     counterpart: string,
-    message: Pick<Message, 'id' | 'urlPictureSend'>,
+    message: Pick<Message, 'id' | 'urlPictureSend' | 'descriptionPhoto'>,
     counterpartUser: ConversationUser,
     myUser: ConversationUser,
   ): Promise<void> {
@@ -383,7 +387,13 @@ export class ConversationsService {
     const mine = `${messagesPath(me, other)}/${id}`;
     const theirs = `${messagesPath(other, me)}/${id}`;
     const newest = this.isNewestHeld(message);
-    const erased = { isDeleted: true, corps: null, urlPictureSend: null, urlGifSend: null };
+    const erased = {
+      isDeleted: true,
+      corps: null,
+      urlPictureSend: null,
+      urlGifSend: null,
+      ...(message.descriptionPhoto ? { descriptionPhoto: null } : {}),
+    };
     await this.store.runTransaction(async (transaction) => {
       const theirCopy = await transaction.get(theirs);
       const date = this.now();

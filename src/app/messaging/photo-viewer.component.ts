@@ -18,7 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
       </ion-toolbar>
     </ion-header>
     <ion-content color="dark">
-      <img [src]="url" alt="Photo envoyée dans la conversation" />
+      <img [src]="url" [alt]="description || 'Photo envoyée dans la conversation'" />
     </ion-content>
   `,
   styles: `
@@ -35,6 +35,7 @@ export class PhotoViewerComponent {
   private readonly modals = inject(ModalController);
   // A plain input: the modal controller assigns its component props to the instance.
   @Input({ required: true }) url!: string;
+  @Input() description: string | null | undefined;
 
   fermer(): void {
     void this.modals.dismiss();

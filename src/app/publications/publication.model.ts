@@ -11,6 +11,8 @@ export type PublicationDoc = {
   uidAuteur: string;
   isPhotoPublicationAdded: boolean;
   isCreateurPro: boolean;
+  /** What the picture shows, in the author's words; only beside a picture, absent when none was written. */
+  descriptionPhoto?: string;
 };
 
 /**

@@ -333,6 +333,21 @@ describe('creating and deleting', () => {
     }
   });
 
+  it.each([
+    ['a picture with its description', 'data:image/jpeg;base64,AAAA', '  Un chat au soleil ', 'Un chat au soleil'],
+    ['a picture with a blank description', 'data:image/jpeg;base64,AAAA', '   ', undefined],
+    ['no picture, whatever was typed', null, 'Un chat au soleil', undefined],
+  ])('stores the description of %s only when there is one', async (_, picture, typed, stored) => {
+    const { memory } = await world('M');
+    const { publications } = socialDevice(memory, 'M');
+    await publications.setDataPublicationAdded('Texte', null, picture, null, 'M', typed);
+    const [record] = publications.dataMyPublications;
+    const doc = memory.dump().get(`publications/${record!.idPublication}`)!;
+    expect(doc['descriptionPhoto']).toBe(stored);
+    expect('descriptionPhoto' in doc).toBe(stored !== undefined);
+    expect(record!.descriptionPhoto).toBe(stored);
+  });
+
   it('keeps a publication without picture out of the discovery list', async () => {
     const { memory } = await world('M');
     const { publications } = socialDevice(memory, 'M');

@@ -13,6 +13,7 @@ import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
 import { UsersService } from '../users/users.service';
+import { pictureDescriptionOf } from '../users/picture-description';
 import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
 import { publicationsOfAuthorIn } from './home-feed-author-query';
 import { emptyPage, type HomeFeedRotation } from './home-feed-rotation';
@@ -88,6 +89,8 @@ export class PublicationService {
   ajoutPublicationDescription: string | null = null;
   ajoutPublicationLien: string | null = null;
   ajoutPublicationPreviewPhoto: string | null = null;
+  /** The description typed for the picture being composed. */
+  ajoutPublicationDescriptionPhoto: string | null = null;
 
   private readonly pages: Record<PublicationList, PagedList> = {
     recherche: new PagedList(this.store, { pageSize: PAGE_SIZE, nextPageSize: RECHERCHE_NEXT_PAGE_SIZE }),
@@ -148,6 +151,7 @@ export class PublicationService {
     photoDataUrl: string | null,
     photoProfilAuteur: string | null,
     usernameAuteur: string,
+    descriptionPhoto: string | null = null,
   ): Promise<void> {
     const me = this.me;
     const idPublication = this.store.newId();
@@ -165,6 +169,8 @@ export class PublicationService {
       isPhotoPublicationAdded: photoPublication !== null,
       isCreateurPro: !this.usersService.dataMyUser.isBadgeProDisabled,
     };
+    const alt = photoPublication === null ? undefined : pictureDescriptionOf(descriptionPhoto);
+    if (alt !== undefined) publication.descriptionPhoto = alt;
     const batch = this.store.batch();
     batch.set(`publications/${idPublication}`, publication);
     batch.update(`users/${me}`, { nbPublications: increment(1), idDernierePublication: idPublication });
@@ -176,6 +182,7 @@ export class PublicationService {
     this.ajoutPublicationDescription = null;
     this.ajoutPublicationLien = null;
     this.ajoutPublicationPreviewPhoto = null;
+    this.ajoutPublicationDescriptionPhoto = null;
     this.shiftNbPublications(1);
     const fresh = (): PublicationRecord => ({
       ...publication,

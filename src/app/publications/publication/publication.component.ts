@@ -50,6 +50,8 @@ export class PublicationComponent implements OnDestroy {
   readonly like = new LikeToggle('#3');
   arrayImgLoaded: string[] = [];
   heartAnimated = false;
+  /** The picture's description is shown over it. */
+  descriptionPhotoVisible = false;
   private heartTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {

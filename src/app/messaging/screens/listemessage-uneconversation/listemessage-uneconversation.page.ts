@@ -16,6 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -38,6 +39,7 @@ import { AuthentificationService } from '../../../shell/authentification.service
 import { StorageService } from '../../../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
+import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import type { AnsweredMessage, Message } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
 import { GifPanel } from '../../gif-panel';
@@ -80,6 +82,7 @@ const SCROLL_FOLLOW_MS = 1000;
     IonButton,
     IonIcon,
     IonTextarea,
+    IonInput,
   ],
 })
 export class ListemessageUneconversationPage implements AfterViewChecked, OnDestroy {
@@ -106,6 +109,11 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   envoyerMessageDisabled = false;
   messageToReply: Message | null = null;
   previewPictureToSend: string | null = null;
+  /** The description typed for the picture about to be sent. */
+  descriptionPictureToSend = '';
+  readonly descriptionPhotoMax = PICTURE_DESCRIPTION_MAX;
+  /** Messages whose picture description is shown under the picture. */
+  readonly descriptionsVisibles = new Set<string>();
   pictureSendUploading: string | null = null;
 
   isGifOpen = false;
@@ -287,6 +295,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     if (this.sendDisabled) return;
     const text = this.message.trim();
     const picture = this.previewPictureToSend;
+    const descriptionPhoto = this.descriptionPictureToSend;
     this.envoyerMessageDisabled = true;
     const markedUp = text === '' ? '' : this.utilitiesService.addAnchorsToText(text);
     const answered = this.messageToReply;
@@ -294,8 +303,9 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     this.messageToReply = null;
     this.pictureSendUploading = picture;
     this.previewPictureToSend = null;
+    this.descriptionPictureToSend = '';
     try {
-      await this.send(text, markedUp, answered, picture, null);
+      await this.send(text, markedUp, answered, picture, null, descriptionPhoto);
     } catch (failure) {
       this.report(failure, '#38');
     } finally {
@@ -326,6 +336,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     answered: Message | null,
     picture: string | null,
     gif: string | null,
+    descriptionPhoto: string | null = null,
   ): Promise<void> {
     const counterpart = this.usersService.dataAutreUser;
     const myUser = this.usersService.dataMyUser;
@@ -340,6 +351,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
       answered,
       picture,
       gif,
+      descriptionPhoto,
     );
   }
 
@@ -361,6 +373,11 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
 
   retirerPhoto(): void {
     this.previewPictureToSend = null;
+    this.descriptionPictureToSend = '';
+  }
+
+  basculerDescription(message: Message): void {
+    if (!this.descriptionsVisibles.delete(message.id)) this.descriptionsVisibles.add(message.id);
   }
 
   // ——— Options ———
@@ -393,7 +410,11 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   }
 
   private async supprimerPourTous(message: Message): Promise<void> {
-    const before = { id: message.id, urlPictureSend: message.urlPictureSend };
+    const before = {
+      id: message.id,
+      urlPictureSend: message.urlPictureSend,
+      descriptionPhoto: message.descriptionPhoto,
+    };
     message.isDeleted = true;
     message.urlGifSend = null;
     message.urlPictureSend = null;
@@ -440,7 +461,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     if (!message.urlPictureSend) return;
     const viewer = await this.modals.create({
       component: PhotoViewerComponent,
-      componentProps: { url: message.urlPictureSend },
+      componentProps: { url: message.urlPictureSend, description: message.descriptionPhoto },
     });
     await viewer.present();
   }

@@ -22,6 +22,7 @@ import { LoadingService } from '../../../shell/feedback/loading.service';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { StorageService } from '../../../users/storage.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
+import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
 
@@ -67,6 +68,7 @@ export class PublicationAjouterPage {
   private readonly nav = inject(NavController);
 
   readonly accueil = ACCUEIL;
+  readonly descriptionPhotoMax = PICTURE_DESCRIPTION_MAX;
   publicationInProgress = false;
 
   constructor() {
@@ -100,7 +102,9 @@ export class PublicationAjouterPage {
   }
 
   async retirerPhoto(): Promise<void> {
-    if (await this.confirmerRetrait('Retirer la photo')) this.publicationService.ajoutPublicationPreviewPhoto = null;
+    if (!(await this.confirmerRetrait('Retirer la photo'))) return;
+    this.publicationService.ajoutPublicationPreviewPhoto = null;
+    this.publicationService.ajoutPublicationDescriptionPhoto = null;
   }
 
   async retirerLien(): Promise<void> {
@@ -117,7 +121,12 @@ export class PublicationAjouterPage {
   async publier(): Promise<void> {
     if (!this.peutPublier || this.publicationInProgress) return;
     this.publicationInProgress = true;
-    const { ajoutPublicationDescription, ajoutPublicationLien, ajoutPublicationPreviewPhoto } = this.publicationService;
+    const {
+      ajoutPublicationDescription,
+      ajoutPublicationLien,
+      ajoutPublicationPreviewPhoto,
+      ajoutPublicationDescriptionPhoto,
+    } = this.publicationService;
     const { photo, username } = this.usersService.dataMyUser;
     try {
       await this.publicationService.setDataPublicationAdded(
@@ -126,6 +135,7 @@ export class PublicationAjouterPage {
         ajoutPublicationPreviewPhoto,
         photo ?? null,
         username ?? '',
+        ajoutPublicationDescriptionPhoto,
       );
     } catch (failure) {
       this.publicationInProgress = false;
