@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { listPendingRequests } from '../../server/admin/commands/pending-requests';
+import { reviewIdOf } from '../../src/app/partnerships/partenariat.model';
 import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
@@ -11,10 +13,16 @@ test.use({ seedDemoWorld: true });
 const details = (page: Page) => screen(page, 'app-partenariats-details');
 const form = (page: Page) => screen(page, 'app-partenariats-details-participer');
 
-/** On the brief's details, opens the form, chooses the network and fills the link, views and selfie. */
+const MENTION = 'Ma publication indique « Publicité » ou « Collaboration commerciale »';
+
+/**
+ * On the brief's details, opens the form, chooses the network and fills the link, views and selfie, and for a
+ * paid brief declares the advertising mention unless told not to.
+ */
 async function fillApplication(
   page: Page,
   application: { reseau: 'Instagram' | 'TikTok' | 'YouTube'; lien: string; vues: string },
+  declaresMention = true,
 ): Promise<void> {
   await details(page).getByRole('button', { name: 'Participer au partenariat' }).click();
   await expect(page).toHaveURL(/\/partenariats-details-participer\/\w+$/);
@@ -24,6 +32,7 @@ async function fillApplication(
   await form(page).getByLabel('Nombre de vue sur votre post').fill(application.vues);
   await form(page).getByRole('button', { name: 'Ouvrir appareil photo' }).click();
   await expect(form(page).getByRole('button', { name: 'Reprendre le selfie' })).toBeVisible();
+  if (declaresMention) await form(page).getByRole('checkbox', { name: MENTION }).click();
 }
 
 test.beforeEach(async ({ page }) => fakeFrontCamera(page));
@@ -53,7 +62,11 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await expect(shown.locator('.prix')).toHaveText(['Instagram: 0.0075€/Vues', 'TikTok: 0.006€/Vues']);
   await expectNoSeriousAxeViolations(page);
 
-  await fillApplication(page, { reseau: 'Instagram', lien: `https://www.instagram.com/p/${uid}`, vues: '10000' });
+  await fillApplication(
+    page,
+    { reseau: 'Instagram', lien: `https://www.instagram.com/p/${uid}`, vues: '10000' },
+    false,
+  );
   const send = form(page).getByRole('button', { name: 'Envoyer mon partenariat' });
   // Instagram needs the partner confirmation; 10 000 views at 0.0125 € are 125 €, capped at the 40 € left.
   await expect(form(page).getByText('Votre rémunération sera de 24€ si votre publication est validée')).toBeVisible();
@@ -61,6 +74,10 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await form(page)
     .getByRole('checkbox', { name: /J'ai ajouter @colvane.app/ })
     .click();
+  // A paid post must say it is advertising: the law of 9 June 2023, declared by the creator.
+  await expect(form(page).getByText(/loi du 9 juin 2023 sur l’influence commerciale/)).toBeVisible();
+  await expect(send).toBeDisabled();
+  await form(page).getByRole('checkbox', { name: MENTION }).click();
   await expect(send).toBeEnabled();
   await expectNoSeriousAxeViolations(page);
 
@@ -68,7 +85,8 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await form(page).locator('ion-select').click();
   await page.locator('ion-popover').getByRole('radio', { name: 'TikTok' }).click();
   await expect(form(page).getByLabel('Lien de votre post')).toHaveValue('');
-  await expect(form(page).getByRole('checkbox')).toHaveCount(0);
+  await expect(form(page).getByRole('checkbox', { name: /J'ai ajouter @colvane.app/ })).toHaveCount(0);
+  await expect(form(page).getByRole('checkbox', { name: MENTION })).toBeChecked();
   await form(page).getByLabel('Lien de votre post').fill(`https://www.tiktok.com/@${username}/video/1`);
   // Views are counted whole: a fraction is pointed out and cannot be sent.
   await form(page).getByLabel('Nombre de vue sur votre post').fill('1000.5');
@@ -91,6 +109,10 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
     reseauSocial: 'tiktok',
   });
   expect(await briefsWaiting(backOffice, idBrief)).toBe(1);
+  expect(await getDocument(backOffice, `adminPartenariats/${reviewIdOf(idBrief, uid)}`)).toMatchObject({
+    isMentionPubliciteAffichee: true,
+  });
+  expect(await listPendingRequests(backOffice)).toContain('gain attendu 24 €, mention « Publicité » déclarée');
 
   // The form is gone from the stack: back leads to the list of partnerships.
   await screen(page, 'app-partenariats-ma-liste-details').locator('ion-back-button').click();
@@ -176,6 +198,7 @@ test('a charitable brief shows no budget, price or earnings, and still needs the
   await form(page).getByLabel('Nombre de vue sur votre post').fill('3000');
   await expect(form(page).getByText('Votre rémunération sera de')).toHaveCount(0);
   await expect(form(page).getByText('Nombre de créateurs en attente de vérification')).toHaveCount(0);
+  await expect(form(page).getByText('Mention obligatoire')).toHaveCount(0);
   await expect(form(page).getByRole('button', { name: 'Envoyer mon partenariat' })).toBeDisabled();
   await form(page).getByRole('button', { name: 'Ouvrir appareil photo' }).click();
   await expect(form(page).getByRole('button', { name: 'Envoyer mon partenariat' })).toBeEnabled();

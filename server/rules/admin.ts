@@ -6,6 +6,7 @@ import {
   createdInCommit,
   deltaOf,
   hasExactKeys,
+  hasKeysWithOptional,
   hasOnlyKeys,
   is,
   isOwner,
@@ -131,6 +132,9 @@ const REVIEW_FIELDS = [
   'isPro',
 ];
 
+/** The creator's declaration that the post says "Publicité" or "Collaboration commerciale". */
+const MENTION_PUBLICITE = 'isMentionPubliciteAffichee';
+
 /** What the review record says of the application, as the creator's own record says it. */
 const DECLARED_ALIKE: readonly (readonly [review: string, record: string])[] = [
   ['nbVuesPartenariat', 'nbVuesPartenariat'],
@@ -148,7 +152,8 @@ function filesApplication(request: DocumentRequest, { id }: Params): boolean {
   const me = uidOf(request);
   const data = request.after!;
   const idBrief = data['idBrief'];
-  if (me === null || typeof idBrief !== 'string' || !hasExactKeys(data, REVIEW_FIELDS)) return false;
+  if (me === null || typeof idBrief !== 'string' || !hasKeysWithOptional(data, REVIEW_FIELDS, [MENTION_PUBLICITE]))
+    return false;
   const record = request.getAfter(`users/${me}/briefs/${idBrief}`);
   const profile = request.getAfter(`users/${me}`);
   return (
@@ -161,7 +166,9 @@ function filesApplication(request: DocumentRequest, { id }: Params): boolean {
     profile !== null &&
     data['username'] === profile['username'] &&
     data['urlPhotoProfil'] === profile['photo'] &&
-    data['isPro'] === true
+    data['isPro'] === true &&
+    // Only ever declared, never denied: an application without it comes from a build that did not ask.
+    (data[MENTION_PUBLICITE] === undefined || data[MENTION_PUBLICITE] === true)
   );
 }
 

@@ -361,6 +361,11 @@ export const WRITES: readonly [
   ['push registration', registerDevice('alice', 'player-a'), ['alice']],
   ['push registration removed', [remove('oneSignal/bob')], ['bob']],
   ['application to a brief', applyToBrief('alice', 'brief1'), ['alice']],
+  [
+    'application declaring the advertising mention',
+    applyToBrief('alice', 'brief1', {}, { isMentionPubliciteAffichee: true }),
+    ['alice'],
+  ],
   ['brand suggestion', [set('adminPropositionMarque/p1', { nomMarque: 'Marque' })], ['alice', 'bob', 'carol']],
   ['report of a user', reportUser('alice', 'bob', 'injures'), ['alice']],
   ['report of a publication by alice', reportPublication('alice', 'pubBob', 'bob'), ['alice']],
@@ -628,6 +633,16 @@ export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly 
   ],
   ['change the status of one’s partnership', 'carol', [update('users/carol/briefs/brief1', { status: 'termine' })]],
   ['apply twice to the same brief', 'carol', applyToBrief('carol', 'brief1')],
+  [
+    'deny the advertising mention in an application',
+    'alice',
+    applyToBrief('alice', 'brief1', {}, { isMentionPubliciteAffichee: false }),
+  ],
+  [
+    'declare the advertising mention with something else than true',
+    'alice',
+    applyToBrief('alice', 'brief1', {}, { isMentionPubliciteAffichee: 'oui' }),
+  ],
   [
     'apply with a link already paid out',
     'alice',

@@ -19,7 +19,9 @@ export async function listPendingRequests(office: BackOffice): Promise<string> {
     lines.push(
       `  ${String(review['username'])} · brief ${String(review['idBrief'])} « ${String(review['titre'])} » (${String(review['nomPage'])})`,
       `    ${String(review['reseauSocialPartenariat'])}, ${String(review['nbVuesPartenariat'])} vues, ${String(review['lienPartenariat'])}` +
-        (review['isCaritatif'] === true ? ', caritatif' : `, gain attendu ${String(expected ?? '?')} €`),
+        (review['isCaritatif'] === true
+          ? ', caritatif'
+          : `, gain attendu ${String(expected ?? '?')} €, ${mentionPublicite(review['isMentionPubliciteAffichee'])}`),
     );
   }
   lines.push(`Demandes de certification (${certifications!.length}) :`);
@@ -29,6 +31,11 @@ export async function listPendingRequests(office: BackOffice): Promise<string> {
   for (const { data } of transfers!)
     lines.push(`  ${String(data!['username'])} · ${String(data!['solde'])} € · IBAN ${String(data!['iban'])}`);
   return lines.join('\n');
+}
+
+/** What the creator declared of the advertising mention the law requires on a paid post. */
+function mentionPublicite(declared: unknown): string {
+  return declared === true ? 'mention « Publicité » déclarée' : 'mention « Publicité » non déclarée';
 }
 
 function dateOf(value: unknown): number {

@@ -139,6 +139,11 @@ export type ReviewDoc = Pick<BriefDoc, (typeof REVIEW_FIELDS)[number]> & {
   username: string;
   urlPhotoProfil: string;
   isPro: true;
+  /**
+   * The creator declared that the post says "Publicité" or "Collaboration commerciale" (French law of 9 June
+   * 2023 on commercial influence); asked for a paid brief, absent otherwise.
+   */
+  isMentionPubliciteAffichee?: true;
 };
 
 export function reviewFieldsOf(brief: BriefDoc): Pick<BriefDoc, (typeof REVIEW_FIELDS)[number]> {

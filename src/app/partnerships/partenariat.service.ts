@@ -147,6 +147,7 @@ export class PartenariatService {
     selfie: string,
     username: string,
     urlPhotoProfil: string,
+    isMentionPubliciteAffichee = false,
   ): Promise<void> {
     const uid = this.uid();
     const idBrief = pathSegment(brief.idBrief);
@@ -179,6 +180,7 @@ export class PartenariatService {
         username,
         urlPhotoProfil,
         isPro: true,
+        ...(isMentionPubliciteAffichee ? { isMentionPubliciteAffichee: true as const } : {}),
       };
       const partenariat: PartenariatDoc = {
         ...contenuOf(current),

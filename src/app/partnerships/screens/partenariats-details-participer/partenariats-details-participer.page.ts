@@ -85,6 +85,8 @@ export class PartenariatsDetailsParticiperPage {
   nbVuesPartenariat: string | number | null = null;
   imgIdentitePreview: string | null = null;
   isPartenaireChecked = false;
+  /** A paid brief asks the creator to declare the advertising mention the law requires on the post. */
+  isMentionPubliciteCochee = false;
   /** Set while the application is on its way, so a second tap sends nothing. */
   private envoiEnCours = false;
 
@@ -144,7 +146,8 @@ export class PartenariatsDetailsParticiperPage {
       this.reseauSocialSelected !== null &&
       this.imgIdentitePreview !== null &&
       this.lienPartenariat.trim() !== '' &&
-      (this.reseauSocialSelected !== 'instagram' || this.isPartenaireChecked)
+      (this.reseauSocialSelected !== 'instagram' || this.isPartenaireChecked) &&
+      (this.brief?.isCaritatif !== false || this.isMentionPubliciteCochee)
     );
   }
 
@@ -185,6 +188,7 @@ export class PartenariatsDetailsParticiperPage {
         this.imgIdentitePreview!,
         username ?? '',
         photo ?? '',
+        !brief.isCaritatif && this.isMentionPubliciteCochee,
       );
       // The form also leaves the browser's history, so no back of any kind returns to it.
       await this.rootNavigation.navigateRoot(`partenariats-ma-liste-details/${this.idBrief}`);
