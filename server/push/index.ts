@@ -29,7 +29,7 @@ const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
  * Pushes and template mails, sent by the backend and never with a key a client holds:
  * - `POST /api/push` (signed in): announces the caller's latest committed action towards a recipient, worded
  *   here from the stored documents, once per action and at a bounded rate;
- * - `POST /api/mail` (signed in): a template mail to the caller's own address, into the outbox;
+ * - `POST /api/mail` (signed in): a template mail to the caller's own verified address, into the outbox;
  * - `POST /api/v1/notifications` (admin key): the OneSignal "create notification" call of the back office.
  * Pushes go live to the device session registered under the recipient's player id.
  */
@@ -82,9 +82,10 @@ export const pushModule: BackendModule = (app, backend) => {
     const ask = readMailAsk(request.body);
     if (ask === null) return refuse(reply, 400, 'invalid-argument', 'E-mail mal formé.');
     const { email, subject, templateId } = ask;
-    // Anything else would make the backend a mail relay to any address.
-    if (email.toLowerCase() !== auth.email.toLowerCase()) {
-      return refuse(reply, 403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse.');
+    // Anything else would make the backend a mail relay to any address; an address anyone can sign up with is
+    // not its owner's until verified.
+    if (!auth.emailVerified || email.toLowerCase() !== auth.email.toLowerCase()) {
+      return refuse(reply, 403, 'permission-denied', 'Un e-mail ne part que vers votre propre adresse vérifiée.');
     }
     if (!mailLimit.take(auth.uid)) {
       return refuse(reply, 429, 'resource-exhausted', 'Trop d’e-mails demandés : réessayez dans une minute.');

@@ -114,6 +114,7 @@ const PICTURE_FIELDS: readonly {
     gifs: 'urlGifSend',
   },
   { pattern: /^adminInfluenceurCertification\/[^/]+$/, files: ['urlVerif'] },
+  { pattern: /^adminPartenariats\/[^/]+$/, files: ['photoIdentite'] },
 ];
 
 /**

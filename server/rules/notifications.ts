@@ -7,7 +7,7 @@ import { messagePath, messagesSentTo } from './conversations';
 import { authorOf, likeChange } from './publications';
 import { visitIdOfNotification } from '../../src/app/users/anonymous-visit';
 import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
-import { oneSignalIdPath } from '../../src/app/notifications/notification.model';
+import { oneSignalIdPath, oneSignalPath } from '../../src/app/notifications/notification.model';
 import { isRegistrationCommit } from './users';
 import { replyNotificationParts } from '../../src/app/publications/commentaire.model';
 import { countsAgain } from '../../src/app/store/repeat-interval';
@@ -236,13 +236,13 @@ function claimsPlayerId(request: DocumentRequest, { playerId }: Params): boolean
   const { before, after } = request;
   const holder = before?.['uid'];
   const heldByAnother =
-    typeof holder === 'string' && holder !== me && request.getBefore(`oneSignal/${holder}`)?.['id'] === playerId;
+    typeof holder === 'string' && holder !== me && request.getBefore(oneSignalPath(holder))?.['id'] === playerId;
   return (
     me !== null &&
     !heldByAnother &&
     hasExactKeys(after, ['uid']) &&
     after!['uid'] === me &&
-    request.getAfter(`oneSignal/${me}`)?.['id'] === playerId
+    request.getAfter(oneSignalPath(me))?.['id'] === playerId
   );
 }
 

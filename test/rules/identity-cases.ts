@@ -6,6 +6,7 @@ import { featuringKey } from '../../src/app/users/featuring-key';
 import { WORLD, type CaseOptions } from './document-cases';
 import { set, withField } from './harness';
 import {
+  applyToBrief,
   deleteForEverybody,
   follow,
   registerDevice,
@@ -151,6 +152,15 @@ export const IDENTITY_ATTACKS: readonly [
     'ask for certification with a photo at an outside address',
     'alice',
     withField(requestCertification('alice'), 'adminInfluenceurCertification/alice', { urlVerif: TRACKER }),
+  ],
+  [
+    'apply with an identity photo at an outside address',
+    'alice',
+    applyToBrief('alice', 'brief1').map((w) =>
+      w.path.startsWith('adminPartenariats/') && w.kind === 'set'
+        ? set(w.path, { ...w.data, photoIdentite: TRACKER })
+        : w,
+    ),
   ],
   [
     'date one’s own summary in 2099',

@@ -231,16 +231,21 @@ describe('push relay', () => {
     for (const sender of senders) sender.transport.close();
   });
 
-  it('sends template mails only to the caller’s own address', async () => {
-    const mail = (email: string) =>
+  it('sends template mails only to the caller’s own address, once verified', async () => {
+    server.backend.identity.createUser('zoe@colvane.fr', 'motdepasse', true);
+    const zoe = await signedInClient(server.url, 'zoe@colvane.fr', { existing: true });
+    const mail = (client: SignedInClient, email: string) =>
       fetch(`${server.url}/api/mail`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${lea.token}` },
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.token}` },
         body: JSON.stringify({ email, subject: 'Bienvenue', templateId: 'tpl-1' }),
       });
-    expect((await mail('victime@ailleurs.fr')).status).toBe(403);
-    expect((await mail('LEA@colvane.fr')).status).toBe(200);
+    expect((await mail(zoe, 'victime@ailleurs.fr')).status).toBe(403);
+    // Lea signed up with this address but never proved it hers.
+    expect((await mail(lea, 'lea@colvane.fr')).status).toBe(403);
+    expect((await mail(zoe, 'ZOE@colvane.fr')).status).toBe(200);
     const outbox = (server.backend.mail as unknown as { list(): StoredMail[] }).list();
-    expect(outbox.map((sent) => sent.to)).toEqual(['lea@colvane.fr']);
+    expect(outbox.map((sent) => sent.to)).toEqual(['zoe@colvane.fr']);
+    zoe.transport.close();
   });
 });

@@ -27,7 +27,7 @@ const MARKED_LINK = /<a href="[^"<>]*" target="_blank" rel="noopener noreferrer"
  * The text a marked-up body was made from, undone with one replacement that firestore.rules makes the same way:
  * each marked link becomes the address it shows; markup the sender typed stays as typed.
  */
-export function texteDuCorps(corps: string): string {
+function texteDuCorps(corps: string): string {
   return corps.replace(MARKED_LINK, '$1');
 }
 
