@@ -13,11 +13,15 @@ export interface BackendProcess {
 }
 
 /**
- * Runs the real entry point (`server/main.ts`) in its own process on a free port of 127.0.0.1, with `env` added to
- * this process's environment; resolves once the backend prints the address it listens on.
+ * Runs the real entry point (`server/main.ts`, or another command that starts the backend) in its own process on a
+ * free port of 127.0.0.1, with `env` added to this process's environment; resolves once the backend prints the
+ * address it listens on.
  */
-export function spawnBackend(env: Record<string, string>): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+export function spawnBackend(
+  env: Record<string, string>,
+  command: readonly string[] = ['server/main.ts'],
+): Promise<BackendProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...command], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { httpBackOffice } from '../../server/admin/http-back-office';
 import { restore } from '../../server/backup/backup';
 import { MAX_WRITES_PER_COMMIT } from '../../src/app/store/document-store';
 import { increment } from '../../src/app/store/field-transform';
+import { spawnBackend } from './backend-process';
 import { signedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 
@@ -100,6 +102,39 @@ describe('backup and restore', () => {
     expect(readFileSync(join(dataDir, 'files/users/profil/photo1'))).toEqual(PICTURE);
     // The accounts came along: a writer signs in on the restored backend.
     await expect(signedInClient(restored.url, 'ecrivain0@sauvegarde.fr', { existing: true })).resolves.toBeTruthy();
+  });
+
+  it('restores from the command line into the data folder and starts the backend, unless one is running', async () => {
+    const server = await backend();
+    server.backend.store.commit(OFFICE, [{ kind: 'set', path: 'contractTests/kept', data: { n: 7 }, merge: false }]);
+    const folder = join(scratchFolder('colvane-cli-backup-'), 'copie');
+    await runAdminCommand(
+      ['sauvegarde', folder],
+      httpBackOffice(server.url, readAdminKey(server.backend.config.dataDir)),
+    );
+
+    // Not spawnSync: the backend that must answer runs in this very process.
+    const refused = await new Promise<{ status: number | null; said: string }>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin/cli.ts', 'restauration', folder], {
+        env: { ...process.env, COLVANE_URL: server.url, COLVANE_DATA: scratchFolder('colvane-cli-refused-') },
+      });
+      let said = '';
+      child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      child.on('exit', (status) => resolve({ status, said: said.trim() }));
+    });
+    expect(refused).toEqual({
+      status: 1,
+      said: `Un serveur Colvane répond à ${server.url} : arrêtez-le avant de restaurer.`,
+    });
+
+    const dataDir = join(scratchFolder('colvane-cli-restored-'), 'data');
+    const restored = await spawnBackend(
+      { COLVANE_DATA: dataDir, COLVANE_URL: 'http://127.0.0.1:9', COLVANE_CONTRACT_TESTS: '1' },
+      ['server/admin/cli.ts', 'restauration', folder],
+    );
+    cleanups.push(() => restored.stop());
+    const session = await signedInClient(restored.url, 'apres@restauration.fr', { httpOnly: true });
+    await expect(session.store.get('contractTests/kept')).resolves.toMatchObject({ data: { n: 7 } });
   });
 
   it('refuses a folder that already holds something, and a restore from a folder that is not a backup', async () => {
