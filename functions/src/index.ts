@@ -16,6 +16,7 @@ import {
   readPushTarget,
 } from '../../server/push/relay-asks';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { callerOf, Refusal } from './caller';
 import { claim, withinRate } from './relay-ledger';
 
 const ONESIGNAL_REST_KEY = defineSecret('ONESIGNAL_REST_KEY');
@@ -30,35 +31,6 @@ const db = getFirestore();
 interface QueryDocument {
   readonly ref: { readonly path: string };
   data(): AdminData;
-}
-
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-interface Sender {
-  readonly uid: string;
-  /** The account's address once its owner proved it theirs, else null. */
-  readonly verifiedEmail: string | null;
-}
-
-async function sender(request: Request): Promise<Sender> {
-  const token = /^Bearer\s+(\S+)$/i.exec(request.get('authorization') ?? '')?.[1];
-  if (token === undefined) throw new Refusal(401, 'unauthenticated', 'Connexion requise.');
-  try {
-    // Checking revocation costs a read of the account; without it a token outlives a password change or a
-    // disabled account by up to an hour.
-    const decoded = await getAuth().verifyIdToken(token, true);
-    return { uid: decoded.uid, verifiedEmail: decoded.email_verified === true ? (decoded.email ?? null) : null };
-  } catch {
-    throw new Refusal(401, 'unauthenticated', 'Connexion requise.');
-  }
 }
 
 async function bounded(counter: string, limit: number): Promise<void> {
@@ -105,7 +77,7 @@ function answer(handler: (request: Request) => Promise<object>) {
 }
 
 export const push = answer(async (request) => {
-  const { uid } = await sender(request);
+  const { uid } = await callerOf(request.get('authorization'), getAuth());
   const target = readPushTarget(request.body);
   if (target === null) throw new Refusal(400, 'invalid-argument', 'Destinataire ou route invalide.');
   const { recipient, url } = target;
@@ -133,7 +105,7 @@ export const push = answer(async (request) => {
 });
 
 export const mail = answer(async (request) => {
-  const { uid, verifiedEmail: own } = await sender(request);
+  const { uid, verifiedEmail: own } = await callerOf(request.get('authorization'), getAuth());
   const ask = readMailAsk(request.body);
   if (ask === null) throw new Refusal(400, 'invalid-argument', 'E-mail mal formé.');
   const { email, subject, templateId } = ask;
