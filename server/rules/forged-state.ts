@@ -4,7 +4,8 @@ import type { DocumentRequest } from './document-request';
 
 /**
  * Checks every user write must pass whatever its rule, against state a client could otherwise forge: dates
- * from the client's clock, and the author's name and picture copied into documents written on their behalf.
+ * from the client's clock, a user's name and picture copied into documents that show them, and picture
+ * addresses, which must be the stores' own.
  */
 
 /** Client clocks drift; a date further than this from the server's is made up. */
