@@ -48,7 +48,7 @@ export async function run(): Promise<void> {
         socket: () => batchedWrites(writer.store, `contractTests/round${round}/items`),
         http: () => batchedWrites(httpWriter.store, `contractTests/round${round}/itemsHttp`),
         remote: () => remoteWrites(server.url, remote.token, `contractTests/round${round}/itemsRemote`),
-        raw: () => timed(async () => rawInserts(benchRows(`${ROOT}/items`))),
+        raw: () => rawInserts(benchRows(`${ROOT}/items`)),
       };
       const order = SIDES.map((_, i) => SIDES[(i + round) % SIDES.length]!);
       const measured = { socket: 0, http: 0, remote: 0, raw: 0 };
@@ -77,7 +77,9 @@ export async function run(): Promise<void> {
     }
     const shown = (values: number[]) =>
       `${middle(values).toFixed(3)} (rounds ${values.map((v) => v.toFixed(3)).join(', ')})`;
-    console.log(`backend / raw throughput, median of rounds: over the socket ${shown(ratio('socket'))}`);
+    console.log(
+      `backend / raw throughput, median of rounds: over the socket ${shown(ratio('socket'))} (goal >= ${SOCKET_GOAL})`,
+    );
     console.log(`                                            over HTTP       ${shown(ratio('http'))}`);
     console.log(`                                            remote client   ${shown(ratio('remote'))}`);
 
@@ -96,6 +98,8 @@ export async function run(): Promise<void> {
 }
 
 const SIDES: readonly Side[] = ['socket', 'http', 'remote', 'raw'];
+/** The share of raw SQLite's throughput the backend keeps over the socket. */
+const SOCKET_GOAL = 0.6;
 
 function remoteWrites(url: string, token: string, collection: string): Promise<number> {
   const worker = new Worker(new URL('./remote-writer.worker.mjs', import.meta.url), {
@@ -168,8 +172,11 @@ function benchRows(
   }));
 }
 
-/** The same rows, the same table shape and settings, the same transaction per batch: the floor of what SQLite costs. */
-function rawInserts(rows: ReturnType<typeof benchRows>): void {
+/**
+ * The same rows, the same table shape and settings, the same transaction per batch: the floor of what SQLite
+ * costs. The database is opened and its table made outside the clock, as the backend's is before any commit.
+ */
+async function rawInserts(rows: ReturnType<typeof benchRows>): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'colvane-bench-raw-'));
   const db = new Database(join(dir, 'raw.db'));
   try {
@@ -188,8 +195,10 @@ function rawInserts(rows: ReturnType<typeof benchRows>): void {
           version,
         );
     });
-    for (let batch = 0; batch < BATCHES; batch++)
-      writeBatch(rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE), batch + 1);
+    return await timed(async () => {
+      for (let batch = 0; batch < BATCHES; batch++)
+        writeBatch(rows.slice(batch * BATCH_SIZE, (batch + 1) * BATCH_SIZE), batch + 1);
+    });
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
