@@ -22,5 +22,7 @@ export default defineConfig({
     timezoneId: 'Europe/Paris',
     trace: 'retain-on-failure',
     launchOptions: CHROMIUM_LAUNCH,
+    // The walks see every request the app makes; the service worker's cache is measured in bench/ instead.
+    serviceWorkers: 'block',
   },
 });

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,11 +5,12 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium-launch';
 import { createBackend } from '../server/create-backend';
+import { buildClient, CLIENT_BUILDS } from './client-builds';
 
 const ROUNDS = 3;
 const BUILDS = {
-  colvane: { project: 'colvane', clientDir: 'dist/colvane/browser', path: '/landing' },
-  'blank Ionic tabs starter': { project: 'starter', clientDir: 'dist/starter/browser', path: '/tabs/tab1' },
+  colvane: { ...CLIENT_BUILDS.colvane, path: '/landing' },
+  'blank Ionic tabs starter': { ...CLIENT_BUILDS.starter, path: '/tabs/tab1' },
 } as const;
 
 interface Measure {
@@ -24,7 +24,7 @@ interface Measure {
  * blank Ionic tabs starter built with the same versions and served by the same backend; rounds alternate.
  */
 export async function run(): Promise<void> {
-  for (const { project, clientDir } of Object.values(BUILDS)) build(project, clientDir);
+  for (const build of Object.values(BUILDS)) buildClient(build);
   const results = new Map<string, Measure[]>(Object.keys(BUILDS).map((name) => [name, []]));
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM_LAUNCH.executablePath,
@@ -46,17 +46,6 @@ export async function run(): Promise<void> {
         `LCP ${(median((m) => m.lcpMs) / 1000).toFixed(2)} s, transfer ${median((m) => m.transferKb).toFixed(0)} KB ` +
         `(medians of ${ROUNDS}; goal for colvane: >= 90, <= 2.5 s, <= 213 KB)`,
     );
-  }
-}
-
-/** Built as `npm run build` builds the app: each project's default (production) build, then precompressed. */
-function build(project: string, clientDir: string): void {
-  for (const [command, ...args] of [
-    ['npx', 'ng', 'build', project],
-    ['node', 'scripts/precompress.mjs', clientDir],
-  ] as const) {
-    const result = spawnSync(command, args, { stdio: 'ignore' });
-    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
   }
 }
 

@@ -1,4 +1,5 @@
-// Draws the client's built-in pictures (default profile picture, loading placeholder, favicon) as PNG files.
+// Draws the client's built-in pictures (default profile picture, loading placeholder, favicon, the installed app's
+// icons) as PNG files.
 // Run once with `npx tsx scripts/generate-pictures.ts`; the output is committed.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -43,3 +44,17 @@ write('src/assets/icon/favicon.png', 64, (c, s) => {
   c.arc(s / 2, s / 2, s * 0.23, Math.PI * 0.2, Math.PI * 1.8);
   c.stroke();
 });
+
+// The installed app's icons: the favicon's "C" on a full square, its ring within the middle 80 % that a
+// maskable icon keeps whatever shape the phone cuts.
+for (const size of [192, 512]) {
+  write(`src/assets/icon/icon-${size}.png`, size, (c, s) => {
+    c.fillStyle = '#6c3ce1';
+    c.fillRect(0, 0, s, s);
+    c.strokeStyle = '#ffffff';
+    c.lineWidth = s * 0.09;
+    c.beginPath();
+    c.arc(s / 2, s / 2, s * 0.2, Math.PI * 0.2, Math.PI * 1.8);
+    c.stroke();
+  });
+}

@@ -47,3 +47,11 @@ export function provideStoreBinding(): Provider[] {
     { provide: RANDOM_SOURCE, useValue: systemRandom },
   ];
 }
+
+/**
+ * Whether this device holds a session, known at once: Firebase keeps it in IndexedDB, read only asynchronously,
+ * so the start cannot count on it.
+ */
+export function sessionStoredOnDevice(): boolean {
+  return false;
+}

@@ -3,7 +3,7 @@ import { systemClock, systemRandom } from './clock';
 import { FetchHttpClient } from './fetch-http-client';
 import { LocalDocumentStore } from './local/local-document-store';
 import { LocalFileStore } from './local/local-file-store';
-import { LocalIdentityProvider } from './local/local-identity-provider';
+import { LocalIdentityProvider, SESSION_KEY } from './local/local-identity-provider';
 import { LocalPushDevice } from './local/local-push-device';
 import { LocalPushRelay } from './local/local-push-relay';
 import { LocalTransport } from './local/transport';
@@ -36,4 +36,9 @@ export function provideStoreBinding(): Provider[] {
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },
   ];
+}
+
+/** Whether this device holds a session, so the app will open signed in: known at once, before anything loads. */
+export function sessionStoredOnDevice(): boolean {
+  return localStorage.getItem(SESSION_KEY) !== null;
 }

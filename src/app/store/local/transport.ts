@@ -214,7 +214,8 @@ export class LocalTransport {
   }
 
   private async postOnce<T>(path: string, body: unknown, again: boolean): Promise<T> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // The app's service worker has nothing to cache here: the header sends the call straight to the network.
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'ngsw-bypass': 'true' };
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
     const send = () => fetch(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
     let response: Response;
