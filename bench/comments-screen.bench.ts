@@ -64,7 +64,7 @@ async function measure(world: MemoryWorld, side: 'screen' | 'sequential'): Promi
     await timeUntil(() => page.isReady, started);
   } else {
     await device.publications.getDataUnePublication(false, 'p1');
-    await device.publications.getDataCommentaires('p1', false);
+    await device.comments.getDataCommentaires('p1', false);
     await device.users.getDataMyUser(false);
   }
   const readyMs = performance.now() - started;

@@ -73,15 +73,15 @@ async function compare(follows: number, activeEvery: number): Promise<void> {
 
 /** A forced home-feed load, from the followed-ids read to the records in the list. */
 async function firstPage(world: MemoryWorld) {
-  const { publications } = socialDevice(world, 'me', { random: sameShuffle() });
+  const { homeFeed } = socialDevice(world, 'me', { random: sameShuffle() });
   const readsBefore = world.reads;
   const started = performance.now();
-  await publications.getDataPublicationsAccueil(true);
+  await homeFeed.getDataPublicationsAccueil(true);
   const ms = performance.now() - started;
   const reads = world.reads - readsBefore;
   // Count filling starts once the page is shown; let it finish so it is counted in no later round.
   await new Promise((resolve) => setTimeout(resolve, 3 * LATENCY_MS));
-  return { ms, reads, records: publications.dataPublicationsAccueil.map((record) => record.idPublication) };
+  return { ms, reads, records: homeFeed.dataPublicationsAccueil.map((record) => record.idPublication) };
 }
 
 /** The first page of the walk over every followed account, silent ones too, in the order the service draws. */
@@ -89,9 +89,9 @@ async function walkOverEveryFollow(world: MemoryWorld, follows: number): Promise
   const store = world.client('me').store;
   // With every follow filed as active, the service draws the whole visiting order.
   await store.set(activeAuthorsPath('me'), { [ACTIVE_AUTHORS_FIELD]: followedIds(follows) });
-  const { publications } = socialDevice(world, 'me', { random: sameShuffle() });
-  await publications.getDataPublicationsAccueil(true);
-  const order = [...publications.dataListeAbonnements.arrayAbonnements!];
+  const { homeFeed } = socialDevice(world, 'me', { random: sameShuffle() });
+  await homeFeed.getDataPublicationsAccueil(true);
+  const order = [...homeFeed.dataListeAbonnements.arrayAbonnements!];
   const rotation: HomeFeedRotation = { order, position: 0, exhausted: [], cursors: new Map(), ended: false };
   const page = emptyPage();
   await collectHomeFeedPageSequentially(rotation, publicationsOfAuthorIn(store), page);

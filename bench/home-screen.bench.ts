@@ -158,7 +158,7 @@ async function measure(
     await timeUntil(() => device.users.loadedDataRandomMisEnAvant, started);
   } else {
     const publicite = device.injector.get(PubliciteService);
-    await device.publications.getDataPublicationsAccueil(false);
+    await device.homeFeed.getDataPublicationsAccueil(false);
     await publicite.getdataPublicite();
     await device.users.getDataMyUser(false);
     await device.publications.getDataPublicationsRecherche(false);

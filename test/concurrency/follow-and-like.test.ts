@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HomeFeedService } from '../../src/app/publications/home-feed.service';
+import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import type { LocalTransport } from '../../src/app/store/local/transport';
 import { arrayUnion, increment } from '../../src/app/store/field-transform';
@@ -26,7 +28,14 @@ async function device(email: string, create: boolean) {
   transports.push(client.transport);
   const injector = backendDevice(client);
   const { uid, store } = client;
-  return { uid, store, users: injector.get(UsersService), publications: injector.get(PublicationService) };
+  return {
+    uid,
+    store,
+    users: injector.get(UsersService),
+    publications: injector.get(PublicationService),
+    homeFeed: injector.get(HomeFeedService),
+    likes: injector.get(PublicationLikesService),
+  };
 }
 
 /** A registered account: its documents written by the registration batch, its profile loaded. */
@@ -86,9 +95,7 @@ describe('concurrent writers on the local backend', () => {
     const likers = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`fan${i}`)));
 
     await Promise.all(
-      likers.map((liker) =>
-        liker.publications.updateDataPublicationsIncrementLike(publication.idPublication, author.uid),
-      ),
+      likers.map((liker) => liker.likes.updateDataPublicationsIncrementLike(publication.idPublication, author.uid)),
     );
 
     expect(await readShardedCounter(author.store, `publications/${publication.idPublication}/nbLikes`)).toBe(20);
@@ -131,9 +138,9 @@ describe('concurrent writers on the local backend', () => {
       'lea2',
     );
     const [publication] = lea.publications.dataMyPublications;
-    await tom.publications.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
-    await tom.publications.updateDataPublicationsDecrementLike(publication.idPublication, lea.uid);
-    await tom.publications.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
+    await tom.likes.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
+    await tom.likes.updateDataPublicationsDecrementLike(publication.idPublication, lea.uid);
+    await tom.likes.updateDataPublicationsIncrementLike(publication.idPublication, lea.uid);
     // Reports are not waited for by the product; the same writes, waited for here, show what the rules say.
     const {
       photoPublication,
@@ -165,7 +172,7 @@ describe('concurrent writers on the local backend', () => {
       )
       .set(`${report}/signaleurs/${tom.uid}`, {})
       .commit();
-    await lea.publications.getDataPublicationsAccueil(true);
+    await lea.homeFeed.getDataPublicationsAccueil(true);
     await lea.publications.deleteDataUnePublication(publication);
     expect((await lea.store.get(`publications/${publication.idPublication}`)).exists).toBe(false);
 

@@ -6,6 +6,7 @@ import { ConversationsService } from '../../src/app/messaging/conversations.serv
 import { messagesPath } from '../../src/app/messaging/conversation.model';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PartenariatService } from '../../src/app/partnerships/partenariat.service';
+import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import type { DocumentData, DocumentSnapshot, Query } from '../../src/app/store/document-store';
@@ -53,6 +54,7 @@ function device(world: MemoryWorld) {
     users: injector.get(UsersService),
     notif: injector.get(NotifService),
     publications: injector.get(PublicationService),
+    comments: injector.get(PublicationCommentsService),
     partenariats: injector.get(PartenariatService),
     conversations: injector.get(ConversationsService),
     /** Runs `next` with its query held, then `replace`, then lets `next` answer. */
@@ -209,13 +211,13 @@ const CASES: PagedCase[] = [
         seed(world, `publications/${id}/commentaires`, id, (i) => ({ date: at(i), commentaire: 'x' }));
       }
     },
-    first: ({ publications }) => publications.getDataCommentaires('a', false),
-    next: ({ publications }) => publications.getDataCommentairesInfinite('a'),
-    replace: ({ publications }) => publications.getDataCommentaires('b', false),
-    held: ({ publications }) => ({
-      ids: publications.dataCommentaires.map((comment) => comment.idCommentaire),
-      cursor: publications.infiniteLastCommentaires?.id,
-      ended: publications.infiniteLastCommentairesMax,
+    first: ({ comments }) => comments.getDataCommentaires('a', false),
+    next: ({ comments }) => comments.getDataCommentairesInfinite('a'),
+    replace: ({ comments }) => comments.getDataCommentaires('b', false),
+    held: ({ comments }) => ({
+      ids: comments.dataCommentaires.map((comment) => comment.idCommentaire),
+      cursor: comments.infiniteLastCommentaires?.id,
+      ended: comments.infiniteLastCommentairesMax,
     }),
     expected: { ids: page('b', 10), ended: false },
   },

@@ -62,10 +62,10 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
       where: { field: 'uidAuteur', op: '==', value: b.uid },
     });
     const idPublication = publication.id;
-    await step('like', () => a.publications.updateDataPublicationsIncrementLike(idPublication, b.uid));
-    await step('unlike', () => a.publications.updateDataPublicationsDecrementLike(idPublication, b.uid));
-    await step('like again', () => a.publications.updateDataPublicationsIncrementLike(idPublication, b.uid));
-    await step('own like', () => b.publications.updateDataPublicationsIncrementLike(idPublication, b.uid));
+    await step('like', () => a.likes.updateDataPublicationsIncrementLike(idPublication, b.uid));
+    await step('unlike', () => a.likes.updateDataPublicationsDecrementLike(idPublication, b.uid));
+    await step('like again', () => a.likes.updateDataPublicationsIncrementLike(idPublication, b.uid));
+    await step('own like', () => b.likes.updateDataPublicationsIncrementLike(idPublication, b.uid));
 
     const follow = () =>
       a.users.setDataFollow('alice', a.users.dataMyUser.photo ?? null, 'bob', b.users.dataMyUser.photo ?? null, b.uid);
@@ -73,11 +73,11 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     await step('unfollow', () => a.users.deleteDataFollow(b.uid));
     await step('follow again', follow);
 
-    await step('comment', () => a.publications.setDataUnCommentaire(idPublication, 'Bravo !', b.uid, null, null));
-    await a.publications.getDataCommentaires(idPublication, true);
-    const [comment] = a.publications.dataCommentaires;
-    await step('answer', () => b.publications.setDataUnCommentaire(idPublication, 'Merci', b.uid, a.uid, 'alice'));
-    await step('comment deletion', () => a.publications.deleteDataUnCommentaire(idPublication, comment.idCommentaire));
+    await step('comment', () => a.comments.setDataUnCommentaire(idPublication, 'Bravo !', b.uid, null, null));
+    await a.comments.getDataCommentaires(idPublication, true);
+    const [comment] = a.comments.dataCommentaires;
+    await step('answer', () => b.comments.setDataUnCommentaire(idPublication, 'Merci', b.uid, a.uid, 'alice'));
+    await step('comment deletion', () => a.comments.deleteDataUnCommentaire(idPublication, comment.idCommentaire));
 
     // A report is started without waiting and fails silently: what shows it went through is the stored count.
     await a.publications.getDataUnePublication(true, idPublication);

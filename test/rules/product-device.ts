@@ -2,6 +2,9 @@ import { Injector } from '@angular/core';
 import { ConversationsService } from '../../src/app/messaging/conversations.service';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PartenariatService } from '../../src/app/partnerships/partenariat.service';
+import { HomeFeedService } from '../../src/app/publications/home-feed.service';
+import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
+import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
@@ -48,6 +51,9 @@ export function productDevice({ uid, store }: SignedInStore, pictureAddress: (pa
     store,
     users: injector.get(UsersService),
     publications: injector.get(PublicationService),
+    homeFeed: injector.get(HomeFeedService),
+    likes: injector.get(PublicationLikesService),
+    comments: injector.get(PublicationCommentsService),
     conversations: injector.get(ConversationsService),
     partnerships: injector.get(PartenariatService),
   };

@@ -9,6 +9,9 @@ import { LocalFileStore } from '../../src/app/store/local/local-file-store';
 import { LocalPushRelay } from '../../src/app/store/local/local-push-relay';
 import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { NotifService } from '../../src/app/notifications/notif.service';
+import { HomeFeedService } from '../../src/app/publications/home-feed.service';
+import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
+import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { StorageService } from '../../src/app/users/storage.service';
 import { UsersService } from '../../src/app/users/users.service';
@@ -52,5 +55,14 @@ export async function backendCreator(client: SignedInClient, username: string) {
   const users = injector.get(UsersService);
   await users.setDataMyUser(username, client.uid);
   await users.getDataMyUser(true);
-  return { uid: client.uid, store: client.store, users, publications: injector.get(PublicationService), sendPush };
+  return {
+    uid: client.uid,
+    store: client.store,
+    users,
+    publications: injector.get(PublicationService),
+    homeFeed: injector.get(HomeFeedService),
+    likes: injector.get(PublicationLikesService),
+    comments: injector.get(PublicationCommentsService),
+    sendPush,
+  };
 }

@@ -1,6 +1,9 @@
 import { ModalController } from '@ionic/angular';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PUBLICATION_SHARD_COLLECTIONS, type PublicationDoc } from '../../src/app/publications/publication.model';
+import { HomeFeedService } from '../../src/app/publications/home-feed.service';
+import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
+import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
@@ -56,9 +59,12 @@ export function socialDevice(
   ]);
   const users = injector.get(UsersService);
   const publications = injector.get(PublicationService);
+  const homeFeed = injector.get(HomeFeedService);
+  const likes = injector.get(PublicationLikesService);
+  const comments = injector.get(PublicationCommentsService);
   /** The store the services of this device use. */
   const deviceStore = injector.get(DOCUMENT_STORE);
-  return { users, publications, pushes, vibrations, deviceStore, injector };
+  return { users, publications, homeFeed, likes, comments, pushes, vibrations, deviceStore, injector };
 }
 
 /** The documents an account has from registration on, written straight into the store. */

@@ -39,7 +39,7 @@ describe('home feed of the followers, through the backend’s trigger', () => {
     const [avant1, avant2, pendant1, pendant2, pendant3, sansListe] = await Promise.all(names.map(creator));
     // Their first home feed builds their list of active authors; `sansliste` never opened it.
     for (const follower of [avant1, avant2, pendant1, pendant2, pendant3])
-      await follower.publications.getDataPublicationsAccueil(true);
+      await follower.homeFeed.getDataPublicationsAccueil(true);
     await follow(avant1, autrice, 'avant1');
     await follow(avant2, autrice, 'avant2');
     expect(await avant1.activeAuthors()).toEqual([]);
@@ -66,8 +66,8 @@ describe('home feed of the followers, through the backend’s trigger', () => {
     );
 
     for (const [index, follower] of [avant1, avant2, pendant1, pendant2, pendant3, sansListe].entries()) {
-      await follower.publications.getDataPublicationsAccueil(true);
-      const shown = follower.publications.dataPublicationsAccueil.map((record) => record.descriptionPublication);
+      await follower.homeFeed.getDataPublicationsAccueil(true);
+      const shown = follower.homeFeed.dataPublicationsAccueil.map((record) => record.descriptionPublication);
       expect({ follower: names[index], shown }).toEqual({ follower: names[index], shown: ['Deuxième', 'Première'] });
       expect(await follower.activeAuthors()).toEqual([autrice.uid]);
     }

@@ -2,14 +2,14 @@ import { inject } from '@angular/core';
 import { ErrorService } from '../shell/feedback/error.service';
 import { hasCounts } from './publication/publication-card-view';
 import type { PublicationRecord } from './publication.model';
-import { PublicationService } from './publication.service';
+import { PublicationLikesService } from './publication-likes.service';
 
 /**
  * The heart of a card or a tile: likes or unlikes as the heart shows, one operation at a time, and reports a
  * failure under the holder's code. Made in the holder's injection context.
  */
 export class LikeToggle {
-  private readonly publicationService = inject(PublicationService);
+  private readonly likesService = inject(PublicationLikesService);
   private readonly errorService = inject(ErrorService);
 
   /** Set while a like or an unlike runs; a tap meanwhile is ignored, as is one before the counts are known. */
@@ -24,10 +24,10 @@ export class LikeToggle {
     const { idPublication, uidAuteur } = record;
     try {
       if (record.isLiked) {
-        await this.publicationService.updateDataPublicationsDecrementLike(idPublication, uidAuteur);
+        await this.likesService.updateDataPublicationsDecrementLike(idPublication, uidAuteur);
       } else {
         beforeLike?.();
-        await this.publicationService.updateDataPublicationsIncrementLike(idPublication, uidAuteur);
+        await this.likesService.updateDataPublicationsIncrementLike(idPublication, uidAuteur);
       }
     } catch (failure) {
       await this.errorService.managementError(failure, this.code, null, true);

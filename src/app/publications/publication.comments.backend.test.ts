@@ -40,11 +40,11 @@ describe('comments on the backend, through its access rules', () => {
     const { idPublication } = publication;
     expect((await fan.store.get(`publications/${idPublication}`)).data?.['lienPublication']).toBe('HTTPS://Exemple.fr');
 
-    await fan.publications.setDataUnCommentaire(idPublication, 'Bravo !', auteur.uid, null, null);
-    await auteur.publications.setDataUnCommentaire(idPublication, 'Merci', auteur.uid, fan.uid, 'fan');
-    await fan.publications.getDataCommentaires(idPublication, true);
-    const own = fan.publications.dataCommentaires.find((comment) => comment.uidExpediteur === fan.uid)!;
-    await fan.publications.deleteDataUnCommentaire(idPublication, own.idCommentaire);
+    await fan.comments.setDataUnCommentaire(idPublication, 'Bravo !', auteur.uid, null, null);
+    await auteur.comments.setDataUnCommentaire(idPublication, 'Merci', auteur.uid, fan.uid, 'fan');
+    await fan.comments.getDataCommentaires(idPublication, true);
+    const own = fan.comments.dataCommentaires.find((comment) => comment.uidExpediteur === fan.uid)!;
+    await fan.comments.deleteDataUnCommentaire(idPublication, own.idCommentaire);
 
     const commentaires = `publications/${idPublication}/commentaires`;
     const texts = async () => (await fan.store.query({ collection: commentaires })).map((d) => d.data?.['commentaire']);
@@ -54,7 +54,7 @@ describe('comments on the backend, through its access rules', () => {
 
     await auteur.publications.deleteDataUnePublication(publication);
     await expect(
-      fan.publications.setDataUnCommentaire(idPublication, 'Trop tard', auteur.uid, null, null),
+      fan.comments.setDataUnCommentaire(idPublication, 'Trop tard', auteur.uid, null, null),
     ).rejects.toBeDefined();
 
     expect(await texts()).toEqual([]);

@@ -114,7 +114,7 @@ describe('comment notifications', () => {
     if (answered !== null && !('silent' in row)) await seedComment(store, answered);
     const phone = await device(memory, by);
 
-    await phone.publications.setDataUnCommentaire('p1', 'Bravo !', 'auteur', answered, answered);
+    await phone.comments.setDataUnCommentaire('p1', 'Bravo !', 'auteur', answered, answered);
 
     for (const uid of ['auteur', 'fan', 'tiers']) {
       const description = (told as Record<string, string>)[uid];
@@ -131,7 +131,7 @@ describe('comment notifications', () => {
     await seedComment(store, 'tiers');
     const fan = await device(memory, 'fan');
 
-    await fan.publications.setDataUnCommentaire('p1', 'Top\nmerci', 'auteur', 'tiers', 'tiers');
+    await fan.comments.setDataUnCommentaire('p1', 'Top\nmerci', 'auteur', 'tiers', 'tiers');
 
     const [[, stored]] = comments().filter(([, data]) => data['uidExpediteur'] === 'fan');
     expect(stored).toEqual({
@@ -162,7 +162,7 @@ describe('comment list', () => {
   async function withComments(count: number) {
     const built = await commentWorld();
     const fan = await device(built.memory, 'fan');
-    for (let i = 1; i <= count; i++) await fan.publications.setDataUnCommentaire('p1', `c${i}`, 'auteur', null, null);
+    for (let i = 1; i <= count; i++) await fan.comments.setDataUnCommentaire('p1', `c${i}`, 'auteur', null, null);
     const reader = await device(built.memory, 'tiers');
     return { ...built, reader };
   }
@@ -170,68 +170,57 @@ describe('comment list', () => {
 
   it('pages 10 at a time, newest first: the 11th comment comes with the next page', async () => {
     const { reader } = await withComments(11);
-    const { publications } = reader;
+    const { comments } = reader;
 
-    await publications.getDataCommentaires('p1', false);
-    expect(texts(publications.dataCommentaires)).toEqual([
-      'c11',
-      'c10',
-      'c9',
-      'c8',
-      'c7',
-      'c6',
-      'c5',
-      'c4',
-      'c3',
-      'c2',
-    ]);
-    expect(publications.infiniteLastCommentairesMax).toBe(false);
+    await comments.getDataCommentaires('p1', false);
+    expect(texts(comments.dataCommentaires)).toEqual(['c11', 'c10', 'c9', 'c8', 'c7', 'c6', 'c5', 'c4', 'c3', 'c2']);
+    expect(comments.infiniteLastCommentairesMax).toBe(false);
 
-    await publications.getDataCommentairesInfinite('p1');
-    expect(texts(publications.dataCommentaires).slice(10)).toEqual(['c1']);
-    expect(publications.infiniteLastCommentairesMax).toBe(true);
+    await comments.getDataCommentairesInfinite('p1');
+    expect(texts(comments.dataCommentaires).slice(10)).toEqual(['c1']);
+    expect(comments.infiniteLastCommentairesMax).toBe(true);
   });
 
   it('offers one more, empty page after exactly 10 comments', async () => {
     const { reader } = await withComments(10);
-    const { publications } = reader;
-    await publications.getDataCommentaires('p1', false);
-    expect(publications.infiniteLastCommentairesMax).toBe(false);
+    const { comments } = reader;
+    await comments.getDataCommentaires('p1', false);
+    expect(comments.infiniteLastCommentairesMax).toBe(false);
 
-    await publications.getDataCommentairesInfinite('p1');
-    expect(publications.dataCommentaires).toHaveLength(10);
-    expect(publications.infiniteLastCommentairesMax).toBe(true);
+    await comments.getDataCommentairesInfinite('p1');
+    expect(comments.dataCommentaires).toHaveLength(10);
+    expect(comments.infiniteLastCommentairesMax).toBe(true);
   });
 
   it('reads again only for another publication or when forced', async () => {
     const { memory, store, reader } = await withComments(2);
     await seedPublication(store, 'p2', 'auteur');
-    const { publications } = reader;
-    await publications.getDataCommentaires('p1', false);
+    const { comments } = reader;
+    await comments.getDataCommentaires('p1', false);
     const before = memory.reads;
 
-    await publications.getDataCommentaires('p1', false);
+    await comments.getDataCommentaires('p1', false);
     expect(memory.reads).toBe(before);
-    await publications.getDataCommentaires('p2', false);
-    expect(publications.loadedDataCommentaires).toBe('p2');
-    expect(publications.dataCommentaires).toEqual([]);
-    await publications.getDataCommentaires('p2', true);
+    await comments.getDataCommentaires('p2', false);
+    expect(comments.loadedDataCommentaires).toBe('p2');
+    expect(comments.dataCommentaires).toEqual([]);
+    await comments.getDataCommentaires('p2', true);
     expect(memory.reads).toBe(before + 2);
   });
 
   it('puts a new comment first and raises the total of every card of the publication', async () => {
     const { reader } = await withComments(1);
-    const { publications } = reader;
-    await publications.getDataCommentaires('p1', false);
+    const { publications, comments } = reader;
+    await comments.getDataCommentaires('p1', false);
     await publications.getDataAutrePublications('auteur', false);
     await publications.getDataUnePublication(false, 'p1');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(publications.dataAutrePublications[0].nbCommentaires).toBe(1);
 
-    await publications.setDataUnCommentaire('p1', 'Moi aussi', 'auteur', 'fan', 'fan');
+    await comments.setDataUnCommentaire('p1', 'Moi aussi', 'auteur', 'fan', 'fan');
 
-    expect(texts(publications.dataCommentaires)).toEqual(['Moi aussi', 'c1']);
-    expect(publications.dataCommentaires[0]).toMatchObject({ uidExpediteur: 'tiers', usernameReponse: 'fan' });
+    expect(texts(comments.dataCommentaires)).toEqual(['Moi aussi', 'c1']);
+    expect(comments.dataCommentaires[0]).toMatchObject({ uidExpediteur: 'tiers', usernameReponse: 'fan' });
     expect(publications.dataAutrePublications[0].nbCommentaires).toBe(2);
     expect(publications.dataUnePublication.nbCommentaires).toBe(2);
   });
@@ -240,17 +229,17 @@ describe('comment list', () => {
     const { memory, commentTotal, comments, notifications } = await commentWorld();
     const fan = await device(memory, 'fan');
     const tiers = await device(memory, 'tiers');
-    await fan.publications.setDataUnCommentaire('p1', 'Premier', 'auteur', null, null);
-    await tiers.publications.setDataUnCommentaire('p1', 'Réponse', 'auteur', 'fan', 'fan');
-    await fan.publications.getDataCommentaires('p1', true);
+    await fan.comments.setDataUnCommentaire('p1', 'Premier', 'auteur', null, null);
+    await tiers.comments.setDataUnCommentaire('p1', 'Réponse', 'auteur', 'fan', 'fan');
+    await fan.comments.getDataCommentaires('p1', true);
     await fan.publications.getDataAutrePublications('auteur', false);
     await fan.publications.getDataUnePublication(false, 'p1');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const own = fan.publications.dataCommentaires.find((record) => record.uidExpediteur === 'fan')!;
+    const own = fan.comments.dataCommentaires.find((record) => record.uidExpediteur === 'fan')!;
 
-    await fan.publications.deleteDataUnCommentaire('p1', own.idCommentaire);
+    await fan.comments.deleteDataUnCommentaire('p1', own.idCommentaire);
 
-    expect(texts(fan.publications.dataCommentaires)).toEqual(['Réponse']);
+    expect(texts(fan.comments.dataCommentaires)).toEqual(['Réponse']);
     expect(fan.publications.dataAutrePublications[0].nbCommentaires).toBe(1);
     expect(fan.publications.dataUnePublication.nbCommentaires).toBe(1);
     expect(commentTotal()).toBe(1);
@@ -263,13 +252,13 @@ describe('a comment on a publication deleted meanwhile', () => {
   it('fails as a whole: no comment, no notification, no badge, no push, nothing changed on screen', async () => {
     const { memory, comments, notifications, badge } = await commentWorld();
     const fan = await device(memory, 'fan');
-    await fan.publications.getDataCommentaires('p1', false);
+    await fan.comments.getDataCommentaires('p1', false);
     await fan.publications.getDataUnePublication(false, 'p1');
     const auteur = await device(memory, 'auteur');
     await auteur.publications.getDataMyPublications(false);
     await auteur.publications.deleteDataUnePublication(auteur.publications.dataMyPublications[0]);
 
-    await expect(fan.publications.setDataUnCommentaire('p1', 'Trop tard', 'auteur', null, null)).rejects.toMatchObject({
+    await expect(fan.comments.setDataUnCommentaire('p1', 'Trop tard', 'auteur', null, null)).rejects.toMatchObject({
       code: 'not-found',
     });
 
@@ -277,7 +266,7 @@ describe('a comment on a publication deleted meanwhile', () => {
     expect(notifications('auteur')).toEqual([]);
     expect(badge('auteur')).toBe(0);
     expect(fan.pushes).toEqual([]);
-    expect(fan.publications.dataCommentaires).toEqual([]);
+    expect(fan.comments.dataCommentaires).toEqual([]);
     expect(fan.publications.dataUnePublication.nbCommentaires).toBe(0);
   });
 });

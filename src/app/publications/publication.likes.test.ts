@@ -33,7 +33,7 @@ describe('likes', () => {
     await fan.users.getDataMyUser(true);
     await fan.publications.getDataUnePublication(false, 'p1');
 
-    await fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur');
+    await fan.likes.updateDataPublicationsIncrementLike('p1', 'auteur');
 
     expect(fan.publications.dataUnePublication).toMatchObject({ nbLikes: 1, isLiked: true });
     expect(memory.dump().get('publications/p1/likes/fan')).toEqual({
@@ -59,7 +59,7 @@ describe('likes', () => {
     ]);
     expect(fan.vibrations.success).toBe(1);
 
-    await fan.publications.updateDataPublicationsDecrementLike('p1', 'auteur');
+    await fan.likes.updateDataPublicationsDecrementLike('p1', 'auteur');
 
     expect(memory.dump().get(`publications/p1/nbLikes/${shard}`)).toEqual({ count: 0 });
     expect(total('publications/p1/nbLikes')).toBe(0);
@@ -75,7 +75,7 @@ describe('likes', () => {
     const auteur = socialDevice(memory, 'auteur');
     await auteur.users.getDataMyUser(true);
 
-    await auteur.publications.updateDataPublicationsIncrementLike('p1', 'auteur');
+    await auteur.likes.updateDataPublicationsIncrementLike('p1', 'auteur');
 
     expect(total('publications/p1/nbLikes')).toBe(1);
     expect(total('users/auteur/shardsLikesAccount')).toBe(1);
@@ -96,8 +96,8 @@ describe('likes', () => {
     await tablet.users.getDataMyUser(true);
 
     await Promise.all([
-      phone.publications.updateDataPublicationsIncrementLike('p1', 'auteur'),
-      tablet.publications.updateDataPublicationsIncrementLike('p1', 'auteur'),
+      phone.likes.updateDataPublicationsIncrementLike('p1', 'auteur'),
+      tablet.likes.updateDataPublicationsIncrementLike('p1', 'auteur'),
     ]);
     expect(total('publications/p1/nbLikes')).toBe(1);
     expect(total('users/auteur/shardsLikesAccount')).toBe(1);
@@ -105,8 +105,8 @@ describe('likes', () => {
     expect(memory.dump().get('badges/auteur')?.['notifs']).toBe(1);
     expect([...phone.pushes, ...tablet.pushes]).toHaveLength(1);
 
-    await phone.publications.updateDataPublicationsDecrementLike('p1', 'auteur');
-    await tablet.publications.updateDataPublicationsDecrementLike('p1', 'auteur');
+    await phone.likes.updateDataPublicationsDecrementLike('p1', 'auteur');
+    await tablet.likes.updateDataPublicationsDecrementLike('p1', 'auteur');
     expect(total('publications/p1/nbLikes')).toBe(0);
     expect(total('users/auteur/shardsLikesAccount')).toBe(0);
   });
@@ -119,7 +119,7 @@ describe('likes', () => {
     await fan.publications.getDataUnePublication(false, 'p1');
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    const liking = fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur');
+    const liking = fan.likes.updateDataPublicationsIncrementLike('p1', 'auteur');
 
     expect(fan.publications.dataAutrePublications[0]).toMatchObject({ nbLikes: 1, isLiked: true });
     expect(fan.publications.dataUnePublication).toMatchObject({ nbLikes: 1, isLiked: true });
@@ -132,7 +132,7 @@ describe('likes', () => {
     const fan = socialDevice(memory, 'fan');
     await fan.users.getDataMyUser(true);
 
-    await expect(fan.publications.updateDataPublicationsIncrementLike('p1', 'auteur')).rejects.toMatchObject({
+    await expect(fan.likes.updateDataPublicationsIncrementLike('p1', 'auteur')).rejects.toMatchObject({
       code: 'not-found',
     });
     expect(memory.dump().has('publications/p1/likes/fan')).toBe(false);

@@ -1,3 +1,4 @@
+import type { DocumentSnapshot } from '../store/document-store';
 import type { Timestamp } from '../store/timestamp';
 
 /** `publications/{idPublication}`: written once at creation, never updated. */
@@ -47,4 +48,8 @@ export const PUBLICATION_SHARD_COLLECTIONS = ['nbLikes', 'nbCommentaires'] as co
  */
 export function deletionMarkerPath(idPublication: string): string {
   return `publications/${idPublication}/suppression/marqueur`;
+}
+
+export function toPublicationRecord(snapshot: DocumentSnapshot): PublicationRecord {
+  return { ...(snapshot.data as PublicationDoc), idPublication: snapshot.id };
 }

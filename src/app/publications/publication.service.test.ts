@@ -59,23 +59,23 @@ describe('home feed', () => {
       for (let i = count; i >= 1; i--) await seedPublication(store, author, `${author}${i}`);
     }
     // The shuffle of [A, B] with a first draw of 0 swaps them: B, A.
-    const { publications } = socialDevice(memory, 'M', { random: { next: () => 0 } });
+    const { homeFeed } = socialDevice(memory, 'M', { random: { next: () => 0 } });
 
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
 
-    expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'B1', 'A1', 'M2', 'B2', 'B3', 'B4', 'B5']);
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
-    expect([...publications.arrayUidToutCharger].sort()).toEqual(['A', 'B', 'M']);
-    expect(publications.dataListeAbonnements.arrayAbonnements).toEqual(['M', 'B', 'A']);
+    expect(ids(homeFeed.dataPublicationsAccueil)).toEqual(['M1', 'B1', 'A1', 'M2', 'B2', 'B3', 'B4', 'B5']);
+    expect(homeFeed.infiniteLastPublicationsAccueilMax).toBe(true);
+    expect([...homeFeed.arrayUidToutCharger].sort()).toEqual(['A', 'B', 'M']);
+    expect(homeFeed.dataListeAbonnements.arrayAbonnements).toEqual(['M', 'B', 'A']);
   });
 
   it('gives a user who follows nobody their own publications, 10 a page, then the end flag', async () => {
     const { memory, store } = await world('M');
     for (let i = 12; i >= 1; i--) await seedPublication(store, 'M', `M${i}`);
-    const { publications } = socialDevice(memory, 'M');
+    const { homeFeed } = socialDevice(memory, 'M');
 
-    await publications.getDataPublicationsAccueil(false);
-    expect(ids(publications.dataPublicationsAccueil)).toEqual([
+    await homeFeed.getDataPublicationsAccueil(false);
+    expect(ids(homeFeed.dataPublicationsAccueil)).toEqual([
       'M1',
       'M2',
       'M3',
@@ -87,10 +87,10 @@ describe('home feed', () => {
       'M9',
       'M10',
     ]);
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(false);
-    await publications.getDataPublicationsAccueil(false);
-    expect(ids(publications.dataPublicationsAccueil).slice(10)).toEqual(['M11', 'M12']);
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
+    expect(homeFeed.infiniteLastPublicationsAccueilMax).toBe(false);
+    await homeFeed.getDataPublicationsAccueil(false);
+    expect(ids(homeFeed.dataPublicationsAccueil).slice(10)).toEqual(['M11', 'M12']);
+    expect(homeFeed.infiniteLastPublicationsAccueilMax).toBe(true);
   });
 
   it('visits only the followed authors who have published', async () => {
@@ -99,14 +99,14 @@ describe('home feed', () => {
     await store.set(activeAuthorsPath('M'), { [ACTIVE_AUTHORS_FIELD]: ['R'] });
     for (let i = 3; i >= 1; i--) await seedPublication(store, 'M', `M${i}`);
     await seedPublication(store, 'R', 'R1');
-    const { publications } = socialDevice(memory, 'M');
+    const { homeFeed } = socialDevice(memory, 'M');
     const before = memory.reads;
 
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
 
-    expect(publications.dataListeAbonnements.arrayAbonnements).toEqual(['M', 'R']);
-    expect(ids(publications.dataPublicationsAccueil)).toEqual(['M1', 'R1', 'M2', 'M3']);
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
+    expect(homeFeed.dataListeAbonnements.arrayAbonnements).toEqual(['M', 'R']);
+    expect(ids(homeFeed.dataPublicationsAccueil)).toEqual(['M1', 'R1', 'M2', 'M3']);
+    expect(homeFeed.infiniteLastPublicationsAccueilMax).toBe(true);
     // The two lists, M's first two, then M's last and R's one in the same round.
     expect(memory.reads - before).toBe(6);
   });
@@ -117,13 +117,13 @@ describe('home feed', () => {
     await store.set('users/M/listeAbonnements/liste', { arrayAbonnements: followed });
     await store.set(activeAuthorsPath('M'), { [ACTIVE_AUTHORS_FIELD]: ['f9998'] });
     await seedPublication(store, 'f9998', 'late');
-    const { publications } = socialDevice(memory, 'M');
+    const { homeFeed } = socialDevice(memory, 'M');
     const before = memory.reads;
 
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
 
-    expect(ids(publications.dataPublicationsAccueil)).toEqual(['late']);
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(true);
+    expect(ids(homeFeed.dataPublicationsAccueil)).toEqual(['late']);
+    expect(homeFeed.infiniteLastPublicationsAccueilMax).toBe(true);
     expect(memory.reads - before).toBeLessThanOrEqual(5);
   });
 
@@ -133,28 +133,28 @@ describe('home feed', () => {
     await store.set('users/M/abonnement/A', { username: 'A', photo: null });
     await store.set('users/M/abonnement/B', { username: 'B', photo: null });
     await seedPublication(store, 'A', 'A1');
-    const { publications } = socialDevice(memory, 'M');
+    const { homeFeed } = socialDevice(memory, 'M');
 
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
 
     expect(memory.dump().get('users/M/listeAbonnements/liste')).toEqual({ arrayAbonnements: ['A', 'B'] });
     expect(memory.dump().get(activeAuthorsPath('M'))).toEqual({ [ACTIVE_AUTHORS_FIELD]: ['A'] });
-    expect(ids(publications.dataPublicationsAccueil)).toEqual(['A1']);
-    expect(publications.dataListeAbonnements.arrayAbonnements?.[0]).toBe('M');
+    expect(ids(homeFeed.dataPublicationsAccueil)).toEqual(['A1']);
+    expect(homeFeed.dataListeAbonnements.arrayAbonnements?.[0]).toBe('M');
   });
 
   it('starts again from the top on a forced reload', async () => {
     const { memory, store } = await world('M');
     for (let i = 11; i >= 1; i--) await seedPublication(store, 'M', `M${i}`);
-    const { publications } = socialDevice(memory, 'M');
-    await publications.getDataPublicationsAccueil(false);
-    await publications.getDataPublicationsAccueil(false);
+    const { homeFeed } = socialDevice(memory, 'M');
+    await homeFeed.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
 
-    await publications.getDataPublicationsAccueil(true);
+    await homeFeed.getDataPublicationsAccueil(true);
 
-    expect(ids(publications.dataPublicationsAccueil)).toHaveLength(10);
-    expect(publications.dataPublicationsAccueil[0].idPublication).toBe('M1');
-    expect(publications.infiniteLastPublicationsAccueilMax).toBe(false);
+    expect(ids(homeFeed.dataPublicationsAccueil)).toHaveLength(10);
+    expect(homeFeed.dataPublicationsAccueil[0].idPublication).toBe('M1');
+    expect(homeFeed.infiniteLastPublicationsAccueilMax).toBe(false);
   });
 });
 
@@ -237,7 +237,7 @@ describe('publication lists', () => {
   it('counts a feed record once when the next page comes before its counts', async () => {
     const { memory, store } = await world('M');
     await seedPublications(store, 'M', 12);
-    const { publications, deviceStore } = socialDevice(memory, 'M');
+    const { homeFeed, deviceStore } = socialDevice(memory, 'M');
     const query = deviceStore.query.bind(deviceStore);
     const held: Array<() => void> = [];
     let likeCounts = 0;
@@ -251,15 +251,15 @@ describe('publication lists', () => {
       return result;
     });
 
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
     // The first page's counts are still on their way.
     holding = false;
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
     for (const release of held) release();
     await settle();
 
     expect(likeCounts).toBe(12);
-    expect(publications.dataPublicationsAccueil.map((record) => record.nbLikes)).toEqual(Array(12).fill(0));
+    expect(homeFeed.dataPublicationsAccueil.map((record) => record.nbLikes)).toEqual(Array(12).fill(0));
   });
 
   it('keeps the publication asked for last when two loads by id overlap', async () => {
@@ -292,7 +292,7 @@ describe('creating and deleting', () => {
   it('uploads the picture first, then writes the publication, its shards and the counter in one batch', async () => {
     const { memory } = await world('M');
     const clock = new TestClock(new Date(2025, 4, 2, 10, 0));
-    const { publications, users } = socialDevice(memory, 'M', { clock });
+    const { publications, homeFeed, users } = socialDevice(memory, 'M', { clock });
     await users.getDataMyUser(true);
     await publications.getDataPublicationsRecherche(false);
     await publications.getDataAutrePublications('M', false);
@@ -325,7 +325,7 @@ describe('creating and deleting', () => {
     expect(users.dataMyUser.nbPublications).toBe(1);
     expect(publications.ajoutPublicationDescription).toBeNull();
     for (const list of [
-      publications.dataPublicationsAccueil,
+      homeFeed.dataPublicationsAccueil,
       publications.dataPublicationsRecherche,
       publications.dataAutrePublications,
     ]) {
@@ -350,13 +350,13 @@ describe('creating and deleting', () => {
 
   it('keeps a publication without picture out of the discovery list', async () => {
     const { memory } = await world('M');
-    const { publications } = socialDevice(memory, 'M');
+    const { publications, homeFeed } = socialDevice(memory, 'M');
     await publications.getDataPublicationsRecherche(false);
 
     await publications.setDataPublicationAdded('Texte', null, null, null, 'M');
 
     expect(publications.dataPublicationsRecherche).toEqual([]);
-    expect(publications.dataPublicationsAccueil).toHaveLength(1);
+    expect(homeFeed.dataPublicationsAccueil).toHaveLength(1);
     expect(memory.files.size).toBe(0);
   });
 
@@ -367,10 +367,10 @@ describe('creating and deleting', () => {
     await store.set('publications/gone/commentaires/c1', { commentaire: 'Bravo' });
     await store.set('publications/gone/likes/A', { username: 'A', urlPhoto: null });
     await store.update('users/M', { nbPublications: 2 });
-    const { publications, users } = socialDevice(memory, 'M');
+    const { publications, homeFeed, users } = socialDevice(memory, 'M');
     memory.files.set('publications/M/gone', { dataAddress: 'data:image/jpeg;base64,AAAA', token: 't' });
     await users.getDataMyUser(true);
-    await publications.getDataPublicationsAccueil(false);
+    await homeFeed.getDataPublicationsAccueil(false);
     await publications.getDataPublicationsRecherche(false);
     await publications.getDataMyPublications(false);
     await publications.getDataAutrePublications('M', false);
@@ -386,7 +386,7 @@ describe('creating and deleting', () => {
     expect(memory.dump().get('users/M')?.['nbPublications']).toBe(1);
     expect(users.dataMyUser.nbPublications).toBe(1);
     for (const list of [
-      publications.dataPublicationsAccueil,
+      homeFeed.dataPublicationsAccueil,
       publications.dataPublicationsRecherche,
       publications.dataMyPublications,
       publications.dataAutrePublications,

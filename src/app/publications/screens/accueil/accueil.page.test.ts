@@ -15,6 +15,7 @@ import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { PlatformService } from '../../../shell/platform.service';
 import { CLOCK } from '../../../store/tokens';
 import { UsersService } from '../../../users/users.service';
+import { HomeFeedService } from '../../home-feed.service';
 import { PublicationService } from '../../publication.service';
 import { PubliciteService } from '../../publicite.service';
 import { AccueilPage } from './accueil.page';
@@ -23,10 +24,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function open(platform: 'android' | 'ios' | 'web' = 'web') {
   const clock = new TestClock(new Date(2026, 5, 10, 9, 0));
-  const publications = {
+  const homeFeed = {
     dataPublicationsAccueil: [],
-    dataPublicationsRecherche: [],
     getDataPublicationsAccueil: vi.fn(async (_force: boolean) => undefined),
+  };
+  const publications = {
+    dataPublicationsRecherche: [],
     getDataPublicationsRecherche: vi.fn(async (_force: boolean) => undefined),
   };
   const users = {
@@ -44,6 +47,7 @@ function open(platform: 'android' | 'ios' | 'web' = 'web') {
     providers: [
       { provide: CLOCK, useValue: clock },
       { provide: RefreshService },
+      { provide: HomeFeedService, useValue: homeFeed },
       { provide: PublicationService, useValue: publications },
       { provide: UsersService, useValue: users },
       { provide: PubliciteService, useValue: publicite },
@@ -66,8 +70,8 @@ function open(platform: 'android' | 'ios' | 'web' = 'web') {
   // The refused pull's one-second wait is not what these tests are about.
   vi.spyOn(refresh, 'wait').mockResolvedValue();
   const page = runInInjectionContext(injector, () => new AccueilPage());
-  const forcedLoads = () => publications.getDataPublicationsAccueil.mock.calls.filter(([force]) => force).length;
-  return { page, clock, publications, browser, forcedLoads };
+  const forcedLoads = () => homeFeed.getDataPublicationsAccueil.mock.calls.filter(([force]) => force).length;
+  return { page, clock, homeFeed, browser, forcedLoads };
 }
 
 function refresher() {
@@ -100,9 +104,9 @@ describe('home screen refresh throttle', () => {
   });
 
   it('a failed reload is reported, closes the control and is not counted as a reload', async () => {
-    const { page, publications, forcedLoads } = open();
+    const { page, homeFeed, forcedLoads } = open();
     await settle();
-    publications.getDataPublicationsAccueil.mockRejectedValueOnce(new Error('réseau'));
+    homeFeed.getDataPublicationsAccueil.mockRejectedValueOnce(new Error('réseau'));
     const home = refresher();
     await page.doRefresh(home.event);
     expect(home.complete).toHaveBeenCalledOnce();

@@ -37,6 +37,7 @@ import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../../users/user.mo
 import { UsersService } from '../../../users/users.service';
 import { PublicationMediaComponent } from '../../publication-media/publication-media.component';
 import { PublicationComponent } from '../../publication/publication.component';
+import { HomeFeedService } from '../../home-feed.service';
 import { PublicationService } from '../../publication.service';
 import { PubliciteComponent } from '../../publicite/publicite.component';
 import { PubliciteService } from '../../publicite.service';
@@ -84,6 +85,7 @@ const CODE_PREMIER_CHARGEMENT = '#90';
 })
 export class AccueilPage implements OnDestroy {
   readonly publicationService = inject(PublicationService);
+  readonly homeFeedService = inject(HomeFeedService);
   readonly publiciteService = inject(PubliciteService);
   readonly usersService = inject(UsersService);
   readonly notifService = inject(NotifService);
@@ -179,7 +181,7 @@ export class AccueilPage implements OnDestroy {
     if (!this.usersService.dataMyUser.username) return;
     await Promise.all([
       profile,
-      this.publicationService.getDataPublicationsAccueil(force).then(() => (this.accueilCharge = true)),
+      this.homeFeedService.getDataPublicationsAccueil(force).then(() => (this.accueilCharge = true)),
       this.publiciteService.getdataPublicite(),
       this.publicationService.getDataPublicationsRecherche(force),
       this.usersService.getRandomMisEnAvant(force),
@@ -285,7 +287,7 @@ export class AccueilPage implements OnDestroy {
 
   async infinitePublication(event: InfiniteScrollCustomEvent): Promise<void> {
     try {
-      if (!this.isRefreshing) await this.publicationService.getDataPublicationsAccueil(false);
+      if (!this.isRefreshing) await this.homeFeedService.getDataPublicationsAccueil(false);
     } catch (failure) {
       await this.errorService.managementError(failure, '#17', null, true);
     } finally {

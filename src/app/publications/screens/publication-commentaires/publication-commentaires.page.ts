@@ -30,6 +30,7 @@ import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import type { CommentaireRecord } from '../../commentaire.model';
 import type { PublicationRecord } from '../../publication.model';
+import { PublicationCommentsService } from '../../publication-comments.service';
 import { PublicationService } from '../../publication.service';
 
 /** One publication's text and its comments, newest first, with answers and a field to write one. */
@@ -60,6 +61,7 @@ import { PublicationService } from '../../publication.service';
 })
 export class PublicationCommentairesPage {
   readonly publicationService = inject(PublicationService);
+  readonly commentsService = inject(PublicationCommentsService);
   private readonly usersService = inject(UsersService);
   private readonly auth = inject(AuthentificationService);
   private readonly loadingService = inject(LoadingService);
@@ -84,7 +86,7 @@ export class PublicationCommentairesPage {
 
   get isReady(): boolean {
     return (
-      this.publicationService.loadedDataCommentaires === this.idPublication &&
+      this.commentsService.loadedDataCommentaires === this.idPublication &&
       this.publicationService.loadedDataUnePublication === this.idPublication &&
       this.usersService.loadedDataMyUser
     );
@@ -107,7 +109,7 @@ export class PublicationCommentairesPage {
   private async charger(force: boolean): Promise<void> {
     await Promise.all([
       this.publicationService.getDataUnePublication(force, this.idPublication),
-      this.publicationService.getDataCommentaires(this.idPublication, force),
+      this.commentsService.getDataCommentaires(this.idPublication, force),
       this.usersService.getDataMyUser(force),
     ]);
   }
@@ -120,7 +122,7 @@ export class PublicationCommentairesPage {
     return nextPage(
       this.errorService,
       event,
-      () => this.publicationService.getDataCommentairesInfinite(this.idPublication),
+      () => this.commentsService.getDataCommentairesInfinite(this.idPublication),
       '#77',
     );
   }
@@ -147,7 +149,7 @@ export class PublicationCommentairesPage {
     const texte = this.message;
     this.message = '';
     try {
-      await this.publicationService.setDataUnCommentaire(
+      await this.commentsService.setDataUnCommentaire(
         this.idPublication,
         texte,
         uidAuteur,
@@ -174,7 +176,7 @@ export class PublicationCommentairesPage {
     await sheet.present();
     if ((await sheet.onDidDismiss()).role !== 'destructive') return;
     try {
-      await this.publicationService.deleteDataUnCommentaire(this.idPublication, commentaire.idCommentaire);
+      await this.commentsService.deleteDataUnCommentaire(this.idPublication, commentaire.idCommentaire);
       void this.toastService.toast('Supprimé', 'noir', 'bottom', 300);
     } catch (failure) {
       await this.errorService.managementError(failure, '#78', null, true);

@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthentificationService } from '../shell/authentification.service';
+import { signedInUid } from '../shell/signed-in-uid';
+import type { DocumentSnapshot } from '../store/document-store';
+import { pathSegment } from '../store/path-segment';
+import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
+import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
+import { HeldPublications } from './held-publications';
+import { publicationsOfAuthorIn } from './home-feed-author-query';
+import { emptyPage, type HomeFeedRotation } from './home-feed-rotation';
+import { collectHomeFeedPage, type AuthorAhead } from './home-feed-walk';
+import { PublicationCounts } from './publication-counts';
+import { toPublicationRecord, type PublicationRecord } from './publication.model';
+
+/** The signed-in user's publications read with the followed ids: the first visit's. */
+const OWN_PUBLICATIONS_AHEAD = 1;
+
+/** The home feed: the signed-in user's and the followed authors' publications, one author after another. */
+@Injectable({ providedIn: 'root' })
+export class HomeFeedService {
+  private readonly store = inject(DOCUMENT_STORE);
+  private readonly random = inject(RANDOM_SOURCE);
+  private readonly authentificationService = inject(AuthentificationService);
+  private readonly counts = inject(PublicationCounts);
+
+  dataPublicationsAccueil: PublicationRecord[] = [];
+  infiniteLastPublicationsAccueilMax = false;
+  dataListeAbonnements: { arrayAbonnements?: string[] } = {};
+  nbActuelInArrayAbonnements = 0;
+  arrayUidToutCharger: string[] = [];
+  listeLastPublicationsAccueil = new Map<string, DocumentSnapshot>();
+
+  /** Home-feed calls run one after another: each walks from where the previous one stopped. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** The walk state, read and written straight through the fields above. */
+  private readonly rotation: HomeFeedRotation = this.rotationView();
+
+  constructor() {
+    inject(HeldPublications).hold(() => this.dataPublicationsAccueil);
+  }
+
+  private get me(): string {
+    return signedInUid(this.authentificationService);
+  }
+
+  /** Forced: rebuilds the feed from its start. Otherwise appends the next page (the first call builds it). */
+  getDataPublicationsAccueil(force: boolean): Promise<void> {
+    const call = this.queue.then(() => this.loadPage(force));
+    this.queue = call.catch(() => undefined);
+    return call;
+  }
+
+  /** A publication just made by the signed-in user shows first. */
+  addOwn(record: PublicationRecord): void {
+    this.dataPublicationsAccueil.unshift(record);
+  }
+
+  drop(idPublication: string): void {
+    this.dataPublicationsAccueil = this.dataPublicationsAccueil.filter((held) => held.idPublication !== idPublication);
+  }
+
+  private async loadPage(force: boolean): Promise<void> {
+    if (force) {
+      this.dataListeAbonnements = {};
+      this.infiniteLastPublicationsAccueilMax = false;
+      this.nbActuelInArrayAbonnements = 0;
+      this.arrayUidToutCharger = [];
+      this.listeLastPublicationsAccueil = new Map();
+    }
+    const publicationsOf = publicationsOfAuthorIn(this.store);
+    const ahead = new Map<string, AuthorAhead>();
+    let listStored: Promise<void> = Promise.resolve();
+    if (!this.dataListeAbonnements.arrayAbonnements) {
+      // A new walk always starts with the signed-in user's newest publications: that query needs nothing from
+      // the followed-ids list, so it goes out alongside it.
+      const me = this.me;
+      const [mine, { order, stored }] = await Promise.all([
+        publicationsOf(me, undefined, OWN_PUBLICATIONS_AHEAD),
+        this.visitingOrder(),
+      ]);
+      ahead.set(me, { documents: mine, complete: mine.length < OWN_PUBLICATIONS_AHEAD });
+      listStored = stored;
+      this.dataListeAbonnements = { arrayAbonnements: order };
+    }
+    const page = emptyPage();
+    try {
+      await collectHomeFeedPage(this.rotation, publicationsOf, page, ahead);
+      await listStored;
+    } finally {
+      // The walk has moved past whatever it collected, even when a query failed: keep those records rather
+      // than skip them for the rest of the run.
+      const records = page.documents.map(toPublicationRecord);
+      if (force) this.dataPublicationsAccueil = records;
+      else this.dataPublicationsAccueil.push(...records);
+      this.counts.fill(
+        this.dataPublicationsAccueil.filter((record) => record.nbLikes === undefined),
+        () => this.dataPublicationsAccueil,
+      );
+    }
+  }
+
+  /**
+   * The signed-in user first, then the followed authors who have published, in a new random order. A missing
+   * followed-ids or active-authors list is rebuilt; the walk does not wait for it to be stored (`stored`), the
+   * call does.
+   */
+  private async visitingOrder(): Promise<{ order: string[]; stored: Promise<void> }> {
+    const me = this.me;
+    const listPath = `users/${me}/listeAbonnements/liste`;
+    const [list, active] = await Promise.all([this.store.get(listPath), this.store.get(activeAuthorsPath(me))]);
+    const stores: Promise<void>[] = [];
+    let followed: string[];
+    if (list.exists) {
+      followed = [...((list.data?.['arrayAbonnements'] as string[] | undefined) ?? [])];
+    } else {
+      const edges = await this.store.query({ collection: `users/${me}/abonnement` });
+      followed = edges.map((edge) => edge.id);
+      stores.push(this.store.set(listPath, { arrayAbonnements: [...followed] }));
+    }
+    let published: ReadonlySet<string>;
+    if (active.exists) {
+      published = new Set((active.data?.[ACTIVE_AUTHORS_FIELD] as string[] | undefined) ?? []);
+    } else {
+      published = await this.authorsWhoPublished(followed);
+      stores.push(this.store.set(activeAuthorsPath(me), { [ACTIVE_AUTHORS_FIELD]: [...published] }));
+    }
+    const stored = Promise.all(stores).then(() => undefined);
+    // A failure is thrown once the walk is done; a walk that fails first reports its own.
+    stored.catch(() => undefined);
+    this.shuffle(followed);
+    return { order: [me, ...followed.filter((uid) => uid !== me && published.has(uid))], stored };
+  }
+
+  /** Read once for an account that has no active-authors list yet: each followed user's publication count. */
+  private async authorsWhoPublished(followed: readonly string[]): Promise<Set<string>> {
+    const profiles = await Promise.all(followed.map((uid) => this.store.get(`users/${pathSegment(uid)}`)));
+    return new Set(
+      profiles.filter((profile) => Number(profile.data?.['nbPublications'] ?? 0) > 0).map((profile) => profile.id),
+    );
+  }
+
+  private shuffle(ids: string[]): void {
+    for (let i = ids.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random.next() * (i + 1));
+      [ids[i], ids[j]] = [ids[j], ids[i]];
+    }
+  }
+
+  private rotationView(): HomeFeedRotation {
+    const service = this;
+    return {
+      get order() {
+        return service.dataListeAbonnements.arrayAbonnements ?? [];
+      },
+      get position() {
+        return service.nbActuelInArrayAbonnements;
+      },
+      set position(position: number) {
+        service.nbActuelInArrayAbonnements = position;
+      },
+      get exhausted() {
+        return service.arrayUidToutCharger;
+      },
+      get cursors() {
+        return service.listeLastPublicationsAccueil;
+      },
+      get ended() {
+        return service.infiniteLastPublicationsAccueilMax;
+      },
+      set ended(ended: boolean) {
+        service.infiniteLastPublicationsAccueilMax = ended;
+      },
+    };
+  }
+}
