@@ -2,9 +2,11 @@ import { Injector } from '@angular/core';
 import { ConversationsService } from '../../src/app/messaging/conversations.service';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PartenariatService } from '../../src/app/partnerships/partenariat.service';
+import { HeldPublications } from '../../src/app/publications/held-publications';
 import { HomeFeedService } from '../../src/app/publications/home-feed.service';
 import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
 import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
+import { PublicationCounts } from '../../src/app/publications/publication-counts';
 import { PublicationService } from '../../src/app/publications/publication.service';
 import { AuthentificationService } from '../../src/app/shell/authentification.service';
 import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
@@ -42,6 +44,11 @@ export function productDevice({ uid, store }: SignedInStore, pictureAddress: (pa
       },
       { provide: UsersService },
       { provide: PublicationService },
+      { provide: HomeFeedService },
+      { provide: PublicationLikesService },
+      { provide: PublicationCommentsService },
+      { provide: PublicationCounts },
+      { provide: HeldPublications },
       { provide: ConversationsService },
       { provide: PartenariatService },
     ],
