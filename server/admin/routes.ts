@@ -5,7 +5,7 @@ import { answerObjectBody, invalid, STORE_CALLS, type Body } from '../docstore/s
 import { replyWithFailure } from '../docstore/store-error-reply';
 import { decodeDataAddress } from '../files/data-address';
 import { isFilePath } from '../files/file-paths';
-import { adminKeyCheck } from './admin-key';
+import { backOfficeOnly } from '../security/loopback';
 
 const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 const BODY_LIMIT = 16 * 1024 * 1024;
@@ -17,7 +17,7 @@ const BODY_LIMIT = 16 * 1024 * 1024;
  * `<data folder>/admin.key`.
  */
 export const adminModule: BackendModule = (app, backend) => {
-  const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
+  const holdsAdminKey = backOfficeOnly(backend);
 
   const refuseWithoutKey = (request: FastifyRequest, reply: FastifyReply) =>
     holdsAdminKey(request)

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { adminKeyCheck } from '../admin/admin-key';
 import type { AuthUser, Backend, BackendModule, StoreCaller } from '../backend';
 import { bearerToken } from '../identity/auth-routes';
 import { escapeHtml } from '../mail/html';
+import { backOfficeOnly } from '../security/loopback';
 import { RateLimit } from '../security/rate-limit';
 import { committedActions, type CommitReader, type WordedPush } from './committed-push';
 import { readNotificationRequest, type NotificationRequest } from './notification-request';
@@ -48,7 +48,7 @@ export const pushModule: BackendModule = (app, backend) => {
   const pushLimit = new RateLimit(PUSHES_PER_MINUTE, 60_000);
   const pushToLimit = new RateLimit(PUSHES_PER_RECIPIENT_PER_MINUTE, 60_000);
   const mailLimit = new RateLimit(MAILS_PER_MINUTE, 60_000);
-  const holdsAdminKey = adminKeyCheck(backend.config.dataDir);
+  const holdsAdminKey = backOfficeOnly(backend);
   const reader = storeReader(backend);
 
   const signedIn = (request: FastifyRequest, reply: FastifyReply): AuthUser | null => {

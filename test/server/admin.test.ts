@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,16 +81,17 @@ describe('back-office commands', () => {
     ['no key', {}, 401],
     ['a wrong key', { [ADMIN_KEY_HEADER]: 'pas-la-bonne-clé' }, 401],
     ['a key of the right length but wrong', () => ({ [ADMIN_KEY_HEADER]: 'x'.repeat(key.length) }), 401],
+    ['the key under another site’s name', () => ({ [ADMIN_KEY_HEADER]: key, host: 'rebind.evil.example' }), 401],
     ['the key', () => ({ [ADMIN_KEY_HEADER]: key }), 200],
   ])('answers a commit with %s by %i and writes only with the key', async (_case, headers, status) => {
     const path = `maj/verif`;
     server.backend.store.commit(OFFICE, [{ kind: 'delete', path }]);
-    const response = await fetch(`${server.url}/admin/commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(typeof headers === 'function' ? headers() : headers) },
-      body: JSON.stringify({ writes: encodeWrites([set(path, { oldVersion: 1, newVersion: 2 })]) }),
-    });
-    expect(response.status).toBe(status);
+    const answered = await postWithHeaders(
+      `${server.url}/admin/commit`,
+      { 'content-type': 'application/json', ...(typeof headers === 'function' ? headers() : headers) },
+      JSON.stringify({ writes: encodeWrites([set(path, { oldVersion: 1, newVersion: 2 })]) }),
+    );
+    expect(answered).toBe(status);
     expect(data(path) !== null).toBe(status === 200);
   });
 
@@ -275,3 +277,15 @@ describe('back-office commands', () => {
     expect(data(paiement)).toMatchObject({ solde: 105 });
   });
 });
+
+/** A post with any Host header, which fetch would not send as given. */
+function postWithHeaders(url: string, headers: Record<string, string>, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: 'POST', headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}

@@ -8,7 +8,7 @@ import { ADMIN_KEY_HEADER, ensureAdminKey } from '../../server/admin/admin-key';
 import type { Backend } from '../../server/backend';
 import { configFromEnv } from '../../server/config';
 import { createMailOutbox } from '../../server/mail/index';
-import { isLoopbackAddress } from '../../server/security/loopback';
+import { isLoopbackAddress, ownHost } from '../../server/security/loopback';
 
 describe('exposure', () => {
   let app: FastifyInstance;
@@ -21,7 +21,7 @@ describe('exposure', () => {
     const { mail, module } = createMailOutbox(new Database(':memory:'));
     mail.send({ to: 'victime@colvane.fr', subject: 'Réinitialisation', html: '<a href="/auth/action?x">lien</a>' });
     app = Fastify();
-    const backend = { config: { dataDir } } as Backend;
+    const backend = { config: { dataDir, host: '0.0.0.0' } } as Backend;
     await app.register(async (scope) => module(scope, backend));
   });
   afterAll(async () => {
@@ -51,7 +51,11 @@ describe('exposure', () => {
     ['a phone on the network', '203.0.113.7', {}, 403],
     ['the network with a wrong key', '203.0.113.7', { [ADMIN_KEY_HEADER]: 'devine' }, 403],
     ['the network forging a forwarded loopback', '203.0.113.7', { 'x-forwarded-for': '127.0.0.1' }, 403],
+    ['a page of another site re-pointed at this machine', '127.0.0.1', { host: 'rebind.evil.example:8100' }, 403],
+    ['a page of a look-alike name', '127.0.0.1', { host: 'localhost.evil.example' }, 403],
     ['this machine', '127.0.0.1', {}, 200],
+    ['this machine by address', '127.0.0.1', { host: '127.0.0.1:8100' }, 200],
+    ['this machine over IPv6', '::1', { host: '[::1]:8100' }, 200],
   ];
   it.each(outboxCases)('answers the outbox to %s with %i', async (_who, remoteAddress, headers, status) => {
     for (const url of ['/outbox', '/outbox/1']) {
@@ -69,5 +73,16 @@ describe('exposure', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('/auth/action');
+  });
+
+  it.each([
+    ['192.168.1.20', '192.168.1.20:8100', true],
+    ['192.168.1.20', 'rebind.evil.example', false],
+    ['colvane.lan', 'Colvane.lan.', true],
+    ['0.0.0.0', '0.0.0.0:8100', false],
+    ['0.0.0.0', '', false],
+  ])('with HOST=%s takes Host %s as its own: %s', (host, header, own) => {
+    const request = { headers: header === '' ? {} : { host: header } } as Parameters<ReturnType<typeof ownHost>>[0];
+    expect(ownHost({ host })(request)).toBe(own);
   });
 });
