@@ -1,3 +1,4 @@
+import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import { bearerToken } from '../identity/auth-routes';
@@ -18,8 +19,8 @@ export const WRITE_BOUNDS = {
   uploadsPerAddress: 300,
 } as const;
 
-/** Bytes of uploads per account and per hour: some hundreds of pictures as the app scales them. */
-const UPLOAD_BYTES_PER_HOUR = 200 * 1024 * 1024;
+/** Bytes of uploads per hour, per account (some hundreds of pictures as the app scales them) and per address. */
+export const UPLOAD_BYTES_PER_HOUR = { account: 200 * 1024 * 1024, address: 1024 * 1024 * 1024 } as const;
 
 export type WriteKind = 'commit' | 'upload';
 
@@ -29,18 +30,26 @@ const WRITE_ROUTES: Readonly<Record<string, WriteKind>> = {
 };
 
 export const TOO_MANY_WRITES = 'Trop de requêtes en une minute : patientez un instant puis réessayez.';
-const UPLOAD_QUOTA = 'Quota d’envoi de photos atteint : réessayez dans une heure.';
+export const UPLOAD_QUOTA = 'Quota d’envoi de photos atteint : réessayez dans une heure.';
 
 /**
  * What commits and uploads each account and address may still make. One instance serves every way a write
  * arrives (HTTP and the socket), so neither is a way around the other's bounds.
  */
 export class WriteBounds {
-  private readonly perMinute = {
-    commit: { account: minute(WRITE_BOUNDS.commitsPerAccount), address: minute(WRITE_BOUNDS.commitsPerAddress) },
-    upload: { account: minute(WRITE_BOUNDS.uploadsPerAccount), address: minute(WRITE_BOUNDS.uploadsPerAddress) },
-  };
-  private readonly uploadBytes = new RateLimit(UPLOAD_BYTES_PER_HOUR, 3_600_000);
+  private readonly perMinute;
+  private readonly uploadBytes;
+
+  constructor(
+    writes: { readonly [K in keyof typeof WRITE_BOUNDS]: number } = WRITE_BOUNDS,
+    uploadBytes: { readonly [K in keyof typeof UPLOAD_BYTES_PER_HOUR]: number } = UPLOAD_BYTES_PER_HOUR,
+  ) {
+    this.perMinute = {
+      commit: { account: minute(writes.commitsPerAccount), address: minute(writes.commitsPerAddress) },
+      upload: { account: minute(writes.uploadsPerAccount), address: minute(writes.uploadsPerAddress) },
+    };
+    this.uploadBytes = { account: hour(uploadBytes.account), address: hour(uploadBytes.address) };
+  }
 
   /** Spends one write of `kind` for the address and the account (null: a visitor); false when a bound is hit. */
   admit(kind: WriteKind, uid: string | null, address: string): boolean {
@@ -48,8 +57,13 @@ export class WriteBounds {
     return limits.address.take(address) && (uid === null || limits.account.take(uid));
   }
 
-  admitUploadBytes(uid: string, bytes: number): boolean {
-    return this.uploadBytes.take(uid, bytes);
+  /** Spends bytes of an upload as they are read; false once the account or the address has used its hour. */
+  admitUploadBytes(uid: string | null, address: string, bytes: number): boolean {
+    return this.uploadBytes.address.take(address, bytes) && (uid === null || this.uploadBytes.account.take(uid, bytes));
+  }
+
+  uploadBytesSpent(uid: string | null, address: string): boolean {
+    return this.uploadBytes.address.exhausted(address) || (uid !== null && this.uploadBytes.account.exhausted(uid));
   }
 }
 
@@ -57,10 +71,16 @@ function minute(limit: number): RateLimit {
   return new RateLimit(limit, 60_000);
 }
 
+function hour(limit: number): RateLimit {
+  return new RateLimit(limit, 3_600_000);
+}
+
 /**
  * Applies to every route: JSON bodies nest at most `MAX_JSON_DEPTH` deep, checked before parsing; commits and
- * uploads are bounded per account and per address per minute, and upload bytes per account per hour; a bound
- * hit is refused with the store's `resource-exhausted`.
+ * uploads are bounded per account and per address per minute, and upload bytes per account and per address per
+ * hour; a bound hit is refused with the store's `resource-exhausted`. Writes are known by the route the router
+ * resolved, not by the address as written (`/store/%63ommit` is the commit route), and upload bytes are counted
+ * as they are read, whatever the request announced.
  */
 export function boundRequests(app: FastifyInstance, backend: Backend, bounds: WriteBounds): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -78,16 +98,33 @@ export function boundRequests(app: FastifyInstance, backend: Backend, bounds: Wr
 
   const refuse = (reply: FastifyReply, message: string) =>
     reply.code(429).send({ code: 'resource-exhausted', message });
+  const uploaders = new WeakMap<FastifyRequest, string | null>();
+  const kindOf = (request: FastifyRequest): WriteKind | undefined => WRITE_ROUTES[request.routeOptions.url ?? ''];
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const kind = WRITE_ROUTES[request.url.split('?')[0]];
+    const kind = kindOf(request);
     if (kind === undefined) return;
     const uid = backend.identity.authenticate(bearerToken(request))?.uid ?? null;
-    if (!bounds.admit(kind, uid, request.socket.remoteAddress ?? '')) return refuse(reply, TOO_MANY_WRITES);
-    // Counted as announced: a body cut short or refused later was still sent.
-    const bytes = Number(request.headers['content-length'] ?? 0);
-    if (kind === 'upload' && uid !== null && !bounds.admitUploadBytes(uid, Number.isFinite(bytes) ? bytes : 0)) {
-      return refuse(reply, UPLOAD_QUOTA);
+    const address = request.socket.remoteAddress ?? '';
+    if (!bounds.admit(kind, uid, address)) return refuse(reply, TOO_MANY_WRITES);
+    if (kind === 'upload') {
+      if (bounds.uploadBytesSpent(uid, address)) return refuse(reply, UPLOAD_QUOTA);
+      uploaders.set(request, uid);
     }
+  });
+
+  app.addHook('preParsing', async (request: FastifyRequest, _reply, payload) => {
+    if (!uploaders.has(request)) return payload;
+    const uid = uploaders.get(request)!;
+    const address = request.socket.remoteAddress ?? '';
+    // A body cut short or refused later was still sent, so every byte read is spent.
+    return payload.pipe(
+      new Transform({
+        transform(chunk: Buffer, _encoding, next) {
+          if (bounds.admitUploadBytes(uid, address, chunk.length)) next(null, chunk);
+          else next(Object.assign(new Error(UPLOAD_QUOTA), { statusCode: 429, code: 'resource-exhausted' }));
+        },
+      }),
+    );
   });
 }
