@@ -5,6 +5,7 @@ import { actionMail, emailChangedMail } from './action-mails';
 import { RateLimit } from '../security/rate-limit';
 import { randomLetters } from '../../src/app/store/fresh-id';
 import { hashPassword, hashPasswordSync, newSecret, passwordMatches, secretDigest } from './secrets';
+import { SignInGuard } from './sign-in-guard';
 
 /** As long as the hosted provider's user ids. */
 const UID_LENGTH = 28;
@@ -15,8 +16,13 @@ const ACTION_CODE_LIFETIME_MS = 60 * 60 * 1000;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A session opens the account for this long after its sign-in; then the user signs in again. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-/** Failed sign-ins allowed in a quarter of an hour, per account and per address, before answers wait. */
-export const FAILED_SIGN_INS = { perAccount: 5, perAddress: 20, windowMs: 15 * 60 * 1000 } as const;
+/** Reset and verification mails per hour, per account (or address typed) and per requesting network address. */
+export const ACTION_MAILS = { perAccount: 5, perAddress: 20, windowMs: 60 * 60 * 1000 } as const;
+/**
+ * A reset request answers after this long whether or not the address has an account, so the time taken does not
+ * tell; the mail's own work takes a few milliseconds.
+ */
+export const RESET_ANSWER_MS = 150;
 
 export interface SignedIn {
   readonly token: string;
@@ -32,16 +38,20 @@ export interface CurrentSession {
 
 /** E-mail and password accounts, opaque sessions and mailed action links. */
 export class AccountService {
-  private readonly failedByAccount: RateLimit;
-  private readonly failedByAddress: RateLimit;
+  private readonly signIns: SignInGuard;
+  private readonly mailsByAccount: RateLimit;
+  private readonly mailsByAddress: RateLimit;
+  /** Checked against when the account is unknown, so that answer takes as long as a wrong password. */
+  private decoyHash: string | null = null;
 
   constructor(
     private readonly tables: AccountTables,
     private readonly mail: MailOutbox,
     private readonly now: () => number,
   ) {
-    this.failedByAccount = new RateLimit(FAILED_SIGN_INS.perAccount, FAILED_SIGN_INS.windowMs, now);
-    this.failedByAddress = new RateLimit(FAILED_SIGN_INS.perAddress, FAILED_SIGN_INS.windowMs, now);
+    this.signIns = new SignInGuard(now);
+    this.mailsByAccount = new RateLimit(ACTION_MAILS.perAccount, ACTION_MAILS.windowMs, now);
+    this.mailsByAddress = new RateLimit(ACTION_MAILS.perAddress, ACTION_MAILS.windowMs, now);
   }
 
   createUserSync(email: string, password: string, emailVerified: boolean): string {
@@ -58,25 +68,17 @@ export class AccountService {
     return this.openSession(this.tables.accountByUid(uid)!);
   }
 
-  /** `from` is the caller's network address: guesses are slowed down per account and per address. */
+  /** `from` is the caller's network address: guesses are slowed down as `SignInGuard` says. */
   async signIn(email: string, password: string, from = ''): Promise<SignedIn> {
     const address = this.validEmail(email);
-    if (this.failedByAccount.exhausted(address) || this.failedByAddress.exhausted(from)) {
-      throw failures.tooManyRequests();
-    }
+    const attempt = this.signIns.begin(address, from);
+    if (attempt === null) throw failures.tooManyRequests();
     const account = this.tables.accountByEmail(address);
-    const failed = () => {
-      this.failedByAccount.take(address);
-      this.failedByAddress.take(from);
-    };
-    if (account === null) {
-      failed();
-      throw failures.userNotFound();
-    }
-    if (!(await passwordMatches(password, account.passwordHash))) {
-      failed();
-      throw failures.wrongPassword();
-    }
+    // An unknown address costs the same hashing as a wrong password: the time of the answer does not tell them apart.
+    const matches = await passwordMatches(password, account?.passwordHash ?? this.decoy());
+    if (account === null) throw failures.userNotFound();
+    if (!matches) throw failures.wrongPassword();
+    attempt.succeeded();
     if (account.disabled) throw failures.userDisabled();
     return this.openSession(account);
   }
@@ -100,13 +102,23 @@ export class AccountService {
     return { tokenDigest, account, signedInAt: session.signedInAt };
   }
 
-  sendPasswordReset(email: string): void {
-    const account = this.tables.accountByEmail(this.validEmail(email));
-    if (account === null) throw failures.userNotFound();
-    this.mailActionLink(account, 'resetPassword');
+  /** `from` is the caller's network address; both answers, sent or unknown, come after `RESET_ANSWER_MS`. */
+  async sendPasswordReset(email: string, from = ''): Promise<void> {
+    const answerAt = performance.now() + RESET_ANSWER_MS;
+    try {
+      const address = this.validEmail(email);
+      // Counted by the address typed, known or not, so that the bound does not tell either.
+      this.spendActionMail(address, from);
+      const account = this.tables.accountByEmail(address);
+      if (account === null) throw failures.userNotFound();
+      this.mailActionLink(account, 'resetPassword');
+    } finally {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, answerAt - performance.now())));
+    }
   }
 
-  sendVerification(session: CurrentSession): void {
+  sendVerification(session: CurrentSession, from = ''): void {
+    this.spendActionMail(session.account.uid, from);
     this.mailActionLink(session.account, 'verifyEmail');
   }
 
@@ -200,6 +212,15 @@ export class AccountService {
     });
     const link = `/auth/action?mode=${mode}&code=${encodeURIComponent(code)}`;
     this.mail.send({ to: account.email, ...actionMail(mode, account.email, link) });
+  }
+
+  private spendActionMail(account: string, from: string): void {
+    if (!this.mailsByAddress.take(from) || !this.mailsByAccount.take(account)) throw failures.tooManyMails();
+  }
+
+  private decoy(): string {
+    this.decoyHash ??= hashPasswordSync(newSecret());
+    return this.decoyHash;
   }
 
   private requireRecentSignIn(session: CurrentSession): void {

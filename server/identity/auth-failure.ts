@@ -33,5 +33,7 @@ export const failures = {
       'Trop de tentatives de connexion : patientez quelques minutes puis réessayez.',
       429,
     ),
+  tooManyMails: () =>
+    new AuthFailure('auth/too-many-requests', 'Trop d’e-mails demandés : patientez une heure puis réessayez.', 429),
   badRequest: (message: string) => new AuthFailure('auth/argument-error', message),
 };

@@ -62,15 +62,15 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
   });
   app.post(
     '/auth/reset',
-    json((request) => {
-      accounts.sendPasswordReset(field(request, 'email'));
+    json(async (request) => {
+      await accounts.sendPasswordReset(field(request, 'email'), request.socket.remoteAddress ?? '');
       return { ok: true };
     }),
   );
   app.post(
     '/auth/verify',
     json((request) => {
-      accounts.sendVerification(signedIn(request));
+      accounts.sendVerification(signedIn(request), request.socket.remoteAddress ?? '');
       return { ok: true };
     }),
   );

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from './start-backend';
-import { FAILED_SIGN_INS, SESSION_LIFETIME_MS } from '../../server/identity/account-service';
+import { ACTION_MAILS, RESET_ANSWER_MS, SESSION_LIFETIME_MS } from '../../server/identity/account-service';
+import { SIGN_IN_BACKOFF } from '../../server/identity/sign-in-guard';
 import type { StoredMail } from '../../server/mail/index';
 
 let server: TestBackend;
@@ -21,6 +23,27 @@ async function signUp(email: string, password = 'secret1'): Promise<{ token: str
   const answer = await post('/auth/signup', { email, password });
   expect(answer.status).toBe(200);
   return { token: answer.body.token, uid: answer.body.user.uid };
+}
+
+/** Posts from another loopback address, as a second machine would. */
+function postFrom(
+  localAddress: string,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+  return new Promise((resolve, reject) => {
+    const sent = request(server.url + path, { method: 'POST', headers, localAddress }, (answer) => {
+      let text = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => (text += chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
+  });
 }
 
 /** Makes the session's sign-in look `minutes` old. */
@@ -235,19 +258,68 @@ describe('mail outbox', () => {
 });
 
 describe('identity hardening', () => {
-  it('slows down guesses at one account, even with the right password next', async () => {
+  it('counts guesses as they start and holds back only the address that guessed', async () => {
     await signUp('cible@colvane.fr', 'bonmot1');
-    const codes: string[] = [];
-    for (let i = 0; i < FAILED_SIGN_INS.perAccount + 1; i++) {
-      codes.push((await post('/auth/signin', { email: 'cible@colvane.fr', password: `faux${i}00` })).body.code);
-    }
-    expect(codes.slice(0, FAILED_SIGN_INS.perAccount).every((code) => code === 'auth/wrong-password')).toBe(true);
-    expect(codes.at(-1)).toBe('auth/too-many-requests');
-    const right = await post('/auth/signin', { email: 'cible@colvane.fr', password: 'bonmot1' });
-    expect(right).toMatchObject({ status: 429, body: { code: 'auth/too-many-requests' } });
-    // Another account from the same address still signs in.
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => post('/auth/signin', { email: 'cible@colvane.fr', password: `faux${i}00` })),
+    );
+    const codes = guesses.map((guess) => guess.body.code);
+    expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(SIGN_IN_BACKOFF.perPair);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(60 - SIGN_IN_BACKOFF.perPair);
+    const right = { email: 'cible@colvane.fr', password: 'bonmot1' };
+    expect(await post('/auth/signin', right)).toMatchObject({ status: 429, body: { code: 'auth/too-many-requests' } });
+    // The owner, from another address, is not locked out; nor is another account behind the guessing address.
+    expect((await postFrom('127.0.0.2', '/auth/signin', right)).status).toBe(200);
     await signUp('voisin@colvane.fr', 'bonmot1');
     expect((await post('/auth/signin', { email: 'voisin@colvane.fr', password: 'bonmot1' })).status).toBe(200);
+  });
+
+  it('answers an unknown address after the same hashing as a wrong password', async () => {
+    await signUp('connu@colvane.fr', 'bonmot1');
+    const fastest = async (email: string) => {
+      let best = Infinity;
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        await postFrom(`127.0.1.${i}`, '/auth/signin', { email, password: 'mauvais1' });
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    };
+    const wrongPassword = await fastest('connu@colvane.fr');
+    expect(await fastest('inconnu@colvane.fr')).toBeGreaterThan(wrongPassword / 2);
+  });
+
+  it('bounds reset and verification mails per account and per address, answering known and unknown alike', async () => {
+    const { token } = await signUp('assaillie@colvane.fr');
+    const mailsTo = () => outbox().filter((mail) => mail.to === 'assaillie@colvane.fr').length;
+    for (const [email, code] of [
+      ['assaillie@colvane.fr', undefined],
+      ['personne@colvane.fr', 'auth/user-not-found'],
+    ] as const) {
+      const started = performance.now();
+      const answer = await postFrom('127.0.2.1', '/auth/reset', { email });
+      expect(answer.body.code).toBe(code);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(RESET_ANSWER_MS - 1);
+    }
+    const resets = [];
+    for (let i = 1; i < ACTION_MAILS.perAccount + 1; i++) {
+      resets.push((await postFrom(`127.0.2.${i + 1}`, '/auth/reset', { email: 'assaillie@colvane.fr' })).status);
+    }
+    expect(resets).toEqual([...Array(ACTION_MAILS.perAccount - 1).fill(200), 429]);
+    expect(mailsTo()).toBe(ACTION_MAILS.perAccount);
+
+    const verifications = [];
+    for (let i = 0; i <= ACTION_MAILS.perAccount; i++) {
+      verifications.push((await postFrom(`127.0.3.${i}`, '/auth/verify', {}, token)).status);
+    }
+    expect(verifications).toEqual([...Array(ACTION_MAILS.perAccount).fill(200), 429]);
+
+    const fromOneAddress = await Promise.all(
+      Array.from({ length: ACTION_MAILS.perAddress + 1 }, (_, i) =>
+        postFrom('127.0.4.1', '/auth/reset', { email: `n${i}@colvane.fr` }),
+      ),
+    );
+    expect(fromOneAddress.filter((answer) => answer.body.code === 'auth/too-many-requests')).toHaveLength(1);
   });
 
   it('voids an older reset link when a newer one is mailed', async () => {
