@@ -1,4 +1,5 @@
-import type { DocumentData, Value } from '../../src/app/store/document-store';
+import { MAX_QUERY_LIMIT, type DocumentData, type Value } from '../../src/app/store/document-store';
+import type { DocumentRequest } from './document-request';
 import { Timestamp } from '../../src/app/store/timestamp';
 
 /**
@@ -74,4 +75,10 @@ function valueWithin(field: string, value: Value, depth: number, budget: { left:
 function spend(budget: { left: number }, size: number): boolean {
   budget.left -= size;
   return budget.left >= 0;
+}
+
+/** A query names a limit within `MAX_QUERY_LIMIT`, so no read, nor any listener's evaluation, walks a whole collection. */
+export function withinQueryLimit(request: DocumentRequest): boolean {
+  const limit = request.query?.limit;
+  return limit !== undefined && limit <= MAX_QUERY_LIMIT;
 }

@@ -2,7 +2,7 @@ import { adminRules } from './admin';
 import { conversationRules } from './conversations';
 import type { DocumentAuthorizer, DocumentRequest } from './document-request';
 import { featuringRules } from './featuring';
-import { withinBounds } from './field-bounds';
+import { withinBounds, withinQueryLimit } from './field-bounds';
 import { datesNearServerClock, identityCopiesMatch, picturesAreOwn } from './forged-state';
 import { followRules } from './follows';
 import { notificationRules } from './notifications';
@@ -51,6 +51,7 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
     if (request.path === CONTRACT_TESTS || request.path.startsWith(`${CONTRACT_TESTS}/`)) {
       return options.allowContractTests && isSignedIn(request);
     }
+    if (request.operation === 'list' && !withinQueryLimit(request)) return false;
     return judge(rules, request);
   };
 }

@@ -4,6 +4,7 @@ import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
+import { readWholeCollection } from '../store/whole-collection';
 import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
 import { HeldPublications } from './held-publications';
 import { publicationsOfAuthorIn } from './home-feed-author-query';
@@ -114,7 +115,7 @@ export class HomeFeedService {
     if (list.exists) {
       followed = [...((list.data?.['arrayAbonnements'] as string[] | undefined) ?? [])];
     } else {
-      const edges = await this.store.query({ collection: `users/${me}/abonnement` });
+      const edges = await readWholeCollection(this.store, `users/${me}/abonnement`);
       followed = edges.map((edge) => edge.id);
       stores.push(this.store.set(listPath, { arrayAbonnements: [...followed] }));
     }

@@ -47,7 +47,8 @@ describe('comments on the backend, through its access rules', () => {
     await fan.comments.deleteDataUnCommentaire(idPublication, own.idCommentaire);
 
     const commentaires = `publications/${idPublication}/commentaires`;
-    const texts = async () => (await fan.store.query({ collection: commentaires })).map((d) => d.data?.['commentaire']);
+    const texts = async () =>
+      (await fan.store.query({ collection: commentaires, limit: 50 })).map((d) => d.data?.['commentaire']);
     expect(await texts()).toEqual(['Merci']);
     expect((await auteur.store.get(`badges/${auteur.uid}`)).data?.['notifs']).toBe(3);
     expect((await fan.store.get(`badges/${fan.uid}`)).data?.['notifs']).toBe(3);

@@ -6,6 +6,7 @@ import { increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
 import { shardIds } from '../store/sharded-counter';
+import { readWholeCollection } from '../store/whole-collection';
 import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
@@ -261,8 +262,8 @@ export class PublicationService {
     const me = this.me;
     const { idPublication } = record;
     const [commentaires, likes] = await Promise.all([
-      this.store.query({ collection: `publications/${idPublication}/commentaires` }),
-      this.store.query({ collection: `publications/${idPublication}/likes` }),
+      readWholeCollection(this.store, `publications/${idPublication}/commentaires`),
+      readWholeCollection(this.store, `publications/${idPublication}/likes`),
     ]);
     const children = [...commentaires, ...likes].map((child) => child.path);
     const marker = deletionMarkerPath(idPublication);

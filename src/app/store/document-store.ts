@@ -3,6 +3,12 @@ import type { Timestamp } from './timestamp';
 /** Firestore's limit on the writes of one batch or transaction, kept so a commit that works here works there. */
 export const MAX_WRITES_PER_COMMIT = 500;
 
+/**
+ * The largest limit a query or a listener may name, and every one must name one: the rules refuse the rest, so
+ * no read walks a whole collection.
+ */
+export const MAX_QUERY_LIMIT = 500;
+
 /** Tries of one transaction before a conflict reaches the caller. */
 export const TRANSACTION_ATTEMPTS = 5;
 

@@ -40,6 +40,10 @@ export function sumShards(shards: readonly DocumentSnapshot[]): number {
 }
 
 /** Reads every shard of the counter stored in `collection` (one query) and sums them. */
-export async function readShardedCounter(store: DocumentStore, collection: string): Promise<number> {
-  return sumShards(await store.query({ collection }));
+export async function readShardedCounter(
+  store: DocumentStore,
+  collection: string,
+  shardCount = DEFAULT_SHARD_COUNT,
+): Promise<number> {
+  return sumShards(await store.query({ collection, limit: shardCount }));
 }
