@@ -60,6 +60,7 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     const [publication] = await a.store.query({
       collection: 'publications',
       where: { field: 'uidAuteur', op: '==', value: b.uid },
+      limit: 1,
     });
     const idPublication = publication.id;
     await step('like', () => a.likes.updateDataPublicationsIncrementLike(idPublication, b.uid));
