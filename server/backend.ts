@@ -38,8 +38,13 @@ export interface StoredDocument {
   readonly version: number;
 }
 
-/** The caller a store operation is judged for; `backOffice` skips the rules (seed and admin commands). */
-export type StoreCaller = { readonly kind: 'user'; readonly auth: AuthUser | null } | { readonly kind: 'backOffice' };
+/**
+ * The caller a store operation is judged for; `backOffice` skips the rules (seed and admin commands). A user's
+ * `address` is where the call came from: what its commits store is counted against that address too.
+ */
+export type StoreCaller =
+  | { readonly kind: 'user'; readonly auth: AuthUser | null; readonly address?: string }
+  | { readonly kind: 'backOffice' };
 
 /** The document store as the other backend modules use it. */
 export interface ServerDocumentStore {

@@ -49,13 +49,14 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const { mail, module: mailRoutes } = createMailOutbox(db);
   const { identity, module: identityRoutes } = createIdentity(db, mail);
   const { files, module: fileRoutes } = createFileStore(db, config);
+  const writeBounds = new WriteBounds();
   const store = new SqliteDocumentStore(
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
     config.allowContractTests ? [...PRODUCT_INDEXES, ...SCRATCH_INDEXES] : PRODUCT_INDEXES,
     [fileActiveAuthor],
+    writeBounds,
   );
-  const writeBounds = new WriteBounds();
   const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db), new SocketCalls(store, writeBounds));
   store.onCommit((changes) => live.committed(changes));
 

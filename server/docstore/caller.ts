@@ -4,5 +4,9 @@ import { bearerToken } from '../identity/auth-routes';
 
 /** A request's caller; an unknown or missing token makes a visitor, whom the rules judge as signed out. */
 export function callerOf(backend: Backend, request: FastifyRequest): StoreCaller {
-  return { kind: 'user', auth: backend.identity.authenticate(bearerToken(request)) };
+  return {
+    kind: 'user',
+    auth: backend.identity.authenticate(bearerToken(request)),
+    address: request.socket.remoteAddress ?? '',
+  };
 }

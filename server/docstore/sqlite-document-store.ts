@@ -27,6 +27,14 @@ import type { IndexDeclaration } from '../../src/app/store/engine/index-plan';
 export type CommitListener = (changes: readonly StoredDocument[]) => void;
 
 const DENIED = 'Accès refusé par les règles du serveur.';
+const STORED_TOO_MUCH = 'Trop de données enregistrées en une heure : réessayez plus tard.';
+
+/** What users may still store: a commit's bytes, as written to disk, are spent by its account and its address. */
+export interface StoredBytesAllowance {
+  admitStoredBytes(uid: string | null, address: string, bytes: number): boolean;
+}
+
+const UNBOUNDED: StoredBytesAllowance = { admitStoredBytes: () => true };
 const NO_WRITTEN_PATHS: ReadonlySet<string> = new Set();
 const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 
@@ -43,6 +51,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     private readonly authorize: DocumentAuthorizer,
     indexes: readonly IndexDeclaration[],
     private readonly triggers: readonly CommitTrigger[] = [],
+    private readonly allowance: StoredBytesAllowance = UNBOUNDED,
   ) {
     this.table = new DocumentsTable(db);
     this.indexes = new IndexEntries(db, indexes);
@@ -164,7 +173,7 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     const after = applyWrites(readBefore, writes);
     if (caller.kind === 'user') this.checkWrites(caller, after, readBefore);
 
-    const written = this.persist(after, readBefore, version);
+    const written = this.persist(after, readBefore, version, caller);
     const derived = this.triggered(written, readBefore);
     if (derived.length === 0) return written;
     const derivedBefore = new Map<string, DocumentData | null>();
@@ -177,11 +186,15 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     return [...written.filter(({ path }) => !again.has(path)), ...rewritten];
   }
 
-  /** Writes the new states of a commit's documents and their index entries. */
+  /**
+   * Writes the new states of a commit's documents and their index entries; a user's own writes spend their
+   * bytes, as stored, from the user's allowance (what triggers derive from them is the backend's).
+   */
   private persist(
     after: ReadonlyMap<string, DocumentData | null>,
     readBefore: (path: string) => DocumentData | null,
     version: number,
+    writer: StoreCaller = BACK_OFFICE,
   ): StoredDocument[] {
     const written: StoredDocument[] = [];
     const rows: DocumentWrite[] = [];
@@ -194,6 +207,12 @@ export class SqliteDocumentStore implements ServerDocumentStore {
       else rows.push([collection, id, JSON.stringify(encodeData(data)), version]);
       indexed.push({ collection, id, before, after: data });
       written.push({ path, data, version: data === null ? 0 : version });
+    }
+    if (writer.kind === 'user') {
+      const bytes = rows.reduce((sum, row) => sum + Buffer.byteLength(row[2]), 0);
+      if (!this.allowance.admitStoredBytes(writer.auth?.uid ?? null, writer.address ?? '', bytes)) {
+        throw new StoreError('resource-exhausted', STORED_TOO_MUCH);
+      }
     }
     this.table.writeAll(rows);
     this.indexes.updateAll(indexed);

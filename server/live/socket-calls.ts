@@ -41,7 +41,7 @@ export class SocketCalls {
     if (route === '/store/commit' && !this.bounds.admit('commit', auth?.uid ?? null, address)) {
       throw new StoreError('resource-exhausted', TOO_MANY_WRITES);
     }
-    return operation(this.store, { kind: 'user', auth }, body as Body);
+    return operation(this.store, { kind: 'user', auth, address }, body as Body);
   }
 }
 

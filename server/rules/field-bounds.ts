@@ -33,15 +33,19 @@ const MAX_LIST_ITEMS = 10_000;
 const MAX_FIELDS = 100;
 /** The hosted store's own limit of nested maps and lists. */
 const MAX_DEPTH = 20;
-/** The hosted store's range of timestamps, years 1 to 9999: past it, the screens' date formatting throws. */
-const FIRST_SECOND = -62_135_596_800;
-const LAST_SECOND = 253_402_300_799;
 
 /**
- * Characters of text and values counted over the whole document: half of the hosted store's limit, room for a
- * followed-ids list at the most follows allowed (10 000 ids of the hosted identity provider's 28 characters).
+ * Bytes of text (in UTF-8, as stored) and values counted over the whole document, lists and maps included: half of
+ * the hosted store's limit, room for a followed-ids list at the most follows allowed (10 000 ids of the hosted
+ * identity provider's 28 characters).
  */
 const MAX_DOCUMENT_SIZE = 512 * 1024;
+
+/**
+ * Seconds of the dates a user may write: nothing the product dates comes before 1970 or after 2100, and far past
+ * that the screens' date formatting throws.
+ */
+const SANE_DATES = { from: 0, until: Date.UTC(2100, 0, 1) / 1000 } as const;
 
 export function withinBounds(data: DocumentData | null): boolean {
   if (data === null) return true;
@@ -53,17 +57,17 @@ function mapWithin(map: DocumentData, depth: number, budget: { left: number }): 
   const fields = Object.keys(map);
   if (fields.length > MAX_FIELDS) return false;
   for (const field of fields) {
-    if (!spend(budget, field.length) || !valueWithin(field, map[field]!, depth, budget)) return false;
+    if (!spend(budget, Buffer.byteLength(field)) || !valueWithin(field, map[field]!, depth, budget)) return false;
   }
   return true;
 }
 
 function valueWithin(field: string, value: Value, depth: number, budget: { left: number }): boolean {
   if (typeof value === 'string') {
-    return value.length <= (TEXT_BOUNDS[field] ?? DEFAULT_TEXT_BOUND) && spend(budget, value.length);
+    return value.length <= (TEXT_BOUNDS[field] ?? DEFAULT_TEXT_BOUND) && spend(budget, Buffer.byteLength(value));
   }
   if (!spend(budget, 8)) return false;
-  if (value instanceof Timestamp) return value.seconds >= FIRST_SECOND && value.seconds <= LAST_SECOND;
+  if (value instanceof Timestamp) return value.seconds >= SANE_DATES.from && value.seconds < SANE_DATES.until;
   if (value === null || typeof value !== 'object') return true;
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(value)) {

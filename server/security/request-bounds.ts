@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend';
 import { bearerToken } from '../identity/auth-routes';
 import { jsonDepthWithin } from './json-depth';
+import type { StoredBytesAllowance } from '../docstore/sqlite-document-store';
 import { RateLimit } from './rate-limit';
 
 /**
@@ -22,6 +23,16 @@ export const WRITE_BOUNDS = {
 /** Bytes of uploads per hour, per account (some hundreds of pictures as the app scales them) and per address. */
 export const UPLOAD_BYTES_PER_HOUR = { account: 200 * 1024 * 1024, address: 1024 * 1024 * 1024 } as const;
 
+/**
+ * Bytes of documents stored per hour, as written to disk: an account's is some thousands of messages and
+ * publications; a visitor writes only error reports, and an address holds many accounts.
+ */
+export const STORED_BYTES_PER_HOUR = {
+  account: 64 * 1024 * 1024,
+  visitor: 1024 * 1024,
+  address: 256 * 1024 * 1024,
+} as const;
+
 export type WriteKind = 'commit' | 'upload';
 
 const WRITE_ROUTES: Readonly<Record<string, WriteKind>> = {
@@ -36,19 +47,26 @@ export const UPLOAD_QUOTA = 'Quota d’envoi de photos atteint : réessayez dans
  * What commits and uploads each account and address may still make. One instance serves every way a write
  * arrives (HTTP and the socket), so neither is a way around the other's bounds.
  */
-export class WriteBounds {
+export class WriteBounds implements StoredBytesAllowance {
   private readonly perMinute;
   private readonly uploadBytes;
+  private readonly storedBytes;
 
   constructor(
     writes: { readonly [K in keyof typeof WRITE_BOUNDS]: number } = WRITE_BOUNDS,
     uploadBytes: { readonly [K in keyof typeof UPLOAD_BYTES_PER_HOUR]: number } = UPLOAD_BYTES_PER_HOUR,
+    storedBytes: { readonly [K in keyof typeof STORED_BYTES_PER_HOUR]: number } = STORED_BYTES_PER_HOUR,
   ) {
     this.perMinute = {
       commit: { account: minute(writes.commitsPerAccount), address: minute(writes.commitsPerAddress) },
       upload: { account: minute(writes.uploadsPerAccount), address: minute(writes.uploadsPerAddress) },
     };
     this.uploadBytes = { account: hour(uploadBytes.account), address: hour(uploadBytes.address) };
+    this.storedBytes = {
+      account: hour(storedBytes.account),
+      visitor: hour(storedBytes.visitor),
+      address: hour(storedBytes.address),
+    };
   }
 
   /** Spends one write of `kind` for the address and the account (null: a visitor); false when a bound is hit. */
@@ -60,6 +78,13 @@ export class WriteBounds {
   /** Spends bytes of an upload as they are read; false once the account or the address has used its hour. */
   admitUploadBytes(uid: string | null, address: string, bytes: number): boolean {
     return this.uploadBytes.address.take(address, bytes) && (uid === null || this.uploadBytes.account.take(uid, bytes));
+  }
+
+  /** Spends the bytes a commit stores, for its account (or its address's visitors) and its address. */
+  admitStoredBytes(uid: string | null, address: string, bytes: number): boolean {
+    const own =
+      uid === null ? this.storedBytes.visitor.take(address, bytes) : this.storedBytes.account.take(uid, bytes);
+    return own && this.storedBytes.address.take(address, bytes);
   }
 
   uploadBytesSpent(uid: string | null, address: string): boolean {

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_BOUNDS } from '../../server/security/request-bounds';
 import { encodeWrites } from '../../src/app/store/engine/wire';
 import type { Value } from '../../src/app/store/document-store';
+import { Timestamp } from '../../src/app/store/timestamp';
+import { postFrom } from './post-from';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
 
@@ -51,6 +53,12 @@ describe('request bounds', () => {
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
     expect(await post('/store/commit', deep)).toMatchObject({ status: 400, body: { code: 'invalid-argument' } });
     expect(await post('/store/commit', '{"writes": [')).toMatchObject({ status: 400 });
+    // A date 10^16 seconds away, past what any store keeps, as a client could send it.
+    const farAway = errorReport({ le: Timestamp.fromMillis(0) }).replace('"$time":[0,0]', '"$time":[1e16,0]');
+    expect(await post('/store/commit', farAway, null)).toMatchObject({
+      status: 400,
+      body: { code: 'invalid-argument' },
+    });
   });
 
   it('bounds what an error report may hold', async () => {
@@ -65,6 +73,11 @@ describe('request bounds', () => {
         200,
       ],
       ['a report over the document size', Array.from({ length: 600 }, () => 'x'.repeat(999)), 403],
+      [
+        'a report within the size in characters, over it in bytes',
+        Array.from({ length: 300 }, () => '€'.repeat(999)),
+        403,
+      ],
     ];
     for (const [name, erreur, status] of cases) {
       expect({ name, status: (await post('/store/commit', errorReport(erreur), null)).status }).toEqual({
@@ -72,6 +85,24 @@ describe('request bounds', () => {
         status,
       });
     }
+  });
+
+  it('bounds the bytes a visitor and an address store in an hour, as stored', async () => {
+    const report = () => errorReport(Array.from({ length: 400 }, () => 'x'.repeat(999)));
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await postFrom(server.url, '127.0.7.1', '/store/commit', report())).status);
+    // 400 KB a report: the third passes the visitor's megabyte.
+    expect(statuses).toEqual([200, 200, 429]);
+    const refused = await postFrom(server.url, '127.0.7.1', '/store/commit', report());
+    expect(refused.body).toMatchObject({ code: 'resource-exhausted', message: expect.stringMatching(/en une heure/) });
+    // Another visitor, and an account behind the same address, store on.
+    expect((await postFrom(server.url, '127.0.7.2', '/store/commit', report())).status).toBe(200);
+    const account = errorReport(
+      Array.from({ length: 400 }, () => 'x'.repeat(999)),
+      alice.uid,
+    );
+    expect((await postFrom(server.url, '127.0.7.1', '/store/commit', account, alice.token)).status).toBe(200);
   });
 
   it('holds a followed-ids list up to the most follows allowed', async () => {

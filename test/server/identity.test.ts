@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postFrom as postFromAddress } from './post-from';
 import { startBackend, type TestBackend } from './start-backend';
 import { ACTION_MAILS, RESET_ANSWER_MS, SESSION_LIFETIME_MS } from '../../server/identity/account-service';
 import { SIGN_IN_BACKOFF } from '../../server/identity/sign-in-guard';
@@ -25,26 +25,8 @@ async function signUp(email: string, password = 'secret1'): Promise<{ token: str
   return { token: answer.body.token, uid: answer.body.user.uid };
 }
 
-/** Posts from another loopback address, as a second machine would. */
-function postFrom(
-  localAddress: string,
-  path: string,
-  body: unknown,
-  token?: string,
-): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-  return new Promise((resolve, reject) => {
-    const sent = request(server.url + path, { method: 'POST', headers, localAddress }, (answer) => {
-      let text = '';
-      answer.setEncoding('utf8');
-      answer.on('data', (chunk: string) => (text += chunk));
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: JSON.parse(text) }));
-    });
-    sent.on('error', reject);
-    sent.end(JSON.stringify(body));
-  });
-}
+const postFrom = (localAddress: string, path: string, body: unknown, token?: string) =>
+  postFromAddress(server.url, localAddress, path, body, token);
 
 /** Makes the session's sign-in look `minutes` old. */
 function ageSession(token: string, minutes: number): void {
