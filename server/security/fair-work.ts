@@ -1,0 +1,275 @@
+/**
+ * How much of the server's time each account may take, and in what order waiting work is served. Every store
+ * call and listener evaluation runs here, a few milliseconds of work per turn of the event loop, taking owners
+ * (an account, or the visitors of one address) in turn and, within an owner, its lanes (a socket, or its HTTP
+ * calls) in turn: one owner's flood of work waits behind everybody else's single call.
+ * An owner earns `msPerSecond` of work each second and may save `burstMs`; the time each piece of work takes is
+ * spent from it, and an owner in debt waits until it has earned its way back. Calls waiting are bounded per lane
+ * and per owner: past them a call is refused at once.
+ */
+export const WORK_BUDGETS = {
+  msPerSecond: 100,
+  burstMs: 500,
+  waitingPerLane: 400,
+  waitingPerOwner: 1000,
+} as const;
+
+export type WorkBudgets = { readonly [K in keyof typeof WORK_BUDGETS]: number };
+
+/** Work done between two turns of the event loop, which answers other requests in between. */
+const SLICE_MS = 2;
+
+export const TOO_MUCH_WAITING = 'Trop de requêtes en attente : patientez un instant puis réessayez.';
+
+interface Owner {
+  readonly key: string;
+  balance: number;
+  earnedAt: number;
+  /** Lanes with work, served in turn. */
+  readonly ready: Lane[];
+  /** Counted calls waiting in all its lanes. */
+  waiting: number;
+  lanes: number;
+}
+
+/** One socket's (or one HTTP call's) queue of work, in order. */
+export class Lane {
+  /** Calls and messages, run in the order they came; `counted` ones are bounded. */
+  private readonly tasks: { readonly run: () => void; readonly counted: boolean }[] = [];
+  /** Kept apart from `tasks`: done once however often they are asked for, and never refused. */
+  private readonly refreshes = new Set<() => void>();
+  private counted = 0;
+  private closed = false;
+
+  constructor(
+    private readonly work: FairWork,
+    public owner: Owner,
+  ) {
+    owner.lanes++;
+  }
+
+  /** Queues a call; false, and nothing queued, when the lane or its owner is full. */
+  push(run: () => void): boolean {
+    if (this.closed) return false;
+    const { waitingPerLane, waitingPerOwner } = this.work.budgets;
+    if (this.counted >= waitingPerLane || this.owner.waiting >= waitingPerOwner) return false;
+    this.tasks.push({ run, counted: true });
+    this.counted++;
+    this.owner.waiting++;
+    this.work.wake(this);
+    return true;
+  }
+
+  /** Queues a message that must keep its place among the calls (a change of token, a stop), never refused. */
+  pushInOrder(run: () => void): void {
+    if (this.closed) return;
+    this.tasks.push({ run, counted: false });
+    this.work.wake(this);
+  }
+
+  /** Queues work merged with the same work already waiting (evaluating a listener again); never refused. */
+  refresh(run: () => void): void {
+    if (this.closed) return;
+    this.refreshes.add(run);
+    this.work.wake(this);
+  }
+
+  /** Whether the lane should stop taking work for now: half full, or its owner in debt. */
+  get saturated(): boolean {
+    return this.counted >= this.work.budgets.waitingPerLane / 2 || this.work.inDebt(this.owner);
+  }
+
+  /** Calls `resume` once the lane is no longer saturated. */
+  whenRoom(resume: () => void): void {
+    this.work.waitForRoom(this, resume);
+  }
+
+  /** Drops everything queued, at once: the socket is gone or refused. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.owner.waiting -= this.counted;
+    this.counted = 0;
+    this.tasks.length = 0;
+    this.refreshes.clear();
+    this.work.forget(this);
+    this.owner.lanes--;
+  }
+
+  /** Moves the lane to another owner (the socket signed in), with what it has queued. */
+  moveTo(key: string): void {
+    if (this.closed || key === this.owner.key) return;
+    this.work.forget(this);
+    this.owner.waiting -= this.counted;
+    this.owner.lanes--;
+    this.owner = this.work.ownerOf(key);
+    this.owner.waiting += this.counted;
+    this.owner.lanes++;
+    if (this.hasWork) this.work.wake(this);
+  }
+
+  get hasWork(): boolean {
+    return this.tasks.length > 0 || this.refreshes.size > 0;
+  }
+
+  /** Runs the next piece of work: refreshes and calls alternate, so neither starves the other. */
+  runNext(): void {
+    const refresh = this.refreshes.values().next();
+    if (!refresh.done && (this.tasks.length === 0 || this.work.slice % 2 === 0)) {
+      this.refreshes.delete(refresh.value);
+      refresh.value();
+      return;
+    }
+    const task = this.tasks.shift();
+    if (task === undefined) return;
+    if (task.counted) {
+      this.counted--;
+      this.owner.waiting--;
+    }
+    task.run();
+  }
+}
+
+export class FairWork {
+  private readonly owners = new Map<string, Owner>();
+  /** Owners with work, served in turn. */
+  private readonly turns: Owner[] = [];
+  /** Lanes told to wait for room, and what to call then. */
+  private readonly waitingForRoom = new Map<Lane, () => void>();
+  private scheduled = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+  private lastSweep = 0;
+  /** Counts the slices run: nothing else runs in the middle of one. */
+  slice = 0;
+
+  constructor(
+    readonly budgets: WorkBudgets = WORK_BUDGETS,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  lane(key: string): Lane {
+    return new Lane(this, this.ownerOf(key));
+  }
+
+  /** Runs `work` in the turn of owner `key`; rejects with `TOO_MUCH_WAITING` when the owner has too much waiting. */
+  run<T>(key: string, work: () => T): Promise<T> {
+    const lane = this.lane(key);
+    return new Promise<T>((resolve, reject) => {
+      const queued = lane.push(() => {
+        try {
+          resolve(work());
+        } catch (failure) {
+          reject(failure);
+        }
+      });
+      if (!queued) reject(new Error(TOO_MUCH_WAITING));
+    }).finally(() => lane.close());
+  }
+
+  /** Stops serving: the backend is closing. */
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+
+  ownerOf(key: string): Owner {
+    let owner = this.owners.get(key);
+    if (owner === undefined) {
+      this.sweep();
+      owner = { key, balance: this.budgets.burstMs, earnedAt: this.now(), ready: [], waiting: 0, lanes: 0 };
+      this.owners.set(key, owner);
+    }
+    return owner;
+  }
+
+  inDebt(owner: Owner): boolean {
+    this.earn(owner);
+    return owner.balance <= 0;
+  }
+
+  wake(lane: Lane): void {
+    const { owner } = lane;
+    if (!owner.ready.includes(lane)) owner.ready.push(lane);
+    if (!this.turns.includes(owner)) this.turns.push(owner);
+    this.schedule();
+  }
+
+  forget(lane: Lane): void {
+    this.waitingForRoom.delete(lane);
+    const { owner } = lane;
+    const index = owner.ready.indexOf(lane);
+    if (index !== -1) owner.ready.splice(index, 1);
+    if (owner.ready.length === 0) {
+      const turn = this.turns.indexOf(owner);
+      if (turn !== -1) this.turns.splice(turn, 1);
+    }
+  }
+
+  waitForRoom(lane: Lane, resume: () => void): void {
+    this.waitingForRoom.set(lane, resume);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.stopped) return;
+    this.scheduled = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.scheduled = false;
+    if (this.stopped) return;
+    this.slice++;
+    const started = this.now();
+    let skipped = 0;
+    while (this.turns.length > 0 && skipped < this.turns.length && this.now() - started < SLICE_MS) {
+      const owner = this.turns.shift()!;
+      this.turns.push(owner);
+      if (this.inDebt(owner)) {
+        skipped++;
+        continue;
+      }
+      skipped = 0;
+      const lane = owner.ready.shift()!;
+      const before = this.now();
+      lane.runNext();
+      owner.balance -= this.now() - before;
+      if (lane.hasWork && !owner.ready.includes(lane)) owner.ready.push(lane);
+      if (owner.ready.length === 0) this.turns.splice(this.turns.lastIndexOf(owner), 1);
+    }
+    for (const [lane, resume] of this.waitingForRoom) {
+      if (lane.saturated) continue;
+      this.waitingForRoom.delete(lane);
+      resume();
+    }
+    const indebted = [...this.turns, ...[...this.waitingForRoom.keys()].map((lane) => lane.owner)];
+    if (indebted.length === 0) return;
+    if (this.turns.length > 0 && skipped < this.turns.length) {
+      this.schedule();
+      return;
+    }
+    // Everybody left is in debt: come back when the first has earned a little.
+    const debt = Math.max(0, Math.min(...indebted.map((owner) => -owner.balance)));
+    this.timer = setTimeout(() => this.schedule(), Math.max(1, Math.ceil((debt / this.budgets.msPerSecond) * 1000)));
+  }
+
+  private earn(owner: Owner): void {
+    const now = this.now();
+    const earned = ((now - owner.earnedAt) * this.budgets.msPerSecond) / 1000;
+    owner.balance = Math.min(this.budgets.burstMs, owner.balance + earned);
+    owner.earnedAt = now;
+  }
+
+  /** Forgets owners with no lane left whose savings are full again: they are as good as new. */
+  private sweep(): void {
+    const now = this.now();
+    if (now - this.lastSweep < 60_000) return;
+    this.lastSweep = now;
+    for (const [key, owner] of this.owners) {
+      if (owner.lanes === 0 && !this.inDebt(owner) && owner.balance >= this.budgets.burstMs) this.owners.delete(key);
+    }
+  }
+}
