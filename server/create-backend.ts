@@ -26,6 +26,7 @@ import { createMailOutbox } from './mail/index';
 import { pushModule } from './push/index';
 import { createDocumentAuthorizer } from './rules/index';
 import { addSecurityHeaders } from './security/client-headers';
+import { FairWork } from './security/fair-work';
 import { boundRequests, WriteBounds } from './security/request-bounds';
 import { existingDemoAccounts, seedDemoWorld, type DemoAccount } from './seed/index';
 import { clientModule } from './static/client-module';
@@ -57,7 +58,8 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     [fileActiveAuthor],
     writeBounds,
   );
-  const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db), new SocketCalls(store, writeBounds));
+  const work = new FairWork();
+  const live = new SocketLiveHub(store, identity, new PushDeviceClaims(db), new SocketCalls(store, writeBounds), work);
   store.onCommit((changes) => live.committed(changes));
 
   // Keep-alive connections would otherwise hold `close()` open for their whole timeout.
@@ -74,7 +76,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     identityRoutes,
     mailRoutes,
     fileRoutes,
-    storeModule,
+    storeModule(work),
     liveModule(live),
     healthModule,
     pushModule,

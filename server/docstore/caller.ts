@@ -3,7 +3,7 @@ import type { Backend, StoreCaller } from '../backend';
 import { bearerToken } from '../identity/auth-routes';
 
 /** A request's caller; an unknown or missing token makes a visitor, whom the rules judge as signed out. */
-export function callerOf(backend: Backend, request: FastifyRequest): StoreCaller {
+export function callerOf(backend: Backend, request: FastifyRequest): Extract<StoreCaller, { kind: 'user' }> {
   return {
     kind: 'user',
     auth: backend.identity.authenticate(bearerToken(request)),

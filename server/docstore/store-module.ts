@@ -3,6 +3,7 @@ import { decodeQuery, decodeWrites, encodeData } from '../../src/app/store/engin
 import type { ReadPrecondition } from '../../src/app/store/engine/write-op';
 import { StoreError } from '../../src/app/store/store-error';
 import type { BackendModule, ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
+import { workOwner, type FairWork } from '../security/fair-work';
 import { callerOf } from './caller';
 import { replyWithFailure } from './store-error-reply';
 
@@ -39,14 +40,27 @@ export const STORE_CALLS: Readonly<
   },
 };
 
-/** The store over HTTP, judged for the bearer; the live socket carries the same calls (see `SocketCalls`). */
-export const storeModule: BackendModule = (app, backend) => {
-  for (const [url, call] of Object.entries(STORE_CALLS)) {
-    app.post(url, { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) =>
-      answerObjectBody(request, reply, (body) => call(backend.store, callerOf(backend, request), body)),
-    );
-  }
-};
+/**
+ * The store over HTTP, judged for the bearer, each call in its owner's turn of `work`; the live socket carries
+ * the same calls (see `SocketCalls`).
+ */
+export function storeModule(work: FairWork): BackendModule {
+  return (app, backend) => {
+    for (const [url, call] of Object.entries(STORE_CALLS)) {
+      app.post(url, { bodyLimit: STORE_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) => {
+        const caller = callerOf(backend, request);
+        const owner = workOwner(caller.auth?.uid ?? null, caller.address ?? '');
+        try {
+          return await work.run(owner, () =>
+            answerObjectBody(request, reply, (body) => call(backend.store, caller, body)),
+          );
+        } catch (failure) {
+          return replyWithFailure(reply, failure);
+        }
+      });
+    }
+  };
+}
 
 /** Answers what `handle` makes of a JSON object body, or its failure as the store's `{code, message}`. */
 export function answerObjectBody(

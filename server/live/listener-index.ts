@@ -30,6 +30,14 @@ export class ListenerIndex<L extends IndexedListener> {
   private readonly byDocument = new Map<string, Set<L>>();
   private readonly byCollection = new Map<string, Set<L>>();
 
+  /** How many listeners are filed: each is evaluated when a commit can affect it. */
+  get size(): number {
+    let size = 0;
+    for (const map of [this.byDocument, this.byCollection])
+      for (const listeners of map.values()) size += listeners.size;
+    return size;
+  }
+
   add(listener: L): void {
     const [map, key] = this.slotOf(listener.target);
     let listeners = map.get(key);

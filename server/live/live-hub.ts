@@ -3,18 +3,17 @@ import { decodeQuery } from '../../src/app/store/engine/wire';
 import { StoreError } from '../../src/app/store/store-error';
 import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, StoredDocument } from '../backend';
 import { jsonDepthWithin } from '../security/json-depth';
+import { TOO_MUCH_WAITING, workOwner, type FairWork, type Lane } from '../security/fair-work';
 import { MAX_JSON_DEPTH } from '../security/request-bounds';
 import { LIVE_CAPS, type LiveCaps } from './live-caps';
 import { ListenerIndex, type ChangedDocument, type IndexedListener, type ListenTarget } from './listener-index';
 import type { PushDeviceClaims } from './push-device-claims';
 import { changeMessage, heldOnResume, readDocument, type ReadDocument, type SentDocument } from './listener-changes';
-import { refusal, type SocketCalls } from './socket-calls';
+import { refusal, refusedCall, type CallAnswer, type SocketCalls } from './socket-calls';
 
 const TOO_MANY_ACCOUNT_SOCKETS = 'Trop de connexions ouvertes pour ce compte : fermez Colvane sur un autre appareil.';
 
 const SERVER_PING_MS = 30_000;
-/** Work done on listeners between two turns of the event loop, which answers other requests in between. */
-const DRAIN_SLICE_MS = 2;
 /** A socket that lets more than this pile up unread is a client that does not read: it is dropped. */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 /** Close code of a socket refused for holding too many connections (policy violation). */
@@ -23,6 +22,8 @@ const TOO_MANY_SOCKETS = 1008;
 interface Listener extends IndexedListener {
   readonly session: Session;
   readonly id: string;
+  /** Evaluates the listener again in its session's turn; the same function each time, so waiting ones merge. */
+  readonly refresh: () => void;
   /** What the client holds, by path; null until its first snapshot. */
   sent: Map<string, SentDocument> | null;
   heldPaths: ReadonlySet<string>;
@@ -32,6 +33,12 @@ interface Listener extends IndexedListener {
 interface Session {
   readonly socket: WebSocket;
   readonly address: string;
+  /** Its work, served in turn with everybody else's (`FairWork`). */
+  readonly lane: Lane;
+  /** Dropped: whatever it still sends is ignored. */
+  closed: boolean;
+  /** Not read from while its work waits or its owner is in debt. */
+  paused: boolean;
   token: string | undefined;
   auth: AuthUser | null;
   readonly listeners: Map<string, Listener>;
@@ -68,20 +75,24 @@ type Reading =
  * with the listener, the versions of the documents it holds (`held`), and gets `changes` from there: what was
  * written while it was away arrives once, and nothing it already has comes again. Sockets and listeners are
  * capped per account and per address. The socket also carries the store's calls (`SocketCalls`).
+ * Everything a socket asks runs in its turn (`FairWork`): its calls one by one, its listeners' evaluations
+ * merged while they wait, and the time spent is its account's. A socket whose work piles up, or whose account
+ * is in debt, is not read from until it has room again; a dropped socket's waiting work is dropped with it.
  */
 export class SocketLiveHub implements LiveHub {
   private readonly sessions = new Set<Session>();
   private readonly index = new ListenerIndex<Listener>();
-  /** Affected by a commit and not evaluated yet, oldest first. */
-  private readonly pending = new Set<Listener>();
-  private draining = false;
-  private closed = false;
+  /** Readings of the current slice of work, and which sessions were authenticated in it. */
+  private readings = new Map<string, Reading>();
+  private readonly authChecked = new Set<Session>();
+  private readingsSlice = -1;
 
   constructor(
     private readonly store: ServerDocumentStore,
     private readonly identity: ServerIdentity,
     private readonly pushDevices: PushDeviceClaims,
     private readonly calls: SocketCalls,
+    private readonly work: FairWork,
     private readonly caps: LiveCaps = LIVE_CAPS,
   ) {}
 
@@ -90,7 +101,17 @@ export class SocketLiveHub implements LiveHub {
       socket.close(TOO_MANY_SOCKETS, 'Trop de connexions depuis cette adresse.');
       return;
     }
-    const session: Session = { socket, address, token: undefined, auth: null, listeners: new Map(), playerId: null };
+    const session: Session = {
+      socket,
+      address,
+      lane: this.work.lane(workOwner(null, address)),
+      closed: false,
+      paused: false,
+      token: undefined,
+      auth: null,
+      listeners: new Map(),
+      playerId: null,
+    };
     this.sessions.add(session);
     socket.on('message', (data) => this.receive(session, String(data)));
     // A client gone without closing would keep its listeners evaluated after every commit: drop it once it
@@ -109,43 +130,39 @@ export class SocketLiveHub implements LiveHub {
   }
 
   /**
-   * Feeds the commits of the store in. The affected listeners are evaluated after the commit has answered, a
-   * few milliseconds of work at a time, so that no number of listeners holds up anybody's commit; a listener
-   * still waiting when the next commit affects it is evaluated once, on the latest state.
+   * Feeds the commits of the store in. The affected listeners are evaluated after the commit has answered, each
+   * in its session's turn, so that no number of listeners holds up anybody's commit; a listener still waiting
+   * when the next commit affects it is evaluated once, on the latest state.
    */
   committed(changes: readonly StoredDocument[]): void {
-    for (const listener of this.index.affectedBy(changes)) this.pending.add(listener);
-    if (this.pending.size > 0 && !this.draining) {
-      this.draining = true;
-      setImmediate(() => this.drain());
-    }
+    this.readings.clear();
+    for (const listener of this.index.affectedBy(changes)) listener.session.lane.refresh(listener.refresh);
   }
 
   /** Stops evaluating: the store is about to close. */
   close(): void {
-    this.closed = true;
-    this.pending.clear();
+    this.work.stop();
   }
 
-  private drain(): void {
-    if (this.closed) return;
-    const started = performance.now();
-    const authChecked = new Set<Session>();
-    // Nothing commits during one slice, so listeners of one caller on one target share their reading.
-    const readings = new Map<string, Reading>();
-    for (const listener of this.pending) {
-      this.pending.delete(listener);
-      const { session } = listener;
-      // Stopped since it was queued.
-      if (session.listeners.get(listener.id) !== listener) continue;
-      // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
-      if (!authChecked.has(session)) this.authenticate(session);
-      authChecked.add(session);
-      this.evaluate(listener, readings);
-      if (performance.now() - started > DRAIN_SLICE_MS) break;
+  /** Evaluates a listener again, if it still runs, for a session whose rights are checked once per slice. */
+  private refresh(listener: Listener): void {
+    const { session } = listener;
+    if (session.listeners.get(listener.id) !== listener) return;
+    const readings = this.sliceReadings();
+    // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
+    if (!this.authChecked.has(session)) this.authenticate(session);
+    this.authChecked.add(session);
+    this.evaluate(listener, readings);
+  }
+
+  /** Nothing commits during one slice of work, so listeners of one caller on one target share their reading. */
+  private sliceReadings(): Map<string, Reading> {
+    if (this.readingsSlice !== this.work.slice) {
+      this.readingsSlice = this.work.slice;
+      this.readings.clear();
+      this.authChecked.clear();
     }
-    if (this.pending.size > 0) setImmediate(() => this.drain());
-    else this.draining = false;
+    return this.readings;
   }
 
   sendToPlayer(playerId: string, push: unknown): boolean {
@@ -162,53 +179,82 @@ export class SocketLiveHub implements LiveHub {
   }
 
   openCounts(): { sockets: number; listeners: number } {
-    let listeners = 0;
-    for (const session of this.sessions) listeners += session.listeners.size;
-    return { sockets: this.sessions.size, listeners };
+    return { sockets: this.sessions.size, listeners: this.index.size };
   }
 
   private receive(session: Session, text: string): void {
-    let message: ClientMessage;
-    if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) return;
-    try {
-      message = JSON.parse(text) as ClientMessage;
-    } catch {
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
+    if (session.closed) return;
+    const started = performance.now();
+    const message = parseMessage(text);
+    // Reading a message is the socket's work too.
+    session.lane.spend(performance.now() - started);
+    if (message === null) return;
     const id = typeof message.id === 'string' ? message.id : null;
+    const { lane } = session;
     switch (message.type) {
       case 'auth':
-        session.token = typeof message.token === 'string' ? message.token : undefined;
-        this.authenticate(session);
-        if (session.auth !== null && this.accountSessions(session.auth.uid).length > this.caps.socketsPerAccount) {
-          sendError(session, null, new StoreError('resource-exhausted', TOO_MANY_ACCOUNT_SOCKETS));
-          session.socket.close(TOO_MANY_SOCKETS, 'Trop de connexions pour ce compte.');
-          this.drop(session);
-          return;
-        }
-        // Rights changed: every listener is judged again for the new caller.
-        for (const listener of [...session.listeners.values()]) this.evaluate(listener, new Map());
-        return;
+        lane.pushInOrder(() => this.signIn(session, typeof message.token === 'string' ? message.token : undefined));
+        break;
       case 'listenDocument':
       case 'listenQuery':
-        if (id !== null) this.register(session, id, message);
-        return;
+        if (id !== null && !lane.push(() => this.register(session, id, message))) {
+          sendError(session, id, new StoreError('resource-exhausted', TOO_MUCH_WAITING));
+        }
+        break;
       case 'stop':
-        if (id !== null) this.stop(session, id);
-        return;
+        if (id !== null) lane.pushInOrder(() => this.stop(session, id));
+        break;
       case 'registerPush':
-        this.registerPush(session, id, message);
-        return;
+        lane.pushInOrder(() => this.registerPush(session, id, message));
+        break;
       case 'calls':
-        // Judged like a request: the session may have been closed elsewhere since the last call.
-        this.authenticate(session);
-        send(session, { type: 'answers', answers: this.calls.answer(message.calls, session.auth, session.address) });
-        return;
+        this.queueCalls(session, message.calls);
+        break;
       case 'ping':
         send(session, { type: 'pong' });
-        return;
+        break;
     }
+    if (lane.saturated && !session.paused) {
+      session.paused = true;
+      session.socket.pause();
+      lane.whenRoom(() => {
+        session.paused = false;
+        session.socket.resume();
+      });
+    }
+  }
+
+  /** Queues a group of calls one by one; the group is answered in one message once the last has run. */
+  private queueCalls(session: Session, raw: unknown): void {
+    const calls = Array.isArray(raw) ? (raw as unknown[]) : [];
+    if (calls.length === 0) {
+      send(session, { type: 'answers', answers: [] });
+      return;
+    }
+    const answers: CallAnswer[] = [];
+    const steps = calls.map((call, index) => () => {
+      // Judged like a request: the session may have been closed elsewhere since the last call.
+      if (index === 0) this.authenticate(session);
+      answers.push(this.calls.answerOne(call, index, session.auth, session.address));
+      if (answers.length === calls.length) send(session, { type: 'answers', answers });
+    });
+    if (!session.lane.pushAll(steps)) {
+      send(session, { type: 'answers', answers: calls.map((call) => refusedCall(call, TOO_MUCH_WAITING)) });
+    }
+  }
+
+  private signIn(session: Session, token: string | undefined): void {
+    session.token = token;
+    this.authenticate(session);
+    if (session.auth !== null && this.accountSessions(session.auth.uid).length > this.caps.socketsPerAccount) {
+      sendError(session, null, new StoreError('resource-exhausted', TOO_MANY_ACCOUNT_SOCKETS));
+      session.socket.close(TOO_MANY_SOCKETS, 'Trop de connexions pour ce compte.');
+      this.drop(session);
+      return;
+    }
+    session.lane.moveTo(workOwner(session.auth?.uid ?? null, session.address));
+    // Rights changed: every listener is judged again for the new caller.
+    for (const listener of session.listeners.values()) session.lane.refresh(listener.refresh);
   }
 
   private registerPush(session: Session, id: string | null, message: ClientMessage): void {
@@ -251,7 +297,15 @@ export class SocketLiveHub implements LiveHub {
     }
     this.stop(session, id);
     const sent = heldOnResume(message.held);
-    const listener: Listener = { session, id, target, sent, heldPaths: new Set(), boundary: null };
+    const listener: Listener = {
+      session,
+      id,
+      target,
+      sent,
+      heldPaths: new Set(),
+      boundary: null,
+      refresh: () => this.refresh(listener),
+    };
     session.listeners.set(id, listener);
     this.index.add(listener);
     this.evaluate(listener, new Map());
@@ -283,10 +337,12 @@ export class SocketLiveHub implements LiveHub {
     if (listener === undefined) return;
     session.listeners.delete(id);
     this.index.delete(listener);
-    this.pending.delete(listener);
   }
 
+  /** Forgets the session at once: its listeners, and the work it still has waiting. */
   private drop(session: Session): void {
+    session.closed = true;
+    session.lane.close();
     for (const id of [...session.listeners.keys()]) this.stop(session, id);
     this.sessions.delete(session);
   }
@@ -334,6 +390,16 @@ export class SocketLiveHub implements LiveHub {
     } catch (failure) {
       return { failure };
     }
+  }
+}
+
+function parseMessage(text: string): ClientMessage | null {
+  if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) return null;
+  try {
+    const message = JSON.parse(text) as unknown;
+    return typeof message === 'object' && message !== null ? (message as ClientMessage) : null;
+  } catch {
+    return null;
   }
 }
 

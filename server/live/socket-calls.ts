@@ -19,17 +19,15 @@ export class SocketCalls {
     private readonly bounds: WriteBounds,
   ) {}
 
-  answer(calls: unknown, auth: AuthUser | null, address: string): CallAnswer[] {
-    if (!Array.isArray(calls)) return [];
-    return calls.map((call: unknown, index): CallAnswer => {
-      const { id, route, body } = (call ?? {}) as { id?: unknown; route?: unknown; body?: unknown };
-      try {
-        if (index >= MAX_CALLS_PER_MESSAGE) throw new StoreError('resource-exhausted', 'Trop d’appels groupés.');
-        return { id, result: this.run(route, body, auth, address) };
-      } catch (failure) {
-        return { id, ...refusal(failure) };
-      }
-    });
+  /** Answers the call at `index` of its group. */
+  answerOne(call: unknown, index: number, auth: AuthUser | null, address: string): CallAnswer {
+    const { id, route, body } = (call ?? {}) as { id?: unknown; route?: unknown; body?: unknown };
+    try {
+      if (index >= MAX_CALLS_PER_MESSAGE) throw new StoreError('resource-exhausted', 'Trop d’appels groupés.');
+      return { id, result: this.run(route, body, auth, address) };
+    } catch (failure) {
+      return { id, ...refusal(failure) };
+    }
   }
 
   private run(route: unknown, body: unknown, auth: AuthUser | null, address: string): unknown {
@@ -43,6 +41,11 @@ export class SocketCalls {
     }
     return operation(this.store, { kind: 'user', auth, address }, body as Body);
   }
+}
+
+/** The answer to a call refused before it ran. */
+export function refusedCall(call: unknown, message: string): CallAnswer {
+  return { id: (call as { id?: unknown } | null)?.id, code: 'resource-exhausted', message };
 }
 
 /** A failure as the store's `{code, message}`; anything unexpected is logged and kept vague. */

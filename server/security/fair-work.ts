@@ -1,3 +1,5 @@
+import { StoreError } from '../../src/app/store/store-error';
+
 /**
  * How much of the server's time each account may take, and in what order waiting work is served. Every store
  * call and listener evaluation runs here, a few milliseconds of work per turn of the event loop, taking owners
@@ -20,6 +22,11 @@ export type WorkBudgets = { readonly [K in keyof typeof WORK_BUDGETS]: number };
 const SLICE_MS = 2;
 
 export const TOO_MUCH_WAITING = 'Trop de requêtes en attente : patientez un instant puis réessayez.';
+
+/** Whose work a call is: its account's, or the visitors' of its address. */
+export function workOwner(uid: string | null, address: string): string {
+  return uid === null ? `visitor ${address}` : `account ${uid}`;
+}
 
 interface Owner {
   readonly key: string;
@@ -50,14 +57,24 @@ export class Lane {
 
   /** Queues a call; false, and nothing queued, when the lane or its owner is full. */
   push(run: () => void): boolean {
+    return this.pushAll([run]);
+  }
+
+  /** Queues calls that go together, all or none: false when they do not fit. */
+  pushAll(runs: readonly (() => void)[]): boolean {
     if (this.closed) return false;
     const { waitingPerLane, waitingPerOwner } = this.work.budgets;
-    if (this.counted >= waitingPerLane || this.owner.waiting >= waitingPerOwner) return false;
-    this.tasks.push({ run, counted: true });
-    this.counted++;
-    this.owner.waiting++;
+    if (this.counted + runs.length > waitingPerLane || this.owner.waiting + runs.length > waitingPerOwner) return false;
+    for (const run of runs) this.tasks.push({ run, counted: true });
+    this.counted += runs.length;
+    this.owner.waiting += runs.length;
     this.work.wake(this);
     return true;
+  }
+
+  /** Spends time taken for the lane outside its turns (reading what it sent). */
+  spend(ms: number): void {
+    this.work.spend(this.owner, ms);
   }
 
   /** Queues a message that must keep its place among the calls (a change of token, a stop), never refused. */
@@ -92,7 +109,7 @@ export class Lane {
     this.counted = 0;
     this.tasks.length = 0;
     this.refreshes.clear();
-    this.work.forget(this);
+    this.work.forget(this, true);
     this.owner.lanes--;
   }
 
@@ -163,7 +180,7 @@ export class FairWork {
           reject(failure);
         }
       });
-      if (!queued) reject(new Error(TOO_MUCH_WAITING));
+      if (!queued) reject(new StoreError('resource-exhausted', TOO_MUCH_WAITING));
     }).finally(() => lane.close());
   }
 
@@ -183,6 +200,11 @@ export class FairWork {
     return owner;
   }
 
+  spend(owner: Owner, ms: number): void {
+    this.earn(owner);
+    owner.balance -= ms;
+  }
+
   inDebt(owner: Owner): boolean {
     this.earn(owner);
     return owner.balance <= 0;
@@ -195,8 +217,9 @@ export class FairWork {
     this.schedule();
   }
 
-  forget(lane: Lane): void {
-    this.waitingForRoom.delete(lane);
+  /** Takes the lane out of its owner's turns; `closed`: for good, with what it waited for. */
+  forget(lane: Lane, closed = false): void {
+    if (closed) this.waitingForRoom.delete(lane);
     const { owner } = lane;
     const index = owner.ready.indexOf(lane);
     if (index !== -1) owner.ready.splice(index, 1);
@@ -238,7 +261,8 @@ export class FairWork {
       lane.runNext();
       owner.balance -= this.now() - before;
       if (lane.hasWork && !owner.ready.includes(lane)) owner.ready.push(lane);
-      if (owner.ready.length === 0) this.turns.splice(this.turns.lastIndexOf(owner), 1);
+      const turn = this.turns.lastIndexOf(owner);
+      if (owner.ready.length === 0 && turn !== -1) this.turns.splice(turn, 1);
     }
     for (const [lane, resume] of this.waitingForRoom) {
       if (lane.saturated) continue;

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LIVE_CAPS } from '../../server/live/live-caps';
 import type { DocumentSnapshot } from '../../src/app/store/document-store';
+import { encodeQuery } from '../../src/app/store/engine/wire';
 import { LocalDocumentStore } from '../../src/app/store/local/local-document-store';
 import { StoreError } from '../../src/app/store/store-error';
 import { waitUntil as waitUntilWithin } from '../contract/wait-until';
@@ -213,6 +214,38 @@ describe('live listeners', () => {
     expect(closed).toHaveLength(1);
     expect(closed[0].code).toBe(1008);
     expect(JSON.parse(closed[0].messages[0])).toMatchObject({ type: 'error', code: 'resource-exhausted' });
+  });
+
+  it('drops at once what a socket refused past the account’s cap still had waiting', async () => {
+    const server = await backend();
+    const owner = await client(server.url, 'plafond@live.fr');
+    const opened: WebSocket[] = [];
+    const openSocket = (then: (socket: WebSocket) => void) =>
+      new Promise<number>((resolve) => {
+        const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/ws`);
+        opened.push(socket);
+        socket.on('open', () => then(socket));
+        socket.on('message', () => resolve(0));
+        socket.on('close', (code: number) => resolve(code));
+      });
+    const ping = (socket: WebSocket) => {
+      socket.send(JSON.stringify({ type: 'auth', token: owner.token }));
+      socket.send(JSON.stringify({ type: 'ping' }));
+    };
+    cleanups.push(() => opened.forEach((socket) => socket.terminate()));
+    for (let i = 1; i < LIVE_CAPS.socketsPerAccount; i++) await openSocket(ping);
+    const before = server.backend.live.openCounts().listeners;
+    // Signs in past the cap with a burst of listeners right behind, all read before the refusal is answered.
+    const refused = await openSocket((socket) => {
+      socket.send(JSON.stringify({ type: 'auth', token: owner.token }));
+      for (let i = 0; i < 150; i++) {
+        const query = encodeQuery({ collection: 'contractTests', where: { field: 'n', op: '==', value: i }, limit: 1 });
+        socket.send(JSON.stringify({ type: 'listenQuery', id: String(i), query }));
+      }
+    });
+    expect(refused).toBe(0);
+    await waitUntil(() => opened.at(-1)!.readyState === WebSocket.CLOSED);
+    expect(server.backend.live.openCounts().listeners).toBe(before);
   });
 });
 
