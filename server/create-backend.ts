@@ -96,8 +96,9 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   url = publicAddress(config.host, (app.server.address() as { port: number }).port);
 
   const close = async () => {
-    await app.close();
+    // First: a socket held unread would keep the server's close waiting for its closing handshake.
     live.close();
+    await app.close();
     db.close();
   };
   let demoAccounts: readonly DemoAccount[] = existingDemoAccounts(backend);

@@ -51,9 +51,12 @@ export function storeModule(work: FairWork): BackendModule {
         const caller = callerOf(backend, request);
         const owner = workOwner(caller.auth?.uid ?? null, caller.address ?? '');
         try {
-          return await work.run(owner, () =>
-            answerObjectBody(request, reply, (body) => call(backend.store, caller, body)),
-          );
+          // The answer is written out in the owner's turn too: for a page of 500 documents it is the larger part.
+          const answer = await work.run(owner, (): string | FastifyReply => {
+            const result = answerObjectBody(request, reply, (body) => call(backend.store, caller, body));
+            return result === reply ? reply : JSON.stringify(result);
+          });
+          return typeof answer === 'string' ? reply.type('application/json; charset=utf-8').send(answer) : answer;
         } catch (failure) {
           return replyWithFailure(reply, failure);
         }

@@ -139,9 +139,13 @@ export class SocketLiveHub implements LiveHub {
     for (const listener of this.index.affectedBy(changes)) listener.session.lane.refresh(listener.refresh);
   }
 
-  /** Stops evaluating: the store is about to close. */
+  /** Stops evaluating and drops every socket: the store is about to close. */
   close(): void {
     this.work.stop();
+    for (const session of [...this.sessions]) {
+      this.drop(session);
+      session.socket.terminate();
+    }
   }
 
   /** Evaluates a listener again, if it still runs, for a session whose rights are checked once per slice. */
@@ -185,9 +189,22 @@ export class SocketLiveHub implements LiveHub {
   private receive(session: Session, text: string): void {
     if (session.closed) return;
     const started = performance.now();
-    const message = parseMessage(text);
-    // Reading a message is the socket's work too.
+    this.take(session, text);
+    // Reading a message, and refusing it, is the socket's work too.
     session.lane.spend(performance.now() - started);
+    if (session.lane.saturated && !session.paused) {
+      session.paused = true;
+      session.socket.pause();
+      session.lane.whenRoom(() => {
+        session.paused = false;
+        session.socket.resume();
+      });
+    }
+  }
+
+  /** Queues what a message asks in the socket's lane, or answers it at once. */
+  private take(session: Session, text: string): void {
+    const message = parseMessage(text);
     if (message === null) return;
     const id = typeof message.id === 'string' ? message.id : null;
     const { lane } = session;
@@ -213,14 +230,6 @@ export class SocketLiveHub implements LiveHub {
       case 'ping':
         send(session, { type: 'pong' });
         break;
-    }
-    if (lane.saturated && !session.paused) {
-      session.paused = true;
-      session.socket.pause();
-      lane.whenRoom(() => {
-        session.paused = false;
-        session.socket.resume();
-      });
     }
   }
 
@@ -343,6 +352,8 @@ export class SocketLiveHub implements LiveHub {
   private drop(session: Session): void {
     session.closed = true;
     session.lane.close();
+    // Read again, so that its closing handshake goes through; what it still sends is ignored.
+    if (session.paused) session.socket.resume();
     for (const id of [...session.listeners.keys()]) this.stop(session, id);
     this.sessions.delete(session);
   }

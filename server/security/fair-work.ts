@@ -6,12 +6,13 @@ import { StoreError } from '../../src/app/store/store-error';
  * (an account, or the visitors of one address) in turn and, within an owner, its lanes (a socket, or its HTTP
  * calls) in turn: one owner's flood of work waits behind everybody else's single call.
  * An owner earns `msPerSecond` of work each second and may save `burstMs`; the time each piece of work takes is
- * spent from it, and an owner in debt waits until it has earned its way back. Calls waiting are bounded per lane
- * and per owner: past them a call is refused at once.
+ * spent from it, and an owner in debt waits until it has earned its way back. Opening a screen costs a few
+ * milliseconds, so a person never waits on this; a flood gets a few percent of the process. Calls waiting are
+ * bounded per lane and per owner: past them a call is refused at once.
  */
 export const WORK_BUDGETS = {
-  msPerSecond: 100,
-  burstMs: 500,
+  msPerSecond: 25,
+  burstMs: 1000,
   waitingPerLane: 400,
   waitingPerOwner: 1000,
 } as const;
@@ -19,7 +20,7 @@ export const WORK_BUDGETS = {
 export type WorkBudgets = { readonly [K in keyof typeof WORK_BUDGETS]: number };
 
 /** Work done between two turns of the event loop, which answers other requests in between. */
-const SLICE_MS = 2;
+const SLICE_MS = 1;
 
 export const TOO_MUCH_WAITING = 'Trop de requêtes en attente : patientez un instant puis réessayez.';
 
@@ -94,6 +95,11 @@ export class Lane {
   /** Whether the lane should stop taking work for now: half full, or its owner in debt. */
   get saturated(): boolean {
     return this.counted >= this.work.budgets.waitingPerLane / 2 || this.work.inDebt(this.owner);
+  }
+
+  /** Whether a saturated lane may take work again: a quarter full at most, its owner with some savings back. */
+  get roomy(): boolean {
+    return this.counted <= this.work.budgets.waitingPerLane / 4 && this.work.saved(this.owner);
   }
 
   /** Calls `resume` once the lane is no longer saturated. */
@@ -205,6 +211,12 @@ export class FairWork {
     owner.balance -= ms;
   }
 
+  /** Whether the owner has saved a tenth of what it may: taking work again before would only refuse it. */
+  saved(owner: Owner): boolean {
+    this.earn(owner);
+    return owner.balance >= this.budgets.burstMs / 10;
+  }
+
   inDebt(owner: Owner): boolean {
     this.earn(owner);
     return owner.balance <= 0;
@@ -265,18 +277,23 @@ export class FairWork {
       if (owner.ready.length === 0 && turn !== -1) this.turns.splice(turn, 1);
     }
     for (const [lane, resume] of this.waitingForRoom) {
-      if (lane.saturated) continue;
+      if (!lane.roomy) continue;
       this.waitingForRoom.delete(lane);
       resume();
     }
-    const indebted = [...this.turns, ...[...this.waitingForRoom.keys()].map((lane) => lane.owner)];
-    if (indebted.length === 0) return;
+    if (this.turns.length === 0 && this.waitingForRoom.size === 0) return;
     if (this.turns.length > 0 && skipped < this.turns.length) {
       this.schedule();
       return;
     }
-    // Everybody left is in debt: come back when the first has earned a little.
-    const debt = Math.max(0, Math.min(...indebted.map((owner) => -owner.balance)));
+    // Everybody left is in debt, or waits for savings: come back when the first is out of debt, or has saved.
+    const debt = Math.max(
+      0,
+      Math.min(
+        ...this.turns.map((owner) => -owner.balance),
+        ...[...this.waitingForRoom.keys()].map((lane) => this.budgets.burstMs / 10 - lane.owner.balance),
+      ),
+    );
     this.timer = setTimeout(() => this.schedule(), Math.max(1, Math.ceil((debt / this.budgets.msPerSecond) * 1000)));
   }
 
