@@ -33,6 +33,9 @@ const MAX_LIST_ITEMS = 10_000;
 const MAX_FIELDS = 100;
 /** The hosted store's own limit of nested maps and lists. */
 const MAX_DEPTH = 20;
+/** The hosted store's range of timestamps, years 1 to 9999: past it, the screens' date formatting throws. */
+const FIRST_SECOND = -62_135_596_800;
+const LAST_SECOND = 253_402_300_799;
 
 /**
  * Bytes of text (in UTF-8, as stored) and values counted over the whole document, lists and maps included: half of
@@ -40,12 +43,6 @@ const MAX_DEPTH = 20;
  * identity provider's 28 characters).
  */
 const MAX_DOCUMENT_SIZE = 512 * 1024;
-
-/**
- * Seconds of the dates a user may write: nothing the product dates comes before 1970 or after 2100, and far past
- * that the screens' date formatting throws.
- */
-const SANE_DATES = { from: 0, until: Date.UTC(2100, 0, 1) / 1000 } as const;
 
 export function withinBounds(data: DocumentData | null): boolean {
   if (data === null) return true;
@@ -67,7 +64,7 @@ function valueWithin(field: string, value: Value, depth: number, budget: { left:
     return value.length <= (TEXT_BOUNDS[field] ?? DEFAULT_TEXT_BOUND) && spend(budget, Buffer.byteLength(value));
   }
   if (!spend(budget, 8)) return false;
-  if (value instanceof Timestamp) return value.seconds >= SANE_DATES.from && value.seconds < SANE_DATES.until;
+  if (value instanceof Timestamp) return value.seconds >= FIRST_SECOND && value.seconds <= LAST_SECOND;
   if (value === null || typeof value !== 'object') return true;
   if (depth >= MAX_DEPTH) return false;
   if (Array.isArray(value)) {

@@ -54,11 +54,6 @@ export const SECURITY_ATTACKS: readonly [
   ],
   ['write a bio of 501 characters', 'alice', [update('users/alice', { bio: 'x'.repeat(501) })]],
   [
-    'log an error report dated in the year 9999',
-    null,
-    withField(logError(null), 'adminErreurApp/errvisitor', { erreur: { le: FAR_AHEAD } }),
-  ],
-  [
     'publish a text of 1001 characters',
     'alice',
     withField(createPublication('alice', 'pubLongue'), 'publications/pubLongue', {

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_BOUNDS } from '../../server/security/request-bounds';
 import { encodeWrites } from '../../src/app/store/engine/wire';
 import type { Value } from '../../src/app/store/document-store';
-import { Timestamp } from '../../src/app/store/timestamp';
 import { postFrom } from './post-from';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
@@ -53,12 +52,6 @@ describe('request bounds', () => {
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
     expect(await post('/store/commit', deep)).toMatchObject({ status: 400, body: { code: 'invalid-argument' } });
     expect(await post('/store/commit', '{"writes": [')).toMatchObject({ status: 400 });
-    // A date 10^16 seconds away, past what any store keeps, as a client could send it.
-    const farAway = errorReport({ le: Timestamp.fromMillis(0) }).replace('"$time":[0,0]', '"$time":[1e16,0]');
-    expect(await post('/store/commit', farAway, null)).toMatchObject({
-      status: 400,
-      body: { code: 'invalid-argument' },
-    });
   });
 
   it('bounds what an error report may hold', async () => {

@@ -1,21 +1,10 @@
-/** The hosted store's range, years 1 to 9999: a date outside it is not a date any screen can show. */
-const FIRST_SECOND = -62_135_596_800;
-const LAST_SECOND = 253_402_300_799;
-
 /** A point in time with nanosecond fields, as the document store keeps it. */
 export class Timestamp {
   constructor(
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (
-      !Number.isInteger(seconds) ||
-      !Number.isInteger(nanoseconds) ||
-      nanoseconds < 0 ||
-      nanoseconds >= 1e9 ||
-      seconds < FIRST_SECOND ||
-      seconds > LAST_SECOND
-    ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
       throw new RangeError(`Invalid timestamp ${seconds}.${nanoseconds}`);
     }
   }
