@@ -220,6 +220,36 @@ test('e-mail change lands a verification mail in the outbox; mismatched password
   await expect(page).toHaveURL(/\/listeparametre-modifiermdp$/);
 });
 
+test('a verified address that is changed shows as unverified at once', async ({ page, backOffice, consoleErrors }) => {
+  const account = await newUser(page, backOffice);
+  await openInApp(page, 'listeparametre-modifieremail');
+  const ecran = shown(page, 'app-listeparametre-modifieremail');
+  await ecran.getByRole('button', { name: `Envoyer un mail pour vérifier l’adresse ${account.email}` }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Demander' }).click();
+  await expect(page.getByText('Envoyé')).toBeVisible();
+  await page.goto('/outbox');
+  const mail = page.getByRole('row').filter({ hasText: account.email });
+  await page.goto(
+    (await mail.getByRole('link', { name: 'Validez votre adresse e-mail Colvane' }).getAttribute('href'))!,
+  );
+  await page.goto((await page.getByRole('link', { name: /\/auth\/action\?/ }).getAttribute('href'))!);
+  await restart(page);
+  await openInApp(page, 'listeparametre-modifieremail');
+  await expect(ecran.getByText('Email vérifié')).toBeVisible();
+
+  const nouvelle = `verifiee.${account.email}`;
+  await ecran.getByLabel('Adresse email').fill(nouvelle);
+  await ecran.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.locator('app-listeparametre-modifieremail')).toHaveCount(0);
+  await openInApp(page, 'listeparametre-modifieremail');
+  await expect(
+    ecran.getByRole('button', { name: `Envoyer un mail pour vérifier l’adresse ${nouvelle}` }),
+  ).toBeVisible();
+  await expect(ecran.getByText('Email vérifié')).toHaveCount(0);
+  // The outbox pages are plain pages without an icon.
+  dropExpectedConsoleErrors(consoleErrors, /status of 404 .*\/favicon\.ico/);
+});
+
 test('with an old sign-in the e-mail and password changes ask to sign in again and change nothing', async ({
   page,
   backOffice,

@@ -112,8 +112,12 @@ export class AuthentificationService {
     return this.signOutLeavingPushDevice(() => (this.entrepriseLogout = false));
   }
 
-  updateMail(newEmail: string): Promise<void> {
-    return this.identity.changeEmail(newEmail);
+  /** The provider holds a changed address as not verified: the session's copy follows it at once. */
+  async updateMail(newEmail: string): Promise<void> {
+    await this.identity.changeEmail(newEmail);
+    const user = this.identity.currentUser();
+    this.emailUserActif = user?.email ?? newEmail;
+    this.emailVerifiedUserActif = user?.emailVerified ?? false;
   }
 
   confirmMail(): Promise<void> {

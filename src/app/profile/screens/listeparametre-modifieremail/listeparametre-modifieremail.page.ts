@@ -67,7 +67,6 @@ export class ListeparametreModifieremailPage {
       else await this.errorService.managementError(failure, '#47', null, true);
       return;
     }
-    this.auth.emailUserActif = adresse;
     void this.vibrationService.vibrationSuccess();
     void this.toastService.toast('Modifié', 'noir', 'bottom', 300);
     this.loadingService.loadingDismiss();
