@@ -175,6 +175,50 @@ test('someone else’s publication offers only "Signaler"', async ({ page }) => 
   await expect(page.locator('ion-toast').filter({ hasText: 'Signalée' })).toHaveCount(1);
 });
 
+test('a publication report the store refuses shows #2; sent again it counts once, and a repeat is done too', async ({
+  page,
+  backOffice,
+  storeCalls,
+  consoleErrors,
+}) => {
+  const lea = await uidOf(backOffice, 'lea.martin');
+  const [followed] = (await getDocument(backOffice, `users/${lea}/listeAbonnements/liste`))?.[
+    'arrayAbonnements'
+  ] as string[];
+  const author = {
+    uid: followed!,
+    username: (await getDocument(backOffice, `users/${followed}`))!['username'] as string,
+  };
+  const { id } = await publishAs(backOffice, author, { descriptionPublication: 'Publication à signaler' });
+  await signInDemo(page, 'lea');
+  const card = cardOf(page, 'Publication à signaler');
+  const sheet = page.locator('ion-action-sheet');
+  const signaler = async () => {
+    await card.getByRole('button', { name: 'Options de la publication' }).click();
+    await sheet.getByRole('button', { name: 'Signaler' }).click();
+    await expect(sheet).toHaveCount(0);
+  };
+  const letThrough = await storeCalls.route((call) =>
+    call.endpoint === 'commit' && call.body.includes(`"adminPublicationsSignalement/${id}`) ? 'fail' : undefined,
+  );
+  await signaler();
+  const dialog = page.locator('app-erreur-generale');
+  await expect(dialog.getByText("Code d'erreur : #2")).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Signalée' })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  expect(await getDocument(backOffice, `adminPublicationsSignalement/${id}`)).toBeNull();
+
+  letThrough();
+  for (let time = 0; time < 2; time++) {
+    await signaler();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Signalée' })).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  expect((await getDocument(backOffice, `adminPublicationsSignalement/${id}`))?.['nbSignalement']).toBe(1);
+  await expect(dialog).toHaveCount(0);
+  dropExpectedConsoleErrors(consoleErrors, /net::ERR_FAILED/);
+});
+
 test('the user search checks the name, then opens the profile of any case of it', async ({ page, backOffice }) => {
   await signInDemo(page, 'lea');
   await showSegment(page, 'Découverte');

@@ -174,7 +174,7 @@ test('a quick double tap on the button opens one confirmation sheet', async ({
   await expect(page).toHaveURL(new RegExp(`/signalement/${other.uid}$`));
 });
 
-test('a report the store refuses is not reported: the screen still confirms and goes back', async ({
+test('a report the store refuses shows #84 and stays; sent again it is done, and a repeat counts as done too', async ({
   page,
   storeCalls,
   request,
@@ -184,15 +184,36 @@ test('a report the store refuses is not reported: the screen still confirms and 
 }) => {
   const other = await otherCreator(request, backOffice);
   const me = await uidOf(backOffice, (await register(page)).username);
-  await interceptStore(storeCalls, 'commit', `adminInfSignalement/${other.uid}`);
+  const letThrough = await storeCalls.route((call) =>
+    call.endpoint === 'commit' && call.body.includes(`"adminInfSignalement/${other.uid}`) ? 'fail' : undefined,
+  );
   await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   const overlays = await recordOverlays(page);
 
   await confirmReport(page, 'Injures / Incitation à la haine');
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-  expect(await overlays()).toContainEqual({ kind: 'toast', message: 'Signalé', color: 'noir', duration: 300 });
-  await expect(page.getByText('Une erreur est survenue')).toHaveCount(0);
+  const dialog = page.locator('app-erreur-generale');
+  await expect(dialog.getByText("Code d'erreur : #84")).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page).toHaveURL(new RegExp(`/signalement/${other.uid}$`));
+  expect((await overlays()).filter((overlay) => overlay.kind === 'toast' && overlay.color === 'noir')).toEqual([]);
   expect(await getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toBeNull();
+
+  letThrough();
+  await confirmReport(page, 'Injures / Incitation à la haine');
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
+  await confirmReport(page, 'Injures / Incitation à la haine');
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  expect(
+    (await overlays())
+      .filter((overlay) => overlay.kind === 'toast' && overlay.color === 'noir')
+      .map((toast) => toast.message),
+  ).toEqual(['Signalé', 'Signalé']);
+  expect(await getDocument(backOffice, `adminInfSignalement/${other.uid}`)).toEqual({
+    injures: [me],
+    username: other.username,
+    photo: PHOTO,
+  });
   dropExpectedConsoleErrors(consoleErrors, FAILED_REQUEST);
 });
 

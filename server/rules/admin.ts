@@ -210,6 +210,8 @@ export const adminRules: readonly DocumentRule[] = [
   {
     // Created once with the report and never again: one report per reporter and publication.
     path: 'adminPublicationsSignalement/{idPublication}/signaleurs/{uid}',
+    // The reporter asks whether it reported already, so a second report counts as done.
+    get: (request, { uid }) => isOwner(request, uid),
     create: (request, { idPublication, uid }) =>
       isOwner(request, uid) &&
       hasExactKeys(request.after, []) &&

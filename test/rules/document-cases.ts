@@ -174,6 +174,7 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
   ['adminInfluenceurCertification/bob', []],
   ['adminInfSignalement/bob', []],
   ['adminPublicationsSignalement/pubBob', []],
+  ['adminPublicationsSignalement/pubBob/signaleurs/carol', ['carol']],
   ['adminPropositionMarque/p1', []],
   [`adminLienPartenariats/${usedLinkId(USED_LINK)}`, ['alice', 'bob', 'carol']],
   ['contractTests/a', []],

@@ -414,18 +414,17 @@ describe('creating and deleting', () => {
     expect([...memory.dump().keys()].filter((path) => path.startsWith('publications/busy'))).toEqual([]);
   });
 
-  it('counts every report of a publication', async () => {
+  it('counts each reporter of a publication once; a second report is done without a write', async () => {
     const { memory, store } = await world('M', 'A');
     await seedPublication(store, 'A', 'A1');
     const { publications } = socialDevice(memory, 'M');
     await publications.getDataAutrePublications('A', false);
 
-    publications.updateDataSignalementPublication(publications.dataAutrePublications[0]);
-    publications.updateDataSignalementPublication(publications.dataAutrePublications[0]);
-    await settle();
+    await publications.updateDataSignalementPublication(publications.dataAutrePublications[0]);
+    await publications.updateDataSignalementPublication(publications.dataAutrePublications[0]);
 
     expect(memory.dump().get('adminPublicationsSignalement/A1')).toMatchObject({
-      nbSignalement: 2,
+      nbSignalement: 1,
       uidAuteur: 'A',
       descriptionPublication: 'texte A1',
     });

@@ -309,7 +309,11 @@ export class PublicationService {
    * Counts one more report, with the reporter's marker beside it so each user reports a publication once; started
    * without waiting, and a failed write (a second report among them) is not reported.
    */
-  updateDataSignalementPublication(record: PublicationRecord): void {
+  /**
+   * Reports the publication once per reporter: the reporter's mark beside the report says it was done, so a
+   * second report counts as done and writes nothing.
+   */
+  async updateDataSignalementPublication(record: PublicationRecord): Promise<void> {
     const copy: PublicationReportFields = {
       photoPublication: record.photoPublication,
       descriptionPublication: record.descriptionPublication,
@@ -321,12 +325,13 @@ export class PublicationService {
       isPhotoPublicationAdded: record.isPhotoPublicationAdded,
     };
     const report = `adminPublicationsSignalement/${pathSegment(record.idPublication)}`;
-    this.store
+    const mark = `${report}/signaleurs/${this.me}`;
+    if ((await this.store.get(mark)).exists) return;
+    await this.store
       .batch()
       .set(report, { nbSignalement: increment(1), ...copy }, { merge: true })
-      .set(`${report}/signaleurs/${this.me}`, {})
-      .commit()
-      .catch(() => undefined);
+      .set(mark, {})
+      .commit();
   }
 
   private shiftNbPublications(change: number): void {

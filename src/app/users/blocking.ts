@@ -93,16 +93,15 @@ export class Blocking {
    * Adds the signed-in user to the reporters of `raison` on the reported user's record. The write is started and
    * not waited for: the confirmation does not depend on it, and a failed write is not reported.
    */
-  updateDataSignalementUser(raison: string, username: string, photo: string, uid: string): void {
+  /** Reports add up: a reporter counts once per reason, so reporting again is done as well. */
+  async updateDataSignalementUser(raison: string, username: string, photo: string, uid: string): Promise<void> {
     // The reason names a stored field: only the four known reasons may.
     if (!isRaisonSignalement(raison))
       throw new StoreError('invalid-argument', `Motif de signalement inconnu : « ${raison} ».`);
-    this.io.store
-      .set(
-        `adminInfSignalement/${pathSegment(uid)}`,
-        { [raison]: arrayUnion(this.io.uid()), username, photo },
-        { merge: true },
-      )
-      .catch(() => undefined);
+    await this.io.store.set(
+      `adminInfSignalement/${pathSegment(uid)}`,
+      { [raison]: arrayUnion(this.io.uid()), username, photo },
+      { merge: true },
+    );
   }
 }

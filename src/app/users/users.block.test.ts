@@ -77,10 +77,9 @@ describe('reporting', () => {
     const { memory, doc } = await blockWorld();
     const me = socialDevice(memory, 'moi');
 
-    me.users.updateDataSignalementUser('injures', 'troll', 'https://photos.test/troll', 'troll');
-    me.users.updateDataSignalementUser('injures', 'troll', 'https://photos.test/troll', 'troll');
-    me.users.updateDataSignalementUser('harcelement', 'troll', 'https://photos.test/troll', 'troll');
-    await vi.waitFor(() => expect(doc('adminInfSignalement/troll')?.['harcelement']).toEqual(['moi']));
+    await me.users.updateDataSignalementUser('injures', 'troll', 'https://photos.test/troll', 'troll');
+    await me.users.updateDataSignalementUser('injures', 'troll', 'https://photos.test/troll', 'troll');
+    await me.users.updateDataSignalementUser('harcelement', 'troll', 'https://photos.test/troll', 'troll');
 
     expect(doc('adminInfSignalement/troll')).toEqual({
       injures: ['moi'],
@@ -94,6 +93,6 @@ describe('reporting', () => {
     const { memory } = await blockWorld();
     const me = socialDevice(memory, 'moi');
 
-    expect(() => me.users.updateDataSignalementUser('username', 'x', 'y', 'troll')).toThrow();
+    await expect(me.users.updateDataSignalementUser('username', 'x', 'y', 'troll')).rejects.toThrow();
   });
 });

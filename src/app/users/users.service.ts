@@ -306,7 +306,7 @@ export class UsersService {
     return this.blocking.deleteDataDebloquerUser(other);
   }
 
-  updateDataSignalementUser(raison: string, username: string, photo: string, uid: string): void {
+  updateDataSignalementUser(raison: string, username: string, photo: string, uid: string): Promise<void> {
     return this.blocking.updateDataSignalementUser(raison, username, photo, uid);
   }
 }

@@ -146,7 +146,7 @@ export class PublicationComponent implements OnDestroy {
 
   private async signaler(): Promise<void> {
     try {
-      this.publicationService.updateDataSignalementPublication(this.dataPublication());
+      await this.publicationService.updateDataSignalementPublication(this.dataPublication());
       void this.toastService.toast('Signalée', 'noir', 'bottom', 300);
     } catch (failure) {
       await this.errorService.managementError(failure, '#2', null, true);

@@ -97,7 +97,7 @@ export class SignalementPage {
     const { username, photo } = this.usersService.dataAutreUser;
     await this.loadingService.loadingNormal('Envoi...');
     try {
-      this.usersService.updateDataSignalementUser(raison, username ?? '', photo ?? '', this.uid);
+      await this.usersService.updateDataSignalementUser(raison, username ?? '', photo ?? '', this.uid);
     } catch (failure) {
       this.loadingService.loadingDismiss();
       await this.errorService.managementError(failure, '#84', null, true);
