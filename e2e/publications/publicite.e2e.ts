@@ -101,11 +101,9 @@ test('a first load that fails says so and loads again on request', async ({
     failing && call.endpoint === 'query' && call.body.includes('isPhotoPublicationAdded') ? 'fail' : undefined,
   );
   await signIn(page, `nathan@${DEMO_MAIL_DOMAIN}`, DEMO_PASSWORD);
-  await expect(page.locator('app-erreur-generale')).toBeVisible();
-  await page.locator('app-erreur-generale').getByRole('button', { name: 'Fermer' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
   const retry = home(page).getByRole('button', { name: 'Réessayer' });
   await expect(home(page).getByText('Impossible de charger l’accueil.')).toBeVisible();
+  await expect(page.locator('app-erreur-generale')).toHaveCount(0);
   await expectNoSeriousAxeViolations(page);
 
   failing = false;

@@ -27,7 +27,7 @@ function logsError(request: DocumentRequest): boolean {
     hasExactKeys(data, ['uid', 'code', 'erreur', 'maj']) &&
     data['uid'] === uidOf(request) &&
     typeof data['code'] === 'string' &&
-    /^#\d{1,2}$/.test(data['code']) &&
+    /^#\d{1,3}$/.test(data['code']) &&
     is.integer(data['maj'])
   );
 }

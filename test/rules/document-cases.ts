@@ -394,6 +394,11 @@ export const WRITES: readonly [
   ['running featuring removed', [remove('miseEnAvant/carol')], ['carol']],
   ['error log of a visitor', logError(null), [null]],
   ['error log of a user', logError('alice'), ['alice']],
+  [
+    'error log under a three-digit code',
+    withField(logError('alice'), 'adminErreurApp/erralice', { code: '#102' }),
+    ['alice'],
+  ],
 ];
 
 /** Each of these must be refused: the commit a tampered client would send. */

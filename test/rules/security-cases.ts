@@ -52,6 +52,11 @@ export const SECURITY_ATTACKS: readonly [
     null,
     withField(logError(null), 'adminErreurApp/errvisitor', { erreur: 'x'.repeat(2001) }),
   ],
+  [
+    'log an error under a code that is no code',
+    null,
+    withField(logError(null), 'adminErreurApp/errvisitor', { code: '#1024' }),
+  ],
   ['write a bio of 501 characters', 'alice', [update('users/alice', { bio: 'x'.repeat(501) })]],
   [
     'publish a text of 1001 characters',

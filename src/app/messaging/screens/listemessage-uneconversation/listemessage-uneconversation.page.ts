@@ -29,6 +29,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, happyOutline, imageOutline } from 'ionicons/icons';
 import { NotifService } from '../../../notifications/notif.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { LoadingService } from '../../../shell/feedback/loading.service';
@@ -62,6 +64,7 @@ const SCROLL_FOLLOW_MS = 1000;
   templateUrl: './listemessage-uneconversation.page.html',
   styleUrl: './listemessage-uneconversation.page.scss',
   imports: [
+    EchecChargementComponent,
     PictureFallbackDirective,
     NgTemplateOutlet,
     FormsModule,
@@ -123,12 +126,13 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   private scrollFollowTimer: ReturnType<typeof setTimeout> | undefined;
   /** The loads under way, so a return to the front during them starts no second one. */
   private opening: Promise<void> | null = null;
+  readonly ouverture = new OpeningLoad('#116', (force) => this.open(force));
   private readonly deviceListeners: Promise<PluginListenerHandle>[] = [];
 
   constructor() {
     addIcons({ close, imageOutline, happyOutline });
     this.conversationsService.scrollForMsgPending = true;
-    this.opening = this.open();
+    this.opening = this.ouverture.ouvrir();
     this.listenToDevice();
   }
 
@@ -157,19 +161,17 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
 
   /**
    * The loads do not depend on one another, so they go out together: the same reads, one round trip instead of
-   * three. Failures leave the screen on its loading state.
+   * three.
    */
-  private async open(): Promise<void> {
+  private async open(force: boolean): Promise<void> {
     try {
       this.conversationsService.getDataUneConversationFromList(this.uidConversation);
       this.notifService.getDataBadge();
       await Promise.all([
-        this.usersService.getDataAutreUser(this.uidConversation, false),
+        this.usersService.getDataAutreUser(this.uidConversation, force),
         this.conversationsService.getDataUneConversation(this.uidConversation),
-        this.usersService.getDataMyUser(false),
+        this.usersService.getDataMyUser(force),
       ]);
-    } catch {
-      // Nothing to show but the spinner.
     } finally {
       this.opening = null;
     }
@@ -181,7 +183,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     // Back from another conversation or profile opened over this one: the services hold that one now.
     if (this.opening === null && !this.isLoaded) {
       this.conversationsService.scrollForMsgPending = true;
-      this.opening = this.open();
+      this.opening = this.ouverture.ouvrir();
     }
     this.conversationsService.isUserInPageConversation = true;
     this.resetBadge();

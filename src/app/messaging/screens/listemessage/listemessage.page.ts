@@ -18,6 +18,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NotifService } from '../../../notifications/notif.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { DateRelativePipe } from '../../../shell/date-relative.pipe';
@@ -33,6 +35,7 @@ import { PictureFallbackDirective } from '../../../users/picture-fallback.direct
   templateUrl: './listemessage.page.html',
   styleUrl: './listemessage.page.scss',
   imports: [
+    EchecChargementComponent,
     PictureFallbackDirective,
     DateRelativePipe,
     IonHeader,
@@ -63,8 +66,10 @@ export class ListemessagePage {
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
 
+  readonly ouverture = new OpeningLoad('#115', () => this.open());
+
   constructor() {
-    void this.open();
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {
@@ -73,12 +78,8 @@ export class ListemessagePage {
 
   /** The list stays loaded for the run, so every later opening widens its window too. */
   private async open(): Promise<void> {
-    try {
-      await this.conversationsService.getDataConversations();
-      this.notifService.getDataBadge();
-    } catch {
-      // The spinner stays.
-    }
+    await this.conversationsService.getDataConversations();
+    this.notifService.getDataBadge();
   }
 
   ionViewWillEnter(): void {

@@ -33,6 +33,7 @@ function start(dismissRoles: string[] = []) {
   const notifService = {
     dataMyBadge: { message: 0, notifs: 0 },
     dataNotifs: [] as NotifEntry[],
+    loadedDataNotifs: true,
     getDataNotifs: vi.fn(async () => undefined),
     getDataBadge: vi.fn(),
     updateDataNotifsNew: vi.fn(async (held: NotifEntry) => void (held.new = false)),

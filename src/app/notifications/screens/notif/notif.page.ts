@@ -29,6 +29,8 @@ import { NotifService } from '../../notif.service';
 import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { NotifEntry, TypeExpediteur } from '../../notification.model';
 import { groupNotifications, isNewGroup, type NotifGroup } from '../../notification-groups';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** The tab's own address, as the router ends a navigation on it. */
 const NOTIF_URL = '/tabs/tab4';
@@ -49,6 +51,7 @@ const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
   templateUrl: './notif.page.html',
   styleUrl: './notif.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -86,9 +89,11 @@ export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
   /** The rows last drawn from `dataNotifs`, built again only when the list is replaced. */
   private rows: { from: readonly NotifEntry[]; groups: NotifGroup[] } = { from: [], groups: [] };
 
+  readonly ouverture = new OpeningLoad('#102', (force) => this.notifService.getDataNotifs(force));
+  private readonly premiereOuverture: Promise<void>;
+
   constructor() {
-    // A first load that fails leaves the spinner; a pull on the list tries again.
-    this.notifService.getDataNotifs(false).catch(() => undefined);
+    this.premiereOuverture = this.ouverture.ouvrir();
     this.notifService.getDataBadge();
     this.arrivees = this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd && event.urlAfterRedirects === NOTIF_URL))
@@ -107,9 +112,12 @@ export class NotifPage implements ViewDidEnter, ViewWillLeave, OnDestroy {
     if (this.notifService.dataMyBadge.notifs > 0) void this.rechargerEtRemettreAZero();
   }
 
+  /** A list still on its way, or failed, is the opening's to read and to report. */
   private async rechargerEtRemettreAZero(): Promise<void> {
     try {
-      await this.notifService.getDataNotifs(true);
+      if (this.notifService.loadedDataNotifs) await this.notifService.getDataNotifs(true);
+      else await this.premiereOuverture;
+      if (!this.notifService.loadedDataNotifs) return;
       await this.notifService.updateDataBadgeNotifs();
     } catch (failure) {
       await this.errorService.managementError(failure, '#56', null, true);

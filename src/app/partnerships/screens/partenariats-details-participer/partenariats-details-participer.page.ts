@@ -33,6 +33,8 @@ import {
   vuesValides,
 } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram',
@@ -54,6 +56,7 @@ const VUES_MAX_CARACTERES = 9;
   templateUrl: './partenariats-details-participer.page.html',
   styleUrl: './partenariats-details-participer.page.scss',
   imports: [
+    EchecChargementComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -90,10 +93,13 @@ export class PartenariatsDetailsParticiperPage {
   /** Set while the application is on its way, so a second tap sends nothing. */
   private envoiEnCours = false;
 
+  /** The form shows once the brief is held; the profile it sends with is read alongside. */
+  readonly ouverture = new OpeningLoad('#107', (force) =>
+    Promise.all([this.partenariatService.getUnBrief(force, this.idBrief), this.usersService.getDataMyUser(force)]),
+  );
+
   constructor() {
-    // The form shows once the brief is held; the profile it sends with is read alongside.
-    this.partenariatService.getUnBrief(false, this.idBrief).catch(() => undefined);
-    this.usersService.getDataMyUser(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {

@@ -14,6 +14,8 @@ import { BriefComponent } from '../../brief/brief.component';
 import { creatorPricePerView, roundToCents } from '../../earnings';
 import { type Brief, type ReseauSocial, reseauxDuBrief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram: ',
@@ -27,6 +29,7 @@ const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   templateUrl: './partenariats-details.page.html',
   styleUrl: './partenariats-details.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -45,9 +48,10 @@ export class PartenariatsDetailsPage {
 
   readonly idBrief: string = inject(ActivatedRoute).snapshot.paramMap.get('idBrief') ?? '';
 
+  readonly ouverture = new OpeningLoad('#106', (force) => this.partenariatService.getUnBrief(force, this.idBrief));
+
   constructor() {
-    // The screen reports no failure: it stays on its spinner, and the back button still works.
-    this.partenariatService.getUnBrief(false, this.idBrief).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {

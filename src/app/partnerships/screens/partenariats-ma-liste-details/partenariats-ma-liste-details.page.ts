@@ -18,6 +18,8 @@ import type { Partenariat } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** Only web addresses are opened: a typed link without its scheme is taken as one. */
 function adresseWeb(lien: string): string {
@@ -31,6 +33,7 @@ function adresseWeb(lien: string): string {
   templateUrl: './partenariats-ma-liste-details.page.html',
   styleUrl: './partenariats-ma-liste-details.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,8 +57,12 @@ export class PartenariatsMaListeDetailsPage {
 
   readonly idPartenariat: string = inject(ActivatedRoute).snapshot.paramMap.get('idPartenariat') ?? '';
 
+  readonly ouverture = new OpeningLoad('#108', (force) =>
+    this.partenariatService.getUnMyPartenariat(force, this.idPartenariat),
+  );
+
   constructor() {
-    this.partenariatService.getUnMyPartenariat(false, this.idPartenariat).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {

@@ -19,6 +19,8 @@ import type { Partenariat } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** The creator's applications, newest first, with what became of each. */
 @Component({
@@ -26,6 +28,7 @@ import { StatutPartenariatComponent } from '../../statut/statut-partenariat.comp
   templateUrl: './partenariats-ma-liste.page.html',
   styleUrl: './partenariats-ma-liste.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,8 +52,10 @@ export class PartenariatsMaListePage {
   private readonly nav = inject(NavController);
   private readonly pullToRefresh = new PullToRefresh();
 
+  readonly ouverture = new OpeningLoad('#105', (force) => this.partenariatService.getMyPartenariats(force));
+
   constructor() {
-    this.partenariatService.getMyPartenariats(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   rafraichir(event: CompletableEvent): Promise<void> {

@@ -23,6 +23,8 @@ import { UsersService } from '../../../users/users.service';
 import { MarqueComponent } from '../../marque/marque.component';
 import type { Brief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const SCROLL_DURATION_MS = 300;
 
@@ -32,6 +34,7 @@ const SCROLL_DURATION_MS = 300;
   templateUrl: './partenariats.page.html',
   styleUrl: './partenariats.page.scss',
   imports: [
+    EchecChargementComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -63,10 +66,12 @@ export class PartenariatsPage {
 
   private readonly pullToRefresh = new PullToRefresh();
 
+  readonly ouverture = new OpeningLoad('#104', (force) =>
+    Promise.all([this.usersService.getDataMyUser(force), this.partenariatService.getBriefs(force)]),
+  );
+
   constructor() {
-    // Either may fail alone: the other still lands, and a pull-to-refresh retries both.
-    this.usersService.getDataMyUser(false).catch(() => undefined);
-    this.partenariatService.getBriefs(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {

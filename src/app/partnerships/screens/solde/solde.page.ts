@@ -21,6 +21,8 @@ import { UsersService } from '../../../users/users.service';
 import { roundToCents } from '../../earnings';
 import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** A transfer can be asked for from this balance on, in euros. */
 const SOLDE_MINIMUM = 5;
@@ -35,6 +37,7 @@ export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
   templateUrl: './solde.page.html',
   styleUrl: './solde.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -61,10 +64,12 @@ export class SoldePage {
   /** Set while the request is on its way, so a second tap sends nothing. */
   private envoiEnCours = false;
 
+  readonly ouverture = new OpeningLoad('#103', (force) =>
+    Promise.all([this.usersService.getDataMyPaiement(force), this.usersService.getDataMyUser(force)]),
+  );
+
   constructor() {
-    // Either may fail alone: the other still lands, and a pull-to-refresh retries both.
-    this.usersService.getDataMyPaiement(false).catch(() => undefined);
-    this.usersService.getDataMyUser(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   /** The balance as shown: to the cent, without trailing zeros. */

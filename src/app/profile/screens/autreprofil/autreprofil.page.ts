@@ -28,6 +28,8 @@ import { ProfilDescriptionComponent } from '../../components/profil-description/
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../desabonnement';
 import { visiteAEnregistrer } from '../../visit-rule';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** Any creator's profile, with the signed-in creator's actions towards them. */
 @Component({
@@ -35,6 +37,7 @@ import { visiteAEnregistrer } from '../../visit-rule';
   templateUrl: './autreprofil.page.html',
   styleUrl: './autreprofil.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -66,13 +69,14 @@ export class AutreprofilPage implements ViewWillEnter {
   /** Set while a follow or unfollow runs: a second tap meanwhile is ignored. */
   private abonnementEnCours = false;
 
+  readonly ouverture = new OpeningLoad('#111', (force) => this.charger(force));
+
   constructor() {
     addIcons({ ellipsisHorizontal });
   }
 
   ionViewWillEnter(): void {
-    // A load that fails on entry keeps the placeholder; a pull tries again.
-    this.charger(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   /** Every slot the profile reads holds this user. */

@@ -22,6 +22,8 @@ import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
 import type { ConsultationEntry } from '../../../users/visit.model';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** Who visited the signed-in user's profile; anonymous visitors stay anonymous. */
 @Component({
@@ -29,6 +31,7 @@ import type { ConsultationEntry } from '../../../users/visit.model';
   templateUrl: './consultation-profil.page.html',
   styleUrl: './consultation-profil.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,9 +58,10 @@ export class ConsultationProfilPage {
   private readonly refresh = new PullToRefresh();
   readonly photoAnonyme = DEFAULT_PROFILE_PICTURE;
 
+  readonly ouverture = new OpeningLoad('#114', (force) => this.usersService.getConsultation(force));
+
   constructor() {
-    // A first load that fails keeps the spinner; a pull tries again.
-    this.usersService.getConsultation(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   /** Anonymous visits lead nowhere: who made them is not to be known. */

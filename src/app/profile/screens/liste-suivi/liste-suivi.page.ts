@@ -25,9 +25,12 @@ import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import type { FollowEntry } from '../../../users/follow.model';
 import { UsersService } from '../../../users/users.service';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../desabonnement';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** What both follow list screens import for their shared template. */
 export const LISTE_SUIVI_IMPORTS = [
+  EchecChargementComponent,
   IonHeader,
   IonToolbar,
   IonButtons,
@@ -77,9 +80,10 @@ export abstract class ListeSuiviPage implements ViewWillEnter {
     return false;
   }
 
+  readonly ouverture = new OpeningLoad('#112', (force) => this.load(force));
+
   ionViewWillEnter(): void {
-    // A first load that fails keeps the spinner; a pull tries again.
-    this.load(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   ouvrir(entry: FollowEntry): void {

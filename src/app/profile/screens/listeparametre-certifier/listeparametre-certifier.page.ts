@@ -18,6 +18,8 @@ import { ToastService } from '../../../shell/feedback/toast.service';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const AVERTISSEMENT = [
   'La certification est ouverte seulement si vous êtes une personnalité publique (acteur, chanteur, politicien, etc…).',
@@ -29,6 +31,7 @@ const AVERTISSEMENT = [
   templateUrl: './listeparametre-certifier.page.html',
   styleUrls: ['../settings-form.scss', './listeparametre-certifier.page.scss'],
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -56,8 +59,10 @@ export class ListeparametreCertifierPage {
   photo?: string;
   private enCours = false;
 
+  readonly ouverture = new OpeningLoad('#46', (force) => this.charger(force));
+
   constructor() {
-    this.charger(false).catch((failure) => this.errorService.managementError(failure, '#46', null, true));
+    void this.ouverture.ouvrir();
   }
 
   get loaded(): boolean {

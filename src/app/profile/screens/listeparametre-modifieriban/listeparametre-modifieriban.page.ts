@@ -10,6 +10,8 @@ import { ToastService } from '../../../shell/feedback/toast.service';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
 import { UsersService } from '../../../users/users.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const EXPLICATIONS = [
   'L’IBAN (Internation Bank Account Number) est le moyen le plus sécurisé pour que vous puissez recevoir l’argent que vous avez gagné avec vos partenariats.',
@@ -22,7 +24,7 @@ const EXPLICATIONS = [
   selector: 'app-listeparametre-modifieriban',
   templateUrl: './listeparametre-modifieriban.page.html',
   styleUrl: '../settings-form.scss',
-  imports: [FormsModule, IonHeader, IonContent, IonInput, IonSpinner, SaveHeaderComponent],
+  imports: [EchecChargementComponent, FormsModule, IonHeader, IonContent, IonInput, IonSpinner, SaveHeaderComponent],
 })
 export class ListeparametreModifieribanPage {
   readonly usersService = inject(UsersService);
@@ -35,12 +37,14 @@ export class ListeparametreModifieribanPage {
   iban = '';
   saving = false;
 
+  // The bank details are the owner's alone: a failure is reported by its code, never with the number.
+  readonly ouverture = new OpeningLoad('#99', async (force) => {
+    await this.usersService.getDataMyPaiement(force);
+    this.iban = this.usersService.dataMyPaiement.iban ?? '';
+  });
+
   constructor() {
-    // The bank details are the owner's alone: a failure is reported by its code, never with the number.
-    this.usersService.getDataMyPaiement(false).then(
-      () => (this.iban = this.usersService.dataMyPaiement.iban ?? ''),
-      (failure) => this.errorService.managementError(failure, '#99', null, true),
-    );
+    void this.ouverture.ouvrir();
   }
 
   get loaded(): boolean {

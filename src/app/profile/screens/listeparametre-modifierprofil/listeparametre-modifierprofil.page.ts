@@ -18,6 +18,8 @@ import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
 import { brokenRuleMessages } from '../../../shell/feedback/rule-messages';
 import { BIO_SAISIE_MAX, profilForm } from './profil-form';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const RETOUR_PAR_DEFAUT = 'listeparametre';
 
@@ -33,7 +35,16 @@ const RESEAUX = [
   selector: 'app-listeparametre-modifierprofil',
   templateUrl: './listeparametre-modifierprofil.page.html',
   styleUrls: ['../settings-form.scss', './listeparametre-modifierprofil.page.scss'],
-  imports: [ReactiveFormsModule, IonHeader, IonContent, IonInput, IonTextarea, IonSpinner, SaveHeaderComponent],
+  imports: [
+    EchecChargementComponent,
+    ReactiveFormsModule,
+    IonHeader,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonSpinner,
+    SaveHeaderComponent,
+  ],
 })
 export class ListeparametreModifierprofilPage {
   readonly usersService = inject(UsersService);
@@ -51,11 +62,13 @@ export class ListeparametreModifierprofilPage {
   readonly reseaux = RESEAUX;
   saving = false;
 
+  readonly ouverture = new OpeningLoad('#98', async (force) => {
+    await this.usersService.getDataMyUser(force);
+    this.remplir();
+  });
+
   constructor() {
-    this.usersService.getDataMyUser(false).then(
-      () => this.remplir(),
-      (failure) => this.errorService.managementError(failure, '#98', null, true),
-    );
+    void this.ouverture.ouvrir();
   }
 
   get loaded(): boolean {

@@ -23,6 +23,8 @@ import {
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const ENTREES = [
   { label: 'Paramètres genéraux', route: 'listeparametre-modifierprofil', icon: 'person-outline', certifie: true },
@@ -42,6 +44,7 @@ const ENTREES = [
   templateUrl: './listeparametre.page.html',
   styleUrl: '../settings-list.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -63,11 +66,11 @@ export class ListeparametrePage {
   /** Set from the tap until the sign-out fails; on success the app restarts. */
   deconnexionEnCours = false;
 
+  readonly ouverture = new OpeningLoad('#97', (force) => this.usersService.getDataMyUser(force));
+
   constructor() {
     addIcons({ personOutline, cardOutline, checkmarkCircleOutline, keyOutline, mailOutline, logOutOutline });
-    this.usersService
-      .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#97', null, true));
+    void this.ouverture.ouvrir();
   }
 
   /** A certified user has nothing left to ask for. */

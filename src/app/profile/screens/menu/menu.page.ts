@@ -21,6 +21,8 @@ import {
 } from 'ionicons/icons';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const ENTREES = [
   { label: 'Paramètres', route: 'listeparametre', icon: 'settings-outline' },
@@ -35,6 +37,7 @@ const ENTREES = [
   templateUrl: './menu.page.html',
   styleUrl: '../settings-list.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -54,11 +57,11 @@ export class MenuPage {
   private readonly nav = inject(NavController);
   readonly entrees = ENTREES;
 
+  readonly ouverture = new OpeningLoad('#96', (force) => this.usersService.getDataMyUser(force));
+
   constructor() {
     addIcons({ settingsOutline, briefcaseOutline, walletOutline, sparklesOutline, ellipsisHorizontalOutline });
-    this.usersService
-      .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#96', null, true));
+    void this.ouverture.ouvrir();
   }
 
   ouvrir(route: string): void {

@@ -13,12 +13,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 @Component({
   selector: 'app-parametres-premium',
   templateUrl: './parametres-premium.page.html',
   styleUrl: '../settings-list.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -36,10 +39,10 @@ export class ParametresPremiumPage {
   private readonly errorService = inject(ErrorService);
   private readonly nav = inject(NavController);
 
+  readonly ouverture = new OpeningLoad('#101', (force) => this.usersService.getDataMyUser(force));
+
   constructor() {
-    this.usersService
-      .getDataMyUser(false)
-      .catch((failure) => this.errorService.managementError(failure, '#101', null, true));
+    void this.ouverture.ouvrir();
   }
 
   // The switch keeps its position in the cached record even when the write fails.

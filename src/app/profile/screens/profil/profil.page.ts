@@ -25,6 +25,8 @@ import { ProfilDescriptionComponent } from '../../components/profil-description/
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
 import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
 import { aDescription } from '../../social-links';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** The fifth tab: the signed-in creator's own profile. */
 @Component({
@@ -32,6 +34,7 @@ import { aDescription } from '../../social-links';
   templateUrl: './profil.page.html',
   styleUrl: './profil.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -61,10 +64,11 @@ export class ProfilPage implements ViewDidEnter, ViewWillLeave {
   private scrollRequests?: Subscription;
   readonly aDescription = aDescription;
 
+  readonly ouverture = new OpeningLoad('#113', (force) => this.charger(force));
+
   constructor() {
     addIcons({ menuOutline, chevronForward });
-    // A first load that fails keeps the placeholder; a pull tries again.
-    this.charger(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {

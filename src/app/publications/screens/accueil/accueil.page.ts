@@ -25,7 +25,9 @@ import { environment } from '../../../../environments/environment';
 import { NotifService } from '../../../notifications/notif.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { BrowserService } from '../../../shell/feedback/browser.service';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 import { ErrorService } from '../../../shell/feedback/error.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { RefreshService } from '../../../shell/feedback/refresh.service';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
 import { ToastService } from '../../../shell/feedback/toast.service';
@@ -79,6 +81,7 @@ const CODE_PREMIER_CHARGEMENT = '#90';
     PublicationMediaComponent,
     PubliciteComponent,
     ProfilMisEnAvantComponent,
+    EchecChargementComponent,
     CreateursASuivreComponent,
     RechercheUtilisateursComponent,
   ],
@@ -112,8 +115,7 @@ export class AccueilPage implements OnDestroy {
   timeLastRefresh?: Timestamp;
   /** The home feed's first page is in: with the three service markers it ends the placeholder. */
   accueilCharge = false;
-  /** The first load failed: the screen offers to try again instead of an endless placeholder. */
-  echecChargement = false;
+  readonly ouverture = new OpeningLoad(CODE_PREMIER_CHARGEMENT, (force) => this.premierChargement(force));
   readonly slidePublication = {
     grabCursor: true,
     direction: 'vertical',
@@ -126,7 +128,7 @@ export class AccueilPage implements OnDestroy {
 
   constructor() {
     addIcons({ fileTrayOutline, arrowDown, heartOutline, chatbubbleOutline, eyeOutline });
-    void this.premierChargement(false);
+    void this.ouverture.ouvrir();
   }
 
   /** The slider lives while its element is shown: the discovery segment with records to show. */
@@ -188,16 +190,8 @@ export class AccueilPage implements OnDestroy {
     ]);
   }
 
-  /** A new try after a failed first load reads everything again: part of it may have landed before the failure. */
-  async premierChargement(force: boolean): Promise<void> {
-    this.echecChargement = false;
-    try {
-      await this.loadAllDataNeededForPage(force);
-    } catch (failure) {
-      this.echecChargement = true;
-      await this.errorService.managementError(failure, CODE_PREMIER_CHARGEMENT, null, true);
-      return;
-    }
+  private async premierChargement(force: boolean): Promise<void> {
+    await this.loadAllDataNeededForPage(force);
     await this.incrementVuesPublicite();
   }
 

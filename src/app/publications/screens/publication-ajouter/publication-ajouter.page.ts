@@ -25,6 +25,8 @@ import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** The picture is picked at most this size, then cropped to this height (no target width). */
 const PICK_SIZE = 1500;
@@ -40,6 +42,7 @@ const ACCUEIL = 'tabs/tab1';
   templateUrl: './publication-ajouter.page.html',
   styleUrl: './publication-ajouter.page.scss',
   imports: [
+    EchecChargementComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -71,10 +74,11 @@ export class PublicationAjouterPage {
   readonly descriptionPhotoMax = PICTURE_DESCRIPTION_MAX;
   publicationInProgress = false;
 
+  readonly ouverture = new OpeningLoad('#109', (force) => this.usersService.getDataMyUser(force));
+
   constructor() {
     addIcons({ imageOutline, linkOutline });
-    // A failure leaves the spinner: the shell has already reported the profile it could not read.
-    this.usersService.getDataMyUser(false).catch(() => undefined);
+    void this.ouverture.ouvrir();
   }
 
   /** The text counts as typed, spaces included; a picture or a link alone is no publication. */

@@ -32,6 +32,8 @@ import type { CommentaireRecord } from '../../commentaire.model';
 import type { PublicationRecord } from '../../publication.model';
 import { PublicationCommentsService } from '../../publication-comments.service';
 import { PublicationService } from '../../publication.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** One publication's text and its comments, newest first, with answers and a field to write one. */
 @Component({
@@ -39,6 +41,7 @@ import { PublicationService } from '../../publication.service';
   templateUrl: './publication-commentaires.page.html',
   styleUrl: './publication-commentaires.page.scss',
   imports: [
+    EchecChargementComponent,
     FormsModule,
     DateRelativePipe,
     IonHeader,
@@ -79,9 +82,11 @@ export class PublicationCommentairesPage {
   /** Deleted from this screen's sheet: the store has forgotten it, and there is nothing left to load. */
   publicationSupprimee = false;
 
+  readonly ouverture = new OpeningLoad('#75', (force) => this.charger(force));
+
   constructor() {
     addIcons({ close, ellipsisHorizontal, checkmarkCircle });
-    this.charger(false).catch((failure) => this.errorService.managementError(failure, '#75', null, true));
+    void this.ouverture.ouvrir();
   }
 
   get isReady(): boolean {
@@ -195,7 +200,7 @@ export class PublicationCommentairesPage {
     await sheet.present();
     if ((await sheet.onDidDismiss()).role !== 'destructive') return;
     if (isAuteur) await this.supprimerPublication(record);
-    else this.signalerPublication(record);
+    else await this.signalerPublication(record);
   }
 
   private async supprimerPublication(record: PublicationRecord): Promise<void> {
@@ -213,12 +218,12 @@ export class PublicationCommentairesPage {
     else await this.errorService.managementError(failure, '#79', null, true);
   }
 
-  private signalerPublication(record: PublicationRecord): void {
+  private async signalerPublication(record: PublicationRecord): Promise<void> {
     try {
-      this.publicationService.updateDataSignalementPublication(record);
+      await this.publicationService.updateDataSignalementPublication(record);
       void this.toastService.toast('Signalée', 'noir', 'bottom', 300);
     } catch (failure) {
-      void this.errorService.managementError(failure, '#80', null, true);
+      await this.errorService.managementError(failure, '#80', null, true);
     }
   }
 }

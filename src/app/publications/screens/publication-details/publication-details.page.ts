@@ -15,6 +15,8 @@ import { UsersService } from '../../../users/users.service';
 import { PublicationComponent } from '../../publication/publication.component';
 import type { PublicationRecord } from '../../publication.model';
 import { PublicationService } from '../../publication.service';
+import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 /** One publication by id, the target of a like notification; says so when it has been deleted. */
 @Component({
@@ -22,6 +24,7 @@ import { PublicationService } from '../../publication.service';
   templateUrl: './publication-details.page.html',
   styleUrl: './publication-details.page.scss',
   imports: [
+    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,8 +45,10 @@ export class PublicationDetailsPage {
 
   readonly idPublication: string = inject(ActivatedRoute).snapshot.paramMap.get('idPublication') ?? '';
 
+  readonly ouverture = new OpeningLoad('#81', (force) => this.charger(force));
+
   constructor() {
-    this.charger(false).catch((failure) => this.errorService.managementError(failure, '#81', null, true));
+    void this.ouverture.ouvrir();
   }
 
   get isLoaded(): boolean {
