@@ -80,12 +80,18 @@ export function describeProductCommits(makeEngine: () => Promise<ProductEngine>)
     await step('answer', () => b.comments.setDataUnCommentaire(idPublication, 'Merci', b.uid, a.uid, 'alice'));
     await step('comment deletion', () => a.comments.deleteDataUnCommentaire(idPublication, comment.idCommentaire));
 
-    // A report is started without waiting and fails silently: what shows it went through is the stored count.
+    // A second report by the same reporter is done without a write: the count stays at one.
     await a.publications.getDataUnePublication(true, idPublication);
-    a.publications.updateDataSignalementPublication(a.publications.dataUnePublication as PublicationRecord);
-    await expect
-      .poll(() => engine.backOfficeGet(`adminPublicationsSignalement/${idPublication}`))
-      .toMatchObject({ nbSignalement: 1, uidAuteur: b.uid });
+    await step('publication report', () =>
+      a.publications.updateDataSignalementPublication(a.publications.dataUnePublication as PublicationRecord),
+    );
+    await step('publication report again', () =>
+      a.publications.updateDataSignalementPublication(a.publications.dataUnePublication as PublicationRecord),
+    );
+    expect(await engine.backOfficeGet(`adminPublicationsSignalement/${idPublication}`)).toMatchObject({
+      nbSignalement: 1,
+      uidAuteur: b.uid,
+    });
 
     await step('named visit', () =>
       a.users.setUneConsultation(b.uid, { ...a.users.dataMyUser, isVisiteAnonymeDisabled: true }),
