@@ -373,3 +373,32 @@ test('a message sent while B’s app is in the background shows " · vu" only on
   await expect(messageRows(a).nth(1)).toContainText('· vu');
   noErrorsOn(b);
 });
+
+test('a message not stored yet shows as pending in the conversation, then as sent on both phones', async ({
+  // First: it watches the page's socket from its first load on.
+  storeCalls,
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  await openConversation(a, b, pushes, backOffice);
+  await openConversation(b, a, pushes, backOffice);
+  let reconnect!: () => void;
+  const online = new Promise<void>((resolve) => (reconnect = resolve));
+  // Offline: the message's commit waits for the network to come back.
+  await storeCalls.route((call) =>
+    call.endpoint === 'commit' && call.body.includes('/conversation/') ? online.then(() => 'continue') : undefined,
+  );
+  await writeMessage(a, 'Envoyé hors ligne');
+  const pending = conversationScreen(a.page).locator('.envoi-en-cours');
+  await expect(pending.getByText('Envoyé hors ligne')).toBeVisible();
+  await expect(pending.getByText('Envoi en cours…')).toBeVisible();
+  await expect(conversationScreen(a.page).getByRole('textbox', { name: 'Message' })).toHaveValue('');
+  await expectNoSeriousAxeViolations(a.page, 'app-listemessage-uneconversation');
+
+  reconnect();
+  await expect(messageRows(a).filter({ hasText: 'Envoyé hors ligne' })).toHaveCount(1);
+  await expect(pending).toHaveCount(0);
+  await expect(messageRows(b).filter({ hasText: 'Envoyé hors ligne' })).toHaveCount(1);
+  noErrorsOn(b);
+});

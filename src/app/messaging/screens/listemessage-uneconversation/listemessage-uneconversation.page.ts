@@ -117,7 +117,8 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   readonly descriptionPhotoMax = PICTURE_DESCRIPTION_MAX;
   /** Messages whose picture description is shown under the picture. */
   readonly descriptionsVisibles = new Set<string>();
-  pictureSendUploading: string | null = null;
+  /** The message of the send that is running, shown as pending until the store holds it. */
+  envoiEnAttente: { texte: string; photo: string | null } | null = null;
 
   isGifOpen = false;
   readonly gifPanel = new GifPanel(inject(GifSourceService));
@@ -303,7 +304,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     const answered = this.messageToReply;
     this.message = '';
     this.messageToReply = null;
-    this.pictureSendUploading = picture;
+    this.envoiEnAttente = { texte: text, photo: picture };
     this.previewPictureToSend = null;
     this.descriptionPictureToSend = '';
     try {
@@ -311,7 +312,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     } catch (failure) {
       this.report(failure, '#38');
     } finally {
-      this.pictureSendUploading = null;
+      this.envoiEnAttente = null;
       this.envoyerMessageDisabled = false;
     }
   }
