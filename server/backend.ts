@@ -72,6 +72,8 @@ export interface ServerIdentity {
 export interface ServerFileStore {
   /** Writes a file without rules (seed); returns its download address. */
   write(path: string, bytes: Buffer, contentType: string): string;
+  /** Deletes without rules the file at the path and every file below it (account deletion). */
+  deleteTree(path: string): void;
 }
 
 export interface LiveHub {

@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import { deleteAccountData } from './account-deletion/local-account-deletion';
 import { adminModule } from './admin/routes';
 import type { Backend, BackendConfig, BackendModule } from './backend';
 import { MAX_SOCKET_MESSAGE_BYTES } from '../src/app/store/local/transport';
@@ -48,9 +49,16 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
   const db = openDatabase(join(config.dataDir, 'colvane.db'));
 
   const { mail, module: mailRoutes } = createMailOutbox(db);
-  const { identity, module: identityRoutes } = createIdentity(db, mail);
   const { files, module: fileRoutes } = createFileStore(db, config);
   const writeBounds = new WriteBounds();
+  // The account is gone once the request answers; what it owned goes right after, as the back office would.
+  const { identity, module: identityRoutes } = createIdentity(db, mail, (uid) => {
+    setImmediate(() => {
+      deleteAccountData(db, store, files, uid).catch((failure: unknown) =>
+        app.log.error({ err: failure, uid }, 'account data deletion failed'),
+      );
+    });
+  });
   const store = new SqliteDocumentStore(
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),

@@ -125,3 +125,4 @@ export const mail = answer(async (request) => {
 });
 
 export { fileActiveAuthor } from './active-authors';
+export { deleteAccountData } from './account-deletion';

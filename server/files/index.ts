@@ -36,6 +36,12 @@ export function createFileStore(
       if (!isFilePath(path)) throw new Error(`Not a file path of the product: ${path}`);
       return downloadAddress(stored.write(path, bytes, contentType));
     },
+    deleteTree(path) {
+      stored.delete(path);
+      const { paths, folders } = stored.list(path);
+      for (const file of paths) stored.delete(file);
+      for (const folder of folders) files.deleteTree(folder);
+    },
   };
 
   const module: BackendModule = (app, backend) => {

@@ -13,7 +13,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The `/auth/*` routes: JSON for the client binding, HTML for the links of the mails. */
-export function registerAuthRoutes(app: FastifyInstance, accounts: AccountService): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  accounts: AccountService,
+  onAccountDeleted: (uid: string) => void,
+): void {
   // The reset form posts like any plain HTML form.
   if (!app.hasContentTypeParser(FORM_TYPE)) {
     app.addContentTypeParser(FORM_TYPE, { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
@@ -88,7 +92,9 @@ export function registerAuthRoutes(app: FastifyInstance, accounts: AccountServic
   app.post(
     '/auth/delete',
     json((request) => {
-      accounts.deleteAccount(signedIn(request));
+      const session = signedIn(request);
+      accounts.deleteAccount(session);
+      onAccountDeleted(session.account.uid);
       return { ok: true };
     }),
   );
