@@ -23,7 +23,12 @@ describe('deleting an account on the local backend', () => {
     const { store, files, db } = server.backend;
     store.commit(
       BACK_OFFICE,
-      Object.entries(deletionWorld(cast, Timestamp.fromMillis(Date.now()))).map(([path, data]) => ({ kind: 'set', path, data, merge: false })),
+      Object.entries(deletionWorld(cast, Timestamp.fromMillis(Date.now()))).map(([path, data]) => ({
+        kind: 'set',
+        path,
+        data,
+        merge: false,
+      })),
     );
     for (const path of [`users/profil/${cast.gone}`, `publications/${cast.gone}/pubParti`, 'users/profil/anaUid'])
       files.write(path, PICTURE, 'image/png');
