@@ -201,6 +201,7 @@ test('a report the store refuses shows #84 and stays; sent again it is done, and
   letThrough();
   await confirmReport(page, 'Injures / Incitation à la haine');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(reportScreen(page)).toHaveCount(0);
   await openFromPush(page, { request, adminKey }, backOffice, me, `signalement/${other.uid}`);
   await confirmReport(page, 'Injures / Incitation à la haine');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
