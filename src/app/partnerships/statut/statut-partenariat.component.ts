@@ -22,11 +22,10 @@ const ANNULATION =
     .statut-termine {
       background: var(--ion-color-success);
     }
-    /* The shade keeps white text readable on red. */
     .statut-refuse,
     .statut-annule {
-      background: var(--ion-color-danger-shade);
-      color: #ffffff;
+      background: var(--ion-color-danger);
+      color: var(--ion-color-danger-contrast);
     }
   `,
 })

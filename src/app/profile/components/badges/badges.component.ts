@@ -30,7 +30,7 @@ import { checkmarkCircle } from 'ionicons/icons';
       font-weight: 700;
       padding: 1px 5px;
       border-radius: 4px;
-      color: #ffffff;
+      color: var(--ion-color-primary-contrast);
       background: var(--ion-color-primary);
     }
   `,

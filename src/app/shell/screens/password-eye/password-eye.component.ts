@@ -24,7 +24,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
       margin: 0;
       --padding-start: 4px;
       --padding-end: 4px;
-      color: #666666;
+      color: var(--colvane-texte-secondaire);
     }
   `,
 })
