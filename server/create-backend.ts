@@ -12,6 +12,7 @@ import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
 import { SCRATCH_INDEXES } from './docstore/scratch-indexes';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
 import { fileActiveAuthor } from './triggers/active-authors';
+import { countDailyVisit } from './triggers/daily-visits';
 import { storeModule } from './docstore/store-module';
 import { answerFullDisk } from './disk/disk-full';
 import { createFileStore } from './files/index';
@@ -63,7 +64,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
     config.allowContractTests ? [...PRODUCT_INDEXES, ...SCRATCH_INDEXES] : PRODUCT_INDEXES,
-    [fileActiveAuthor],
+    [fileActiveAuthor, countDailyVisit],
     writeBounds,
   );
   const work = new FairWork();

@@ -126,3 +126,4 @@ export const mail = answer(async (request) => {
 
 export { fileActiveAuthor } from './active-authors';
 export { deleteAccountData } from './account-deletion';
+export { countDailyVisit } from './daily-visits';

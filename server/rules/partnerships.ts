@@ -17,6 +17,7 @@ import {
   isOwner,
   isPathOwner,
   isSignedIn,
+  limitAtMost,
   sameValue,
   uidOf,
 } from './predicates';
@@ -150,7 +151,7 @@ const PAGE_MAX = 20;
 const listsAtMost =
   (max: number) =>
   (request: DocumentRequest): boolean =>
-    isSignedIn(request) && (request.query?.limit ?? Infinity) <= max;
+    isSignedIn(request) && limitAtMost(request, max);
 
 export const partnershipRules: readonly DocumentRule[] = [
   { path: 'briefs/{idBrief}', get: isSignedIn, list: listsAtMost(PAGE_MAX) },

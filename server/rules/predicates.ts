@@ -13,6 +13,11 @@ export function isSignedIn(request: DocumentRequest): boolean {
   return request.auth !== null;
 }
 
+/** A list that asks for at most `max` documents; one without a limit asks for them all. */
+export function limitAtMost(request: DocumentRequest, max: number): boolean {
+  return (request.query?.limit ?? Infinity) <= max;
+}
+
 export function isOwner(request: DocumentRequest, uid: string): boolean {
   return request.auth !== null && request.auth.uid === uid;
 }

@@ -1,6 +1,8 @@
 import { ACTIVE_AUTHORS_FIELD } from '../../src/app/users/active-authors';
 import type { DocumentData } from '../../src/app/store/document-store';
 import { NEW_PROFILE } from '../../src/app/users/new-profile';
+import { JOURS_DE_VISITES } from '../../src/app/users/visites-par-jour';
+import { VIREMENTS_AFFICHES } from '../../src/app/partnerships/virement.model';
 import type { DocumentRequest } from './document-request';
 import { drawsVisitesSecret, visitFiling } from './visits';
 import { countsAgain } from '../../src/app/store/repeat-interval';
@@ -19,6 +21,7 @@ import {
   isOwner,
   isPathOwner,
   isSignedIn,
+  limitAtMost,
   netCreated,
   sameValue,
   uidOf,
@@ -318,8 +321,7 @@ export const PEOPLE_PAGE_MAX = 20;
 
 /** Lists of profiles come a short page at a time, so nobody walks the whole directory in a few reads. */
 function listsPeople(request: DocumentRequest): boolean {
-  const limit = request.query?.limit;
-  return isSignedIn(request) && limit !== undefined && limit <= PEOPLE_PAGE_MAX;
+  return isSignedIn(request) && limitAtMost(request, PEOPLE_PAGE_MAX);
 }
 
 /** The rules of profiles and their own documents; `nowMillis` is the server's clock. */
@@ -376,6 +378,18 @@ export function userRules(nowMillis: () => number): readonly DocumentRule[] {
       path: 'users/{uid}/infos/visites',
       get: isPathOwner,
       create: (request, { uid }) => drawsVisitesSecret(request, uid),
+    },
+    {
+      // Counted by the backend as visits are recorded; its owner reads a month of them.
+      path: 'users/{uid}/visitesParJour/{jour}',
+      get: isPathOwner,
+      list: (request, params) => isPathOwner(request, params) && limitAtMost(request, JOURS_DE_VISITES),
+    },
+    {
+      // Closed transfer requests, kept by the back office; its owner reads the latest ones.
+      path: 'users/{uid}/virements/{id}',
+      get: isPathOwner,
+      list: (request, params) => isPathOwner(request, params) && limitAtMost(request, VIREMENTS_AFFICHES),
     },
     {
       path: 'users/{uid}/consultation/{visitor}',

@@ -477,6 +477,7 @@ class WorldBuilder {
         lienPartenariat: lien,
         status: application.status,
         msgRefus: application.msgRefus ?? null,
+        ...(decided ? { dateValidation: this.at(application.age - 24) } : {}),
       });
       const brand = { nomPage: brief['nomPage'] as string, urlPhotoPage: brief['urlPhotoPage'] as string };
       const selfie = this.input.storePicture(

@@ -137,6 +137,8 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
   ['users/alice/infos/paiement', ['alice']],
   ['users/alice/infos/certif', ['alice']],
   ['users/alice/infos/visites', ['alice']],
+  ['users/alice/visitesParJour/2027-01-02', ['alice']],
+  ['users/alice/virements/v1', ['alice']],
   ['users/alice/listeAbonnements/liste', ['alice']],
   ['users/carol/listeAbonnements/auteursActifs', ['carol']],
   ['users/alice/shardsLikesAccount/0', ['alice', 'bob', 'carol']],
@@ -182,6 +184,16 @@ export const READS: readonly [path: string, readers: readonly Caller[], options?
 ];
 
 export const LISTS: readonly [label: string, query: Query, readers: readonly Caller[], options?: CaseOptions][] = [
+  [
+    'a month of one’s visits per day',
+    { collection: 'users/alice/visitesParJour', orderBy: { field: 'jour', direction: 'desc' }, limit: 30 },
+    ['alice'],
+  ],
+  [
+    'one’s closed transfer requests',
+    { collection: 'users/alice/virements', orderBy: { field: 'dateTraitement', direction: 'desc' }, limit: 50 },
+    ['alice'],
+  ],
   [
     'a feed page',
     { collection: 'publications', where: { field: 'uidAuteur', op: '==', value: 'bob' }, limit: 10 },
@@ -404,6 +416,16 @@ export const WRITES: readonly [
 /** Each of these must be refused: the commit a tampered client would send. */
 export const ATTACKS: readonly [label: string, caller: Caller, writes: readonly WriteOp[], options?: CaseOptions][] = [
   ['raise one’s own balance', 'alice', [update('users/alice/infos/paiement', { solde: 1000 })]],
+  [
+    'count visits of one’s own',
+    'alice',
+    [set('users/alice/visitesParJour/2027-01-02', { jour: '2027-01-02', nb: 500 })],
+  ],
+  [
+    'write a paid transfer into one’s history',
+    'alice',
+    [set('users/alice/virements/v2', { montant: 500, etat: 'effectue', dateTraitement: NOW })],
+  ],
   [
     'create the payment document with a balance',
     'dave',
@@ -888,6 +910,8 @@ export const READ_ATTACKS: readonly [label: string, caller: Caller, path: string
 ];
 
 export const LIST_ATTACKS: readonly [label: string, caller: Caller, query: Query][] = [
+  ['more than a month of one’s visits per day', 'alice', { collection: 'users/alice/visitesParJour', limit: 31 }],
+  ['all of one’s closed transfer requests at once', 'alice', { collection: 'users/alice/virements' }],
   ['another user’s notifications', 'bob', { collection: 'users/alice/notifs' }],
   ['another user’s conversations', 'bob', { collection: 'users/alice/conversationsInf' }],
 ];

@@ -9,6 +9,7 @@ import { encodeWrites } from '../../src/app/store/engine/wire';
 import { WAITING_SHARDS } from '../../src/app/partnerships/partenariat.model';
 import { USED_LINKS, usedLinkId } from '../../src/app/partnerships/used-link';
 import { sumShards } from '../../src/app/store/sharded-counter';
+import { Timestamp } from '../../src/app/store/timestamp';
 import { waitUntil } from '../contract/wait-until';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
@@ -137,6 +138,7 @@ describe('back-office commands', () => {
       stop();
     }
     expect(data(record)).toMatchObject({ status: 'termine', montantRemunerationObtenu: 12.5 });
+    expect(data(record)?.['dateValidation']).toBeInstanceOf(Timestamp);
     expect(data(`users/${uid}/infos/paiement`)).toMatchObject({ solde: 14.5 });
     for (const counted of ['briefs/brief1', 'pages/marque/briefs/brief1']) {
       expect(data(counted)).toMatchObject({ budgetUtilise: 20.83, budgetDisponible: 79.17 });
@@ -258,6 +260,26 @@ describe('back-office commands', () => {
       set('usernames/createur', { uid: creator.uid }),
     ]);
     await expect(runAdminCommand(args, office)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['effectue', 4, 'effectue'],
+    ['annule', 10, 'annule'],
+  ] as const)('closing a transfer as %s leaves %s € and keeps it in the creator’s history', async (how, left, etat) => {
+    const uid = creator.uid;
+    server.backend.store.commit(OFFICE, [
+      set(`users/${uid}`, { username: 'createur' }),
+      set('usernames/createur', { uid }),
+      set(`users/${uid}/infos/paiement`, { iban: 'FR76', solde: 10, virementPending: true }),
+      set(`adminVirement/${uid}`, { username: 'createur', iban: 'FR76', solde: 6 }),
+      ...server.backend.store
+        .query(OFFICE, { collection: `users/${uid}/virements` })
+        .map((old) => ({ kind: 'delete' as const, path: old.path })),
+    ]);
+    await runAdminCommand(['virement', how, 'createur'], office);
+    expect(data(`users/${uid}/infos/paiement`)).toMatchObject({ solde: left, virementPending: false });
+    const history = server.backend.store.query(OFFICE, { collection: `users/${uid}/virements` });
+    expect(history.map((entry) => entry.data)).toEqual([{ montant: 6, etat, dateTraitement: expect.any(Timestamp) }]);
   });
 
   it('reads again and keeps a change made between its read and its commit', async () => {

@@ -1,5 +1,8 @@
 import { CommandError, readThenWrite, remove, set, type BackOffice } from '../back-office';
 import { addAmounts } from '../../../src/app/partnerships/earnings';
+import { freshId } from '../../../src/app/store/fresh-id';
+import { Timestamp } from '../../../src/app/store/timestamp';
+import { VIREMENTS, type VirementDoc } from '../../../src/app/partnerships/virement.model';
 import { findUser } from './user-lookup';
 
 const paiementOf = (uid: string) => `users/${uid}/infos/paiement`;
@@ -29,15 +32,25 @@ export async function clearTransfer(office: BackOffice, who: string, paid: boole
     const asked = read(request);
     if (asked === null) throw new CommandError(`Aucune demande de virement en attente pour ${username}.`);
     balance = Number(read(paiementOf(uid))?.['solde'] ?? 0);
+    const amount = Number(asked['solde']);
     if (paid) {
-      const amount = Number(asked['solde']);
       if (amount > balance)
         throw new CommandError(
           `Le solde de ${username} (${balance} €) est inférieur au virement demandé (${amount} €).`,
         );
       balance = addAmounts(balance, -amount);
     }
-    return [set(paiementOf(uid), { solde: balance, virementPending: false }, true), remove(request)];
+    const closed: VirementDoc = {
+      montant: amount,
+      etat: paid ? 'effectue' : 'annule',
+      dateTraitement: Timestamp.fromMillis(Date.now()),
+    };
+    return [
+      set(paiementOf(uid), { solde: balance, virementPending: false }, true),
+      remove(request),
+      // The creator's own history of requests: the request itself leaves the back office's queue.
+      set(`users/${uid}/${VIREMENTS}/${freshId()}`, closed),
+    ];
   });
   return `${paid ? 'Virement effectué' : 'Demande de virement annulée'} pour ${username} ; solde : ${balance} €.`;
 }

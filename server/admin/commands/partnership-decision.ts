@@ -53,6 +53,7 @@ export async function decidePartnership(
   const waitingShards = [brief, brandCopy].map((parent) => waitingShardPath(parent, uid));
 
   let credited = 0;
+  const decidedAt = Timestamp.fromMillis(Date.now());
   await readThenWrite(office, [record, brief, brandCopy, paiement, usedLink, badgePath(uid)], (read) => {
     const partnership = read(record);
     if (partnership === null) throw new CommandError(`${username} n’a plus de partenariat pour le brief ${idBrief}.`);
@@ -71,7 +72,7 @@ export async function decidePartnership(
       const { earnings, spent } = amountsOf(partnership, read(brief), decision.montant);
       credited = earnings;
       writes.push(
-        update(record, { status: 'termine', montantRemunerationObtenu: earnings }),
+        update(record, { status: 'termine', montantRemunerationObtenu: earnings, dateValidation: decidedAt }),
         set(paiement, { solde: addAmounts(Number(read(paiement)?.['solde'] ?? 0), earnings) }, true),
         update(`users/${uid}`, { nbPartenariats: increment(1) }),
         // The post's link can no longer be used for another application.
@@ -99,7 +100,7 @@ export async function decidePartnership(
       nomPage: String(partnership['nomPage']),
       urlPhotoPage: (partnership['urlPhotoPage'] as string | null) ?? null,
     };
-    const notice = partnershipNotice(decision.status, brand, idBrief, Timestamp.fromMillis(Date.now()));
+    const notice = partnershipNotice(decision.status, brand, idBrief, decidedAt);
     return [...writes, ...notificationWrites(uid, notice, read(badgePath(uid)) !== null)];
   });
 

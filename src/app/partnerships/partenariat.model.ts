@@ -73,6 +73,8 @@ export type PartenariatDoc = BriefContenu & {
   lienPartenariat: string;
   status: StatusPartenariat;
   msgRefus: string | null;
+  /** When the back office credited it; absent before it is, and on records credited before this was kept. */
+  dateValidation?: Timestamp;
 };
 
 export type Partenariat = PartenariatDoc & { idPartenariat: string };

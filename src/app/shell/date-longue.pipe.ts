@@ -3,10 +3,11 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { Timestamp } from '../store/timestamp';
 
-/** "12 mai 2025": a stored moment as a long French date. */
+/** "12 mai 2025": a stored moment, or a day, as a long French date. */
 @Pipe({ name: 'dateLongue' })
 export class DateLonguePipe implements PipeTransform {
-  transform(moment: Timestamp | null | undefined): string {
-    return moment ? format(moment.toDate(), 'd MMMM yyyy', { locale: fr }) : '';
+  transform(moment: Timestamp | Date | null | undefined): string {
+    if (!moment) return '';
+    return format(moment instanceof Date ? moment : moment.toDate(), 'd MMMM yyyy', { locale: fr });
   }
 }

@@ -17,8 +17,12 @@ import { failureMessage } from '../../../shell/feedback/failure-code';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ToastService } from '../../../shell/feedback/toast.service';
+import { GraphiqueBarresComponent, type ColonnesGraphique } from '../../../charts/graphique-barres.component';
+import { DateLonguePipe } from '../../../shell/date-longue.pipe';
 import { UsersService } from '../../../users/users.service';
 import { roundToCents } from '../../earnings';
+import { enEuros } from '../../euros';
+import { HistoriqueGainsService } from '../../historique-gains.service';
 import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
@@ -49,10 +53,13 @@ export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
     IonSpinner,
     IonFooter,
     IonButton,
+    GraphiqueBarresComponent,
+    DateLonguePipe,
   ],
 })
 export class SoldePage {
   readonly usersService = inject(UsersService);
+  readonly historique = inject(HistoriqueGainsService);
   private readonly partenariatService = inject(PartenariatService);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
@@ -61,8 +68,13 @@ export class SoldePage {
   private readonly pullToRefresh = new PullToRefresh();
 
   readonly retourParDefaut = RETOUR_PAR_DEFAUT;
+  readonly enEuros = enEuros;
+  readonly colonnesGains: ColonnesGraphique = { date: 'Date', libelle: 'Partenariat', valeur: 'Montant' };
   /** Set while the request is on its way, so a second tap sends nothing. */
   private envoiEnCours = false;
+
+  /** The history is extra: its failure says so under the balance and leaves the rest of the screen working. */
+  readonly ouvertureHistorique = new OpeningLoad('#124', () => this.historique.charger());
 
   readonly ouverture = new OpeningLoad('#103', (force) =>
     Promise.all([this.usersService.getDataMyPaiement(force), this.usersService.getDataMyUser(force)]),
@@ -70,6 +82,7 @@ export class SoldePage {
 
   constructor() {
     void this.ouverture.ouvrir();
+    void this.ouvertureHistorique.ouvrir();
   }
 
   /** The balance as shown: to the cent, without trailing zeros. */
@@ -86,7 +99,11 @@ export class SoldePage {
 
   rafraichir(event: CompletableEvent): Promise<void> {
     return this.pullToRefresh.pull(event, '#89', async () => {
-      await Promise.all([this.usersService.getDataMyPaiement(true), this.usersService.getDataMyUser(true)]);
+      await Promise.all([
+        this.usersService.getDataMyPaiement(true),
+        this.usersService.getDataMyUser(true),
+        this.historique.charger(),
+      ]);
     });
   }
 

@@ -21,6 +21,8 @@ import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
+import { VisitesParJourService } from '../../../users/visites-par-jour.service';
+import { GraphiqueBarresComponent, type ColonnesGraphique } from '../../../charts/graphique-barres.component';
 import type { ConsultationEntry } from '../../../users/visit.model';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
@@ -49,6 +51,7 @@ import { EchecChargementComponent } from '../../../shell/feedback/echec-chargeme
     IonInfiniteScrollContent,
     AvatarComponent,
     DateRelativePipe,
+    GraphiqueBarresComponent,
   ],
 })
 export class ConsultationProfilPage {
@@ -56,12 +59,17 @@ export class ConsultationProfilPage {
   private readonly errorService = inject(ErrorService);
   private readonly nav = inject(NavController);
   private readonly refresh = new PullToRefresh();
+  readonly visitesParJour = inject(VisitesParJourService);
   readonly photoAnonyme = DEFAULT_PROFILE_PICTURE;
+  readonly colonnesVisites: ColonnesGraphique = { date: 'Jour', valeur: 'Visites' };
 
   readonly ouverture = new OpeningLoad('#114', (force) => this.usersService.getConsultation(force));
+  /** The chart is extra: its failure says so above the list, which stays. */
+  readonly ouvertureGraphique = new OpeningLoad('#125', () => this.visitesParJour.charger());
 
   constructor() {
     void this.ouverture.ouvrir();
+    void this.ouvertureGraphique.ouvrir();
   }
 
   /** Anonymous visits lead nowhere: who made them is not to be known. */
@@ -70,7 +78,9 @@ export class ConsultationProfilPage {
   }
 
   rafraichir(event: CompletableEvent): Promise<void> {
-    return this.refresh.pull(event, '#31', () => this.usersService.getConsultation(true));
+    return this.refresh.pull(event, '#31', async () => {
+      await Promise.all([this.usersService.getConsultation(true), this.visitesParJour.charger()]);
+    });
   }
 
   suite(event: CompletableEvent): Promise<void> {
