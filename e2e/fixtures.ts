@@ -13,6 +13,11 @@ interface WorkerFixtures {
   seedDemoWorld: boolean;
   /** Which client build the backend serves: the default one, or the one that believes it is the Android app. */
   clientBuild: 'production' | 'android';
+  /**
+   * A backend for this file alone: its walks change what the demo world's other walks rely on (a demo user's
+   * picture, say). Playwright gives tests with another value of a worker option a worker of their own.
+   */
+  privateWorld: boolean;
   /** Data folder of this worker's backend. */
   backendDataDir: string;
   /** Address of this worker's own backend, serving the built client on a free port over a fresh data folder. */
@@ -38,6 +43,7 @@ const VERSION_DOCUMENT = 'maj/verif';
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   seedDemoWorld: [false, { option: true, scope: 'worker' }],
   clientBuild: ['production', { option: true, scope: 'worker' }],
+  privateWorld: [false, { option: true, scope: 'worker' }],
 
   backendDataDir: [
     async ({}, use) => {

@@ -4,7 +4,7 @@ import { dropExpectedConsoleErrors } from '../shell/accounts';
 import { uidOf } from '../shell/back-office';
 import { cardOf, publishAs, signInDemo } from '../publications/home';
 
-test.use({ seedDemoWorld: true });
+test.use({ seedDemoWorld: true, privateWorld: true });
 
 const PICTURE = readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png');
 
