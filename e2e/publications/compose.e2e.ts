@@ -125,7 +125,7 @@ test('a cropped picture and a link typed with a space go up together; the upload
     await route.continue();
   });
   await publier(page).click();
-  await expect(compose(page).getByLabel('Envoi de la photo')).toBeVisible();
+  await expect(compose(page).getByRole('status')).toHaveText('Envoi de la photo : 0 %');
   await expect(compose(page).getByLabel('Publication en cours')).toBeVisible();
   await expect(texte(page)).toBeDisabled();
   await expect(compose(page).getByRole('button', { name: 'Modifier la photo' })).toBeDisabled();

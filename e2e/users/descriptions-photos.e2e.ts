@@ -1,23 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
+import { pickPicture } from './pictures';
 import { conversationScreen, creatorIn, messageRows, openConversation, secondPhone } from '../messaging/conversations';
 import { cardOf, homeLoaded } from '../publications/home';
 
-const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
-
 // Conversations open through pushes, which the build that believes it is the Android app receives.
 test.use({ clientBuild: 'android' });
-
-/** Picks the picture file and confirms the crop, from the button that opens the picker. */
-async function pickPicture(page: Page, opener: ReturnType<Page['getByRole']>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await opener.click();
-  await (await chooser).setFiles(PICTURE);
-  const valider = page.getByRole('button', { name: 'Valider' });
-  await expect(valider).toBeEnabled();
-  await valider.click();
-}
 
 test('a picture’s description written when composing and when writing is read as the picture and shown on request', async ({
   page,

@@ -3,8 +3,9 @@ import { expect, test } from '../fixtures';
 import { secondPhone } from '../messaging/conversations';
 import { notifScreen, openNotifications } from '../notifications/notifier';
 import { feedCards, home, homeLoaded, showSegment, signInDemo } from '../publications/home';
-import { register } from '../shell/accounts';
+import { dropExpectedConsoleErrors, register } from '../shell/accounts';
 import { getDocument, uidOf } from '../shell/back-office';
+import { CREATORS } from '../../server/seed/demo-cast';
 
 test.use({ seedDemoWorld: true });
 
@@ -26,6 +27,7 @@ test('names beginning with what is typed show under the search bar and open the 
 
   // The exact-name look-up answers as before; the names beginning with the text stay offered under it.
   await search.press('Backspace');
+  await expect(suggestions.getByRole('button')).toHaveText(['hugo_sport']);
   await search.press('Enter');
   await expect(page.locator('ion-toast').filter({ hasText: "Cet utilisateur n'existe pas" })).toBeAttached();
   await suggestions.getByRole('button', { name: 'hugo_sport' }).click();
@@ -37,6 +39,7 @@ test('a new account follows a suggested creator from its empty home, who is told
   browser,
   baseURL,
   backOffice,
+  consoleErrors,
 }) => {
   const { username } = await register(page);
   await homeLoaded(page);
@@ -45,8 +48,11 @@ test('a new account follows a suggested creator from its empty home, who is told
   await expect(suggested.getByRole('heading', { name: 'Créateurs à suivre' })).toBeVisible();
   await expectNoSeriousAxeViolations(page);
 
-  const first = suggested.locator('li').first();
-  const creator = (await first.locator('.nom').textContent())!.trim();
+  // Other tests of this backend add creators of their own: the walk follows a demo one, whose phone it can open.
+  const names = (await suggested.locator('li .nom').allTextContents()).map((name) => name.trim());
+  const demo = CREATORS.find(({ username }) => names.includes(username))!;
+  const creator = demo.username;
+  const first = suggested.locator('li', { has: page.getByText(creator, { exact: true }) });
   await first.getByRole('button', { name: `S’abonner à ${creator}` }).click();
   await expect(first.getByRole('button', { name: `Abonné(e) à ${creator}` })).toBeVisible();
   const me = await uidOf(backOffice, username);
@@ -57,13 +63,16 @@ test('a new account follows a suggested creator from its empty home, who is told
 
   // The creator, on their own phone, hears of the new follower.
   const other = await secondPhone(browser, baseURL!);
-  // A demo creator signs in with the first word of their name.
-  await signInDemo(other.page, creator.split(/[._]/)[0]!);
+  await signInDemo(other.page, demo.login);
   await openNotifications(other.page);
   await expect(notifScreen(other.page).getByText(username)).toBeVisible();
-  expect(other.errors).toEqual([]);
+  // Another test of this backend replaces a creator's picture behind their documents' back: the old address is
+  // refused, and the screens fall back to the default picture.
+  const replacedPicture = /status of 403/;
+  expect(other.errors.filter((error) => !replacedPicture.test(error))).toEqual([]);
   await other.page.context().close();
 
   await suggested.getByRole('button', { name: 'Voir leurs publications' }).click();
   await expect(feedCards(page).first()).toContainText(creator);
+  dropExpectedConsoleErrors(consoleErrors, /status of 403 .*\/files\/download\//);
 });

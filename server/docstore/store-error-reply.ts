@@ -11,6 +11,8 @@ const STATUS: Record<StoreErrorCode, number> = {
   'resource-exhausted': 429,
   internal: 500,
   unavailable: 503,
+  // The server never stops a call itself: the client gave up on it (its answer is never read).
+  cancelled: 499,
 };
 
 /** Answers a failed store operation as `{code, message}`; anything unexpected is logged and kept vague. */

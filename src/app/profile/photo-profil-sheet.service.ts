@@ -2,10 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ErrorService } from '../shell/feedback/error.service';
 import { failureCode } from '../shell/feedback/failure-code';
-import { LoadingService } from '../shell/feedback/loading.service';
 import { ToastService } from '../shell/feedback/toast.service';
 import { isNoImageSelected } from '../users/data-address';
-import { StorageService } from '../users/storage.service';
+import { isEnvoiAnnule, StorageService } from '../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../users/user.model';
 import { UsersService } from '../users/users.service';
 
@@ -26,7 +25,6 @@ export class PhotoProfilSheetService {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly usersService = inject(UsersService);
   private readonly storageService = inject(StorageService);
-  private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
   private open = false;
@@ -53,34 +51,37 @@ export class PhotoProfilSheetService {
     }
   }
 
-  /** The overlay covers the upload only: over the crop tool it would take its taps. */
+  /**
+   * The upload shows its progress on the screen (`app-envoi-photo`), where it can be cancelled: no overlay covers
+   * it, nor the crop tool before it.
+   */
   private async modifier({ codeModifier, toasts }: PhotoProfilSheetOptions): Promise<void> {
     try {
       const picked = await this.storageService.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
       const cropped = await this.storageService.cropImage(picked, -1, -1);
-      await this.loadingService.loadingNormal('');
       await this.usersService.updateDataMyUserPhoto(cropped);
-      this.loadingService.loadingDismiss();
       if (toasts) void this.toastService.toast('Photo modifié', 'noir', 'bottom', 300);
     } catch (failure) {
       // Backing out of the picker or the crop tool is no failure; the picker brings the iOS status bar back.
-      this.loadingService.loadingDismiss();
       if (isNoImageSelected(failure) || PICKER_UNAVAILABLE.has(failureCode(failure) ?? '')) return;
-      await this.errorService.managementError(failure, codeModifier, null, true);
+      await this.reportFailure(failure, codeModifier);
     }
   }
 
   /** A removed photo becomes an uploaded copy of the default picture: documents always hold an address. */
   private async retirer({ codeRetirer, toasts }: PhotoProfilSheetOptions): Promise<void> {
-    await this.loadingService.loadingNormal('');
     try {
       const picture = await this.storageService.blobImgFromAssets(DEFAULT_PROFILE_PICTURE);
       await this.usersService.updateDataMyUserPhoto(picture);
-      this.loadingService.loadingDismiss();
       if (toasts) void this.toastService.toast('Photo retiré', 'noir', 'bottom', 300);
     } catch (failure) {
-      this.loadingService.loadingDismiss();
-      await this.errorService.managementError(failure, codeRetirer, null, true);
+      await this.reportFailure(failure, codeRetirer);
     }
+  }
+
+  /** A cancelled upload changed nothing and says so; any other failure is reported. */
+  private async reportFailure(failure: unknown, code: string): Promise<void> {
+    if (isEnvoiAnnule(failure)) void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
+    else await this.errorService.managementError(failure, code, null, true);
   }
 }

@@ -9,6 +9,8 @@ const STORE_ERROR_CODES = [
   'unavailable',
   'resource-exhausted',
   'internal',
+  // The caller stopped the operation (an upload cancelled by the user).
+  'cancelled',
 ] as const;
 
 export type StoreErrorCode = (typeof STORE_ERROR_CODES)[number];

@@ -4,7 +4,9 @@ import { rootInjector } from '../../../test/support/test-support';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { NO_IMAGE_SELECTED } from './data-address';
-import { StorageService } from './storage.service';
+import type { FileStore } from '../store/file-store';
+import { StoreError } from '../store/store-error';
+import { isEnvoiAnnule, StorageService } from './storage.service';
 
 const PICTURE = 'data:image/jpeg;base64,/9j/AAAA';
 
@@ -66,5 +68,45 @@ describe('pictures', () => {
     storage.deleteFolderContents('publications/nobody');
 
     await vi.waitFor(() => expect([...world.files.keys()]).toEqual([]));
+  });
+});
+
+describe('picture uploads', () => {
+  /** A file store whose upload reports what it is told and ends when the test says. */
+  function heldUpload(world: MemoryWorld) {
+    const { storage } = storageWith(world);
+    const files = (storage as unknown as { files: FileStore }).files;
+    let report!: (sent: number) => void;
+    let finish!: () => void;
+    vi.spyOn(files, 'upload').mockImplementation(
+      (path, address, { onProgress, signal } = {}) =>
+        new Promise((resolve, reject) => {
+          report = (sent) => onProgress?.(sent);
+          finish = () => resolve(`memory://files/${path}`);
+          signal?.addEventListener('abort', () => reject(new StoreError('cancelled', 'Envoi annulé.')));
+        }),
+    );
+    return { storage, report: (sent: number) => report(sent), finish: () => finish() };
+  }
+
+  it('shows the progress in whole percent while the upload runs, and nothing once it ended', async () => {
+    const { storage, report, finish } = heldUpload(new MemoryWorld());
+    const upload = storage.uploadStoragePicture('publications/u1/p1', PICTURE);
+    expect(storage.envoiPhoto?.pourcentage).toBe(0);
+    report(0.424);
+    expect(storage.envoiPhoto?.pourcentage).toBe(42);
+    finish();
+    await expect(upload).resolves.toBe('memory://files/publications/u1/p1');
+    expect(storage.envoiPhoto).toBeNull();
+  });
+
+  it('stops on "Annuler" with a failure the screens tell apart, and leaves no upload shown', async () => {
+    const { storage } = heldUpload(new MemoryWorld());
+    const upload = storage.uploadStoragePicture('publications/u1/p1', PICTURE);
+    storage.envoiPhoto!.annuler();
+    const failure = await upload.catch((caught: unknown) => caught);
+    expect(isEnvoiAnnule(failure)).toBe(true);
+    expect(isEnvoiAnnule(new StoreError('unavailable', 'x'))).toBe(false);
+    expect(storage.envoiPhoto).toBeNull();
   });
 });

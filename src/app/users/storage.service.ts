@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PlatformService } from '../shell/platform.service';
+import { StoreError } from '../store/store-error';
 import { FILE_STORE } from '../store/tokens';
 import type { CropResult } from './crop/crop-modal.component';
 import { NO_IMAGE_SELECTED, readAsDataAddress } from './data-address';
@@ -20,9 +21,22 @@ function asNoImageSelected(failure: unknown): unknown {
   return CANCELLED.test(message) ? new Error(NO_IMAGE_SELECTED) : failure;
 }
 
+/** A picture upload as the screens show it: how far it is, in percent, and how to stop it. */
+export interface EnvoiPhoto {
+  pourcentage: number;
+  readonly annuler: () => void;
+}
+
+/** Whether a failure is an upload the user stopped: nothing to report, the screen keeps what was typed. */
+export function isEnvoiAnnule(failure: unknown): boolean {
+  return failure instanceof StoreError && failure.code === 'cancelled';
+}
+
 /** Pictures on the device (library, front camera, crop tool, the app's assets) and in the file store. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
+  /** The picture upload under way, the last one started; null when none. */
+  envoiPhoto: EnvoiPhoto | null = null;
   private readonly files = inject(FILE_STORE);
   private readonly modals = inject(ModalController);
   private readonly platform = inject(PlatformService);
@@ -94,8 +108,22 @@ export class StorageService {
   // ---- File store ----
 
   /** Writes the picture at the path (replacing any file there) and resolves with its download address. */
-  uploadStoragePicture(path: string, dataAddress: string): Promise<string> {
-    return this.files.upload(path, dataAddress);
+  /**
+   * Uploads a picture; while it goes, `envoiPhoto` tells its progress and can stop it, and a stopped upload fails
+   * with the code `cancelled` (see `isEnvoiAnnule`) before anything is stored.
+   */
+  async uploadStoragePicture(path: string, dataAddress: string): Promise<string> {
+    const controller = new AbortController();
+    const envoi: EnvoiPhoto = { pourcentage: 0, annuler: () => controller.abort() };
+    this.envoiPhoto = envoi;
+    try {
+      return await this.files.upload(path, dataAddress, {
+        signal: controller.signal,
+        onProgress: (sent) => (envoi.pourcentage = Math.min(100, Math.round(sent * 100))),
+      });
+    } finally {
+      if (this.envoiPhoto === envoi) this.envoiPhoto = null;
+    }
   }
 
   deletePicture(path: string): Promise<void> {

@@ -1,17 +1,36 @@
-import { deleteObject, type FirebaseStorage, getDownloadURL, listAll, ref, uploadString } from 'firebase/storage';
-import type { FileStore, FolderListing } from '../file-store';
+import {
+  deleteObject,
+  type FirebaseStorage,
+  getDownloadURL,
+  listAll,
+  ref,
+  uploadBytesResumable,
+} from 'firebase/storage';
+import type { FileStore, FolderListing, UploadOptions } from '../file-store';
+import { StoreError } from '../store-error';
 import { storeCall } from './store-failure';
 
 /** Pictures on Cloud Storage for Firebase. */
 export class FirebaseFileStore implements FileStore {
   constructor(private readonly storage: FirebaseStorage) {}
 
-  upload(path: string, dataAddress: string): Promise<string> {
+  upload(path: string, dataAddress: string, { onProgress, signal }: UploadOptions = {}): Promise<string> {
     return storeCall(async () => {
-      // The camera names its JPEGs "image/jpg", a type storage.rules does not take.
-      const address = dataAddress.replace(/^data:image\/jpg;/i, 'data:image/jpeg;');
-      const uploaded = await uploadString(ref(this.storage, path), address, 'data_url');
-      return getDownloadURL(uploaded.ref);
+      if (signal?.aborted) throw new StoreError('cancelled', 'Envoi annulé.');
+      const { bytes, contentType } = decodeDataAddress(dataAddress);
+      // A resumable upload is the one that reports its bytes and can be cancelled.
+      const task = uploadBytesResumable(ref(this.storage, path), bytes, { contentType });
+      const cancel = () => task.cancel();
+      signal?.addEventListener('abort', cancel, { once: true });
+      task.on('state_changed', (snapshot) => {
+        if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
+      });
+      try {
+        const uploaded = await task;
+        return await getDownloadURL(uploaded.ref);
+      } finally {
+        signal?.removeEventListener('abort', cancel);
+      }
     });
   }
 
@@ -29,4 +48,16 @@ export class FirebaseFileStore implements FileStore {
       return { files: items.map((item) => item.fullPath), folders: prefixes.map((prefix) => prefix.fullPath) };
     });
   }
+}
+
+/** The bytes and type of a Base64 data address; the camera names its JPEGs "image/jpg", a type storage.rules refuses. */
+function decodeDataAddress(dataAddress: string): { bytes: Uint8Array; contentType: string } {
+  const match = /^data:([^;,]+);base64,(.*)$/s.exec(dataAddress);
+  if (match === null)
+    throw new StoreError('invalid-argument', 'Image attendue sous forme d’adresse de données en Base64.');
+  const type = match[1]!.toLowerCase();
+  const binary = atob(match[2]!);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return { bytes, contentType: type === 'image/jpg' ? 'image/jpeg' : type };
 }

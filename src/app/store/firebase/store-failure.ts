@@ -26,7 +26,7 @@ const STORAGE_CODES: Record<string, StoreErrorCode> = {
   'storage/project-not-found': 'not-found',
   'storage/quota-exceeded': 'resource-exhausted',
   'storage/retry-limit-exceeded': 'unavailable',
-  'storage/canceled': 'aborted',
+  'storage/canceled': 'cancelled',
   'storage/invalid-argument': 'invalid-argument',
   'storage/invalid-format': 'invalid-argument',
   'storage/invalid-url': 'invalid-argument',

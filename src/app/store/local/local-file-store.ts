@@ -1,4 +1,4 @@
-import type { FileStore, FolderListing } from '../file-store';
+import type { FileStore, FolderListing, UploadOptions } from '../file-store';
 import { StoreError, type StoreErrorCode } from '../store-error';
 import { TransportError, type LocalTransport } from './transport';
 
@@ -9,14 +9,16 @@ const FILE_CODES: Readonly<Record<string, StoreErrorCode>> = {
   'storage/invalid-argument': 'invalid-argument',
   'storage/invalid-format': 'invalid-argument',
   unavailable: 'unavailable',
+  cancelled: 'cancelled',
 };
 
 /** Pictures on the local backend (`/files/*`). Download addresses are paths on the backend's origin. */
 export class LocalFileStore implements FileStore {
   constructor(private readonly transport: LocalTransport) {}
 
-  async upload(path: string, dataAddress: string): Promise<string> {
-    return (await this.call<{ url: string }>('/files/upload', { path, dataAddress })).url;
+  async upload(path: string, dataAddress: string, options: UploadOptions = {}): Promise<string> {
+    const upload = () => this.transport.upload<{ url: string }>('/files/upload', { path, dataAddress }, options);
+    return (await this.mapped(upload)).url;
   }
 
   async downloadAddress(path: string): Promise<string> {
@@ -32,9 +34,13 @@ export class LocalFileStore implements FileStore {
     return { files: paths, folders };
   }
 
-  private async call<T>(path: string, body: unknown): Promise<T> {
+  private call<T>(path: string, body: unknown): Promise<T> {
+    return this.mapped(() => this.transport.post<T>(path, body));
+  }
+
+  private async mapped<T>(request: () => Promise<T>): Promise<T> {
     try {
-      return await this.transport.post<T>(path, body);
+      return await request();
     } catch (failure) {
       if (!(failure instanceof TransportError)) throw failure;
       throw new StoreError(FILE_CODES[failure.code] ?? 'internal', failure.message);

@@ -23,6 +23,8 @@
  * changes nothing when sent twice is sent a second time when the first never reached the backend.
  */
 
+import type { UploadOptions } from '../file-store';
+
 /** What the backend answered instead of a success, or `unavailable` when it could not be reached. */
 export class TransportError extends Error {
   constructor(
@@ -62,6 +64,7 @@ export const MAX_CALLS_PER_MESSAGE = 200;
 const MAX_MESSAGE_CHARS = Math.floor(MAX_SOCKET_MESSAGE_BYTES / 3) - 64;
 const COMMIT_ROUTE = '/store/commit';
 const UNREACHABLE = 'Le serveur est injoignable.';
+const CANCELLED = 'Envoi annulé.';
 
 interface Call {
   readonly route: string;
@@ -203,6 +206,48 @@ export class LocalTransport {
   /** Posts `body` as JSON and returns the JSON answer; a refusal or a network failure throws `TransportError`. */
   post<T>(path: string, body: unknown): Promise<T> {
     return this.postOnce<T>(path, body, false);
+  }
+
+  /**
+   * Posts `body` as `post` does, telling how much of it has gone (0 to 1) and stopping when `signal` aborts, which
+   * fails with `cancelled`. A browser reports the progress as the bytes go; elsewhere it comes once, at the end.
+   */
+  upload<T>(path: string, body: unknown, { onProgress, signal }: UploadOptions): Promise<T> {
+    if (signal?.aborted) return Promise.reject(new TransportError('cancelled', CANCELLED));
+    if (typeof XMLHttpRequest === 'undefined') {
+      return this.postOnce<T>(path, body, false).then((answer) => {
+        if (signal?.aborted) throw new TransportError('cancelled', CANCELLED);
+        onProgress?.(1);
+        return answer;
+      });
+    }
+    return new Promise<T>((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open('POST', this.baseUrl + path);
+      request.setRequestHeader('Content-Type', 'application/json');
+      if (this.token !== null) request.setRequestHeader('Authorization', `Bearer ${this.token}`);
+      request.responseType = 'json';
+      request.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+      };
+      const stop = () => request.abort();
+      signal?.addEventListener('abort', stop, { once: true });
+      request.onloadend = () => signal?.removeEventListener('abort', stop);
+      request.onabort = () => reject(new TransportError('cancelled', CANCELLED));
+      request.onerror = () => reject(new TransportError('unavailable', UNREACHABLE));
+      request.onload = () => {
+        const answer = request.response as { code?: unknown; message?: unknown } | null;
+        if (request.status >= 200 && request.status < 300) {
+          onProgress?.(1);
+          resolve(answer as T);
+          return;
+        }
+        const code = typeof answer?.code === 'string' ? answer.code : 'internal';
+        const message = typeof answer?.message === 'string' ? answer.message : `Erreur du serveur (${request.status}).`;
+        reject(new TransportError(code, message));
+      };
+      request.send(JSON.stringify(body));
+    });
   }
 
   /**

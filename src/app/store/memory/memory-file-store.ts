@@ -1,4 +1,4 @@
-import type { FileStore, FolderListing } from '../file-store';
+import type { FileStore, FolderListing, UploadOptions } from '../file-store';
 import { freshId } from '../fresh-id';
 import { StoreError } from '../store-error';
 import type { MemoryWorld } from './memory-world';
@@ -20,12 +20,14 @@ function addressOf(path: string, token: string): string {
 export class MemoryFileStore implements FileStore {
   constructor(private readonly world: MemoryWorld) {}
 
-  async upload(path: string, dataAddress: string): Promise<string> {
+  async upload(path: string, dataAddress: string, options: UploadOptions = {}): Promise<string> {
     checkPath(path);
+    if (options.signal?.aborted) throw new StoreError('cancelled', 'Envoi annulé.');
     if (!DATA_ADDRESS.test(dataAddress))
       throw new StoreError('invalid-argument', 'Image attendue sous forme d’adresse de données en Base64.');
     const file = { dataAddress, token: freshId() };
     this.world.files.set(path, file);
+    options.onProgress?.(1);
     return addressOf(path, file.token);
   }
 

@@ -38,9 +38,10 @@ import { DateRelativePipe } from '../../../shell/date-relative.pipe';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { UtilitiesService } from '../../../shell/feedback/utilities.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
-import { StorageService } from '../../../users/storage.service';
+import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import type { AnsweredMessage, Message } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
@@ -86,6 +87,7 @@ const SCROLL_FOLLOW_MS = 1000;
     IonIcon,
     IonTextarea,
     IonInput,
+    EnvoiPhotoComponent,
   ],
 })
 export class ListemessageUneconversationPage implements AfterViewChecked, OnDestroy {
@@ -310,7 +312,14 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     try {
       await this.send(text, markedUp, answered, picture, null, descriptionPhoto);
     } catch (failure) {
-      this.report(failure, '#38');
+      if (isEnvoiAnnule(failure)) {
+        // Nothing was sent: the message comes back as it was, to send again or change.
+        this.message = text;
+        this.messageToReply = answered;
+        this.previewPictureToSend = picture;
+        this.descriptionPictureToSend = descriptionPhoto;
+        void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
+      } else this.report(failure, '#38');
     } finally {
       this.envoiEnAttente = null;
       this.envoyerMessageDisabled = false;

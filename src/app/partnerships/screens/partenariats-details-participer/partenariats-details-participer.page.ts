@@ -19,8 +19,9 @@ import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { failureMessage } from '../../../shell/feedback/failure-code';
 import { LoadingService } from '../../../shell/feedback/loading.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
 import { RootNavigationService } from '../../../shell/root-navigation.service';
-import { StorageService } from '../../../users/storage.service';
+import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { applicationEarnings } from '../../earnings';
 import {
@@ -35,6 +36,7 @@ import {
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram',
@@ -57,6 +59,7 @@ const VUES_MAX_CARACTERES = 9;
   styleUrl: './partenariats-details-participer.page.scss',
   imports: [
     EchecChargementComponent,
+    EnvoiPhotoComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -77,6 +80,7 @@ export class PartenariatsDetailsParticiperPage {
   private readonly usersService = inject(UsersService);
   private readonly storageService = inject(StorageService);
   private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
   private readonly browserService = inject(BrowserService);
   private readonly rootNavigation = inject(RootNavigationService);
@@ -91,7 +95,7 @@ export class PartenariatsDetailsParticiperPage {
   /** A paid brief asks the creator to declare the advertising mention the law requires on the post. */
   isMentionPubliciteCochee = false;
   /** Set while the application is on its way, so a second tap sends nothing. */
-  private envoiEnCours = false;
+  envoiEnCours = false;
 
   /** The form shows once the brief is held; the profile it sends with is read alongside. */
   readonly ouverture = new OpeningLoad('#107', (force) =>
@@ -184,7 +188,7 @@ export class PartenariatsDetailsParticiperPage {
     if (!brief || this.envoiEnCours || !this.peutEnvoyer()) return;
     this.envoiEnCours = true;
     const { username, photo } = this.usersService.dataMyUser;
-    await this.loadingService.loadingNormal('Envoi...');
+    // No overlay: the selfie's upload shows its progress on the screen, where it can be cancelled.
     try {
       await this.partenariatService.setEnvoiPartenariat(
         brief,
@@ -198,12 +202,14 @@ export class PartenariatsDetailsParticiperPage {
       );
       // The form also leaves the browser's history, so no back of any kind returns to it.
       await this.rootNavigation.navigateRoot(`partenariats-ma-liste-details/${this.idBrief}`);
-      this.loadingService.loadingDismiss();
     } catch (failure) {
+      if (isEnvoiAnnule(failure)) {
+        void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
+        return;
+      }
       const message = failureMessage(failure);
       const refus = message !== undefined && REFUS_CONNUS.includes(message);
       await this.errorService.managementError(failure, refus ? CODE_ATTENDU : '#65', refus ? message : null, true);
-      this.loadingService.loadingDismiss();
     } finally {
       this.envoiEnCours = false;
     }

@@ -16,10 +16,11 @@ import { LoadingService } from '../../../shell/feedback/loading.service';
 import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ToastService } from '../../../shell/feedback/toast.service';
 import { VibrationService } from '../../../shell/feedback/vibration.service';
-import { StorageService } from '../../../users/storage.service';
+import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 const AVERTISSEMENT = [
   'La certification est ouverte seulement si vous êtes une personnalité publique (acteur, chanteur, politicien, etc…).',
@@ -32,6 +33,7 @@ const AVERTISSEMENT = [
   styleUrls: ['../settings-form.scss', './listeparametre-certifier.page.scss'],
   imports: [
     EchecChargementComponent,
+    EnvoiPhotoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -96,17 +98,16 @@ export class ListeparametreCertifierPage {
     const photo = this.photo;
     if (!photo || this.enCours) return;
     this.enCours = true;
-    await this.loadingService.loadingNormal('Envoi...');
+    // No overlay: the upload shows its progress on the screen, where it can be cancelled.
     try {
       await this.usersService.updateDataMyParamCertifForPending(photo);
     } catch (failure) {
-      this.loadingService.loadingDismiss();
-      await this.errorService.managementError(failure, '#45', null, true);
+      if (isEnvoiAnnule(failure)) void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
+      else await this.errorService.managementError(failure, '#45', null, true);
       return;
     } finally {
       this.enCours = false;
     }
-    this.loadingService.loadingDismiss();
     void this.vibrationService.vibrationSuccess();
     if (!(await this.nav.pop())) await this.nav.navigateBack('listeparametre');
     void this.toastService.toast('Demande envoyé', 'noir', 'bottom', 2000);

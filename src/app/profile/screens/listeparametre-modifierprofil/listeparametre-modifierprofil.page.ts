@@ -20,6 +20,7 @@ import { brokenRuleMessages } from '../../../shell/feedback/rule-messages';
 import { BIO_SAISIE_MAX, profilForm } from './profil-form';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 const RETOUR_PAR_DEFAUT = 'listeparametre';
 
@@ -37,6 +38,7 @@ const RESEAUX = [
   styleUrls: ['../settings-form.scss', './listeparametre-modifierprofil.page.scss'],
   imports: [
     EchecChargementComponent,
+    EnvoiPhotoComponent,
     ReactiveFormsModule,
     IonHeader,
     IonContent,

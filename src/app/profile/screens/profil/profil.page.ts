@@ -27,6 +27,7 @@ import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
 import { aDescription } from '../../social-links';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 /** The fifth tab: the signed-in creator's own profile. */
 @Component({
@@ -35,6 +36,7 @@ import { EchecChargementComponent } from '../../../shell/feedback/echec-chargeme
   styleUrl: './profil.page.scss',
   imports: [
     EchecChargementComponent,
+    EnvoiPhotoComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -8,7 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -20,9 +19,10 @@ import { BrowserService } from '../../../shell/feedback/browser.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { ToastService } from '../../../shell/feedback/toast.service';
-import { StorageService } from '../../../users/storage.service';
+import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
@@ -53,7 +53,7 @@ const ACCUEIL = 'tabs/tab1';
     IonSpinner,
     IonContent,
     IonTextarea,
-    IonProgressBar,
+    EnvoiPhotoComponent,
     IonFooter,
     IonIcon,
     AvatarComponent,
@@ -143,7 +143,8 @@ export class PublicationAjouterPage {
       );
     } catch (failure) {
       this.publicationInProgress = false;
-      await this.errorService.managementError(failure, '#74', null, true);
+      if (isEnvoiAnnule(failure)) void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
+      else await this.errorService.managementError(failure, '#74', null, true);
       return;
     }
     await this.nav.navigateBack(ACCUEIL);

@@ -3,10 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { isNoImageSelected } from '../../../users/data-address';
-import { StorageService } from '../../../users/storage.service';
+import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { ErrorService } from '../../feedback/error.service';
 import { RootNavigationService } from '../../root-navigation.service';
+import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 /** Size the picked picture is scaled to before cropping. */
 const PHOTO_SIZE = 500;
@@ -15,7 +16,7 @@ const PHOTO_SIZE = 500;
   selector: 'app-inscription-photo-profil',
   templateUrl: './inscription-photo-profil.page.html',
   styleUrl: './inscription-photo-profil.page.scss',
-  imports: [IonContent, IonButton, IonSpinner],
+  imports: [EnvoiPhotoComponent, IonContent, IonButton, IonSpinner],
 })
 export class InscriptionPhotoProfilPage {
   readonly users = inject(UsersService);
@@ -36,7 +37,9 @@ export class InscriptionPhotoProfilPage {
       this.isPhotoProfilModifier = true;
     } catch (failure) {
       // Leaving the picker or the crop tool is no failure. The picker brings the iOS status bar back itself.
-      if (!isNoImageSelected(failure)) await this.errors.managementError(failure, '#33', null, true);
+      // A cancelled upload changed nothing; the picture can be chosen again.
+      if (!isNoImageSelected(failure) && !isEnvoiAnnule(failure))
+        await this.errors.managementError(failure, '#33', null, true);
     } finally {
       this.loading = false;
     }
