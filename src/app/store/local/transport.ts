@@ -225,6 +225,8 @@ export class LocalTransport {
       const request = new XMLHttpRequest();
       request.open('POST', this.baseUrl + path);
       request.setRequestHeader('Content-Type', 'application/json');
+      // As for every post: the service worker leaves it to the network, which reports the bytes as they go.
+      request.setRequestHeader('ngsw-bypass', 'true');
       if (this.token !== null) request.setRequestHeader('Authorization', `Bearer ${this.token}`);
       request.responseType = 'json';
       request.upload.onprogress = (event) => {
