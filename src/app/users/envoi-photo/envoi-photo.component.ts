@@ -22,7 +22,7 @@ import { StorageService } from '../storage.service';
     }
     .envoi {
       padding: 6px 12px;
-      background: var(--ion-background-color, #fff);
+      background: var(--colvane-surface);
     }
     .ligne {
       display: flex;
@@ -35,10 +35,10 @@ import { StorageService } from '../storage.service';
     .annuler {
       min-height: 36px;
       padding: 0 12px;
-      border: 1px solid #333;
+      border: 1px solid var(--colvane-bordure-forte);
       border-radius: 8px;
-      background: #fff;
-      color: #111;
+      background: var(--colvane-surface);
+      color: var(--ion-text-color);
       font: inherit;
       font-weight: 600;
       cursor: pointer;
