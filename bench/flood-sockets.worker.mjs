@@ -13,10 +13,13 @@ function floodSocket(token) {
     sockets.push(socket);
     const answered = new Set();
     socket.on('message', (data) => {
-      const head = /^\{"type":"(\w+)","id":"?([^",]*)/.exec(data.subarray(0, 80).toString());
-      if (head === null || answered.has(head[2])) return;
-      answered.add(head[2]);
-      if (head[1] === 'snapshot') outcome.held++;
+      // A snapshot names its listener first, an error its type first: each is read from the head alone.
+      const head = data.subarray(0, 80).toString();
+      const type = /"type":"(\w+)"/.exec(head)?.[1];
+      const id = /"id":"?([^",]*)/.exec(head)?.[1];
+      if (type === undefined || id === undefined || answered.has(id)) return;
+      answered.add(id);
+      if (type === 'snapshot') outcome.held++;
       else outcome.refused++;
       if (answered.size === queries.length) resolve();
     });

@@ -4,7 +4,8 @@ import { StoreError } from '../../src/app/store/store-error';
  * How much of the server's time each account may take, and in what order waiting work is served. Every store
  * call and listener evaluation runs here, a few milliseconds of work per turn of the event loop, taking owners
  * (an account, or the visitors of one address) in turn and, within an owner, its lanes (a socket, or its HTTP
- * calls) in turn: one owner's flood of work waits behind everybody else's single call.
+ * calls) in turn: one owner's flood of work waits behind everybody else's single call, and listener refreshes,
+ * which nobody is waiting on, wait behind calls.
  * An owner earns `msPerSecond` of work each second and may save `burstMs`; the time each piece of work takes is
  * spent from it, and an owner in debt waits until it has earned its way back. Opening a screen costs a few
  * milliseconds, so a person never waits on this; a flood gets a few percent of the process. Calls waiting are
@@ -135,16 +136,21 @@ export class Lane {
     return this.tasks.length > 0 || this.refreshes.size > 0;
   }
 
-  /** Runs the next piece of work: refreshes and calls alternate, so neither starves the other. */
+  /** Whether a call waits here: calls go before refreshes, which nobody is waiting on. */
+  get hasCall(): boolean {
+    return this.tasks.length > 0;
+  }
+
+  /** Runs the next piece of work: the oldest call, else a refresh. */
   runNext(): void {
-    const refresh = this.refreshes.values().next();
-    if (!refresh.done && (this.tasks.length === 0 || this.work.slice % 2 === 0)) {
+    const task = this.tasks.shift();
+    if (task === undefined) {
+      const refresh = this.refreshes.values().next();
+      if (refresh.done) return;
       this.refreshes.delete(refresh.value);
       refresh.value();
       return;
     }
-    const task = this.tasks.shift();
-    if (task === undefined) return;
     if (task.counted) {
       this.counted--;
       this.owner.waiting--;
@@ -259,22 +265,18 @@ export class FairWork {
     if (this.stopped) return;
     this.slice++;
     const started = this.now();
-    let skipped = 0;
-    while (this.turns.length > 0 && skipped < this.turns.length && this.now() - started < SLICE_MS) {
-      const owner = this.turns.shift()!;
-      this.turns.push(owner);
-      if (this.inDebt(owner)) {
-        skipped++;
-        continue;
-      }
-      skipped = 0;
-      const lane = owner.ready.shift()!;
+    let picked = this.pick();
+    while (picked !== null) {
+      const { owner, lane } = picked;
       const before = this.now();
       lane.runNext();
       owner.balance -= this.now() - before;
-      if (lane.hasWork && !owner.ready.includes(lane)) owner.ready.push(lane);
-      const turn = this.turns.lastIndexOf(owner);
+      // A lane that signed in meanwhile belongs to its new owner, which has it in turn already.
+      if (lane.hasWork && lane.owner === owner && !owner.ready.includes(lane)) owner.ready.push(lane);
+      const turn = this.turns.indexOf(owner);
       if (owner.ready.length === 0 && turn !== -1) this.turns.splice(turn, 1);
+      if (this.now() - started >= SLICE_MS) break;
+      picked = this.pick();
     }
     for (const [lane, resume] of this.waitingForRoom) {
       if (!lane.roomy) continue;
@@ -282,7 +284,7 @@ export class FairWork {
       resume();
     }
     if (this.turns.length === 0 && this.waitingForRoom.size === 0) return;
-    if (this.turns.length > 0 && skipped < this.turns.length) {
+    if (this.turns.some((owner) => !this.inDebt(owner))) {
       this.schedule();
       return;
     }
@@ -295,6 +297,25 @@ export class FairWork {
       ),
     );
     this.timer = setTimeout(() => this.schedule(), Math.max(1, Math.ceil((debt / this.budgets.msPerSecond) * 1000)));
+  }
+
+  /**
+   * The next owner out of debt, in turn, and its lane to serve: calls anywhere before refreshes anywhere, as a
+   * call is what a person is waiting on. The owner goes to the back of the turns, the lane out of its owner's.
+   */
+  private pick(): { owner: Owner; lane: Lane } | null {
+    for (const callsOnly of [true, false]) {
+      for (const owner of this.turns) {
+        if (this.inDebt(owner)) continue;
+        const index = owner.ready.findIndex((lane) => !callsOnly || lane.hasCall);
+        if (index === -1) continue;
+        const [lane] = owner.ready.splice(index, 1);
+        this.turns.splice(this.turns.indexOf(owner), 1);
+        this.turns.push(owner);
+        return { owner, lane: lane! };
+      }
+    }
+    return null;
   }
 
   private earn(owner: Owner): void {

@@ -28,6 +28,19 @@ describe('fair work', () => {
     expect(ran.indexOf('quiet')).toBeLessThanOrEqual(1);
   });
 
+  it('runs anybody’s waiting call before listener refreshes, and a refresh asked twice once', async () => {
+    const { work, ran, task } = scheduler();
+    const listening = work.lane('account listening');
+    for (let i = 0; i < 5; i++) listening.refresh(task(`refresh${i}`));
+    const twice = task('asked twice');
+    listening.refresh(twice);
+    listening.refresh(twice);
+    work.lane('account caller').push(task('call'));
+    await vi.waitFor(() => expect(ran).toHaveLength(7));
+    expect(ran[0]).toBe('call');
+    expect(ran.filter((name) => name === 'asked twice')).toHaveLength(1);
+  });
+
   it('bounds what waits per lane and per owner, all or none for a group', () => {
     const { work, task } = scheduler();
     const first = work.lane('account a');
