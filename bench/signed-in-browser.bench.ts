@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium-launch';
-import { createBackend, type RunningBackend } from '../server/create-backend';
 import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../server/seed/demo-cast';
 import { SESSION_KEY } from '../src/app/store/local/local-identity-provider';
 import { buildClient, CLIENT_BUILDS } from './client-builds';
+import { benchBackend } from './bench-backend';
 
 const ROUNDS = 3;
 const DEMO_USER = 'lea';
@@ -49,8 +46,8 @@ interface Round {
  */
 export async function run(): Promise<void> {
   for (const build of Object.values(CLIENT_BUILDS)) buildClient(build);
-  const app = await backend(CLIENT_BUILDS.colvane.clientDir, true);
-  const starter = await backend(CLIENT_BUILDS.starter.clientDir, false);
+  const app = await benchBackend(CLIENT_BUILDS.colvane.clientDir, true);
+  const starter = await benchBackend(CLIENT_BUILDS.starter.clientDir, false);
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     const rounds: Round[] = [];
@@ -93,27 +90,8 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const side of [app, starter]) {
-      await side.running.close();
-      rmSync(side.dataDir, { recursive: true, force: true });
-    }
+    for (const side of [app, starter]) await side.close();
   }
-}
-
-async function backend(clientDir: string, seed: boolean): Promise<{ running: RunningBackend; dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'colvane-browser-bench-'));
-  const running = await createBackend({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    seed,
-    clientDir: resolve(clientDir),
-    mailSender: 'contact@colvane.test',
-    giphyApiKey: 'benchgiphykey',
-    allowContractTests: false,
-    logLevel: 'warn',
-  });
-  return { running, dataDir };
 }
 
 /** The starter's tab bar on a first visit, then on a reload. */

@@ -363,7 +363,8 @@ test('pulling the first discovery slide down far enough reloads; a short pull do
 
 test('the feed and the slider load their next pages as the end comes near', async ({ page }) => {
   await signInDemo(page, 'lea');
-  const cards = feedCards(page);
+  // Each publication of the feed has its place, whether its card is in the page or released far from the screen.
+  const cards = home(page).locator('[appfeedcardplace]');
   await expect(cards).toHaveCount(10);
   await home(page)
     .locator('ion-content')
@@ -393,4 +394,29 @@ test('the feed and the slider load their next pages as the end comes near', asyn
       slider.evaluate((element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex),
     )
     .toBe(0);
+});
+
+test('cards far above the screen leave the page and come back in place when scrolled to', async ({ page }) => {
+  await signInDemo(page, 'lea');
+  const content = home(page).locator('ion-content').first();
+  const places = home(page).locator('[appfeedcardplace]');
+  const moreToLoad = home(page).locator('ion-infinite-scroll');
+  const toBottom = () => content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+  const scrollTop = () =>
+    content.evaluate(async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop);
+  // Down to the feed's end, page after page.
+  await toBottom();
+  while ((await moreToLoad.count()) > 0) {
+    const before = await places.count();
+    await toBottom();
+    await expect.poll(async () => (await places.count()) > before || (await moreToLoad.count()) === 0).toBe(true);
+  }
+  await toBottom();
+  const first = places.first();
+  await expect(first.locator('app-publication')).toHaveCount(0);
+  const released = await scrollTop();
+  await expect.poll(scrollTop).toBe(released);
+
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+  await expect(first.locator('app-publication .auteur-nom')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { FeedCardPlaceDirective } from './feed-card-place.directive';
 import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -61,6 +62,7 @@ const CODE_PREMIER_CHARGEMENT = '#90';
   templateUrl: './accueil.page.html',
   styleUrl: './accueil.page.scss',
   imports: [
+    FeedCardPlaceDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
