@@ -1,5 +1,8 @@
-/** Polls `condition` until it holds; fails with `what` after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+/**
+ * Polls `condition` until it holds; fails with `what` after `timeoutMs`. The deadline only names what never came:
+ * the emulator's listeners can take seconds on a loaded machine, so it is generous.
+ */
+export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
