@@ -16,6 +16,8 @@ const TOO_MANY_ACCOUNT_SOCKETS = 'Trop de connexions ouvertes pour ce compte : f
 const SERVER_PING_MS = 30_000;
 /** A socket that lets more than this pile up unread is a client that does not read: it is dropped. */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+/** How long a refused socket is given to answer its close. */
+const REFUSED_CLOSE_MS = 1000;
 /** Close code of a socket refused for holding too many connections (policy violation). */
 const TOO_MANY_SOCKETS = 1008;
 
@@ -258,6 +260,8 @@ export class SocketLiveHub implements LiveHub {
     if (session.auth !== null && this.accountSessions(session.auth.uid).length > this.caps.socketsPerAccount) {
       sendError(session, null, new StoreError('resource-exhausted', TOO_MANY_ACCOUNT_SOCKETS));
       session.socket.close(TOO_MANY_SOCKETS, 'Trop de connexions pour ce compte.');
+      // A client that never answers the close would otherwise hold the connection for the whole close timeout.
+      setTimeout(() => session.socket.terminate(), REFUSED_CLOSE_MS).unref();
       this.drop(session);
       return;
     }

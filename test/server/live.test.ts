@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -235,18 +237,51 @@ describe('live listeners', () => {
     cleanups.push(() => opened.forEach((socket) => socket.terminate()));
     for (let i = 1; i < LIVE_CAPS.socketsPerAccount; i++) await openSocket(ping);
     const before = server.backend.live.openCounts().listeners;
-    // Signs in past the cap with a burst of listeners right behind, all read before the refusal is answered.
-    const refused = await openSocket((socket) => {
-      socket.send(JSON.stringify({ type: 'auth', token: owner.token }));
-      for (let i = 0; i < 150; i++) {
-        const query = encodeQuery({ collection: 'contractTests', where: { field: 'n', op: '==', value: i }, limit: 1 });
-        socket.send(JSON.stringify({ type: 'listenQuery', id: String(i), query }));
-      }
-    });
-    expect(refused).toBe(0);
-    await waitUntil(() => opened.at(-1)!.readyState === WebSocket.CLOSED);
+    // A client that never answers the server's close: it signs in past the cap, reads the refusal, and asks on.
+    const raw = await rawSocket(server.url);
+    cleanups.push(() => raw.destroy());
+    raw.sendText(JSON.stringify({ type: 'auth', token: owner.token }));
+    await waitUntil(() => raw.received().includes('resource-exhausted'));
+    for (let i = 0; i < 150; i++) {
+      const query = encodeQuery({ collection: 'contractTests', where: { field: 'n', op: '==', value: i }, limit: 1 });
+      raw.sendText(JSON.stringify({ type: 'listenQuery', id: String(i), query }));
+    }
+    // Cut off without waiting for its answer, after what it sent in the meantime was read.
+    await raw.closed;
     expect(server.backend.live.openCounts().listeners).toBe(before);
   });
 });
+
+/**
+ * A WebSocket client by hand, over TCP, that sends text frames and never answers a close, as a hostile client
+ * may: the server's closing handshake stays open until its timeout.
+ */
+async function rawSocket(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(
+    `GET /ws HTTP/1.1\r\nHost: ${hostname}:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  );
+  await waitUntil(() => received.includes('\r\n\r\n'));
+  return {
+    /** One masked text frame (a zero mask leaves the payload as it is). */
+    sendText(text: string) {
+      const payload = Buffer.from(text);
+      const length =
+        payload.length < 126
+          ? Buffer.from([0x80 | payload.length])
+          : Buffer.from([0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+      socket.write(Buffer.concat([Buffer.from([0x81]), length, Buffer.alloc(4), payload]));
+    },
+    received: () => received,
+    closed: new Promise<void>((resolve) => socket.once('close', () => resolve())),
+    destroy: () => socket.destroy(),
+  };
+}
 
 const ALICE_DEVICE = 'a'.repeat(64);
