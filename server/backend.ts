@@ -74,6 +74,8 @@ export interface ServerFileStore {
   write(path: string, bytes: Buffer, contentType: string): string;
   /** Deletes without rules the file at the path and every file below it (account deletion). */
   deleteTree(path: string): void;
+  /** Reads without rules the file at the path and every file below it (the account's data file). */
+  readTree(path: string): { path: string; contentType: string; bytes: Buffer }[];
 }
 
 export interface LiveHub {

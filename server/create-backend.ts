@@ -25,6 +25,7 @@ import { liveModule } from './live/live-module';
 import { requestLogger } from './logs/request-log';
 import { SocketCalls } from './live/socket-calls';
 import { createMailOutbox } from './mail/index';
+import { dataExportModule } from './data-export/index';
 import { pushModule } from './push/index';
 import { createDocumentAuthorizer } from './rules/index';
 import { addSecurityHeaders } from './security/client-headers';
@@ -89,6 +90,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     liveModule(live),
     healthModule,
     pushModule,
+    dataExportModule,
     gifsModule,
     adminModule,
     // Last: it answers every address nobody else claimed.

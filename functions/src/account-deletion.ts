@@ -35,7 +35,8 @@ export async function deleteAccountDataIn(db: Firestore, uid: string, deleteFile
   for (const path of plan.files) await deleteFiles(path);
 }
 
-function adminReads(db: Firestore): AccountReads {
+/** What an account holds and wrote, read through the admin SDK past the rules. */
+export function adminReads(db: Firestore): AccountReads {
   const entries = (docs: readonly { ref: { path: string }; data(): AdminData }[]): StoredEntry[] =>
     docs.map((doc) => ({ path: doc.ref.path, data: doc.data() as DocumentData }));
   return {

@@ -16,7 +16,9 @@ import {
   readPushTarget,
 } from '../../server/push/relay-asks';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { DATA_EXPORTS_PER_MINUTE } from '../../server/data-export/data-export';
 import { callerOf, Refusal } from './caller';
+import { dataExportIn, storedPictures } from './data-export';
 import { claim, withinRate } from './relay-ledger';
 
 const ONESIGNAL_REST_KEY = defineSecret('ONESIGNAL_REST_KEY');
@@ -122,6 +124,13 @@ export const mail = answer(async (request) => {
     email_from_adress: MAIL_SENDER.value(),
   });
   return { recipients: 1 };
+});
+
+/** What `/api/donnees` answers on the local backend: the caller's own data file, a few times a minute. */
+export const donnees = answer(async (request) => {
+  const { uid } = await callerOf(request.get('authorization'), getAuth());
+  await bounded(`donnees_${uid}`, DATA_EXPORTS_PER_MINUTE);
+  return dataExportIn(db, uid, storedPictures);
 });
 
 export { fileActiveAuthor } from './active-authors';

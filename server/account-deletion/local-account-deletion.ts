@@ -24,7 +24,7 @@ export async function deleteAccountData(
   files: ServerFileStore,
   uid: string,
 ): Promise<void> {
-  const plan = await planAccountDeletion(uid, localReads(db, store));
+  const plan = await planAccountDeletion(uid, localAccountReads(db, store));
   for (const writes of commits(plan.units)) store.commit(BACK_OFFICE, writes);
   const below = db.prepare<[string, string], { collection: string; id: string }>(
     'SELECT collection, id FROM documents WHERE collection >= ? AND collection < ?',
@@ -38,7 +38,8 @@ export async function deleteAccountData(
   for (const path of plan.files) files.deleteTree(path);
 }
 
-function localReads(db: Database.Database, store: ServerDocumentStore): AccountReads {
+/** What an account holds and wrote, read from this process's own store past the rules. */
+export function localAccountReads(db: Database.Database, store: ServerDocumentStore): AccountReads {
   const entries = (rows: readonly Row[]): StoredEntry[] =>
     rows.map((row) => ({
       path: `${row.collection}/${row.id}`,

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthUser, BackendConfig, BackendModule, ServerFileStore } from '../backend';
@@ -41,6 +41,16 @@ export function createFileStore(
       const { paths, folders } = stored.list(path);
       for (const file of paths) stored.delete(file);
       for (const folder of folders) files.deleteTree(folder);
+    },
+    readTree(path) {
+      const { paths, folders } = stored.list(path);
+      const here = [path, ...paths].flatMap((file) => {
+        const found = stored.find(file);
+        return found === null
+          ? []
+          : [{ path: file, contentType: found.contentType, bytes: readFileSync(stored.diskPath(file)) }];
+      });
+      return [...here, ...folders.flatMap((folder) => files.readTree(folder))];
     },
   };
 

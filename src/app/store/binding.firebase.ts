@@ -7,6 +7,7 @@ import { FIREBASE_APP } from './firebase/firebase-app';
 import { FirebaseFileStore } from './firebase/firebase-file-store';
 import { FirebaseIdentityProvider } from './firebase/firebase-identity-provider';
 import { FirestoreDocumentStore } from './firebase/firestore-document-store';
+import { FunctionAccountData } from './firebase/function-account-data';
 import { FunctionPushRelay } from './firebase/function-push-relay';
 import { OneSignalPushDevice } from './firebase/one-signal-push-device';
 import { environment } from '../../environments/environment';
@@ -19,6 +20,7 @@ import {
   IDENTITY_PROVIDER,
   PUSH_DEVICE,
   PUSH_RELAY,
+  ACCOUNT_DATA,
   RANDOM_SOURCE,
 } from './tokens';
 
@@ -41,6 +43,11 @@ export function provideStoreBinding(): Provider[] {
       provide: PUSH_RELAY,
       useFactory: () =>
         new FunctionPushRelay(inject(FIREBASE_AUTH), inject(HTTP_CLIENT), environment.firebase?.functionsUrl ?? ''),
+    },
+    {
+      provide: ACCOUNT_DATA,
+      useFactory: () =>
+        new FunctionAccountData(inject(FIREBASE_AUTH), inject(HTTP_CLIENT), environment.firebase?.functionsUrl ?? ''),
     },
     { provide: HTTP_CLIENT, useClass: FetchHttpClient },
     { provide: CLOCK, useValue: systemClock },

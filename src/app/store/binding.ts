@@ -1,6 +1,7 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
 import { systemClock, systemRandom } from './clock';
 import { FetchHttpClient } from './fetch-http-client';
+import { LocalAccountData } from './local/local-account-data';
 import { LocalDocumentStore } from './local/local-document-store';
 import { LocalFileStore } from './local/local-file-store';
 import { LocalIdentityProvider, SESSION_KEY } from './local/local-identity-provider';
@@ -8,6 +9,7 @@ import { LocalPushDevice } from './local/local-push-device';
 import { LocalPushRelay } from './local/local-push-relay';
 import { LocalTransport } from './local/transport';
 import {
+  ACCOUNT_DATA,
   CLOCK,
   DOCUMENT_STORE,
   FILE_STORE,
@@ -32,6 +34,7 @@ export function provideStoreBinding(): Provider[] {
     { provide: FILE_STORE, useFactory: () => new LocalFileStore(inject(LOCAL_TRANSPORT)) },
     { provide: PUSH_DEVICE, useFactory: () => new LocalPushDevice(inject(LOCAL_TRANSPORT)) },
     { provide: PUSH_RELAY, useFactory: () => new LocalPushRelay(inject(LOCAL_TRANSPORT)) },
+    { provide: ACCOUNT_DATA, useFactory: () => new LocalAccountData(inject(LOCAL_TRANSPORT)) },
     { provide: HTTP_CLIENT, useClass: FetchHttpClient },
     { provide: CLOCK, useValue: systemClock },
     { provide: RANDOM_SOURCE, useValue: systemRandom },

@@ -1,3 +1,4 @@
+import type { AccountData } from './account-data';
 import { InjectionToken } from '@angular/core';
 import type { Clock, RandomSource } from './clock';
 import type { DocumentStore } from './document-store';
@@ -13,6 +14,7 @@ export const IDENTITY_PROVIDER = new InjectionToken<IdentityProvider>('IDENTITY_
 export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE');
 export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE');
 export const PUSH_RELAY = new InjectionToken<PushRelay>('PUSH_RELAY');
+export const ACCOUNT_DATA = new InjectionToken<AccountData>('ACCOUNT_DATA');
 export const HTTP_CLIENT = new InjectionToken<HttpClientPort>('HTTP_CLIENT');
 export const CLOCK = new InjectionToken<Clock>('CLOCK');
 export const RANDOM_SOURCE = new InjectionToken<RandomSource>('RANDOM_SOURCE');

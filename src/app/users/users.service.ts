@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NotifService } from '../notifications/notif.service';
 import { AuthentificationService } from '../shell/authentification.service';
 import { signedInUid } from '../shell/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { Timestamp } from '../store/timestamp';
-import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
+import { ACCOUNT_DATA, CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { Blocking } from './blocking';
 import { FindingPeople, type PersonEntry } from './finding-people';
 import { FollowGraph } from './follow-graph';
@@ -87,6 +87,7 @@ export class UsersService {
   private readonly follows = new FollowGraph(this, this.io, this.featuring);
   private readonly blocking = new Blocking(this, this.io, this.follows, this.featuring);
   private readonly people = new FindingPeople(this, this.io);
+  private readonly injector = inject(Injector);
 
   readAheadMyUser(): void {
     this.profile.readAheadMyUser();
@@ -182,6 +183,12 @@ export class UsersService {
 
   updateDataNbConnexion(): void {
     return this.profile.updateDataNbConnexion();
+  }
+
+  /** The signed-in account's data file, gathered by the hosted side (the right of access and portability). */
+  getDataMesDonnees(): Promise<object> {
+    // Asked for on the one screen that offers it: the binding is reached only then.
+    return this.injector.get(ACCOUNT_DATA).exportMyData();
   }
 
   getDataUsersRecherche(text: string): Promise<void> {

@@ -13,7 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, documentTextOutline, eyeOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  chatbubblesOutline,
+  documentTextOutline,
+  downloadOutline,
+  eyeOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { BrowserService } from '../../../shell/feedback/browser.service';
@@ -21,11 +27,15 @@ import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { failureCode } from '../../../shell/feedback/failure-code';
 import { LoadingService } from '../../../shell/feedback/loading.service';
+import { ToastService } from '../../../shell/feedback/toast.service';
+import { UsersService } from '../../../users/users.service';
 
 const CONNEXION_RECENTE =
   'Pour une question de sécurité, la connexion à votre compte doit être récente. Pour cela, vous pouvez vous déconnecter et vous reconnecter avant de pouvoir supprimer votre compte.';
 
 const ENTETE_SUPPRESSION = 'Suppression du compte';
+
+const FICHIER_DONNEES = 'colvane-mes-donnees.json';
 
 @Component({
   selector: 'app-autre',
@@ -52,6 +62,9 @@ export class AutrePage {
   private readonly loadingService = inject(LoadingService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(NavController);
+  private readonly usersService = inject(UsersService);
+  private readonly toastService = inject(ToastService);
+  telechargementEnCours = false;
   /** Set from the first tap on the link until the deletion ends, so a second tap opens no second sheet. */
   private suppressionEnCours = false;
 
@@ -71,7 +84,7 @@ export class AutrePage {
   ];
 
   constructor() {
-    addIcons({ eyeOutline, shieldCheckmarkOutline, documentTextOutline, chatbubblesOutline });
+    addIcons({ eyeOutline, shieldCheckmarkOutline, documentTextOutline, chatbubblesOutline, downloadOutline });
   }
 
   ouvrirConsultations(): void {
@@ -80,6 +93,30 @@ export class AutrePage {
 
   ouvrirLien(url: string): void {
     void this.browserService.ouvrirLien(url);
+  }
+
+  /** The account's data file, built by the hosted side and saved by the browser. */
+  async telechargerDonnees(): Promise<void> {
+    if (this.telechargementEnCours) return;
+    this.telechargementEnCours = true;
+    await this.loadingService.loadingNormal('Préparation de vos données...');
+    try {
+      const file = await this.usersService.getDataMesDonnees();
+      const address = URL.createObjectURL(new Blob([JSON.stringify(file, null, 2)], { type: 'application/json' }));
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = FICHIER_DONNEES;
+      link.click();
+      // The browser has taken the file once the click is handled.
+      setTimeout(() => URL.revokeObjectURL(address));
+      this.loadingService.loadingDismiss();
+      void this.toastService.toast('Vos données sont téléchargées', 'noir', 'bottom', 2000);
+    } catch (failure) {
+      this.loadingService.loadingDismiss();
+      await this.errorService.managementError(failure, '#124', null, true);
+    } finally {
+      this.telechargementEnCours = false;
+    }
   }
 
   async supprimerCompte(): Promise<void> {
