@@ -1,22 +1,12 @@
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../src/app/store/document-store';
+import { adminFirestoreInstalled } from './admin-firestore';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
 import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { deletionWorld, expectDeletedAccount, type DeletionCast } from '../support/account-deletion-world';
 
 const PROJECT = 'colvane-account-deletion';
 const CAST: DeletionCast = { gone: 'partiUid', ana: 'anaUid', bob: 'bobUid' };
-
-/** The admin SDK's Firestore client needs Node 22, the functions' runtime; npm leaves it out below that. */
-const adminFirestoreInstalled = (() => {
-  try {
-    createRequire(import.meta.url).resolve('@google-cloud/firestore');
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 // There is no Functions emulator: the trigger's handler runs against the Firestore emulator through the admin SDK,
 // as the function does.

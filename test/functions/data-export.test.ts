@@ -1,5 +1,5 @@
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminFirestoreInstalled } from './admin-firestore';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
 import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { deletionWorld, type DeletionCast } from '../support/account-deletion-world';
@@ -7,16 +7,6 @@ import { deletionWorld, type DeletionCast } from '../support/account-deletion-wo
 const PROJECT = 'colvane-data-export';
 const CAST: DeletionCast = { gone: 'partiUid', ana: 'anaUid', bob: 'bobUid' };
 const DATE = new Date(Date.UTC(2026, 11, 24, 9, 30));
-
-/** The admin SDK's Firestore client needs Node 22, the functions' runtime; npm leaves it out below that. */
-const adminFirestoreInstalled = (() => {
-  try {
-    createRequire(import.meta.url).resolve('@google-cloud/firestore');
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 describe.skipIf(!adminFirestoreInstalled)('the data file function (Node 22, as deployed)', () => {
   let emulator: FirestoreEmulator;
