@@ -57,8 +57,7 @@ export class PhotoProfilSheetService {
    */
   private async modifier({ codeModifier, toasts }: PhotoProfilSheetOptions): Promise<void> {
     try {
-      const picked = await this.storageService.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
-      const cropped = await this.storageService.cropImage(picked, -1, -1);
+      const cropped = await this.storageService.pickCroppedPicture(PHOTO_SIZE, -1, -1);
       await this.usersService.updateDataMyUserPhoto(cropped);
       if (toasts) void this.toastService.toast('Photo modifié', 'noir', 'bottom', 300);
     } catch (failure) {

@@ -100,6 +100,22 @@ export class StorageService {
     return readAsDataAddress(data.dataAddress);
   }
 
+  /**
+   * The way every screen takes a picture: the library picks it scaled to `pickSize` square, `picked` runs (an
+   * overlay the crop tool would sit under is dismissed there), and the crop tool cuts it to `cropWidth` x
+   * `cropHeight` (-1: free). Backing out of either throws `NO_IMAGE_SELECTED`.
+   */
+  async pickCroppedPicture(
+    pickSize: number,
+    cropWidth: number,
+    cropHeight: number,
+    picked?: () => void,
+  ): Promise<string> {
+    const address = await this.getImgBase64(pickSize, pickSize);
+    picked?.();
+    return this.cropImage(address, cropWidth, cropHeight);
+  }
+
   /** An asset of the app, e.g. the default profile picture, as a data address. */
   blobImgFromAssets(path: string): Promise<string> {
     return readAsDataAddress(path);

@@ -2,12 +2,6 @@ import { type AfterViewChecked, Component, type OnDestroy, ViewChild, inject } f
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { App } from '@capacitor/app';
-import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import type { ActionSheetButton } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +18,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, happyOutline, imageOutline } from 'ionicons/icons';
@@ -35,7 +28,6 @@ import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { DateRelativePipe } from '../../../shell/date-relative.pipe';
-import { ToastService } from '../../../shell/feedback/toast.service';
 import { UtilitiesService } from '../../../shell/feedback/utilities.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
@@ -45,19 +37,19 @@ import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.comp
 import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import type { AnsweredMessage, Message } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
+import { listenToDevice } from '../../conversation-device';
 import { GifPanel } from '../../gif-panel';
 import { GifSourceService, type GifResult } from '../../gif-source.service';
-import { bodyText } from '../../message-body';
 import { MessageBodyComponent } from '../../message-body.component';
+import { MessageOptions, type OptionKind } from '../../message-options';
 import { APERCU_RETRAIT_PAR_MOI, messageRetire } from '../../message-preview';
-import { PhotoViewerComponent } from '../../photo-viewer.component';
 import { emptyQuoteText, replyHeader } from '../../reply-quote';
+import { ScrollFollow } from '../../scroll-follow';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 
-type OptionKind = 'msg' | 'img' | 'gif';
-
-/** How long the screen keeps following the newest message after a scroll request. */
-const SCROLL_FOLLOW_MS = 1000;
+/** Size the picked picture is scaled to, and the height it is cropped to. */
+const PICK_SIZE = 1500;
+const CROP_HEIGHT = 375;
 
 /** One conversation: text, picture and GIF messages, answers, copies, deletions, and the seen marks. */
 @Component({
@@ -98,10 +90,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   private readonly storageService = inject(StorageService);
   private readonly errorService = inject(ErrorService);
   private readonly loadingService = inject(LoadingService);
-  private readonly toastService = inject(ToastService);
   private readonly utilitiesService = inject(UtilitiesService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
   @ViewChild(IonContent) private content?: IonContent;
@@ -126,17 +115,26 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   readonly gifPanel = new GifPanel(inject(GifSourceService));
   gifSearchText = '';
 
-  private scrollFollowTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly scrollFollow = new ScrollFollow();
+  private readonly options = new MessageOptions(this.uidConversation, (message) => (this.messageToReply = message));
   /** The loads under way, so a return to the front during them starts no second one. */
   private opening: Promise<void> | null = null;
   readonly ouverture = new OpeningLoad('#116', (force) => this.open(force));
-  private readonly deviceListeners: Promise<PluginListenerHandle>[] = [];
+  private readonly stopListening = listenToDevice({
+    activeChanged: (isActive) => {
+      this.conversationsService.isUserInPageConversation = isActive;
+      if (isActive) this.markSeen();
+    },
+    keyboardShown: (height) =>
+      void this.content
+        ?.getScrollElement()
+        .then((area) => this.content?.scrollToPoint(0, area.scrollTop + height, 300)),
+  });
 
   constructor() {
     addIcons({ close, imageOutline, happyOutline });
     this.conversationsService.scrollForMsgPending = true;
     this.opening = this.ouverture.ouvrir();
-    this.listenToDevice();
   }
 
   // ——— Loading ———
@@ -198,28 +196,9 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.scrollFollowTimer);
-    for (const listener of this.deviceListeners) void listener.then((handle) => handle.remove()).catch(() => undefined);
+    this.scrollFollow.stop();
+    this.stopListening();
     this.resetBadge();
-  }
-
-  private listenToDevice(): void {
-    this.deviceListeners.push(
-      App.addListener('appStateChange', ({ isActive }) => {
-        this.conversationsService.isUserInPageConversation = isActive;
-        if (isActive) this.markSeen();
-      }),
-    );
-    // The keyboard plugin has no browser implementation; the browser moves the page by itself.
-    if (Capacitor.isNativePlatform()) {
-      this.deviceListeners.push(
-        Keyboard.addListener('keyboardWillShow', ({ keyboardHeight }) => {
-          void this.content
-            ?.getScrollElement()
-            .then((area) => this.content?.scrollToPoint(0, area.scrollTop + keyboardHeight, 300));
-        }),
-      );
-    }
   }
 
   private markSeen(): void {
@@ -241,14 +220,13 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   }
 
   ngAfterViewChecked(): void {
-    if (!this.conversationsService.scrollForMsgPending || !this.isLoaded || !this.content) return;
-    void this.content.scrollToBottom(0);
-    if (this.scrollFollowTimer === undefined) {
-      this.scrollFollowTimer = setTimeout(() => {
-        this.scrollFollowTimer = undefined;
-        this.conversationsService.scrollForMsgPending = false;
-      }, SCROLL_FOLLOW_MS);
-    }
+    const content = this.content;
+    if (!this.isLoaded || !content) return;
+    this.scrollFollow.follow(
+      this.conversationsService.scrollForMsgPending,
+      () => void content.scrollToBottom(0),
+      () => (this.conversationsService.scrollForMsgPending = false),
+    );
   }
 
   // ——— Messages ———
@@ -370,10 +348,10 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   async choisirPhoto(): Promise<void> {
     await this.loadingService.loadingNormal('Chargement...');
     try {
-      const picked = await this.storageService.getImgBase64(1500, 1500);
       // The crop tool is a screen of its own over this one: the overlay would cover it.
-      this.loadingService.loadingDismiss();
-      const cropped = await this.storageService.cropImage(picked, -1, 375);
+      const cropped = await this.storageService.pickCroppedPicture(PICK_SIZE, -1, CROP_HEIGHT, () =>
+        this.loadingService.loadingDismiss(),
+      );
       this.isGifOpen = false;
       this.previewPictureToSend = cropped;
     } catch {
@@ -394,88 +372,8 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
 
   // ——— Options ———
 
-  async ouvrirOptions(message: Message, kind: OptionKind): Promise<void> {
-    if (message.isDeleted) return;
-    const buttons: ActionSheetButton[] = [];
-    if (this.isMine(message)) {
-      buttons.push({
-        text: 'Supprimer pour tout le monde',
-        role: 'destructive',
-        cssClass: 'action-rouge',
-        handler: () => void this.supprimerPourTous(message),
-      });
-    }
-    buttons.push(
-      {
-        text: 'Supprimer pour vous',
-        role: 'destructive',
-        cssClass: 'action-rouge',
-        handler: () => void this.supprimerPourMoi(message),
-      },
-      { text: 'Répondre', handler: () => void (this.messageToReply = message) },
-    );
-    if (kind === 'msg') buttons.push({ text: 'Copier', handler: () => void this.copier(message) });
-    if (kind === 'img') buttons.push({ text: 'Afficher', handler: () => void this.afficher(message) });
-    buttons.push({ text: 'Annuler', role: 'cancel' });
-    const sheet = await this.actionSheets.create({ buttons, htmlAttributes: { 'aria-label': 'Options du message' } });
-    await sheet.present();
-  }
-
-  private async supprimerPourTous(message: Message): Promise<void> {
-    const before = {
-      id: message.id,
-      urlPictureSend: message.urlPictureSend,
-      descriptionPhoto: message.descriptionPhoto,
-    };
-    message.isDeleted = true;
-    message.urlGifSend = null;
-    message.urlPictureSend = null;
-    try {
-      await this.conversationsService.deleteDataUnMessagePourTous(
-        this.uidConversation,
-        before,
-        this.usersService.dataAutreUser,
-        this.usersService.dataMyUser,
-      );
-    } catch (failure) {
-      this.report(failure, '#40');
-    }
-  }
-
-  private async supprimerPourMoi(message: Message): Promise<void> {
-    try {
-      await this.conversationsService.deleteDataUnMessagePourNous(
-        this.uidConversation,
-        message,
-        this.usersService.dataAutreUser,
-      );
-    } catch (failure) {
-      this.report(failure, '#41');
-      return;
-    }
-    const held = this.conversationsService.dataUneConversation;
-    const index = held.indexOf(message);
-    if (index !== -1) held.splice(index, 1);
-  }
-
-  /** The text as the reader sees it: the link markup stays out of the clipboard. */
-  private async copier(message: Message): Promise<void> {
-    try {
-      await Clipboard.write({ string: bodyText(message.corps ?? '') });
-    } catch {
-      // A clipboard the system refuses leaves nothing to confirm.
-      return;
-    }
-    void this.toastService.toast('Copié', 'noir', 'bottom', 300);
-  }
-
-  private async afficher(message: Message): Promise<void> {
-    if (!message.urlPictureSend) return;
-    const viewer = await this.modals.create({
-      component: PhotoViewerComponent,
-      componentProps: { url: message.urlPictureSend, description: message.descriptionPhoto },
-    });
-    await viewer.present();
+  ouvrirOptions(message: Message, kind: OptionKind): Promise<void> {
+    return this.options.open(message, kind, this.isMine(message));
   }
 
   // ——— Older messages ———

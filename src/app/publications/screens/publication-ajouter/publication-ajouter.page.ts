@@ -89,13 +89,12 @@ export class PublicationAjouterPage {
   async previewPhotoPublication(): Promise<void> {
     await this.loadingService.loadingNormal('Choix de la photo...');
     try {
-      const picked = await this.storageService.getImgBase64(PICK_SIZE, PICK_SIZE);
       // The crop tool is a screen of its own over this one: the overlay would cover it.
-      this.loadingService.loadingDismiss();
-      this.publicationService.ajoutPublicationPreviewPhoto = await this.storageService.cropImage(
-        picked,
+      this.publicationService.ajoutPublicationPreviewPhoto = await this.storageService.pickCroppedPicture(
+        PICK_SIZE,
         -1,
         CROP_HEIGHT,
+        () => this.loadingService.loadingDismiss(),
       );
     } catch {
       // Backing out of the picker or the crop keeps the earlier choice and is no failure; the picker brings the

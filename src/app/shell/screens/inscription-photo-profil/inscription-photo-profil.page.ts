@@ -31,8 +31,7 @@ export class InscriptionPhotoProfilPage {
     if (this.loading) return;
     this.loading = true;
     try {
-      const picked = await this.storage.getImgBase64(PHOTO_SIZE, PHOTO_SIZE);
-      const cropped = await this.storage.cropImage(picked, -1, -1);
+      const cropped = await this.storage.pickCroppedPicture(PHOTO_SIZE, -1, -1);
       await this.users.updateDataMyUserPhoto(cropped);
       this.isPhotoProfilModifier = true;
     } catch (failure) {
