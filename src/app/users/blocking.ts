@@ -3,14 +3,14 @@ import { pathSegment } from '../store/path-segment';
 import { StoreError } from '../store/store-error';
 import { isRaisonSignalement } from './signalement.model';
 import type { UsersIo } from './users-io';
-import type { UsersService } from './users.service';
+import type { UsersState } from './users-state';
 import type { FollowGraph } from './follow-graph';
 import type { VisitsAndFeaturing } from './visits-and-featuring';
 
 /** Blocking, unblocking and reporting users. */
 export class Blocking {
   constructor(
-    private readonly users: UsersService,
+    private readonly users: UsersState,
     private readonly io: UsersIo,
     private readonly follows: FollowGraph,
     private readonly featuring: VisitsAndFeaturing,

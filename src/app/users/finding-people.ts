@@ -1,15 +1,7 @@
 import type { DocumentSnapshot } from '../store/document-store';
-import type { ListeAbonnementsDoc, UserDoc } from './user.model';
+import type { ListeAbonnementsDoc, PersonEntry, UserDoc } from './user.model';
 import type { UsersIo } from './users-io';
-import type { UsersService } from './users.service';
-
-/** A profile shown in a list of people: what its row needs and where it leads. */
-export interface PersonEntry {
-  readonly uid: string;
-  readonly username: string;
-  readonly photo: string | null;
-  readonly certifier: boolean;
-}
+import type { UsersState } from './users-state';
 
 /** Names offered while a search is typed. */
 export const NAME_SUGGESTIONS = 8;
@@ -34,7 +26,7 @@ export class FindingPeople {
   private latestPrefix: string | undefined;
 
   constructor(
-    private readonly users: UsersService,
+    private readonly users: UsersState,
     private readonly io: UsersIo,
   ) {}
 

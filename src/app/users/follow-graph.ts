@@ -7,13 +7,13 @@ import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from './active-authors';
 import { followEntryOf } from './follow.model';
 import type { NbFollowDoc } from './user.model';
 import { ACTION_PLUS_DISPONIBLE, ENTRIES_PAGING, type UsersIo } from './users-io';
-import type { UsersService } from './users.service';
+import type { UsersState } from './users-state';
 import type { VisitsAndFeaturing } from './visits-and-featuring';
 
 /** The follow graph: following and unfollowing, the follower counters and the follow lists of one user at a time. */
 export class FollowGraph {
   constructor(
-    private readonly users: UsersService,
+    private readonly users: UsersState,
     private readonly io: UsersIo,
     private readonly featuring: VisitsAndFeaturing,
   ) {}

@@ -20,7 +20,7 @@ import {
   profilePicturePath,
 } from './user.model';
 import { ACTION_PLUS_DISPONIBLE, type UsersIo } from './users-io';
-import type { UsersService } from './users.service';
+import type { UsersState } from './users-state';
 
 /** A user's profile document and the sum of its like shards. */
 type ProfileReads = [DocumentSnapshot, number];
@@ -38,7 +38,7 @@ function checkedUsername(username: string): string {
 /** The signed-in user's profile and its changes (registration, pictures, certification, bank details, daily goal), and the other user being looked at. */
 export class UserProfileStore {
   constructor(
-    private readonly users: UsersService,
+    private readonly users: UsersState,
     private readonly io: UsersIo,
   ) {}
 

@@ -82,3 +82,11 @@ export const DEFAULT_BRAND_PICTURE = '/assets/img/photo-profil-default/pp-entrep
 
 /** Shown where a picture is still loading. */
 export const LOADING_PICTURE = '/assets/img/photo-profil-default/loading.png';
+
+/** A profile shown in a list of people: what its row needs and where it leads. */
+export interface PersonEntry {
+  readonly uid: string;
+  readonly username: string;
+  readonly photo: string | null;
+  readonly certifier: boolean;
+}

@@ -6,73 +6,24 @@ import type { DocumentSnapshot } from '../store/document-store';
 import { Timestamp } from '../store/timestamp';
 import { ACCOUNT_DATA, CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { Blocking } from './blocking';
-import { FindingPeople, type PersonEntry } from './finding-people';
+import { FindingPeople } from './finding-people';
 import { FollowGraph } from './follow-graph';
-import type { FollowEntry } from './follow.model';
 import { StorageService } from './storage.service';
-import type { CertifDoc, NbFollowDoc, PaiementDoc, UserProfile, UsernameDoc } from './user.model';
+import type { UserProfile, UsernameDoc } from './user.model';
 import { UserProfileStore } from './user-profile-store';
 import type { UsersIo } from './users-io';
-import type { ConsultationEntry, ProfilMisEnAvant } from './visit.model';
+import { UsersState } from './users-state';
 import { VisitsAndFeaturing } from './visits-and-featuring';
 
 export { ACTION_PLUS_DISPONIBLE } from './users-io';
 
 /**
- * The users service the screens know: the cached profiles, follow lists, visits, featuring and blocking state,
- * and every operation on them under its one name. The work is done by its parts, one concern each (the profile,
- * the follow graph, visits and featuring, blocking); they read and patch the state held here, so a change shows
- * in every slot that holds the record.
+ * The users service the screens know: the users' state and every operation on it under its one name. The work
+ * is done by its parts, one concern each (the profile, the follow graph, visits and featuring, blocking), each
+ * given the state it patches.
  */
 @Injectable({ providedIn: 'root' })
-export class UsersService {
-  // ---- Signed-in user's profile ----
-  dataMyUser: Partial<UserProfile> = {};
-  loadedDataMyUser = false;
-  isMiseEnAvantDisponible = false;
-  isMiseEnAvantActive = false;
-  dataMyParamCertif: Partial<CertifDoc> = {};
-  loadedDataMyParamCertif = false;
-  dataMyPaiement: Partial<PaiementDoc> = {};
-  loadedDataMyPaiement = false;
-  /** Follower and following counters of the signed-in user. */
-  dataMyNbFollow: Partial<NbFollowDoc> = {};
-  loadedDataMyNbFollow = false;
-
-  // ---- Follow graph: one other user per slot ----
-  dataNbFollow: Partial<NbFollowDoc> = {};
-  loadedDataNbFollow: string | undefined;
-  dataIsAbonne = false;
-  loadedDataIsAbonne: string | undefined;
-  dataAbonnements: FollowEntry[] = [];
-  loadedDataAbonnements: string | undefined;
-  dataAbonnes: FollowEntry[] = [];
-  loadedDataAbonnes: string | undefined;
-
-  // ---- Profile views and featuring ----
-  uidLastConsultationSend: string | undefined;
-  dataConsultation: ConsultationEntry[] = [];
-  loadedDataConsultation = false;
-  dataProfilMisEnAvant: ProfilMisEnAvant | Record<string, never> = {};
-  loadedDataRandomMisEnAvant = false;
-
-  // ---- Blocking ----
-  dataMyIsBloquer = false;
-  loadedDataMyIsBloquer: string | undefined;
-  dataIsBloquer = false;
-  loadedDataIsBloquer: string | undefined;
-
-  // ---- Other user's profile ----
-  dataAutreUser: Partial<UserProfile> = {};
-  loadedDataAutreUser: string | undefined;
-
-  // ---- Finding people ----
-  dataUsersRecherche: PersonEntry[] = [];
-  /** The typed text (trimmed, lower case) whose names `dataUsersRecherche` holds. */
-  loadedDataUsersRecherche: string | undefined;
-  dataSuggestionsAbonnements: PersonEntry[] = [];
-  loadedDataSuggestionsAbonnements = false;
-
+export class UsersService extends UsersState {
   private readonly io: UsersIo = {
     store: inject(DOCUMENT_STORE),
     clock: inject(CLOCK),

@@ -12,12 +12,12 @@ import { anonymousVisitId, visitesSecretPath, visitNotificationId, type VisitesS
 import type { NbFollowDoc, UserDoc, UserProfile } from './user.model';
 import { consultationEntryOf, type ConsultationDoc, type MiseEnAvantDoc, type ProfilMisEnAvant } from './visit.model';
 import { ACTION_PLUS_DISPONIBLE, ENTRIES_PAGING, type UsersIo } from './users-io';
-import type { UsersService } from './users.service';
+import type { UsersState } from './users-state';
 
 /** Profile views (with anonymous visits) and featuring on the home screens. */
 export class VisitsAndFeaturing {
   constructor(
-    private readonly users: UsersService,
+    private readonly users: UsersState,
     private readonly io: UsersIo,
   ) {}
 

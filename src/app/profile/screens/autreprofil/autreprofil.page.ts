@@ -26,7 +26,7 @@ import { ProfilBadgesComponent } from '../../components/badges/badges.component'
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
 import { ProfilDescriptionComponent } from '../../components/profil-description/profil-description.component';
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
-import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../desabonnement';
+import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users/desabonnement';
 import { visiteAEnregistrer } from '../../visit-rule';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';

@@ -24,7 +24,7 @@ import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/f
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import type { FollowEntry } from '../../../users/follow.model';
 import { UsersService } from '../../../users/users.service';
-import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../desabonnement';
+import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users/desabonnement';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 

@@ -6,10 +6,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../../profile/desabonnement';
+import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../../users/desabonnement';
 import { ErrorService } from '../../../../shell/feedback/error.service';
 import { AvatarComponent } from '../../../../users/avatar/avatar.component';
-import type { PersonEntry } from '../../../../users/finding-people';
+import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';
 
 /**

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { rapporterEchecAbonnement } from '../../../../profile/desabonnement';
+import { rapporterEchecAbonnement } from '../../../../users/desabonnement';
 import { AuthentificationService } from '../../../../shell/authentification.service';
 import { ErrorService } from '../../../../shell/feedback/error.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../../users/user.model';

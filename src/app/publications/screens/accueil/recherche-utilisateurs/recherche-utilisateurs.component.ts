@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { ErrorService } from '../../../../shell/feedback/error.service';
 import { AvatarComponent } from '../../../../users/avatar/avatar.component';
-import type { PersonEntry } from '../../../../users/finding-people';
+import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';
 
 /** Keystrokes closer together than this make one look-up. */

@@ -2,7 +2,7 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import type { ErrorService } from '../shell/feedback/error.service';
 import { CODE_ATTENDU } from '../shell/feedback/error-codes';
 import { failureMessage } from '../shell/feedback/failure-code';
-import { ACTION_PLUS_DISPONIBLE } from '../users/users.service';
+import { ACTION_PLUS_DISPONIBLE } from './users.service';
 
 /** Asks before an unfollow; true when the user confirmed. */
 export async function confirmerDesabonnement(actionSheets: ActionSheetController, username: string): Promise<boolean> {
