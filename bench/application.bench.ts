@@ -13,7 +13,7 @@ import { increment } from '../src/app/store/field-transform';
 import { provideMemoryBinding } from '../src/app/store/memory/memory-binding';
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
 import { FILE_STORE } from '../src/app/store/tokens';
-import { median } from './timing';
+import { alternateSides, median } from './timing';
 
 const LATENCY_MS = 40;
 const ROUNDS = 7;
@@ -31,16 +31,10 @@ interface Measure {
  */
 export async function run(): Promise<void> {
   const world = new MemoryWorld({ latencyMs: LATENCY_MS });
-  const service: Measure[] = [];
-  const sequential: Measure[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    const sides = round % 2 === 0 ? (['service', 'sequential'] as const) : (['sequential', 'service'] as const);
-    for (const side of sides) {
-      const measure = await apply(world, side, `${side}${round}`);
-      // The first round warms up.
-      if (round > 0) (side === 'service' ? service : sequential).push(measure);
-    }
-  }
+  let brief = 0;
+  const { service, sequential } = await alternateSides(['service', 'sequential'], ROUNDS, (side) =>
+    apply(world, side, `${side}${brief++}`),
+  );
   const line = (name: string, measures: Measure[]) =>
     `  ${name} ${median(measures, 'ms').toFixed(0)} ms, ${measures[0]!.reads} documents read`;
   console.log(`application to a brief, store latency ${LATENCY_MS} ms, median of ${ROUNDS} rounds`);

@@ -4,6 +4,7 @@ import { ConversationsService } from '../src/app/messaging/conversations.service
 import { MemoryWorld } from '../src/app/store/memory/memory-world';
 import { Timestamp } from '../src/app/store/timestamp';
 import { seedAccount, socialDevice } from '../test/support/social-device';
+import { alternateSides, median } from './timing';
 
 const LATENCY_MS = 40;
 const ROUNDS = 7;
@@ -20,15 +21,9 @@ const REPLY_EVERY = 2;
 export async function run(): Promise<void> {
   const world = new MemoryWorld({ latencyMs: LATENCY_MS });
   await seedWorld(world);
-  await measure(world, 'together');
-  await measure(world, 'sequential');
-
-  const together: Measure[] = [];
-  const sequential: Measure[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const sides = round % 2 === 0 ? (['together', 'sequential'] as const) : (['sequential', 'together'] as const);
-    for (const side of sides) (side === 'together' ? together : sequential).push(await measure(world, side));
-  }
+  const { together, sequential } = await alternateSides(['together', 'sequential'], ROUNDS, (side) =>
+    measure(world, side),
+  );
   const line = (name: string, measures: Measure[]) =>
     `  ${name} loaded ${median(measures, 'loadedMs').toFixed(0)} ms, answers attached ${median(measures, 'repliesMs').toFixed(0)} ms, ${measures[0].reads} documents read`;
   console.log(
@@ -69,12 +64,6 @@ async function measure(world: MemoryWorld, side: 'together' | 'sequential'): Pro
   while (answering.some((message) => !message.reply)) await new Promise((resolve) => setTimeout(resolve, 1));
   const repliesMs = performance.now() - started;
   return { loadedMs, repliesMs, reads: world.reads - readsBefore };
-}
-
-function median(measures: readonly Measure[], field: 'loadedMs' | 'repliesMs'): number {
-  const sorted = measures.map((measure) => measure[field]).sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function seedWorld(world: MemoryWorld): Promise<void> {

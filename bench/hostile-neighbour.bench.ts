@@ -7,6 +7,7 @@ import { readAdminKey } from '../server/admin/admin-key';
 import { httpBackOffice } from '../server/admin/http-back-office';
 import { spawnBackend } from '../test/server/backend-process';
 import { signedInClient, socketOpened, type SignedInClient } from '../test/server/signed-in-client';
+import { quantile } from './timing';
 
 const COLLECTION = 'contractTests/voisins/docs';
 const DOCUMENTS = 20_000;
@@ -97,11 +98,6 @@ async function quietLatencies(client: SignedInClient): Promise<number[]> {
     latencies.push(performance.now() - started);
   }
   return latencies;
-}
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
 const p50 = (values: readonly number[]) => quantile(values, 0.5);

@@ -6,6 +6,7 @@ import lighthouse from 'lighthouse';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium-launch';
 import { createBackend } from '../server/create-backend';
 import { buildClient, CLIENT_BUILDS } from './client-builds';
+import { quantile } from './timing';
 
 const ROUNDS = 3;
 const BUILDS = {
@@ -40,7 +41,7 @@ export async function run(): Promise<void> {
     chrome.kill();
   }
   for (const [name, measures] of results) {
-    const median = (pick: (m: Measure) => number) => measures.map(pick).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
+    const median = (pick: (m: Measure) => number) => quantile(measures.map(pick), 0.5);
     console.log(
       `${name}: Lighthouse mobile performance ${Math.round(median((m) => m.score) * 100)}, ` +
         `LCP ${(median((m) => m.lcpMs) / 1000).toFixed(2)} s, transfer ${median((m) => m.transferKb).toFixed(0)} KB ` +

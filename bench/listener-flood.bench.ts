@@ -6,6 +6,7 @@ import type { Query } from '../src/app/store/document-store';
 import { encodeQuery } from '../src/app/store/engine/wire';
 import { spawnBackend } from '../test/server/backend-process';
 import { signedInClient, type SignedInClient } from '../test/server/signed-in-client';
+import { quantile } from './timing';
 
 const COLLECTION = 'contractTests/flood/docs';
 const COMMITS = 60;
@@ -46,7 +47,7 @@ export async function run(): Promise<void> {
     );
     const flooded = await commitLatencies(writer);
 
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const median = (values: number[]) => quantile(values, 0.5);
     console.log(
       `flood asked ${FLOOD_ACCOUNTS * SOCKETS_PER_FLOOD_ACCOUNT} sockets x ${LISTENERS_PER_FLOOD_SOCKET} listeners: ` +
         `${outcome.held} listeners held, ${outcome.refused} refused, ${outcome.socketsRefused} sockets refused`,

@@ -4,6 +4,7 @@ import { Timestamp } from '../src/app/store/timestamp';
 import type { StoreCaller } from '../server/backend';
 import { signedInClient } from '../test/server/signed-in-client';
 import { startBackend } from '../test/server/start-backend';
+import { quantile } from './timing';
 
 const BACK_OFFICE: StoreCaller = { kind: 'backOffice' };
 const SMALL = 1_000;
@@ -139,7 +140,7 @@ function medianMs(query: () => unknown): number {
     query();
     times.push(performance.now() - started);
   }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!;
+  return quantile(times, 0.5);
 }
 
 function rssMb(): number {

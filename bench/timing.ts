@@ -9,6 +9,12 @@ export function timeUntil(done: () => boolean, started: number): Promise<number>
   });
 }
 
+/** The value below which the share `q` of the values lies (0.5: the median, the upper one of an even count). */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
 /** The median of one numeric field over the measures of a run. */
 export function median<T>(
   measures: readonly T[],
