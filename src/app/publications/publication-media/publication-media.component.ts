@@ -2,10 +2,10 @@ import { Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, eyeOutline, heart, heartOutline } from 'ionicons/icons';
+import { eyeOutline } from 'ionicons/icons';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
 import { LikeToggle } from '../like-toggle';
-import { hasCounts } from '../publication/publication-card-view';
+import { PublicationReactionsComponent } from '../publication-reactions/publication-reactions.component';
 import type { PublicationRecord } from '../publication.model';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
@@ -17,7 +17,7 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
   selector: 'app-publication-media',
   templateUrl: './publication-media.component.html',
   styleUrl: './publication-media.component.scss',
-  imports: [PictureFallbackDirective, IonIcon],
+  imports: [PictureFallbackDirective, IonIcon, PublicationReactionsComponent],
 })
 export class PublicationMediaComponent {
   private readonly nav = inject(NavController);
@@ -32,11 +32,7 @@ export class PublicationMediaComponent {
   arrayImgLoaded: string[] = [];
 
   constructor() {
-    addIcons({ heart, heartOutline, chatbubbleOutline, eyeOutline });
-  }
-
-  get countsKnown(): boolean {
-    return hasCounts(this.dataPublication());
+    addIcons({ eyeOutline });
   }
 
   get isImgLoaded(): boolean {

@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowForward, chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, link } from 'ionicons/icons';
+import { arrowForward, ellipsisHorizontal, heart, link } from 'ionicons/icons';
 import { AuthentificationService } from '../../shell/authentification.service';
 import { DateRelativePipe } from '../../shell/date-relative.pipe';
 import { BrowserService } from '../../shell/feedback/browser.service';
@@ -13,6 +13,7 @@ import { ToastService } from '../../shell/feedback/toast.service';
 import { UtilitiesService } from '../../shell/feedback/utilities.service';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
 import { LikeToggle } from '../like-toggle';
+import { PublicationReactionsComponent } from '../publication-reactions/publication-reactions.component';
 import { PublicationService } from '../publication.service';
 import type { PublicationRecord } from '../publication.model';
 import { isWebAddress, publicationCardView, type NomPage, type PublicationCardView } from './publication-card-view';
@@ -29,7 +30,7 @@ const HEART_ANIMATION_MS = 1000;
   selector: 'app-publication',
   templateUrl: './publication.component.html',
   styleUrls: ['../publication-picture.scss', './publication.component.scss'],
-  imports: [PictureFallbackDirective, IonIcon, DateRelativePipe],
+  imports: [PictureFallbackDirective, IonIcon, DateRelativePipe, PublicationReactionsComponent],
 })
 export class PublicationComponent implements OnDestroy {
   private readonly publicationService = inject(PublicationService);
@@ -55,7 +56,7 @@ export class PublicationComponent implements OnDestroy {
   private heartTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ heart, heartOutline, chatbubbleOutline, link, ellipsisHorizontal, arrowForward });
+    addIcons({ heart, link, ellipsisHorizontal, arrowForward });
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,33 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
+import { hasCounts } from '../publication/publication-card-view';
+import type { PublicationRecord } from '../publication.model';
+
+/**
+ * The heart and the comments button of a publication, on its card or over its discovery picture. Before the
+ * counts are known the heart is there but disabled, so a screen reader finds it where it will be.
+ */
+@Component({
+  selector: 'app-publication-reactions',
+  templateUrl: './publication-reactions.component.html',
+  styleUrl: './publication-reactions.component.scss',
+  imports: [IonIcon],
+})
+export class PublicationReactionsComponent {
+  readonly publication = input.required<PublicationRecord>();
+  readonly look = input.required<'card' | 'media'>();
+  /** A like or an unlike is under way. */
+  readonly busy = input(false);
+  readonly heart = output();
+  readonly comments = output();
+
+  constructor() {
+    addIcons({ heart, heartOutline, chatbubbleOutline });
+  }
+
+  get countsKnown(): boolean {
+    return hasCounts(this.publication());
+  }
+}
