@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,8 +22,8 @@ import {
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
+import { SettingsListComponent } from '../../settings-list/settings-list.component';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const ENTREES = [
   { label: 'Paramètres genéraux', route: 'listeparametre-modifierprofil', icon: 'person-outline', certifie: true },
@@ -44,14 +43,13 @@ const ENTREES = [
   templateUrl: './listeparametre.page.html',
   styleUrl: '../settings-list.scss',
   imports: [
-    EchecChargementComponent,
+    SettingsListComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonIcon,
     IonLabel,

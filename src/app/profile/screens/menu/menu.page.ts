@@ -3,11 +3,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,8 +16,8 @@ import {
 } from 'ionicons/icons';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
+import { SettingsListComponent } from '../../settings-list/settings-list.component';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 
 const ENTREES = [
   { label: 'Paramètres', route: 'listeparametre', icon: 'settings-outline' },
@@ -36,20 +31,7 @@ const ENTREES = [
   selector: 'app-menu',
   templateUrl: './menu.page.html',
   styleUrl: '../settings-list.scss',
-  imports: [
-    EchecChargementComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonSpinner,
-  ],
+  imports: [SettingsListComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
 export class MenuPage {
   readonly usersService = inject(UsersService);

@@ -20,6 +20,43 @@ export const INSCRIPTION_MESSAGES: Readonly<
   ],
 };
 
+/** How each field of the form shows, in order. */
+export const INSCRIPTION_FIELDS: readonly {
+  readonly name: InscriptionField;
+  readonly label: string;
+  readonly type: 'text' | 'email' | 'password';
+  readonly inputmode?: 'email';
+  readonly autocomplete: 'username' | 'email' | 'new-password';
+  readonly placeholder: string;
+  readonly maxlength: number;
+}[] = [
+  {
+    name: 'username',
+    label: "Nom d'utilisateur",
+    type: 'text',
+    autocomplete: 'username',
+    placeholder: 'username1234',
+    maxlength: 30,
+  },
+  {
+    name: 'email',
+    label: 'Adresse e-mail',
+    type: 'email',
+    inputmode: 'email',
+    autocomplete: 'email',
+    placeholder: 'nom@exemple.fr',
+    maxlength: 100,
+  },
+  {
+    name: 'mdp',
+    label: 'Mot de passe',
+    type: 'password',
+    autocomplete: 'new-password',
+    placeholder: 'Mot de passe',
+    maxlength: 50,
+  },
+];
+
 export function inscriptionForm() {
   return new FormGroup({
     username: new FormControl('', {

@@ -20,7 +20,7 @@ import { ErrorService } from '../../feedback/error.service';
 import { ToastService } from '../../feedback/toast.service';
 import { failureCode, failureMessage } from '../../feedback/failure-code';
 import { brokenRuleMessages } from '../../feedback/rule-messages';
-import { INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
+import { INSCRIPTION_FIELDS, INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 import { RootNavigationService } from '../../root-navigation.service';
 
@@ -62,15 +62,12 @@ export class InscriptionPage {
   readonly messages = INSCRIPTION_MESSAGES;
   loading = false;
   mdpVisible = false;
-  usernameModifier = false;
-  emailModifier = false;
-  mdpModifier = false;
+  readonly champs = INSCRIPTION_FIELDS;
+  /** The fields typed in, whose frames show from then on whether they are valid. */
+  readonly modifies = new Set<InscriptionField>();
 
-  /** Marks the field as typed in, from which on its frame shows whether it is valid. */
   saisie(field: InscriptionField): void {
-    if (field === 'username') this.usernameModifier = true;
-    else if (field === 'email') this.emailModifier = true;
-    else this.mdpModifier = true;
+    this.modifies.add(field);
   }
 
   /** The messages of the broken rules, once the field was touched or changed. */
