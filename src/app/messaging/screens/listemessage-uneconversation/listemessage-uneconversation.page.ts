@@ -28,6 +28,7 @@ import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { LoadingService } from '../../../shell/feedback/loading.service';
 import { DateRelativePipe } from '../../../shell/date-relative.pipe';
+import { ToastService } from '../../../shell/feedback/toast.service';
 import { UtilitiesService } from '../../../shell/feedback/utilities.service';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
@@ -90,6 +91,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   private readonly storageService = inject(StorageService);
   private readonly errorService = inject(ErrorService);
   private readonly loadingService = inject(LoadingService);
+  private readonly toastService = inject(ToastService);
   private readonly utilitiesService = inject(UtilitiesService);
   private readonly nav = inject(NavController);
 
