@@ -361,7 +361,7 @@ test('pulling the first discovery slide down far enough reloads; a short pull do
   await expect.poll(() => feedReads.length).toBe(1);
 });
 
-test('the feed and the slider load their next pages as the end comes near', async ({ page }) => {
+test('the feed and the slider load their next pages as the end comes near', async ({ page, storeCalls }) => {
   await signInDemo(page, 'lea');
   // Each publication of the feed has its place, whether its card is in the page or released far from the screen.
   const cards = home(page).locator('[appfeedcardplace]');
@@ -380,12 +380,20 @@ test('the feed and the slider load their next pages as the end comes near', asyn
       (element, index) => (element as HTMLElement & { swiper: { slideTo(i: number): void } }).swiper.slideTo(index),
       index,
     );
-  // Four slides left after the sixth: not yet; three left after the seventh.
+  const discoveryPages = await storeCalls.record('query', '"isPhotoPublicationAdded"');
+  const lookups = await storeCalls.record('get', 'usernames/personne.ici');
+  // Four slides left after the sixth: not yet; three left after the seventh. A name looked up after the sixth
+  // goes out on the same socket after any page that slide asked for.
   await showSlide(5);
-  await page.waitForTimeout(300);
+  const search = home(page).locator('ion-searchbar input');
+  await search.fill('personne.ici');
+  await search.press('Enter');
+  await expect.poll(() => lookups.length).toBe(1);
+  expect(discoveryPages).toHaveLength(0);
   await expect(tiles).toHaveCount(10);
   await showSlide(6);
   await expect(tiles).toHaveCount(14);
+  expect(discoveryPages).toHaveLength(1);
 
   // A tap on the home tab brings the first slide back.
   await tabButton(page, 'tab1').click();
