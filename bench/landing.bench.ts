@@ -18,6 +18,8 @@ interface Measure {
   readonly score: number;
   readonly lcpMs: number;
   readonly transferKb: number;
+  readonly interactiveMs: number;
+  readonly blockingMs: number;
 }
 
 /**
@@ -40,14 +42,25 @@ export async function run(): Promise<void> {
   } finally {
     chrome.kill();
   }
-  for (const [name, measures] of results) {
-    const median = (pick: (m: Measure) => number) => quantile(measures.map(pick), 0.5);
+  const medians = new Map(
+    [...results].map(([name, measures]) => {
+      const median = (pick: (m: Measure) => number) => quantile(measures.map(pick), 0.5);
+      return [name, median] as const;
+    }),
+  );
+  for (const [name, median] of medians) {
     console.log(
       `${name}: Lighthouse mobile performance ${Math.round(median((m) => m.score) * 100)}, ` +
-        `LCP ${(median((m) => m.lcpMs) / 1000).toFixed(2)} s, transfer ${median((m) => m.transferKb).toFixed(0)} KB ` +
-        `(medians of ${ROUNDS}; goal for colvane: >= 90, <= 2.5 s, <= 213 KB)`,
+        `LCP ${(median((m) => m.lcpMs) / 1000).toFixed(2)} s, transfer ${median((m) => m.transferKb).toFixed(0)} KB, ` +
+        `interactive ${(median((m) => m.interactiveMs) / 1000).toFixed(2)} s, total blocking time ` +
+        `${median((m) => m.blockingMs).toFixed(0)} ms (medians of ${ROUNDS})`,
     );
   }
+  const interactive = (name: string) => medians.get(name)!((m) => m.interactiveMs);
+  console.log(
+    `  colvane interactive / starter interactive: ` +
+      `${(interactive('colvane') / interactive('blank Ionic tabs starter')).toFixed(2)} (goal <= 1)`,
+  );
 }
 
 async function measure(chromePort: number, clientDir: string, path: string): Promise<Measure> {
@@ -75,6 +88,8 @@ async function measure(chromePort: number, clientDir: string, path: string): Pro
       score: lhr.categories['performance']!.score ?? 0,
       lcpMs: lhr.audits['largest-contentful-paint']!.numericValue ?? 0,
       transferKb: (lhr.audits['total-byte-weight']!.numericValue ?? 0) / 1000,
+      interactiveMs: lhr.audits['interactive']!.numericValue ?? 0,
+      blockingMs: lhr.audits['total-blocking-time']!.numericValue ?? 0,
     };
   } finally {
     await running.close();

@@ -18,6 +18,7 @@ const TAP_GOAL_MS = 1000;
 /** What counts as shown, each once Ionic has styled it and it takes room on the screen. */
 const SHOWN = {
   tabBar: 'ion-tab-bar.hydrated ion-tab-button.hydrated',
+  landing: 'app-landing ion-button.hydrated',
   firstCard: 'app-accueil ion-content.hydrated app-publication .auteur-nom',
   conversation: 'app-listemessage-uneconversation .messages .message',
   otherProfile: 'app-autreprofil .autre-titre',
@@ -25,6 +26,7 @@ const SHOWN = {
 type Shown = keyof typeof SHOWN;
 
 interface Round {
+  readonly landingCold: number;
   readonly starterCold: number;
   readonly starterWarm: number;
   readonly reloadCold: number;
@@ -66,6 +68,11 @@ export async function run(): Promise<void> {
     console.log(
       `signed-in start in Chromium, demo user "${DEMO_USER}", ${THROTTLING.latency} ms round trip, 1.6 Mbps, ` +
         `CPU x${CPU_SLOWDOWN}, median of ${ROUNDS} rounds`,
+    );
+    const landing = median('landingCold') / median('starterCold');
+    console.log(
+      `  landing screen's buttons, empty cache: ${seconds(median('landingCold'))}, ${landing.toFixed(2)}x the ` +
+        `starter's tab bar (goal <= 1)`,
     );
     for (const cache of ['Cold', 'Warm'] as const) {
       const tabBar = median(`starter${cache}`);
@@ -117,7 +124,7 @@ async function starterStart(browser: Browser, url: string): Promise<Pick<Round, 
 async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'starterCold' | 'starterWarm'>> {
   const context = await browser.newContext(PHONE);
   try {
-    const signInCold = await signIn(context, url);
+    const { card: signInCold, landing: landingCold } = await signIn(context, url);
     const cold = await browser.newContext({ ...PHONE, storageState: await context.storageState() });
     let reloadCold: number;
     try {
@@ -133,7 +140,7 @@ async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'sta
     const reloadWarm = await shownSinceNavigation(page, 'firstCard');
     await page.evaluate(`localStorage.removeItem(${JSON.stringify(SESSION_KEY)})`);
     await page.close();
-    const signInWarm = await signIn(context, url);
+    const { card: signInWarm } = await signIn(context, url);
     const home = context.pages()[0]!;
     const othersCard = home
       .locator('app-accueil app-publication')
@@ -142,21 +149,26 @@ async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'sta
     await home.goBack();
     await home.getByRole('button', { name: /^Messages/ }).click();
     const conversation = await tapAndWait(home, home.locator('app-listemessage ion-item').first(), 'conversation');
-    return { signInCold, signInWarm, reloadCold, reloadWarm, conversation, otherProfile };
+    return { landingCold, signInCold, signInWarm, reloadCold, reloadWarm, conversation, otherProfile };
   } finally {
     await context.close();
   }
 }
 
-/** A sign-in typed on the connection screen, timed from the tap on its button to the home feed's first card. */
-async function signIn(context: BrowserContext, url: string): Promise<number> {
+/**
+ * A sign-in typed on the connection screen, timed from the tap on its button to the home feed's first card; with
+ * the time the landing screen's buttons were shown on the way.
+ */
+async function signIn(context: BrowserContext, url: string): Promise<{ card: number; landing: number }> {
   const page = await throttledPage(context);
   await page.goto(`${url}/`);
+  const landing = await shownSinceNavigation(page, 'landing');
   await page.locator('app-landing').getByRole('button', { name: 'Connexion' }).click();
   const form = page.locator('app-connexion');
   await form.getByLabel('Adresse e-mail').fill(`${DEMO_USER}@${DEMO_MAIL_DOMAIN}`);
   await form.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
-  return tapAndWait(page, form.getByRole('button', { name: 'Connexion', exact: true }), 'firstCard');
+  const card = await tapAndWait(page, form.getByRole('button', { name: 'Connexion', exact: true }), 'firstCard');
+  return { card, landing };
 }
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
