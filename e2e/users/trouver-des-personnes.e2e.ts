@@ -3,7 +3,7 @@ import { expect, test } from '../fixtures';
 import { secondPhone } from '../messaging/conversations';
 import { notifScreen, openNotifications } from '../notifications/notifier';
 import { feedCards, home, homeLoaded, showSegment, signInDemo } from '../publications/home';
-import { dropExpectedConsoleErrors, register } from '../shell/accounts';
+import { register } from '../shell/accounts';
 import { getDocument, uidOf } from '../shell/back-office';
 import { CREATORS } from '../../server/seed/demo-cast';
 
@@ -39,7 +39,6 @@ test('a new account follows a suggested creator from its empty home, who is told
   browser,
   baseURL,
   backOffice,
-  consoleErrors,
 }) => {
   const { username } = await register(page);
   await homeLoaded(page);
@@ -66,13 +65,9 @@ test('a new account follows a suggested creator from its empty home, who is told
   await signInDemo(other.page, demo.login);
   await openNotifications(other.page);
   await expect(notifScreen(other.page).getByText(username)).toBeVisible();
-  // Another test of this backend replaces a creator's picture behind their documents' back: the old address is
-  // refused, and the screens fall back to the default picture.
-  const replacedPicture = /status of 403/;
-  expect(other.errors.filter((error) => !replacedPicture.test(error))).toEqual([]);
+  expect(other.errors).toEqual([]);
   await other.page.context().close();
 
   await suggested.getByRole('button', { name: 'Voir leurs publications' }).click();
   await expect(feedCards(page).first()).toContainText(creator);
-  dropExpectedConsoleErrors(consoleErrors, /status of 403 .*\/files\/download\//);
 });
