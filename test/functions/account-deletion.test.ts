@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../src/app/store/document-store';
-import { adminFirestoreInstalled } from './admin-firestore';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
 import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { deletionWorld, expectDeletedAccount, type DeletionCast } from '../support/account-deletion-world';
@@ -10,7 +9,7 @@ const CAST: DeletionCast = { gone: 'partiUid', ana: 'anaUid', bob: 'bobUid' };
 
 // There is no Functions emulator: the trigger's handler runs against the Firestore emulator through the admin SDK,
 // as the function does.
-describe.skipIf(!adminFirestoreInstalled)('the account deletion function (Node 22, as deployed)', () => {
+describe('the account deletion function, on the Firestore emulator', () => {
   let emulator: FirestoreEmulator;
   let close: () => Promise<void>;
   let run: (uid: string, deleteFiles: (path: string) => Promise<void>) => Promise<void>;

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { adminFirestoreInstalled } from './admin-firestore';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
 import { EMULATOR_START_MS } from '../emulators/launch-emulator';
 import { deletionWorld, type DeletionCast } from '../support/account-deletion-world';
@@ -8,7 +7,7 @@ const PROJECT = 'colvane-data-export';
 const CAST: DeletionCast = { gone: 'partiUid', ana: 'anaUid', bob: 'bobUid' };
 const DATE = new Date(Date.UTC(2026, 11, 24, 9, 30));
 
-describe.skipIf(!adminFirestoreInstalled)('the data file function (Node 22, as deployed)', () => {
+describe('the data file function, on the Firestore emulator', () => {
   let emulator: FirestoreEmulator;
   let close: () => Promise<void>;
   let exportOf: (uid: string, pictures: (paths: readonly string[]) => Promise<[]>) => Promise<object>;
