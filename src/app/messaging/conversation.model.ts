@@ -1,4 +1,6 @@
+import type { DocumentSnapshot, Query } from '../store/document-store';
 import type { Timestamp } from '../store/timestamp';
+import type { UserDoc } from '../users/user.model';
 
 /** `users/{owner}/conversationsInf/{counterpart}`: the owner's summary of one conversation. */
 export type ConversationSummaryDoc = {
@@ -54,4 +56,20 @@ export function messagesPath(owner: string, counterpart: string): string {
 /** File store path of a message's picture; the sender's folder holds it. */
 export function messagePicturePath(sender: string, recipient: string, idMessage: string): string {
   return `conversations/${sender}/conversation/${recipient}/${idMessage}`;
+}
+
+/** The fields of a user document that conversations copy. */
+export type ConversationUser = Partial<Pick<UserDoc, 'username' | 'photo'>>;
+
+/** The messages of a conversation, newest first: its pages go back in time. */
+export function olderMessagesQuery(me: string, other: string): Query {
+  return { collection: messagesPath(me, other), orderBy: { field: 'date', direction: 'desc' } };
+}
+
+export function toSummary(snapshot: DocumentSnapshot): ConversationSummary {
+  return { ...(snapshot.data as ConversationSummaryDoc), uid: snapshot.id };
+}
+
+export function toMessage(snapshot: DocumentSnapshot): Message {
+  return { ...(snapshot.data as MessageDoc), id: snapshot.id };
 }

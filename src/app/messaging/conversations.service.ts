@@ -10,50 +10,26 @@ import { Timestamp } from '../store/timestamp';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { StorageService } from '../users/storage.service';
 import { pictureDescriptionOf } from '../users/picture-description';
-import type { UserDoc } from '../users/user.model';
 import {
   messagePicturePath,
   messagesPath,
+  olderMessagesQuery,
   summaryPath,
+  toMessage,
+  toSummary,
   type AnsweredMessage,
   type ConversationSummary,
-  type ConversationSummaryDoc,
+  type ConversationUser,
   type Message,
   type MessageDoc,
 } from './conversation.model';
-import { APERCU_RETRAIT_PAR_MOI, apercuDuMessage, apercuEnvoiPourMoi, pieceJointeEnvoyee } from './message-preview';
+import { apercuDuMessage, apercuEnvoiPourMoi, mySummaryAfterRemoval, pieceJointeEnvoyee } from './message-preview';
 
 const MESSAGES_PAGE_SIZE = 20;
 /** New messages the open conversation's listener holds; once full, it follows on from the newest. */
 const ARRIVALS_WINDOW = 100;
 const CONVERSATIONS_WINDOW_STEP = 20;
 const CONVERSATIONS_WINDOW_MAX = 100;
-
-/** The fields of a user document that conversations copy. */
-export type ConversationUser = Partial<Pick<UserDoc, 'username' | 'photo'>>;
-
-/** The messages of a conversation, newest first: its pages go back in time. */
-function olderMessagesQuery(me: string, other: string): Query {
-  return { collection: messagesPath(me, other), orderBy: { field: 'date', direction: 'desc' } };
-}
-
-/** My summary once I removed the newest message, from either side: its preview says so. */
-function mySummaryAfterRemoval(date: Timestamp, counterpartUser: ConversationUser): ConversationSummaryDoc {
-  return {
-    dateLastMessage: date,
-    lastMessage: APERCU_RETRAIT_PAR_MOI,
-    urlPhotoInfluenceur: counterpartUser.photo ?? null,
-    username: counterpartUser.username ?? '',
-  };
-}
-
-function toSummary(snapshot: DocumentSnapshot): ConversationSummary {
-  return { ...(snapshot.data as ConversationSummaryDoc), uid: snapshot.id };
-}
-
-function toMessage(snapshot: DocumentSnapshot): Message {
-  return { ...(snapshot.data as MessageDoc), id: snapshot.id };
-}
 
 /**
  * One-to-one conversations, stored once per participant: a summary per counterpart and a copy of every message

@@ -1,4 +1,5 @@
-import type { MessageDoc } from './conversation.model';
+import type { ConversationSummaryDoc, ConversationUser, MessageDoc } from './conversation.model';
+import type { Timestamp } from '../store/timestamp';
 
 /** The preview lines (`lastMessage`) of the conversation list and the text of a message's push. */
 
@@ -38,4 +39,14 @@ function texteDuCorps(corps: string): string {
 export function apercuDuMessage(message: Pick<MessageDoc, 'corps' | 'isDeleted'>, senderUsername: string): string {
   if (message.isDeleted) return messageRetire(senderUsername);
   return message.corps === null ? pieceJointeEnvoyee(senderUsername) : texteDuCorps(message.corps);
+}
+
+/** My summary once I removed the newest message, from either side: its preview says so. */
+export function mySummaryAfterRemoval(date: Timestamp, counterpartUser: ConversationUser): ConversationSummaryDoc {
+  return {
+    dateLastMessage: date,
+    lastMessage: APERCU_RETRAIT_PAR_MOI,
+    urlPhotoInfluenceur: counterpartUser.photo ?? null,
+    username: counterpartUser.username ?? '',
+  };
 }
