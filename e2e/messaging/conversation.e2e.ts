@@ -5,6 +5,7 @@ import { test as base, expect } from '../fixtures';
 import { freshAccount, PASSWORD } from '../shell/accounts';
 import { createBareAccount, getDocument, setDocument } from '../shell/back-office';
 import { openFromPush } from '../shell/open-from-push';
+import { StoreCalls } from '../store-calls';
 import {
   conversationScreen,
   creatorIn,
@@ -23,16 +24,18 @@ const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 // The build that believes it is the Android app: pushes arrive as toasts whose "Voir" opens their screen.
 base.use({ clientBuild: 'android' });
 
-/** Two creators on two phones; A is the test's own page. */
+/** Two creators on two phones; A is the test's own page. B's store calls are watched from B's first load on. */
 async function twoCreators(page: Page, browser: Browser, backOffice: BackOffice, baseURL: string | undefined) {
   const second = await secondPhone(browser, baseURL!);
+  const bCalls = new StoreCalls(second.page);
+  await bCalls.install();
   const [a, b] = await Promise.all([creatorIn(page, backOffice), creatorIn(second.page, backOffice, second.errors)]);
-  return { a, b };
+  return { a, b, bCalls };
 }
 
 const test = base.extend<{
   /** A on the test's own page, B on a second phone. */
-  pair: { a: Creator; b: Creator };
+  pair: { a: Creator; b: Creator; bCalls: StoreCalls };
   pushes: { request: APIRequestContext; adminKey: string };
 }>({
   pair: async ({ page, browser, backOffice, baseURL }, use) =>
@@ -348,7 +351,7 @@ test('back from a conversation opened over another one shows the first one again
 });
 
 test('a message sent while B’s app is in the background shows " · vu" only once B comes back', async ({
-  pair: { a, b },
+  pair: { a, b, bCalls },
   pushes,
   backOffice,
 }) => {
@@ -363,14 +366,22 @@ test('a message sent while B’s app is in the background shows " · vu" only on
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
   await setHidden(true);
+  const seenReads = await bCalls.record('get', `users/${a.uid}/conversationsInf/${b.uid}`);
+  const bSends = await bCalls.record('commit', 'Plus tard');
   await writeMessage(a, 'Pendant');
   await expect(messageRows(b)).toHaveCount(2);
-  // B's phone received it, but B was not looking.
-  await a.page.waitForTimeout(1000);
+  // B's phone received it, but B was not looking: a message B sends afterwards goes out after any read of A's
+  // summary that marking it seen would have started.
+  await writeMessage(b, 'Plus tard');
+  await expect.poll(() => bSends.length).toBe(1);
+  expect(seenReads).toHaveLength(0);
+  await expect(messageRows(a)).toHaveCount(3);
   await expect(messageRows(a).nth(1)).not.toContainText('· vu');
 
   await setHidden(false);
   await expect(messageRows(a).nth(1)).toContainText('· vu');
+  // Coming back read A's summary: the read watched above is the one that marks a message seen.
+  expect(seenReads.length).toBeGreaterThan(0);
   noErrorsOn(b);
 });
 
