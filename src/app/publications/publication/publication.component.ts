@@ -23,8 +23,9 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
 const HEART_ANIMATION_MS = 1000;
 
 /**
- * One publication wherever publications are listed. The record belongs to a list of `PublicationService`, whose
- * operations patch every list holding it, so a like or a deletion made here shows on every screen at once.
+ * One publication wherever publications are listed. The record belongs to a list of the home feed or of
+ * `PublicationService`; the publication services patch every list holding it (`HeldPublications`), so a like or a
+ * deletion made here shows on every screen at once.
  */
 @Component({
   selector: 'app-publication',
