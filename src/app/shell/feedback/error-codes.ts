@@ -120,4 +120,5 @@ export const ERROR_CODES: Readonly<Record<string, string>> = {
   '#123': 'accueil: lireFilSuivi',
   '#124': 'solde: ouvertureHistorique',
   '#125': 'consultation-profil: ouvertureGraphique',
+  '#126': 'autre: telechargerDonnees',
 };

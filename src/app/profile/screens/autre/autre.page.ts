@@ -113,7 +113,7 @@ export class AutrePage {
       void this.toastService.toast('Vos données sont téléchargées', 'noir', 'bottom', 2000);
     } catch (failure) {
       this.loadingService.loadingDismiss();
-      await this.errorService.managementError(failure, '#124', null, true);
+      await this.errorService.managementError(failure, '#126', null, true);
     } finally {
       this.telechargementEnCours = false;
     }
