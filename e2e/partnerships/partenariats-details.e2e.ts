@@ -58,8 +58,8 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
     shown.getByText('Le partenariat doit être réalisé sur l’un des réseaux sociaux suivant : Instagram - Tiktok.'),
   ).toBeVisible();
   await expect(shown.getByText('Instagram : @velo & @colvane.app')).toBeVisible();
-  await expect(shown.getByText('Il reste encore 40€')).toBeVisible();
-  await expect(shown.locator('.prix')).toHaveText(['Instagram: 0.0075€/Vues', 'TikTok: 0.006€/Vues']);
+  await expect(shown.getByText('Il reste encore 40,00 €')).toBeVisible();
+  await expect(shown.locator('.prix')).toHaveText(['Instagram: 0,0075 €/Vues', 'TikTok: 0,006 €/Vues']);
   await expectNoSeriousAxeViolations(page);
 
   await fillApplication(
@@ -69,7 +69,9 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   );
   const send = form(page).getByRole('button', { name: 'Envoyer mon partenariat' });
   // Instagram needs the partner confirmation; 10 000 views at 0.0125 € are 125 €, capped at the 40 € left.
-  await expect(form(page).getByText('Votre rémunération sera de 24€ si votre publication est validée')).toBeVisible();
+  await expect(
+    form(page).getByText('Votre rémunération sera de 24,00 € si votre publication est validée'),
+  ).toBeVisible();
   await expect(send).toBeDisabled();
   await form(page)
     .getByRole('checkbox', { name: /J'ai ajouter @colvane.app/ })
@@ -94,10 +96,10 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await expect(form(page).getByText('Votre rémunération sera de')).toHaveCount(0);
   await form(page).getByLabel('Nombre de vue sur votre post').fill('1000');
   await expect(form(page).getByRole('alert')).toHaveCount(0);
-  await expect(form(page).getByText('Votre rémunération sera de 6€')).toBeVisible();
+  await expect(form(page).getByText('Votre rémunération sera de 6,00 €')).toBeVisible();
   // 10 000 views at 0.01 € are 100 €, capped at the 40 € left, minus 40 %.
   await form(page).getByLabel('Nombre de vue sur votre post').fill('10000');
-  await expect(form(page).getByText('Votre rémunération sera de 24€')).toBeVisible();
+  await expect(form(page).getByText('Votre rémunération sera de 24,00 €')).toBeVisible();
   await expect(form(page).getByText('Nombre de créateurs en attente de vérification : 0')).toBeVisible();
   await send.click();
 
@@ -119,7 +121,7 @@ test('shows the creator’s price and the budget, computes the earnings live, ap
   await expect(page).toHaveURL(/\/partenariats-ma-liste$/);
   const newest = screen(page, 'app-partenariats-ma-liste').locator('article').first();
   await expect(newest.getByRole('heading', { name: titre })).toBeVisible();
-  await expect(newest).toContainText('Rémunération potentielle24€');
+  await expect(newest).toContainText('Rémunération potentielle24,00 €');
   await expect(newest).toContainText('Votre publication est en attente d’examen par Colvane.');
   await screen(page, 'app-partenariats-ma-liste').locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab5$/);

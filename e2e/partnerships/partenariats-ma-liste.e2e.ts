@@ -38,14 +38,14 @@ test('paid partnerships show their earnings and charitable ones only their statu
   await openFromMenu(page, 'Mes partenariats');
   // 2400 views at 0.015 € on YouTube: 36 € paid by the brand, 21.6 € for the creator.
   const waiting = list(page).locator('article', { hasText: 'Votre pause café en montagne' });
-  await expect(waiting).toContainText('Rémunération potentielle21.6€');
+  await expect(waiting).toContainText('Rémunération potentielle21,60 €');
   await expect(waiting).toContainText('Votre publication est en attente d’examen par Colvane.');
   // 1500 views at 0.012 € on Instagram: 18 €, of which 10.8 € were credited.
   const validated = list(page).locator('article', { hasText: 'Faites découvrir nos vélos électriques' });
-  await expect(validated).toContainText('Rémunération10.8€');
+  await expect(validated).toContainText('Rémunération10,80 €');
   await expect(validated).toContainText('Votre publication a été validée.');
   await validated.getByRole('button', { name: 'Voir le brief' }).click();
-  await expect(details(page).getByText('10.8 €', { exact: true })).toBeVisible();
+  await expect(details(page).getByText('10,80 €', { exact: true })).toBeVisible();
   await expect(details(page).getByText('Date du partenariat')).toBeVisible();
 
   const other = await page.context().browser()!.newContext();

@@ -27,9 +27,9 @@ async function creatorWithBalance(
 
 test.describe('footer', () => {
   for (const { balance, iban, shown, footer } of [
-    { balance: 4.99, iban: IBAN, shown: '4.99€', footer: null },
-    { balance: 5, iban: null, shown: '5€', footer: 'Renseigner mon iban' },
-    { balance: 12.5, iban: IBAN, shown: '12.5€', footer: 'Envoyer la demande de virement' },
+    { balance: 4.99, iban: IBAN, shown: '4,99 €', footer: null },
+    { balance: 5, iban: null, shown: '5,00 €', footer: 'Renseigner mon iban' },
+    { balance: 12.5, iban: IBAN, shown: '12,50 €', footer: 'Envoyer la demande de virement' },
   ]) {
     test(`a balance of ${balance} with${iban ? '' : 'out'} an IBAN shows ${footer ?? 'no footer'}`, async ({
       page,
@@ -65,7 +65,18 @@ test('the request is sent once: the screen closes with its toast, a second devic
   await openFromMenu(other, 'Solde');
   await expect(solde(other).getByRole('button', { name: 'Envoyer la demande de virement' })).toBeVisible();
 
+  // Asked once, with the amount and where it goes; cancelled, nothing is written.
+  const sheet = page.locator('ion-action-sheet');
   await solde(page).getByRole('button', { name: 'Envoyer la demande de virement' }).click();
+  await expect(
+    sheet.getByText(`7,25 € vers l’IBAN se terminant par ${IBAN.replace(/\s/g, '').slice(-4)}`),
+  ).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await getDocument(backOffice, `adminVirement/${creator.uid}`)).toBeNull();
+  await solde(page).getByRole('button', { name: 'Envoyer la demande de virement' }).click();
+  await sheet.getByRole('button', { name: 'Confirmer la demande' }).click();
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Virement demandé');
   await expect(page).toHaveURL(/\/menu$/);
   expect(await getDocument(backOffice, `adminVirement/${creator.uid}`)).toEqual({
@@ -77,6 +88,7 @@ test('the request is sent once: the screen closes with its toast, a second devic
   await expect(solde(page).getByText('Une demande de virement est en cours')).toBeVisible();
 
   await solde(other).getByRole('button', { name: 'Envoyer la demande de virement' }).click();
+  await other.locator('ion-action-sheet').getByRole('button', { name: 'Confirmer la demande' }).click();
   await closeErrorDialog(other, 'Une demande de virement est déjà en cours');
   await expect(other).toHaveURL(/\/solde$/);
 
@@ -85,7 +97,7 @@ test('the request is sent once: the screen closes with its toast, a second devic
     `Virement effectué pour ${creator.username} ; solde : 0 €.`,
   );
   await pullToRefresh(other, 'app-solde');
-  await expect(solde(other).getByText('0€', { exact: true })).toBeVisible();
+  await expect(solde(other).getByText('0,00 €', { exact: true })).toBeVisible();
   await expect(solde(other).locator('ion-footer')).toHaveCount(0);
   await tablet.close();
 });
@@ -108,24 +120,24 @@ test('the back office validates a partnership: the balance shows the credit afte
     status: 'examination',
     msgRefus: null,
   });
-  await expect(solde(page).getByText('0€', { exact: true })).toBeVisible();
+  await expect(solde(page).getByText('0,00 €', { exact: true })).toBeVisible();
 
   await expect(runAdminCommand(['partenariat', 'valider', creator.username, idBrief], backOffice)).resolves.toBe(
     `Partenariat de ${creator.username} sur le brief ${idBrief} : validé, 24 € crédités.`,
   );
   await pullToRefresh(page, 'app-solde');
-  await expect(solde(page).getByText('24€', { exact: true })).toBeVisible();
+  await expect(solde(page).getByText('24,00 €', { exact: true })).toBeVisible();
   await expect(solde(page).getByRole('button', { name: 'Renseigner mon iban' })).toBeVisible();
 
   await solde(page).locator('ion-back-button').click();
   await screen(page, 'app-menu').getByText('Mes partenariats', { exact: true }).click();
   const partenariat = screen(page, 'app-partenariats-ma-liste').locator('article').first();
   await expect(partenariat).toContainText('Votre publication a été validée.');
-  await expect(partenariat).toContainText('Rémunération24€');
+  await expect(partenariat).toContainText('Rémunération24,00 €');
   await partenariat.getByRole('button', { name: 'Voir le brief' }).click();
   const details = screen(page, 'app-partenariats-ma-liste-details');
   await expect(details.getByText('Votre publication a été validée.')).toBeVisible();
-  await expect(details.getByText('24 €', { exact: true })).toBeVisible();
+  await expect(details.getByText('24,00 €', { exact: true })).toBeVisible();
   await expect(details.getByText('10000 vues sur votre partenariat')).toBeVisible();
   await expectNoSeriousAxeViolations(page);
 });

@@ -1,12 +1,16 @@
-import { expect, test } from 'vitest';
-import { enEuros } from './euros';
+import { describe, expect, it } from 'vitest';
+import { formatEuros } from './euros';
 
-test.each([
-  [21.6, '21,60 €'],
-  [0.07, '0,07 €'],
-  [1234.5, '1 234,50 €'],
-  [7, '7,00 €'],
-])('%s € reads %s', (montant, texte) => {
-  // Intl separates with narrow and plain no-break spaces; what matters is where they stand.
-  expect(enEuros(montant).replace(/[\u202f\u00a0]/g, ' ')).toBe(texte);
+describe('euro amounts', () => {
+  it.each([
+    [21.6, 2, '21,60 €'],
+    [7, 2, '7,00 €'],
+    [0.07, 2, '0,07 €'],
+    [1234.5, 2, '1 234,50 €'],
+    [0.0075, 4, '0,0075 €'],
+    [0.01, 4, '0,01 €'],
+  ])('%d to %i decimals reads %s', (amount, decimals, text) => {
+    // Intl separates with no-break spaces, which the screens keep on one line.
+    expect(formatEuros(amount, decimals).replace(/[\u00a0\u202f]/g, ' ')).toBe(text);
+  });
 });

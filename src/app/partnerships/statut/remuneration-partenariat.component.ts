@@ -1,5 +1,6 @@
 import { Component, computed, input } from '@angular/core';
 import { roundToCents } from '../earnings';
+import { EurosPipe } from '../euros';
 import type { Partenariat } from '../partenariat.model';
 
 /** The earnings of a paid partnership: potential while in review, credited once validated, else nothing. */
@@ -9,7 +10,7 @@ import type { Partenariat } from '../partenariat.model';
     @if (ligne(); as ligne) {
       <p class="remuneration">
         <span class="remuneration-libelle">{{ ligne.libelle }}</span>
-        <span class="remuneration-montant">{{ ligne.montant }}{{ unite() }}</span>
+        <span class="remuneration-montant">{{ ligne.montant | euros }}</span>
       </p>
     }
   `,
@@ -24,14 +25,13 @@ import type { Partenariat } from '../partenariat.model';
       font-weight: 700;
     }
   `,
+  imports: [EurosPipe],
 })
 export class RemunerationPartenariatComponent {
   readonly partenariat =
     input.required<
       Pick<Partenariat, 'status' | 'isCaritatif' | 'montantRemunerationMax' | 'montantRemunerationObtenu'>
     >();
-  /** What follows the amount: "€" in the list, " €" on the details screen. */
-  readonly unite = input('€');
 
   readonly ligne = computed(() => {
     const partenariat = this.partenariat();

@@ -37,6 +37,7 @@ import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
+import { EurosPipe } from '../../euros';
 
 const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram',
@@ -58,6 +59,7 @@ const VUES_MAX_CARACTERES = 9;
   templateUrl: './partenariats-details-participer.page.html',
   styleUrl: './partenariats-details-participer.page.scss',
   imports: [
+    EurosPipe,
     EchecChargementComponent,
     EnvoiPhotoComponent,
     FormsModule,

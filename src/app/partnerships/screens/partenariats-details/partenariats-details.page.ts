@@ -16,6 +16,7 @@ import { type Brief, type ReseauSocial, reseauxDuBrief } from '../../partenariat
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { EurosPipe } from '../../euros';
 
 const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram: ',
@@ -29,6 +30,7 @@ const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   templateUrl: './partenariats-details.page.html',
   styleUrl: './partenariats-details.page.scss',
   imports: [
+    EurosPipe,
     EchecChargementComponent,
     IonHeader,
     IonToolbar,

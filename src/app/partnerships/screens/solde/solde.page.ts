@@ -27,10 +27,17 @@ import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { EurosPipe, formatEuros } from '../../euros';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 /** A transfer can be asked for from this balance on, in euros. */
 const SOLDE_MINIMUM = 5;
 const RETOUR_PAR_DEFAUT = 'tabs/tab5';
+
+/** The last four characters of the IBAN, spaces left out: enough to recognise it, not to reuse it. */
+function ibanEnd(iban: string): string {
+  return iban.replace(/\s/g, '').slice(-4);
+}
 
 /** What the footer offers for the balance and bank details held. */
 export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
@@ -41,6 +48,7 @@ export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
   templateUrl: './solde.page.html',
   styleUrl: './solde.page.scss',
   imports: [
+    EurosPipe,
     EchecChargementComponent,
     IonHeader,
     IonToolbar,
@@ -65,6 +73,7 @@ export class SoldePage {
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
   private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
   private readonly pullToRefresh = new PullToRefresh();
 
   readonly retourParDefaut = RETOUR_PAR_DEFAUT;
@@ -115,8 +124,9 @@ export class SoldePage {
     const iban = this.usersService.dataMyPaiement.iban;
     if (this.envoiEnCours || this.etat !== 'pret' || !iban) return;
     this.envoiEnCours = true;
-    await this.loadingService.loadingNormal('Envoi...');
     try {
+      if (!(await this.confirmerVirement(iban))) return;
+      await this.loadingService.loadingNormal('Envoi...');
       await this.partenariatService.setDemandeVirement(this.usersService.dataMyUser.username ?? '', iban);
       this.loadingService.loadingDismiss();
       void this.toastService.toast('Virement demandé', 'noir', 'bottom', 300);
@@ -133,5 +143,19 @@ export class SoldePage {
     } finally {
       this.envoiEnCours = false;
     }
+  }
+
+  /** Money moves once the creator has seen where to and how much. */
+  private async confirmerVirement(iban: string): Promise<boolean> {
+    const sheet = await this.actionSheets.create({
+      header: 'Demande de virement',
+      subHeader: `${formatEuros(this.solde)} vers l’IBAN se terminant par ${ibanEnd(iban)}`,
+      buttons: [
+        { text: 'Confirmer la demande', role: 'confirm' },
+        { text: 'Annuler', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    return (await sheet.onDidDismiss()).role === 'confirm';
   }
 }
