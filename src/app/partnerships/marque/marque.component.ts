@@ -1,15 +1,16 @@
 import { Component, input } from '@angular/core';
+import { ProfilBadgesComponent } from '../../users/badges/badges.component';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
 /** The brand at the top of a brief: its picture, its name and, for a featured brand, the label "Pro". */
 @Component({
   selector: 'app-marque',
-  imports: [PictureFallbackDirective],
+  imports: [PictureFallbackDirective, ProfilBadgesComponent],
   template: `
     <img class="marque-photo" [src]="urlPhotoPage()" alt="" width="40" height="40" appPictureFallback="entreprise" />
     <span class="marque-nom">{{ nomPage() }}</span>
     @if (misEnAvant()) {
-      <span class="marque-pro">Pro</span>
+      <app-profil-badges [pro]="true" />
     }
   `,
   styles: `
@@ -27,14 +28,6 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
       flex: none;
     }
     .marque-nom {
-      font-weight: 600;
-    }
-    .marque-pro {
-      padding: 1px 8px;
-      border-radius: 10px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-      font-size: 0.8em;
       font-weight: 600;
     }
   `,

@@ -33,9 +33,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     :host {
       display: block;
     }
-    ion-title {
-      text-align: center;
-    }
     .save-header-bouton {
       font-weight: 600;
     }

@@ -18,6 +18,7 @@ import { PublicationService } from '../publication.service';
 import type { PublicationRecord } from '../publication.model';
 import { isWebAddress, publicationCardView, type NomPage, type PublicationCardView } from './publication-card-view';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
+import { ProfilBadgesComponent } from '../../users/badges/badges.component';
 
 /** How long the picture area keeps the "like-heart" class. */
 const HEART_ANIMATION_MS = 1000;
@@ -31,7 +32,7 @@ const HEART_ANIMATION_MS = 1000;
   selector: 'app-publication',
   templateUrl: './publication.component.html',
   styleUrls: ['../publication-picture.scss', './publication.component.scss'],
-  imports: [PictureFallbackDirective, IonIcon, DateRelativePipe, PublicationReactionsComponent],
+  imports: [ProfilBadgesComponent, PictureFallbackDirective, IonIcon, DateRelativePipe, PublicationReactionsComponent],
 })
 export class PublicationComponent implements OnDestroy {
   private readonly publicationService = inject(PublicationService);

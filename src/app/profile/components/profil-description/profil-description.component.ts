@@ -34,7 +34,9 @@ import { liensSociaux, type LienSocial, type ReseauxSociaux } from '../../social
       margin: 0 0 8px;
     }
     .description-lien {
-      padding: 0;
+      min-width: 44px;
+      min-height: 44px;
+      padding: 0 4px;
       border: none;
       background: none;
       font: inherit;

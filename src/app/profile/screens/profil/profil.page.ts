@@ -19,7 +19,7 @@ import { ErrorService } from '../../../shell/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
 import { ScrollService } from '../../../shell/feedback/scroll.service';
 import { UsersService } from '../../../users/users.service';
-import { ProfilBadgesComponent } from '../../components/badges/badges.component';
+import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
 import { ProfilDescriptionComponent } from '../../components/profil-description/profil-description.component';
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';

@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close, ellipsisHorizontal, checkmarkCircle } from 'ionicons/icons';
+import { close, ellipsisHorizontal } from 'ionicons/icons';
 import { AuthentificationService } from '../../../shell/authentification.service';
 import { ErrorService } from '../../../shell/feedback/error.service';
 import { LoadingService } from '../../../shell/feedback/loading.service';
@@ -34,6 +34,7 @@ import { PublicationCommentsService } from '../../publication-comments.service';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../shell/feedback/opening-load';
 import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 
 /** One publication's text and its comments, newest first, with answers and a field to write one. */
 @Component({
@@ -41,6 +42,7 @@ import { EchecChargementComponent } from '../../../shell/feedback/echec-chargeme
   templateUrl: './publication-commentaires.page.html',
   styleUrl: './publication-commentaires.page.scss',
   imports: [
+    ProfilBadgesComponent,
     EchecChargementComponent,
     FormsModule,
     DateRelativePipe,
@@ -85,7 +87,7 @@ export class PublicationCommentairesPage {
   readonly ouverture = new OpeningLoad('#75', (force) => this.charger(force));
 
   constructor() {
-    addIcons({ close, ellipsisHorizontal, checkmarkCircle });
+    addIcons({ close, ellipsisHorizontal });
     void this.ouverture.ouvrir();
   }
 

@@ -1,16 +1,14 @@
 import { Component, inject, output } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../../users/desabonnement';
 import { ErrorService } from '../../../../shell/feedback/error.service';
 import { AvatarComponent } from '../../../../users/avatar/avatar.component';
 import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';
+import { ProfilBadgesComponent } from '../../../../users/badges/badges.component';
 
 /**
  * Under an empty home feed: the most active creators to follow, each with its follow button, and once one is
@@ -20,7 +18,7 @@ import { UsersService } from '../../../../users/users.service';
   selector: 'app-createurs-a-suivre',
   templateUrl: './createurs-a-suivre.component.html',
   styleUrl: './createurs-a-suivre.component.scss',
-  imports: [IonButton, IonIcon, IonSpinner, AvatarComponent],
+  imports: [ProfilBadgesComponent, IonButton, IonSpinner, AvatarComponent],
 })
 export class CreateursASuivreComponent {
   readonly usersService = inject(UsersService);
@@ -36,7 +34,6 @@ export class CreateursASuivreComponent {
   echec = false;
 
   constructor() {
-    addIcons({ checkmarkCircle });
     void this.charger(false);
   }
 

@@ -1,9 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { rapporterEchecAbonnement } from '../../../../users/desabonnement';
 import { AuthentificationService } from '../../../../shell/authentification.service';
 import { ErrorService } from '../../../../shell/feedback/error.service';
@@ -11,6 +8,7 @@ import { DEFAULT_PROFILE_PICTURE } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';
 import type { ProfilMisEnAvant } from '../../../../users/visit.model';
 import { PictureFallbackDirective } from '../../../../users/picture-fallback.directive';
+import { ProfilBadgesComponent } from '../../../../users/badges/badges.component';
 
 /** The outside networks the card names, in the order it names them. */
 const RESEAUX = [
@@ -25,7 +23,7 @@ const RESEAUX = [
   selector: 'app-profil-mis-en-avant',
   templateUrl: './profil-mis-en-avant.component.html',
   styleUrl: './profil-mis-en-avant.component.scss',
-  imports: [PictureFallbackDirective, IonIcon],
+  imports: [ProfilBadgesComponent, PictureFallbackDirective],
 })
 export class ProfilMisEnAvantComponent {
   private readonly usersService = inject(UsersService);
@@ -36,10 +34,6 @@ export class ProfilMisEnAvantComponent {
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   isActionEnCours = false;
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
 
   get profil(): ProfilMisEnAvant {
     return this.usersService.dataProfilMisEnAvant as ProfilMisEnAvant;

@@ -1,13 +1,11 @@
 import { Component, inject, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { ErrorService } from '../../../../shell/feedback/error.service';
 import { AvatarComponent } from '../../../../users/avatar/avatar.component';
 import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';
+import { ProfilBadgesComponent } from '../../../../users/badges/badges.component';
 
 /** Keystrokes closer together than this make one look-up. */
 const SAISIE_DEBOUNCE_MS = 250;
@@ -20,7 +18,7 @@ const SAISIE_DEBOUNCE_MS = 250;
   selector: 'app-recherche-utilisateurs',
   templateUrl: './recherche-utilisateurs.component.html',
   styleUrl: './recherche-utilisateurs.component.scss',
-  imports: [IonSearchbar, IonIcon, AvatarComponent],
+  imports: [ProfilBadgesComponent, IonSearchbar, AvatarComponent],
 })
 export class RechercheUtilisateursComponent {
   readonly usersService = inject(UsersService);
@@ -34,10 +32,6 @@ export class RechercheUtilisateursComponent {
   /** Trimmed, lower-case text last typed; empty hides the suggestions. */
   saisie = '';
   echec = false;
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
 
   /** The suggestions on screen belong to the text in the bar, never to an earlier one. */
   get suggestions(): readonly PersonEntry[] {

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 
-/** The marks after a user name in a profile's title: certified, and the pro badge. */
+/** The marks after a name, the same wherever one shows: the certified badge, and the "Pro" badge. */
 @Component({
   selector: 'app-profil-badges',
   template: `
@@ -11,7 +11,7 @@ import { checkmarkCircle } from 'ionicons/icons';
       <ion-icon class="badge-certifie" name="checkmark-circle" role="img" aria-label="Compte certifié"></ion-icon>
     }
     @if (pro()) {
-      <span class="badge-pro">PRO</span>
+      <span class="badge-pro">Pro</span>
     }
   `,
   styles: `
