@@ -34,6 +34,17 @@ async function shownTitle(page: Page) {
     });
 }
 
+/** "Publier" is drawn in the primary colour, the screen's one action. */
+async function expectPublierPrimary(page: Page): Promise<void> {
+  const compose = page.locator('app-publication-ajouter');
+  await compose.getByRole('textbox', { name: 'Texte de la publication' }).fill('Un mot');
+  await expect(compose.getByRole('button', { name: 'Publier' })).toBeEnabled();
+  const fond = await compose
+    .locator('ion-button.ajouter-publier')
+    .evaluate((button) => getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor);
+  expect(fond).toBe('rgb(108, 60, 225)');
+}
+
 test('every control is at least 44 px, every title centred and whole, button labels as written', async ({ page }) => {
   await signInDemo(page, 'lea');
   for (const route of ['tabs/tab2', 'tabs/tab4', 'tabs/tab5', 'publication-ajouter', 'menu', 'autre', 'solde']) {
@@ -41,6 +52,7 @@ test('every control is at least 44 px, every title centred and whole, button lab
     await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-spinner[aria-label^="Chargement"]')).toHaveCount(0);
     expect(await smallTapTargets(page), route).toEqual([]);
     expect(await shownTitle(page), route).toEqual({ align: 'center', cut: false });
+    if (route === 'publication-ajouter') await expectPublierPrimary(page);
   }
   await openInApp(page, 'listeparametre-modifierprofil');
   const form = page.locator('app-listeparametre-modifierprofil');
@@ -49,18 +61,6 @@ test('every control is at least 44 px, every title centred and whole, button lab
   expect(await smallTapTargets(page)).toEqual([]);
   // Typed in lower case, the name's label keeps its capital.
   expect(await form.locator('ion-input.profil-username .label-text').innerText()).toBe("Nom d'utilisateur");
-
-  await openInApp(page, 'publication-ajouter');
-  const publier = page.locator('app-publication-ajouter').getByRole('button', { name: 'Publier' });
-  await page
-    .locator('app-publication-ajouter')
-    .getByRole('textbox', { name: 'Texte de la publication' })
-    .fill('Un mot');
-  const fond = await page
-    .locator('app-publication-ajouter ion-button.ajouter-publier')
-    .evaluate((button) => getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor);
-  expect(fond).toBe('rgb(108, 60, 225)');
-  await expect(publier).toBeEnabled();
 });
 
 test('a user name inside a button is not upper-cased', async ({ page, backOffice }) => {
