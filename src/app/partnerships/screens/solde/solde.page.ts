@@ -21,7 +21,6 @@ import { GraphiqueBarresComponent, type ColonnesGraphique } from '../../../chart
 import { DateLonguePipe } from '../../../shell/date-longue.pipe';
 import { UsersService } from '../../../users/users.service';
 import { roundToCents } from '../../earnings';
-import { enEuros } from '../../euros';
 import { HistoriqueGainsService } from '../../historique-gains.service';
 import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
@@ -77,7 +76,8 @@ export class SoldePage {
   private readonly pullToRefresh = new PullToRefresh();
 
   readonly retourParDefaut = RETOUR_PAR_DEFAUT;
-  readonly enEuros = enEuros;
+  /** The chart's labels: to the cent, whatever else its caller passes along. */
+  readonly enEuros = (montant: number): string => formatEuros(montant);
   readonly colonnesGains: ColonnesGraphique = { date: 'Date', libelle: 'Partenariat', valeur: 'Montant' };
   /** Set while the request is on its way, so a second tap sends nothing. */
   private envoiEnCours = false;
