@@ -32,6 +32,7 @@ test('the balance shows its credits as a chart with a table, and each closed tra
     dateValidation: Timestamp.fromDate(new Date()),
   });
   await solde(page).getByRole('button', { name: 'Envoyer la demande de virement' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Confirmer la demande' }).click();
   await expect(page).toHaveURL(/\/menu$/);
   await expect(runAdminCommand(['virement', 'effectue', account.username], backOffice)).resolves.toContain(
     'Virement effectué',

@@ -36,7 +36,7 @@ test.describe('footer', () => {
       backOffice,
     }) => {
       await creatorWithBalance(page, backOffice, { solde: balance, iban });
-      await expect(solde(page).getByText(shown, { exact: true })).toBeVisible();
+      await expect(solde(page).locator('.solde-montant')).toHaveText(shown);
       await expect(solde(page).getByText('disponible dans votre solde.')).toBeVisible();
       const pied = solde(page).locator('ion-footer');
       if (footer === null) {
@@ -97,7 +97,7 @@ test('the request is sent once: the screen closes with its toast, a second devic
     `Virement effectué pour ${creator.username} ; solde : 0 €.`,
   );
   await pullToRefresh(other, 'app-solde');
-  await expect(solde(other).getByText('0,00 €', { exact: true })).toBeVisible();
+  await expect(solde(other).locator('.solde-montant')).toHaveText('0,00 €');
   await expect(solde(other).locator('ion-footer')).toHaveCount(0);
   await tablet.close();
 });
@@ -120,13 +120,13 @@ test('the back office validates a partnership: the balance shows the credit afte
     status: 'examination',
     msgRefus: null,
   });
-  await expect(solde(page).getByText('0,00 €', { exact: true })).toBeVisible();
+  await expect(solde(page).locator('.solde-montant')).toHaveText('0,00 €');
 
   await expect(runAdminCommand(['partenariat', 'valider', creator.username, idBrief], backOffice)).resolves.toBe(
     `Partenariat de ${creator.username} sur le brief ${idBrief} : validé, 24 € crédités.`,
   );
   await pullToRefresh(page, 'app-solde');
-  await expect(solde(page).getByText('24,00 €', { exact: true })).toBeVisible();
+  await expect(solde(page).locator('.solde-montant')).toHaveText('24,00 €');
   await expect(solde(page).getByRole('button', { name: 'Renseigner mon iban' })).toBeVisible();
 
   await solde(page).locator('ion-back-button').click();
