@@ -29,9 +29,14 @@ function srcFilesTheServerReaches() {
   return [...seen].map((file) => relative(root, file)).filter((file) => file.startsWith('src/'));
 }
 
-const SHELL_SCREENS = {
-  group: ['**/shell/screens/**'],
-  message: 'Only the shell and the route table import the shell screens.',
+const SHELL = {
+  group: ['**/shell/**'],
+  message:
+    'Only the route table imports the shell: it is the frame above the subsystems (shared services are in core/).',
+};
+const SUBSYSTEM_FOLDERS = {
+  group: SUBSYSTEMS.map((folder) => `**/app/${folder}/**`),
+  message: 'core/ sits below the subsystems: they use it, it never uses them.',
 };
 const frameworks = (who) => ({ group: FRAMEWORKS, message: `${who} never imports Angular, Ionic or Capacitor.` });
 const STORE_TOKENS = {
@@ -56,7 +61,8 @@ const serverReaches = new Set(srcFilesTheServerReaches());
  * only the last block naming a file), so each set of rows becomes one block over exactly its files.
  */
 const LAYERS = [
-  { files: (file) => SUBSYSTEMS.some((folder) => file.startsWith(`src/app/${folder}/`)), forbid: [SHELL_SCREENS] },
+  { files: (file) => SUBSYSTEMS.some((folder) => file.startsWith(`src/app/${folder}/`)), forbid: [SHELL] },
+  { files: (file) => file.startsWith('src/app/core/'), forbid: [SHELL, SUBSYSTEM_FOLDERS] },
   { files: (file) => /\.(page|component)\.ts$/.test(file), forbid: [STORE_TOKENS] },
   {
     files: (file) => file.startsWith('src/') && !file.startsWith('src/app/store/') && !isTest(file),
@@ -64,9 +70,9 @@ const LAYERS = [
   },
   {
     files: (file) => file.startsWith('src/app/store/engine/'),
-    forbid: [SHELL_SCREENS, frameworks('The store engine, shared with the server,')],
+    forbid: [SHELL, frameworks('The store engine, shared with the server,')],
   },
-  { files: (file) => serverReaches.has(file), forbid: [SHELL_SCREENS, frameworks('A file the server imports')] },
+  { files: (file) => serverReaches.has(file), forbid: [SHELL, frameworks('A file the server imports')] },
   { files: (file) => file.startsWith('server/'), forbid: [frameworks('The server'), CLIENT_PARTS] },
 ];
 

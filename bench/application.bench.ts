@@ -7,7 +7,7 @@ import { briefDocument } from '../src/app/partnerships/brief-fixture';
 import { type Brief, type BriefDoc, reviewIdOf, waitingShardPath } from '../src/app/partnerships/partenariat.model';
 import { USED_LINKS, usedLinkId } from '../src/app/partnerships/used-link';
 import { PartenariatService } from '../src/app/partnerships/partenariat.service';
-import { AuthentificationService } from '../src/app/shell/authentification.service';
+import { AuthentificationService } from '../src/app/core/authentification.service';
 import type { FileStore } from '../src/app/store/file-store';
 import { increment } from '../src/app/store/field-transform';
 import { provideMemoryBinding } from '../src/app/store/memory/memory-binding';

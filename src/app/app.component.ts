@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AuthentificationService } from './shell/authentification.service';
+import { AuthentificationService } from './core/authentification.service';
 
 @Component({
   selector: 'app-root',

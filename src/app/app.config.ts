@@ -4,8 +4,8 @@ import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/ro
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { holdUntilGatesOpen } from './shell/held-until-gates';
-import { guardRootScreens } from './shell/root-navigation.service';
+import { holdUntilGatesOpen } from './core/held-until-gates';
+import { guardRootScreens } from './core/root-navigation.service';
 import { provideStoreBinding } from './store/binding';
 
 export const appConfig: ApplicationConfig = {

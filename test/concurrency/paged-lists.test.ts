@@ -8,7 +8,7 @@ import { NotifService } from '../../src/app/notifications/notif.service';
 import { PartenariatService } from '../../src/app/partnerships/partenariat.service';
 import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
 import { PublicationService } from '../../src/app/publications/publication.service';
-import { AuthentificationService } from '../../src/app/shell/authentification.service';
+import { AuthentificationService } from '../../src/app/core/authentification.service';
 import type { DocumentData, DocumentSnapshot, Query } from '../../src/app/store/document-store';
 import { provideMemoryBinding } from '../../src/app/store/memory/memory-binding';
 import { MemoryWorld } from '../../src/app/store/memory/memory-world';

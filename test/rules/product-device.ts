@@ -8,8 +8,8 @@ import { PublicationCommentsService } from '../../src/app/publications/publicati
 import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
 import { PublicationCounts } from '../../src/app/publications/publication-counts';
 import { PublicationService } from '../../src/app/publications/publication.service';
-import { AuthentificationService } from '../../src/app/shell/authentification.service';
-import { VibrationService } from '../../src/app/shell/feedback/vibration.service';
+import { AuthentificationService } from '../../src/app/core/authentification.service';
+import { VibrationService } from '../../src/app/core/feedback/vibration.service';
 import type { DocumentStore } from '../../src/app/store/document-store';
 import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { StorageService } from '../../src/app/users/storage.service';

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type uPlot from 'uplot';
-import { DateLonguePipe } from '../shell/date-longue.pipe';
+import { DateLonguePipe } from '../core/date-longue.pipe';
 
 /** One bar: a day, its value, and what the table shows beside them. */
 export interface BarreGraphique {

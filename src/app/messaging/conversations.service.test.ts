@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { rootInjector, TestClock } from '../../../test/support/test-support';
 import { seedAccount, type PushSent } from '../../../test/support/social-device';
 import { NotifService } from '../notifications/notif.service';
-import { AuthentificationService } from '../shell/authentification.service';
+import { AuthentificationService } from '../core/authentification.service';
 import type { DocumentData } from '../store/document-store';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';

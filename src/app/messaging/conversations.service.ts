@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NotifService } from '../notifications/notif.service';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import type { DocumentSnapshot, Query, Unsubscribe } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
-import { AuthentificationService } from '../shell/authentification.service';
+import { AuthentificationService } from '../core/authentification.service';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { Timestamp } from '../store/timestamp';

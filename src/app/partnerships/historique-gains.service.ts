@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { BarreGraphique } from '../charts/graphique-barres.component';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import type { Timestamp } from '../store/timestamp';
 import { DOCUMENT_STORE } from '../store/tokens';
 import type { PartenariatDoc } from './partenariat.model';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
 import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
 import { startBackend, type TestBackend } from '../../../test/server/start-backend';
-import { AuthentificationService } from '../shell/authentification.service';
+import { AuthentificationService } from '../core/authentification.service';
 import { systemClock, systemRandom } from '../store/clock';
 import { LocalFileStore } from '../store/local/local-file-store';
 import { LocalPushRelay } from '../store/local/local-push-relay';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ErrorService } from '../shell/feedback/error.service';
-import { failureCode } from '../shell/feedback/failure-code';
-import { ToastService } from '../shell/feedback/toast.service';
+import { ErrorService } from '../core/feedback/error.service';
+import { failureCode } from '../core/feedback/failure-code';
+import { ToastService } from '../core/feedback/toast.service';
 import { isNoImageSelected } from '../users/data-address';
 import { isEnvoiAnnule, StorageService } from '../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../users/user.model';

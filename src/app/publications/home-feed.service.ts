@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';

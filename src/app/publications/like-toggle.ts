@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ErrorService } from '../shell/feedback/error.service';
+import { ErrorService } from '../core/feedback/error.service';
 import { hasCounts } from './publication/publication-card-view';
 import type { PublicationRecord } from './publication.model';
 import { PublicationLikesService } from './publication-likes.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import { readShardedCounter } from '../store/sharded-counter';
 import { DOCUMENT_STORE } from '../store/tokens';
 import type { PublicationRecord } from './publication.model';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NotifService } from '../notifications/notif.service';
-import { AuthentificationService } from '../shell/authentification.service';
-import { VibrationService } from '../shell/feedback/vibration.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { VibrationService } from '../core/feedback/vibration.service';
+import { signedInUid } from '../core/signed-in-uid';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { shardOfId } from '../store/sharded-counter';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import { MAX_WRITES_PER_COMMIT, type DocumentSnapshot, type Query } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';

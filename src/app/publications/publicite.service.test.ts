@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { randomOf, TestClock } from '../../../test/support/test-support';
-import { AuthentificationService } from '../shell/authentification.service';
+import { AuthentificationService } from '../core/authentification.service';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { shardIds, sumShards } from '../store/sharded-counter';

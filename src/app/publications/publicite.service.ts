@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import { increment } from '../store/field-transform';
 import { countsAgain } from '../store/repeat-interval';
 import { pickShard } from '../store/sharded-counter';

@@ -1,7 +1,7 @@
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import type { ErrorService } from '../shell/feedback/error.service';
-import { CODE_ATTENDU } from '../shell/feedback/error-codes';
-import { failureMessage } from '../shell/feedback/failure-code';
+import type { ErrorService } from '../core/feedback/error.service';
+import { CODE_ATTENDU } from '../core/feedback/error-codes';
+import { failureMessage } from '../core/feedback/failure-code';
 import { ACTION_PLUS_DISPONIBLE } from './users.service';
 
 /** Asks before an unfollow; true when the user confirmed. */

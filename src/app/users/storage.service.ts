@@ -3,7 +3,7 @@ import { Camera, CameraDirection, EncodingType, MediaTypeSelection } from '@capa
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PlatformService } from '../shell/platform.service';
+import { PlatformService } from '../core/platform.service';
 import { StoreError } from '../store/store-error';
 import { FILE_STORE } from '../store/tokens';
 import type { CropResult } from './crop/crop-modal.component';

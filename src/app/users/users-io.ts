@@ -1,5 +1,5 @@
 import type { NotifService } from '../notifications/notif.service';
-import type { AuthentificationService } from '../shell/authentification.service';
+import type { AuthentificationService } from '../core/authentification.service';
 import type { Clock } from '../store/clock';
 import type { DocumentStore } from '../store/document-store';
 import type { Timestamp } from '../store/timestamp';

@@ -1,7 +1,7 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector, TestClock } from '../../../test/support/test-support';
-import { AuthentificationService } from '../shell/authentification.service';
+import { AuthentificationService } from '../core/authentification.service';
 import type { Clock } from '../store/clock';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { provideMemoryBinding } from '../store/memory/memory-binding';

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NotifService } from '../notifications/notif.service';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
 import { Timestamp } from '../store/timestamp';
 import { ACCOUNT_DATA, CLOCK, DOCUMENT_STORE } from '../store/tokens';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { subDays } from 'date-fns';
 import type { BarreGraphique } from '../charts/graphique-barres.component';
-import { AuthentificationService } from '../shell/authentification.service';
-import { signedInUid } from '../shell/signed-in-uid';
+import { AuthentificationService } from '../core/authentification.service';
+import { signedInUid } from '../core/signed-in-uid';
 import { CLOCK, DOCUMENT_STORE } from '../store/tokens';
 import { JOURS_DE_VISITES, VISITES_PAR_JOUR, jourDeParis, type VisitesDuJourDoc } from './visites-par-jour';
 

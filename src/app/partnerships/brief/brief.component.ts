@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input } from '@angular/core';
 import { register } from 'swiper/element/bundle';
-import { BrowserService } from '../../shell/feedback/browser.service';
+import { BrowserService } from '../../core/feedback/browser.service';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 import { MarqueComponent } from '../marque/marque.component';
 import type { BriefContenu, ReseauSocial } from '../partenariat.model';

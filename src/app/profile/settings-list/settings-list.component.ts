@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { EchecChargementComponent } from '../../shell/feedback/echec-chargement/echec-chargement.component';
-import type { OpeningLoad } from '../../shell/feedback/opening-load';
+import { EchecChargementComponent } from '../../core/feedback/echec-chargement/echec-chargement.component';
+import type { OpeningLoad } from '../../core/feedback/opening-load';
 
 export interface SettingsEntry {
   readonly label: string;

@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
-import { BrowserService } from '../../shell/feedback/browser.service';
+import { BrowserService } from '../../core/feedback/browser.service';
 
 /** Invites creators to sponsor their own posts; opened from the sponsored post. */
 @Component({
   selector: 'app-explicatif-pub-sponsorise',
   templateUrl: './explicatif-pub-sponsorise.component.html',
-  styleUrls: ['../../shell/feedback/carte-dialog.scss', './explicatif-pub-sponsorise.component.scss'],
+  styleUrls: ['../../core/feedback/carte-dialog.scss', './explicatif-pub-sponsorise.component.scss'],
 })
 export class ExplicatifPubSponsoriseComponent {
   private readonly modals = inject(ModalController);

@@ -18,19 +18,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { filter, type Subscription } from 'rxjs';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { ScrollService } from '../../../shell/feedback/scroll.service';
-import { DateRelativePipe } from '../../../shell/date-relative.pipe';
-import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { ScrollService } from '../../../core/feedback/scroll.service';
+import { DateRelativePipe } from '../../../core/date-relative.pipe';
+import { VibrationService } from '../../../core/feedback/vibration.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import { NotifService } from '../../notif.service';
 import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { NotifEntry, TypeExpediteur } from '../../notification.model';
 import { groupNotifications, isNewGroup, type NotifGroup } from '../../notification-groups';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** The tab's own address, as the router ends a navigation on it. */
 const NOTIF_URL = '/tabs/tab4';

@@ -14,13 +14,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BrowserService } from '../../../shell/feedback/browser.service';
-import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { failureMessage } from '../../../shell/feedback/failure-code';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
-import { RootNavigationService } from '../../../shell/root-navigation.service';
+import { BrowserService } from '../../../core/feedback/browser.service';
+import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { failureMessage } from '../../../core/feedback/failure-code';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { RootNavigationService } from '../../../core/root-navigation.service';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { applicationEarnings } from '../../earnings';
@@ -34,8 +34,8 @@ import {
   vuesValides,
 } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { EurosPipe } from '../../euros';
 

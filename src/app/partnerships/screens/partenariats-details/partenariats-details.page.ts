@@ -14,8 +14,8 @@ import { BriefComponent } from '../../brief/brief.component';
 import { creatorPricePerView, roundToCents } from '../../earnings';
 import { type Brief, type ReseauSocial, reseauxDuBrief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EurosPipe } from '../../euros';
 
 const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {

@@ -10,16 +10,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DateLonguePipe } from '../../../shell/date-longue.pipe';
-import { BrowserService } from '../../../shell/feedback/browser.service';
-import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { DateLonguePipe } from '../../../core/date-longue.pipe';
+import { BrowserService } from '../../../core/feedback/browser.service';
+import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { BriefComponent } from '../../brief/brief.component';
 import type { Partenariat } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** Only web addresses are opened: a typed link without its scheme is taken as one. */
 function adresseWeb(lien: string): string {

@@ -12,15 +12,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { MarqueComponent } from '../../marque/marque.component';
 import type { Partenariat } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** The creator's applications, newest first, with what became of each. */
 @Component({

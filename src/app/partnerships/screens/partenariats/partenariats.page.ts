@@ -13,18 +13,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { ScrollService } from '../../../shell/feedback/scroll.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ScrollService } from '../../../core/feedback/scroll.service';
+import { ToastService } from '../../../core/feedback/toast.service';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 import { UsersService } from '../../../users/users.service';
 import { MarqueComponent } from '../../marque/marque.component';
 import type { Brief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 const SCROLL_DURATION_MS = 300;
 

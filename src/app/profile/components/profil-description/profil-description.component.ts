@@ -1,5 +1,5 @@
 import { Component, inject, input } from '@angular/core';
-import { BrowserService } from '../../../shell/feedback/browser.service';
+import { BrowserService } from '../../../core/feedback/browser.service';
 import type { UserDoc } from '../../../users/user.model';
 import { liensSociaux, type LienSocial, type ReseauxSociaux } from '../../social-links';
 

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { PublicationRecord } from '../../../publications/publication.model';
 import type { NomPage } from '../../../publications/publication/publication-card-view';
 import { PublicationComponent } from '../../../publications/publication/publication.component';
-import type { CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import type { CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 
 /**
  * A profile's publications: a spinner until they are loaded, the projected empty state when there are none, else

@@ -21,13 +21,13 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { BrowserService } from '../../../shell/feedback/browser.service';
-import { CODE_ATTENDU } from '../../../shell/feedback/error-codes';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { failureCode } from '../../../shell/feedback/failure-code';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { BrowserService } from '../../../core/feedback/browser.service';
+import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { failureCode } from '../../../core/feedback/failure-code';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ToastService } from '../../../core/feedback/toast.service';
 import { UsersService } from '../../../users/users.service';
 
 const CONNEXION_RECENTE =

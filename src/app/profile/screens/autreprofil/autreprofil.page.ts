@@ -17,10 +17,10 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { PublicationService } from '../../../publications/publication.service';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { UsersService } from '../../../users/users.service';
 import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
@@ -28,8 +28,8 @@ import { ProfilDescriptionComponent } from '../../components/profil-description/
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users/desabonnement';
 import { visiteAEnregistrer } from '../../visit-rule';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** Any creator's profile, with the signed-in creator's actions towards them. */
 @Component({

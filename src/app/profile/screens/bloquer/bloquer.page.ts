@@ -10,8 +10,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { LoadingService } from '../../../shell/feedback/loading.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
 import { UsersService } from '../../../users/users.service';
 
 const RETOUR_PAR_DEFAUT = 'tabs/tab1';

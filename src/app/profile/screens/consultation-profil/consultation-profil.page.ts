@@ -15,17 +15,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { DateRelativePipe } from '../../../shell/date-relative.pipe';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { DateRelativePipe } from '../../../core/date-relative.pipe';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
 import { VisitesParJourService } from '../../../users/visites-par-jour.service';
 import { GraphiqueBarresComponent, type ColonnesGraphique } from '../../../charts/graphique-barres.component';
 import type { ConsultationEntry } from '../../../users/visit.model';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** Who visited the signed-in user's profile; anonymous visitors stay anonymous. */
 @Component({

@@ -18,15 +18,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import type { FollowEntry } from '../../../users/follow.model';
 import { UsersService } from '../../../users/users.service';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users/desabonnement';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** What both follow list screens import for their shared template. */
 export const LISTE_SUIVI_IMPORTS = [

@@ -11,15 +11,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { ToastService } from '../../../shell/feedback/toast.service';
-import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { VibrationService } from '../../../core/feedback/vibration.service';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 const AVERTISSEMENT = [

@@ -5,13 +5,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
-import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { VibrationService } from '../../../core/feedback/vibration.service';
 import { UsersService } from '../../../users/users.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 const EXPLICATIONS = [
   'L’IBAN (Internation Bank Account Number) est le moyen le plus sécurisé pour que vous puissez recevoir l’argent que vous avez gagné avec vos partenariats.',

@@ -4,14 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { failureCode } from '../../../shell/feedback/failure-code';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
-import { VibrationService } from '../../../shell/feedback/vibration.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { failureCode } from '../../../core/feedback/failure-code';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { VibrationService } from '../../../core/feedback/vibration.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
-import { brokenRuleMessages } from '../../../shell/feedback/rule-messages';
+import { brokenRuleMessages } from '../../../core/feedback/rule-messages';
 
 const MDP_MESSAGES = [
   { rule: 'required', message: 'Le mot de passe est obligatoire' },

@@ -19,11 +19,11 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ErrorService } from '../../../core/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
 import { SettingsListComponent } from '../../settings-list/settings-list.component';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
 
 const ENTREES = [
   { label: 'Paramètres genéraux', route: 'listeparametre-modifierprofil', icon: 'person-outline', certifie: true },

@@ -14,10 +14,10 @@ import {
   sparklesOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { ErrorService } from '../../../shell/feedback/error.service';
+import { ErrorService } from '../../../core/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
 import { SettingsListComponent } from '../../settings-list/settings-list.component';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
 
 const ENTREES = [
   { label: 'Paramètres', route: 'listeparametre', icon: 'settings-outline' },

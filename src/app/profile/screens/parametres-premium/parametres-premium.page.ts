@@ -11,10 +11,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
-import { ErrorService } from '../../../shell/feedback/error.service';
+import { ErrorService } from '../../../core/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 @Component({
   selector: 'app-parametres-premium',

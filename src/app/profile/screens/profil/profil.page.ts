@@ -14,10 +14,10 @@ import { addIcons } from 'ionicons';
 import { chevronForward, menuOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { PublicationService } from '../../../publications/publication.service';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { ScrollService } from '../../../shell/feedback/scroll.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { ScrollService } from '../../../core/feedback/scroll.service';
 import { UsersService } from '../../../users/users.service';
 import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 import { ProfilCompteursComponent } from '../../components/profil-compteurs/profil-compteurs.component';
@@ -25,8 +25,8 @@ import { ProfilDescriptionComponent } from '../../components/profil-description/
 import { ProfilPublicationsComponent } from '../../components/profil-publications/profil-publications.component';
 import { PhotoProfilSheetService } from '../../photo-profil-sheet.service';
 import { aDescription } from '../../social-links';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 /** The fifth tab: the signed-in creator's own profile. */

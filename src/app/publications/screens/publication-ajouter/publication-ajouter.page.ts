@@ -15,18 +15,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { imageOutline, linkOutline } from 'ionicons/icons';
-import { BrowserService } from '../../../shell/feedback/browser.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
+import { BrowserService } from '../../../core/feedback/browser.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ToastService } from '../../../core/feedback/toast.service';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** The picture is picked at most this size, then cropped to this height (no target width). */
 const PICK_SIZE = 1500;

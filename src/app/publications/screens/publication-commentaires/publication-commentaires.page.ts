@@ -20,20 +20,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, ellipsisHorizontal } from 'ionicons/icons';
-import { AuthentificationService } from '../../../shell/authentification.service';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { nextPage, PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { DateRelativePipe } from '../../../shell/date-relative.pipe';
-import { ToastService } from '../../../shell/feedback/toast.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { DateRelativePipe } from '../../../core/date-relative.pipe';
+import { ToastService } from '../../../core/feedback/toast.service';
 import { AvatarComponent } from '../../../users/avatar/avatar.component';
 import { UsersService } from '../../../users/users.service';
 import type { CommentaireRecord } from '../../commentaire.model';
 import type { PublicationRecord } from '../../publication.model';
 import { PublicationCommentsService } from '../../publication-comments.service';
 import { PublicationService } from '../../publication.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 
 /** One publication's text and its comments, newest first, with answers and a field to write one. */

@@ -9,14 +9,14 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { PullToRefresh, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { UsersService } from '../../../users/users.service';
 import { PublicationComponent } from '../../publication/publication.component';
 import type { PublicationRecord } from '../../publication.model';
 import { PublicationService } from '../../publication.service';
-import { OpeningLoad } from '../../../shell/feedback/opening-load';
-import { EchecChargementComponent } from '../../../shell/feedback/echec-chargement/echec-chargement.component';
+import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 
 /** One publication by id, the target of a like notification; says so when it has been deleted. */
 @Component({

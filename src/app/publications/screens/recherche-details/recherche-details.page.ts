@@ -12,9 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { nextPage, type CompletableEvent } from '../../../shell/feedback/pull-to-refresh';
-import { PlatformService } from '../../../shell/platform.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
+import { PlatformService } from '../../../core/platform.service';
 import { PublicationComponent } from '../../publication/publication.component';
 import { PublicationService } from '../../publication.service';
 

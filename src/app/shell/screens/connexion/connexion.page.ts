@@ -10,11 +10,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UsersService } from '../../../users/users.service';
-import { AuthentificationService } from '../../authentification.service';
-import { DialogService } from '../../feedback/dialog.service';
-import { ErrorService } from '../../feedback/error.service';
-import { ToastService } from '../../feedback/toast.service';
-import { failureCode } from '../../feedback/failure-code';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { DialogService } from '../../../core/feedback/dialog.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { failureCode } from '../../../core/feedback/failure-code';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 import { ConnexionMdpoublieComponent } from './connexion-mdpoublie/connexion-mdpoublie.component';
 

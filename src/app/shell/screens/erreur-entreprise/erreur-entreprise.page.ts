@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppRestartService } from '../../app-restart.service';
+import { AppRestartService } from '../../../core/app-restart.service';
 
 @Component({
   selector: 'app-erreur-entreprise',

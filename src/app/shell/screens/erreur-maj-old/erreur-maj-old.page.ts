@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../../../environments/environment';
-import { BrowserService } from '../../feedback/browser.service';
-import { PlatformService } from '../../platform.service';
+import { BrowserService } from '../../../core/feedback/browser.service';
+import { PlatformService } from '../../../core/platform.service';
 
 @Component({
   selector: 'app-erreur-maj-old',

@@ -5,8 +5,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { isNoImageSelected } from '../../../users/data-address';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
-import { ErrorService } from '../../feedback/error.service';
-import { RootNavigationService } from '../../root-navigation.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { RootNavigationService } from '../../../core/root-navigation.service';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 
 /** Size the picked picture is scaled to before cropping. */

@@ -12,17 +12,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment';
 import { USERNAME_EXISTE } from '../../../users/username-rules';
 import { UsersService } from '../../../users/users.service';
-import { AppRestartService } from '../../app-restart.service';
-import { AuthentificationService } from '../../authentification.service';
-import { BrowserService } from '../../feedback/browser.service';
-import { CODE_ATTENDU } from '../../feedback/error-codes';
-import { ErrorService } from '../../feedback/error.service';
-import { ToastService } from '../../feedback/toast.service';
-import { failureCode, failureMessage } from '../../feedback/failure-code';
-import { brokenRuleMessages } from '../../feedback/rule-messages';
+import { AppRestartService } from '../../../core/app-restart.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { BrowserService } from '../../../core/feedback/browser.service';
+import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { failureCode, failureMessage } from '../../../core/feedback/failure-code';
+import { brokenRuleMessages } from '../../../core/feedback/rule-messages';
 import { INSCRIPTION_FIELDS, INSCRIPTION_MESSAGES, type InscriptionField, inscriptionForm } from './inscription-form';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
-import { RootNavigationService } from '../../root-navigation.service';
+import { RootNavigationService } from '../../../core/root-navigation.service';
 
 /** Toast of each registration refusal the identity provider reports with a known code. */
 const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {

@@ -1,9 +1,9 @@
 import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { AuthentificationService } from '../../authentification.service';
-import { RefreshService } from '../../feedback/refresh.service';
-import { NetworkService } from '../../network.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { RefreshService } from '../../../core/feedback/refresh.service';
+import { NetworkService } from '../../../core/network.service';
 
 /** How long the network must have been back before the user is routed again. */
 const RECONNECT_DELAY_MS = 1500;

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { NotifService } from '../../../notifications/notif.service';
 import type { PushDevice, ReceivedPush } from '../../../store/push-device';
 import { PUSH_DEVICE } from '../../../store/tokens';
-import { ToastService } from '../../feedback/toast.service';
+import { ToastService } from '../../../core/feedback/toast.service';
 import { PushRegistrationService } from './push-registration.service';
-import { RootNavigationService } from '../../root-navigation.service';
+import { RootNavigationService } from '../../../core/root-navigation.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

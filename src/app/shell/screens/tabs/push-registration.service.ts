@@ -5,8 +5,8 @@ import { NotifService } from '../../../notifications/notif.service';
 import type { Unsubscribe } from '../../../store/document-store';
 import type { ReceivedPush } from '../../../store/push-device';
 import { PUSH_DEVICE } from '../../../store/tokens';
-import { ToastService } from '../../feedback/toast.service';
-import { RootNavigationService } from '../../root-navigation.service';
+import { ToastService } from '../../../core/feedback/toast.service';
+import { RootNavigationService } from '../../../core/root-navigation.service';
 
 /** The route a push carries and whether it opens as the new root. */
 function destinationOf(push: ReceivedPush): { url: string; root: boolean } {

@@ -7,9 +7,9 @@ import { Timestamp } from '../../../store/timestamp';
 import { CLOCK } from '../../../store/tokens';
 import type { UserProfile } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
-import { AuthentificationService } from '../../authentification.service';
-import { ScrollService, type ScrollRequest } from '../../feedback/scroll.service';
-import { PlatformService } from '../../platform.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ScrollService, type ScrollRequest } from '../../../core/feedback/scroll.service';
+import { PlatformService } from '../../../core/platform.service';
 import { PushRegistrationService } from './push-registration.service';
 import { TabsPage } from './tabs.page';
 

@@ -13,9 +13,9 @@ import { CLOCK } from '../../../store/tokens';
 import { objectifJourAction } from '../../../users/daily-goal';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
-import { AuthentificationService } from '../../authentification.service';
-import { ScrollService, type TabName } from '../../feedback/scroll.service';
-import { PlatformService } from '../../platform.service';
+import { AuthentificationService } from '../../../core/authentification.service';
+import { ScrollService, type TabName } from '../../../core/feedback/scroll.service';
+import { PlatformService } from '../../../core/platform.service';
 import { PushRegistrationService } from './push-registration.service';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 

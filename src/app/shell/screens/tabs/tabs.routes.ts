@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { holdUntilGatesOpen } from '../../held-until-gates';
+import { holdUntilGatesOpen } from '../../../core/held-until-gates';
 
 /** The tab screens of the tab shell; "tab3" has no screen, its button opens the compose screen. */
 export const TAB_ROUTES: Routes = [

@@ -15,9 +15,9 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../shell/feedback/error.service';
-import { LoadingService } from '../../../shell/feedback/loading.service';
-import { ToastService } from '../../../shell/feedback/toast.service';
+import { ErrorService } from '../../../core/feedback/error.service';
+import { LoadingService } from '../../../core/feedback/loading.service';
+import { ToastService } from '../../../core/feedback/toast.service';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '../../signalement.model';
 import { UsersService } from '../../users.service';
 

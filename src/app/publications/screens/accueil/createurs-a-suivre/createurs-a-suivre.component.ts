@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../../users/desabonnement';
-import { ErrorService } from '../../../../shell/feedback/error.service';
+import { ErrorService } from '../../../../core/feedback/error.service';
 import { AvatarComponent } from '../../../../users/avatar/avatar.component';
 import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';

@@ -1,7 +1,7 @@
 import { Component, inject, output } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorService } from '../../../../shell/feedback/error.service';
+import { ErrorService } from '../../../../core/feedback/error.service';
 import { AvatarComponent } from '../../../../users/avatar/avatar.component';
 import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';

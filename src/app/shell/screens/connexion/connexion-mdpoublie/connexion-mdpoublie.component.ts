@@ -7,11 +7,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
-import { AuthentificationService } from '../../../authentification.service';
-import { ErrorService } from '../../../feedback/error.service';
-import { ToastService } from '../../../feedback/toast.service';
-import { VibrationService } from '../../../feedback/vibration.service';
-import { failureCode } from '../../../feedback/failure-code';
+import { AuthentificationService } from '../../../../core/authentification.service';
+import { ErrorService } from '../../../../core/feedback/error.service';
+import { ToastService } from '../../../../core/feedback/toast.service';
+import { VibrationService } from '../../../../core/feedback/vibration.service';
+import { failureCode } from '../../../../core/feedback/failure-code';
 
 /** Toast of each reset refusal the identity provider reports with a known code. */
 const REFUS_REINITIALISATION: Readonly<Record<string, string>> = {
@@ -23,7 +23,7 @@ const REFUS_REINITIALISATION: Readonly<Record<string, string>> = {
 @Component({
   selector: 'app-connexion-mdpoublie',
   templateUrl: './connexion-mdpoublie.component.html',
-  styleUrls: ['../../../feedback/carte-dialog.scss', './connexion-mdpoublie.component.scss'],
+  styleUrls: ['../../../../core/feedback/carte-dialog.scss', './connexion-mdpoublie.component.scss'],
   imports: [FormsModule, IonInput, IonIcon, IonButton, IonSpinner],
 })
 export class ConnexionMdpoublieComponent {
