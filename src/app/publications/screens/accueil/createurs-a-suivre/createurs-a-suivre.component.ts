@@ -43,7 +43,9 @@ export class CreateursASuivreComponent {
       await this.usersService.getDataSuggestionsAbonnements(force);
     } catch (failure) {
       this.echec = true;
-      await this.errorService.managementError(failure, '#121', null, false);
+      // A load nobody asked for: when even its log cannot be written (a session the backend dropped), the
+      // component still says so and nothing else is owed.
+      await this.errorService.managementError(failure, '#121', null, false).catch(() => undefined);
     }
   }
 
