@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from 'firebase-admin/firestore';
+import { describe, expect, it, vi } from 'vitest';
+import { deleteAccountDataIn } from '../../functions/src/account-deletion';
 import type { DocumentData } from '../../src/app/store/document-store';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
-import { EMULATOR_START_MS } from '../emulators/launch-emulator';
+import { adminFirestoreOnEmulator, writeAll } from './admin-on-emulator';
 import { deletionWorld, expectDeletedAccount, type DeletionCast } from '../support/account-deletion-world';
 
 const PROJECT = 'colvane-account-deletion';
@@ -10,33 +11,11 @@ const CAST: DeletionCast = { gone: 'partiUid', ana: 'anaUid', bob: 'bobUid' };
 // There is no Functions emulator: the trigger's handler runs against the Firestore emulator through the admin SDK,
 // as the function does.
 describe('the account deletion function, on the Firestore emulator', () => {
-  let emulator: FirestoreEmulator;
-  let close: () => Promise<void>;
-  let run: (uid: string, deleteFiles: (path: string) => Promise<void>) => Promise<void>;
-  let read: (path: string) => Promise<DocumentData | null>;
-  let seed: () => Promise<void>;
-  beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
-    process.env['FIRESTORE_EMULATOR_HOST'] = emulator.host;
-    const { deleteApp, initializeApp } = await import('firebase-admin/app');
-    const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
-    const { deleteAccountDataIn } = await import('../../functions/src/account-deletion');
-    const app = initializeApp({ projectId: PROJECT }, PROJECT);
-    const db = getFirestore(app);
-    close = () => deleteApp(app);
-    run = (uid, deleteFiles) => deleteAccountDataIn(db, uid, deleteFiles);
-    read = async (path) => ((await db.doc(path).get()).data() as DocumentData | undefined) ?? null;
-    seed = async () => {
-      const batch = db.batch();
-      for (const [path, data] of Object.entries(deletionWorld(CAST, Timestamp.now() as never)))
-        batch.set(db.doc(path), data);
-      await batch.commit();
-    };
-  }, EMULATOR_START_MS);
-  afterAll(async () => {
-    await close?.();
-    await emulator?.stop();
-  });
+  const db = adminFirestoreOnEmulator(PROJECT);
+  const run = (uid: string, deleteFiles: (path: string) => Promise<void>) =>
+    deleteAccountDataIn(db(), uid, deleteFiles);
+  const read = async (path: string) => ((await db().doc(path).get()).data() as DocumentData | undefined) ?? null;
+  const seed = () => writeAll(db(), deletionWorld(CAST, Timestamp.now() as never));
 
   it('removes what the account owned, takes it out of the others’ documents, and can run again', async () => {
     await seed();

@@ -1,24 +1,9 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { Timestamp } from 'firebase-admin/firestore';
+import { expect, test } from 'vitest';
 import { countDailyVisitIn } from '../../functions/src/daily-visits';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
-import { EMULATOR_START_MS } from '../emulators/launch-emulator';
+import { adminFirestoreOnEmulator } from './admin-on-emulator';
 
-let emulator: FirestoreEmulator;
-let app: App;
-let db: Firestore;
-
-beforeAll(async () => {
-  emulator = await startFirestoreEmulator();
-  process.env['FIRESTORE_EMULATOR_HOST'] = emulator.host;
-  app = initializeApp({ projectId: 'demo-colvane-daily-visits' }, 'daily-visits');
-  db = getFirestore(app);
-}, EMULATOR_START_MS);
-afterAll(async () => {
-  await deleteApp(app);
-  await emulator.stop();
-});
+const db = adminFirestoreOnEmulator('demo-colvane-daily-visits');
 
 const visit = (millis: number) => ({
   username: 'bob',
@@ -30,9 +15,9 @@ const visit = (millis: number) => ({
 test('a visit delivered twice counts once; the next visit counts again', async () => {
   const path = 'users/ana/consultation/bob';
   const first = Date.UTC(2027, 0, 2, 23, 30);
-  await countDailyVisitIn(db, 'event-1', path, null, visit(first));
-  await countDailyVisitIn(db, 'event-1', path, null, visit(first));
-  await countDailyVisitIn(db, 'event-2', path, visit(first), visit(first + 60_000));
-  await countDailyVisitIn(db, 'event-3', path, visit(first + 60_000), null);
-  expect((await db.doc('users/ana/visitesParJour/2027-01-03').get()).data()).toEqual({ jour: '2027-01-03', nb: 2 });
+  await countDailyVisitIn(db(), 'event-1', path, null, visit(first));
+  await countDailyVisitIn(db(), 'event-1', path, null, visit(first));
+  await countDailyVisitIn(db(), 'event-2', path, visit(first), visit(first + 60_000));
+  await countDailyVisitIn(db(), 'event-3', path, visit(first + 60_000), null);
+  expect((await db().doc('users/ana/visitesParJour/2027-01-03').get()).data()).toEqual({ jour: '2027-01-03', nb: 2 });
 });

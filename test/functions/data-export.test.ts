@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../emulators/firestore-emulator';
-import { EMULATOR_START_MS } from '../emulators/launch-emulator';
+import { Timestamp } from 'firebase-admin/firestore';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { dataExportIn } from '../../functions/src/data-export';
+import { adminFirestoreOnEmulator, writeAll } from './admin-on-emulator';
 import { deletionWorld, type DeletionCast } from '../support/account-deletion-world';
 
 const PROJECT = 'colvane-data-export';
@@ -8,28 +9,10 @@ const CAST: DeletionCast = { gone: 'partiUid', ana: 'anaUid', bob: 'bobUid' };
 const DATE = new Date(Date.UTC(2026, 11, 24, 9, 30));
 
 describe('the data file function, on the Firestore emulator', () => {
-  let emulator: FirestoreEmulator;
-  let close: () => Promise<void>;
-  let exportOf: (uid: string, pictures: (paths: readonly string[]) => Promise<[]>) => Promise<object>;
-  beforeAll(async () => {
-    emulator = await startFirestoreEmulator();
-    process.env['FIRESTORE_EMULATOR_HOST'] = emulator.host;
-    const { deleteApp, initializeApp } = await import('firebase-admin/app');
-    const { getFirestore, Timestamp } = await import('firebase-admin/firestore');
-    const { dataExportIn } = await import('../../functions/src/data-export');
-    const app = initializeApp({ projectId: PROJECT }, PROJECT);
-    const db = getFirestore(app);
-    close = () => deleteApp(app);
-    exportOf = (uid, pictures) => dataExportIn(db, uid, pictures);
-    const batch = db.batch();
-    for (const [path, data] of Object.entries(deletionWorld(CAST, Timestamp.fromDate(DATE) as never)))
-      batch.set(db.doc(path), data);
-    await batch.commit();
-  }, EMULATOR_START_MS);
-  afterAll(async () => {
-    await close?.();
-    await emulator?.stop();
-  });
+  const db = adminFirestoreOnEmulator(PROJECT);
+  beforeAll(() => writeAll(db(), deletionWorld(CAST, Timestamp.fromDate(DATE) as never)));
+  const exportOf = (uid: string, pictures: (paths: readonly string[]) => Promise<[]>) =>
+    dataExportIn(db(), uid, pictures);
 
   it('gathers the caller’s documents with dates as text, and asks for the caller’s pictures only', async () => {
     const pictures = vi.fn(async (_paths: readonly string[]) => [] as []);
