@@ -1,55 +1,28 @@
-import { readFileSync } from 'node:fs';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { rootInjector } from '../../../test/support/test-support';
-import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../../test/server/start-backend';
-import { AuthentificationService } from '../core/authentification.service';
-import { systemClock, systemRandom } from '../store/clock';
-import { LocalFileStore } from '../store/local/local-file-store';
-import { LocalPushRelay } from '../store/local/local-push-relay';
-import { CLOCK, DOCUMENT_STORE, FILE_STORE, PUSH_RELAY, RANDOM_SOURCE } from '../store/tokens';
-import { StorageService } from '../users/storage.service';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backendDevice, DEFAULT_PICTURE } from '../../../test/support/backend-device';
+import { backendForFile } from '../../../test/support/backend-for-file';
 import { UsersService } from '../users/users.service';
 import { briefDocument } from './brief-fixture';
 import { DEMANDE_DEJA_FAITE, VIREMENT_DEJA_EN_COURS, type Brief } from './partenariat.model';
 import { PartenariatService } from './partenariat.service';
 
 const OFFICE = { kind: 'backOffice' } as const;
-const PICTURE = `data:image/png;base64,${readFileSync('src/assets/img/photo-profil-default/pp-influenceur.png').toString('base64')}`;
-const SELFIE = PICTURE.replace('image/png', 'image/jpg');
+const SELFIE = DEFAULT_PICTURE.replace('image/png', 'image/jpg');
 
-let server: TestBackend;
-const clients: SignedInClient[] = [];
+const backend = backendForFile();
 
 beforeAll(async () => {
-  server = await startBackend();
   const brief = briefDocument();
-  server.backend.store.commit(OFFICE, [
+  backend.server().backend.store.commit(OFFICE, [
     { kind: 'set', path: 'briefs/b1', data: brief, merge: false },
     { kind: 'set', path: 'pages/velo/briefs/b1', data: brief, merge: false },
   ]);
 });
 
-afterAll(async () => {
-  for (const client of clients) client.transport.close();
-  await server.close();
-});
-
 /** The services of one device signed in as `email` (registered on first use). */
 async function device(email: string, existing = false) {
-  const client = await signedInClient(server.url, email, { existing });
-  clients.push(client);
-  const injector = rootInjector([
-    { provide: DOCUMENT_STORE, useValue: client.store },
-    { provide: FILE_STORE, useValue: new LocalFileStore(client.transport) },
-    { provide: PUSH_RELAY, useValue: new LocalPushRelay(client.transport) },
-    { provide: CLOCK, useValue: systemClock },
-    { provide: RANDOM_SOURCE, useValue: systemRandom },
-    { provide: AuthentificationService, useValue: { uidUserActif: client.uid, logoutEntreprise: vi.fn() } },
-    { provide: ModalController, useValue: {} },
-  ]);
-  vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(PICTURE);
+  const client = await backend.signUp(email, { existing });
+  const injector = backendDevice(client);
   return {
     uid: client.uid,
     users: injector.get(UsersService),
@@ -96,7 +69,7 @@ describe('partnerships on the backend, through its access rules', () => {
     await expect(tablet.partenariats.setDemandeVirement(username!, tablet.users.dataMyPaiement.iban!)).rejects.toThrow(
       new Error(VIREMENT_DEJA_EN_COURS),
     );
-    expect(server.backend.store.get(OFFICE, `adminVirement/${phone.uid}`).data).toEqual({
+    expect(backend.server().backend.store.get(OFFICE, `adminVirement/${phone.uid}`).data).toEqual({
       username: 'lea',
       iban: 'FR7630006000011234567890189',
       solde: 0,
@@ -104,7 +77,10 @@ describe('partnerships on the backend, through its access rules', () => {
 
     await phone.partenariats.setDataPropositionDeMarque('Nike');
     expect(
-      server.backend.store.query(OFFICE, { collection: 'adminPropositionMarque' }).map((entry) => entry.data),
+      backend
+        .server()
+        .backend.store.query(OFFICE, { collection: 'adminPropositionMarque' })
+        .map((entry) => entry.data),
     ).toEqual([{ nomMarque: 'Nike' }]);
   });
 });

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backendCreator } from '../../../test/support/backend-device';
-import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../../test/server/start-backend';
+import { backendForFile } from '../../../test/support/backend-for-file';
 import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
 
-let server: TestBackend;
-const clients: SignedInClient[] = [];
-
-beforeAll(async () => {
-  server = await startBackend();
-});
-
-afterAll(async () => {
-  for (const client of clients) client.transport.close();
-  await server.close();
-});
+const backend = backendForFile();
 
 /** A creator on the backend, who reads the list of active authors of their home feed. */
 async function creator(username: string) {
-  const client = await signedInClient(server.url, `${username}@colvane.test`);
-  clients.push(client);
+  const client = await backend.signUp(`${username}@colvane.test`);
   const activeAuthors = async () =>
     (await client.store.get(activeAuthorsPath(client.uid))).data?.[ACTIVE_AUTHORS_FIELD] ?? null;
   return { ...(await backendCreator(client, username)), activeAuthors };

@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backendCreator } from '../../../test/support/backend-device';
-import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../../test/server/start-backend';
+import { backendForFile } from '../../../test/support/backend-for-file';
 import { normaliserLien } from './lien-publication';
 import { MAX_WRITES_PER_COMMIT } from '../store/document-store';
 import { set } from '../../../test/rules/harness';
 import { deletionMarkerPath } from './publication.model';
 
-let server: TestBackend;
-const clients: SignedInClient[] = [];
-
-beforeAll(async () => {
-  server = await startBackend();
-});
-
-afterAll(async () => {
-  for (const client of clients) client.transport.close();
-  await server.close();
-});
+const backend = backendForFile();
 
 async function creator(username: string) {
-  const client = await signedInClient(server.url, `${username}@colvane.test`);
-  clients.push(client);
+  const client = await backend.signUp(`${username}@colvane.test`);
   return backendCreator(client, username);
 }
 
@@ -74,7 +62,7 @@ describe('comments on the backend, through its access rules', () => {
     );
     const [publication] = auteur.publications.dataMyPublications;
     const commentaires = `publications/${publication.idPublication}/commentaires`;
-    server.backend.store.commit(
+    backend.server().backend.store.commit(
       { kind: 'backOffice' },
       Array.from({ length: MAX_WRITES_PER_COMMIT }, (_, i) =>
         set(`${commentaires}/c${i}`, { uidExpediteur: `fan${i}`, username: `fan${i}`, commentaire: 'Vu' }),
@@ -84,8 +72,10 @@ describe('comments on the backend, through its access rules', () => {
     await auteur.publications.deleteDataUnePublication(publication);
 
     const backOffice = { kind: 'backOffice' } as const;
-    expect(server.backend.store.query(backOffice, { collection: commentaires })).toEqual([]);
-    expect(server.backend.store.get(backOffice, deletionMarkerPath(publication.idPublication)).data).toBeNull();
+    expect(backend.server().backend.store.query(backOffice, { collection: commentaires })).toEqual([]);
+    expect(
+      backend.server().backend.store.get(backOffice, deletionMarkerPath(publication.idPublication)).data,
+    ).toBeNull();
     expect((await auteur.store.get(`publications/${publication.idPublication}`)).exists).toBe(false);
   });
 });

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backendDevice, DEFAULT_PICTURE } from '../../../test/support/backend-device';
-import { signedInClient, type SignedInClient } from '../../../test/server/signed-in-client';
-import { startBackend, type TestBackend } from '../../../test/server/start-backend';
+import { backendForFile } from '../../../test/support/backend-for-file';
 import { NotifService } from '../notifications/notif.service';
 import { UsersService } from './users.service';
 
-let server: TestBackend;
-const clients: SignedInClient[] = [];
-
-beforeAll(async () => {
-  server = await startBackend();
-});
-
-afterAll(async () => {
-  for (const client of clients) client.transport.close();
-  await server.close();
-});
+const backend = backendForFile();
 
 /** A new account on the backend with the services of one device. */
 async function account(email: string) {
-  const client = await signedInClient(server.url, email);
-  clients.push(client);
+  const client = await backend.signUp(email);
   const injector = backendDevice(client);
   return { uid: client.uid, users: injector.get(UsersService), notif: injector.get(NotifService), store: client.store };
 }
