@@ -314,6 +314,11 @@ export const WRITES: readonly [
     ['alice'],
   ],
   [
+    'an active-authors list started empty for its build',
+    [set('users/alice/listeAbonnements/auteursActifs', { arrayAuteursActifs: arrayUnion() }, true)],
+    ['alice'],
+  ],
+  [
     'an author who has published, filed by the follow',
     [update('users/carol/listeAbonnements/auteursActifs', { arrayAuteursActifs: arrayUnion('bob') })],
     ['carol'],

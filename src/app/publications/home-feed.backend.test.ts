@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backendCreator } from '../../../test/support/backend-device';
 import { backendForFile } from '../../../test/support/backend-for-file';
 import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
@@ -17,7 +17,13 @@ type Creator = Awaited<ReturnType<typeof creator>>;
 
 function follow(follower: Creator, followed: Creator, name: string): Promise<void> {
   const photo = (creator: Creator) => creator.users.dataMyUser.photo ?? null;
-  return follower.users.setDataFollow(name, photo(follower), 'autrice', photo(followed), followed.uid);
+  return follower.users.setDataFollow(
+    name,
+    photo(follower),
+    followed.users.dataMyUser.username!,
+    photo(followed),
+    followed.uid,
+  );
 }
 
 describe('home feed of the followers, through the backend’s trigger', () => {
@@ -59,5 +65,35 @@ describe('home feed of the followers, through the backend’s trigger', () => {
       expect({ follower: names[index], shown }).toEqual({ follower: names[index], shown: ['Deuxième', 'Première'] });
       expect(await follower.activeAuthors()).toEqual([autrice.uid]);
     }
+  });
+
+  it('keeps an author whose first publication is committed while a follower’s list is being built', async () => {
+    const autrice = await creator('autrice2');
+    const lecteur = await creator('lecteur');
+    await follow(lecteur, autrice, 'lecteur');
+    const publish = () =>
+      autrice.publications.setDataPublicationAdded(
+        'Inédite',
+        null,
+        null,
+        autrice.users.dataMyUser.photo ?? null,
+        'autrice2',
+      );
+    // The count read by the build is the one before the publication.
+    const read = lecteur.store.get.bind(lecteur.store);
+    vi.spyOn(lecteur.store, 'get').mockImplementation(async (path) => {
+      const snapshot = await read(path);
+      if (path === `users/${autrice.uid}`) await publish();
+      return snapshot;
+    });
+
+    await lecteur.homeFeed.getDataPublicationsAccueil(true);
+    vi.mocked(lecteur.store.get).mockRestore();
+
+    expect(await lecteur.activeAuthors()).toEqual([autrice.uid]);
+    await lecteur.homeFeed.getDataPublicationsAccueil(true);
+    expect(lecteur.homeFeed.dataPublicationsAccueil.map((record) => record.descriptionPublication)).toEqual([
+      'Inédite',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AuthentificationService } from '../core/authentification.service';
 import { signedInUid } from '../core/signed-in-uid';
 import type { DocumentSnapshot } from '../store/document-store';
+import { arrayUnion } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { readWholeCollection } from '../store/whole-collection';
@@ -103,8 +104,8 @@ export class HomeFeedService {
 
   /**
    * The signed-in user first, then the followed authors who have published, in a new random order. A missing
-   * followed-ids or active-authors list is rebuilt; the walk does not wait for it to be stored (`stored`), the
-   * call does.
+   * followed-ids list is rebuilt; the walk does not wait for it to be stored (`stored`), the call does. A missing
+   * active-authors list is rebuilt before the walk.
    */
   private async visitingOrder(): Promise<{ order: string[]; stored: Promise<void> }> {
     const me = this.me;
@@ -119,13 +120,9 @@ export class HomeFeedService {
       followed = edges.map((edge) => edge.id);
       stores.push(this.store.set(listPath, { arrayAbonnements: [...followed] }));
     }
-    let published: ReadonlySet<string>;
-    if (active.exists) {
-      published = new Set((active.data?.[ACTIVE_AUTHORS_FIELD] as string[] | undefined) ?? []);
-    } else {
-      published = await this.authorsWhoPublished(followed);
-      stores.push(this.store.set(activeAuthorsPath(me), { [ACTIVE_AUTHORS_FIELD]: [...published] }));
-    }
+    const published = active.exists
+      ? new Set((active.data?.[ACTIVE_AUTHORS_FIELD] as string[] | undefined) ?? [])
+      : await this.rebuildActiveAuthors(followed);
     const stored = Promise.all(stores).then(() => undefined);
     // A failure is thrown once the walk is done; a walk that fails first reports its own.
     stored.catch(() => undefined);
@@ -133,12 +130,20 @@ export class HomeFeedService {
     return { order: [me, ...followed.filter((uid) => uid !== me && published.has(uid))], stored };
   }
 
-  /** Read once for an account that has no active-authors list yet: each followed user's publication count. */
-  private async authorsWhoPublished(followed: readonly string[]): Promise<Set<string>> {
+  /**
+   * Built once for an account that has no active-authors list yet, from each followed user's publication count.
+   * The list exists before the counts are read, so an author's first publication committed meanwhile is either
+   * in its count or filed by the trigger; unions keep whatever the trigger or another device filed.
+   */
+  private async rebuildActiveAuthors(followed: readonly string[]): Promise<Set<string>> {
+    const path = activeAuthorsPath(this.me);
+    await this.store.set(path, { [ACTIVE_AUTHORS_FIELD]: arrayUnion() }, { merge: true });
     const profiles = await Promise.all(followed.map((uid) => this.store.get(`users/${pathSegment(uid)}`)));
-    return new Set(
-      profiles.filter((profile) => Number(profile.data?.['nbPublications'] ?? 0) > 0).map((profile) => profile.id),
-    );
+    const published = profiles
+      .filter((profile) => Number(profile.data?.['nbPublications'] ?? 0) > 0)
+      .map((profile) => profile.id);
+    if (published.length > 0) await this.store.update(path, { [ACTIVE_AUTHORS_FIELD]: arrayUnion(...published) });
+    return new Set(published);
   }
 
   private shuffle(ids: string[]): void {
