@@ -19,6 +19,7 @@ import type { PublicationRecord } from '../publication.model';
 import { isWebAddress, publicationCardView, type NomPage, type PublicationCardView } from './publication-card-view';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 import { ProfilBadgesComponent } from '../../users/badges/badges.component';
+import { PictureAltComponent } from '../../users/picture-alt/picture-alt.component';
 
 /** How long the picture area keeps the "like-heart" class. */
 const HEART_ANIMATION_MS = 1000;
@@ -32,7 +33,14 @@ const HEART_ANIMATION_MS = 1000;
   selector: 'app-publication',
   templateUrl: './publication.component.html',
   styleUrls: ['../publication-picture.scss', './publication.component.scss'],
-  imports: [ProfilBadgesComponent, PictureFallbackDirective, IonIcon, DateRelativePipe, PublicationReactionsComponent],
+  imports: [
+    ProfilBadgesComponent,
+    PictureFallbackDirective,
+    PictureAltComponent,
+    IonIcon,
+    DateRelativePipe,
+    PublicationReactionsComponent,
+  ],
 })
 export class PublicationComponent implements OnDestroy {
   private readonly publicationService = inject(PublicationService);
@@ -53,8 +61,6 @@ export class PublicationComponent implements OnDestroy {
   readonly like = new LikeToggle('#3');
   arrayImgLoaded: string[] = [];
   heartAnimated = false;
-  /** The picture's description is shown over it. */
-  descriptionPhotoVisible = false;
   private heartTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {

@@ -35,6 +35,7 @@ import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import { UsersService } from '../../../users/users.service';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
+import { PictureAltComponent } from '../../../users/picture-alt/picture-alt.component';
 import { PICTURE_DESCRIPTION_MAX } from '../../../users/picture-description';
 import type { AnsweredMessage, Message } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
@@ -81,6 +82,7 @@ const CROP_HEIGHT = 375;
     IonTextarea,
     IonInput,
     EnvoiPhotoComponent,
+    PictureAltComponent,
   ],
 })
 export class ListemessageUneconversationPage implements AfterViewChecked, OnDestroy {
@@ -108,8 +110,6 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   /** The description typed for the picture about to be sent. */
   descriptionPictureToSend = '';
   readonly descriptionPhotoMax = PICTURE_DESCRIPTION_MAX;
-  /** Messages whose picture description is shown under the picture. */
-  readonly descriptionsVisibles = new Set<string>();
   /** The message of the send that is running, shown as pending until the store holds it. */
   envoiEnAttente: { texte: string; photo: string | null } | null = null;
 
@@ -366,10 +366,6 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   retirerPhoto(): void {
     this.previewPictureToSend = null;
     this.descriptionPictureToSend = '';
-  }
-
-  basculerDescription(message: Message): void {
-    if (!this.descriptionsVisibles.delete(message.id)) this.descriptionsVisibles.add(message.id);
   }
 
   // ——— Options ———
