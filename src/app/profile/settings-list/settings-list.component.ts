@@ -1,11 +1,13 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EchecChargementComponent } from '../../core/feedback/echec-chargement/echec-chargement.component';
 import type { OpeningLoad } from '../../core/feedback/opening-load';
+import { UsersService } from '../../users/users.service';
 
 export interface SettingsEntry {
   readonly label: string;
@@ -24,10 +26,15 @@ export interface SettingsEntry {
   imports: [EchecChargementComponent, IonList, IonItem, IonIcon, IonLabel, IonSpinner],
 })
 export class SettingsListComponent {
+  readonly usersService = inject(UsersService);
+  private readonly nav = inject(NavController);
   readonly entrees = input.required<readonly SettingsEntry[]>();
-  readonly charge = input.required<boolean>();
+  /** The screen's read of the signed-in profile. */
   readonly ouverture = input.required<OpeningLoad>();
   /** What the failure says could not be read. */
   readonly echec = input.required<string>();
-  readonly choisi = output<string>();
+
+  ouvrir(route: string): void {
+    void this.nav.navigateForward(route);
+  }
 }

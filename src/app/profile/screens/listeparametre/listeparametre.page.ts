@@ -9,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   cardOutline,
@@ -60,7 +59,6 @@ export class ListeparametrePage {
   readonly usersService = inject(UsersService);
   private readonly auth = inject(AuthentificationService);
   private readonly errorService = inject(ErrorService);
-  private readonly nav = inject(NavController);
   /** Set from the tap until the sign-out fails; on success the app restarts. */
   deconnexionEnCours = false;
 
@@ -75,10 +73,6 @@ export class ListeparametrePage {
   get entrees() {
     const certifier = this.usersService.dataMyUser.certifier === true;
     return ENTREES.filter((entree) => entree.certifie || !certifier);
-  }
-
-  ouvrir(route: string): void {
-    void this.nav.navigateForward(route);
   }
 
   async deconnexion(): Promise<void> {

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   briefcaseOutline,
@@ -14,7 +13,6 @@ import {
   sparklesOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { ErrorService } from '../../../core/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
 import { SettingsListComponent } from '../../settings-list/settings-list.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
@@ -35,8 +33,6 @@ const ENTREES = [
 })
 export class MenuPage {
   readonly usersService = inject(UsersService);
-  private readonly errorService = inject(ErrorService);
-  private readonly nav = inject(NavController);
   readonly entrees = ENTREES;
 
   readonly ouverture = new OpeningLoad('#96', (force) => this.usersService.getDataMyUser(force));
@@ -44,9 +40,5 @@ export class MenuPage {
   constructor() {
     addIcons({ settingsOutline, briefcaseOutline, walletOutline, sparklesOutline, ellipsisHorizontalOutline });
     void this.ouverture.ouvrir();
-  }
-
-  ouvrir(route: string): void {
-    void this.nav.navigateForward(route);
   }
 }
