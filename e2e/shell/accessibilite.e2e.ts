@@ -2,6 +2,7 @@ import { expectNoSeriousAxeViolations } from '../axe';
 import { expect, test } from '../fixtures';
 import { fillRegistration, freshAccount, openFromLanding, register, screen } from './accounts';
 import { setDocument, startCounted, uidOf } from './back-office';
+import { openInApp } from './navigation';
 
 test('the sign-in, reset and registration screens pass axe, with their dialog and field errors shown', async ({
   page,
@@ -46,6 +47,18 @@ test('the picture step and the tab shell pass axe; the tab markers are heard wit
 test('back buttons are named in French', async ({ page }) => {
   await openFromLanding(page, 'Connexion');
   await expect(screen(page, 'app-connexion').getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+});
+
+test('the back buttons of screens opened from another are named in French too', async ({ page }) => {
+  await register(page);
+  for (const [route, tag] of [
+    ['solde', 'app-solde'],
+    ['partenariats-ma-liste', 'app-partenariats-ma-liste'],
+    ['menu', 'app-menu'],
+  ]) {
+    await openInApp(page, route);
+    await expect(page.locator(tag).getByRole('button', { name: 'Retour', exact: true })).toBeVisible();
+  }
 });
 
 test('the version block passes axe', async ({ page, backOffice, writeVersion }) => {

@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -14,8 +12,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NotifService } from '../../../notifications/notif.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
@@ -28,6 +24,7 @@ import { DEFAULT_PROFILE_PICTURE } from '../../../users/user.model';
 import type { ConversationSummary } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** The signed-in user's conversations, newest activity first, followed live. */
 @Component({
@@ -35,14 +32,11 @@ import { PictureFallbackDirective } from '../../../users/picture-fallback.direct
   templateUrl: './listemessage.page.html',
   styleUrl: './listemessage.page.scss',
   imports: [
+    BackToolbarComponent,
     EchecChargementComponent,
     PictureFallbackDirective,
     DateRelativePipe,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonList,

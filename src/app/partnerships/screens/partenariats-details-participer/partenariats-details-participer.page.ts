@@ -2,9 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,8 +10,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BrowserService } from '../../../core/feedback/browser.service';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -38,6 +34,7 @@ import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { EurosPipe } from '../../euros';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram',
@@ -59,15 +56,12 @@ const VUES_MAX_CARACTERES = 9;
   templateUrl: './partenariats-details-participer.page.html',
   styleUrl: './partenariats-details-participer.page.scss',
   imports: [
+    BackToolbarComponent,
     EurosPipe,
     EchecChargementComponent,
     EnvoiPhotoComponent,
     FormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonSelect,

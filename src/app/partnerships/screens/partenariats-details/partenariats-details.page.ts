@@ -1,14 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BriefComponent } from '../../brief/brief.component';
 import { creatorPricePerView, roundToCents } from '../../earnings';
@@ -17,6 +13,7 @@ import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EurosPipe } from '../../euros';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram: ',
@@ -30,13 +27,10 @@ const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   templateUrl: './partenariats-details.page.html',
   styleUrl: './partenariats-details.page.scss',
   imports: [
+    BackToolbarComponent,
     EurosPipe,
     EchecChargementComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonProgressBar,

@@ -1,15 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateLonguePipe } from '../../../core/date-longue.pipe';
 import { BrowserService } from '../../../core/feedback/browser.service';
 import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -20,6 +16,7 @@ import { RemunerationPartenariatComponent } from '../../statut/remuneration-part
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** Only web addresses are opened: a typed link without its scheme is taken as one. */
 function adresseWeb(lien: string): string {
@@ -33,12 +30,9 @@ function adresseWeb(lien: string): string {
   templateUrl: './partenariats-ma-liste-details.page.html',
   styleUrl: './partenariats-ma-liste-details.page.scss',
   imports: [
+    BackToolbarComponent,
     EchecChargementComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

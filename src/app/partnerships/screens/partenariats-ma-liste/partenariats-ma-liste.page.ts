@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -9,8 +7,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -21,6 +17,7 @@ import { RemunerationPartenariatComponent } from '../../statut/remuneration-part
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** The creator's applications, newest first, with what became of each. */
 @Component({
@@ -28,12 +25,9 @@ import { EchecChargementComponent } from '../../../core/feedback/echec-chargemen
   templateUrl: './partenariats-ma-liste.page.html',
   styleUrl: './partenariats-ma-liste.page.scss',
   imports: [
+    BackToolbarComponent,
     EchecChargementComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

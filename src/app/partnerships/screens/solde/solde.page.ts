@@ -1,14 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
@@ -28,6 +25,7 @@ import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EurosPipe, formatEuros } from '../../euros';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** A transfer can be asked for from this balance on, in euros. */
 const SOLDE_MINIMUM = 5;
@@ -47,13 +45,11 @@ export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
   templateUrl: './solde.page.html',
   styleUrl: './solde.page.scss',
   imports: [
+    BackToolbarComponent,
     EurosPipe,
     EchecChargementComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

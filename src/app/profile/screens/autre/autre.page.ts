@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,8 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -29,6 +25,7 @@ import { failureCode } from '../../../core/feedback/failure-code';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { UsersService } from '../../../users/users.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const CONNEXION_RECENTE =
   'Pour une question de sécurité, la connexion à votre compte doit être récente. Pour cela, vous pouvez vous déconnecter et vous reconnecter avant de pouvoir supprimer votre compte.';
@@ -41,19 +38,7 @@ const FICHIER_DONNEES = 'colvane-mes-donnees.json';
   selector: 'app-autre',
   templateUrl: './autre.page.html',
   styleUrl: '../settings-list.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-  ],
+  imports: [BackToolbarComponent, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter],
 })
 export class AutrePage {
   private readonly auth = inject(AuthentificationService);

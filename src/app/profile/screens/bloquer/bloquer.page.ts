@@ -1,18 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { UsersService } from '../../../users/users.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const RETOUR_PAR_DEFAUT = 'tabs/tab1';
 
@@ -21,7 +19,7 @@ const RETOUR_PAR_DEFAUT = 'tabs/tab1';
   selector: 'app-bloquer',
   templateUrl: './bloquer.page.html',
   styleUrl: './bloquer.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonSpinner],
+  imports: [BackToolbarComponent, IonHeader, IonToolbar, IonContent, IonFooter, IonButton, IonSpinner],
 })
 export class BloquerPage {
   readonly usersService = inject(UsersService);

@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -12,8 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -26,6 +22,7 @@ import { GraphiqueBarresComponent, type ColonnesGraphique } from '../../../chart
 import type { ConsultationEntry } from '../../../users/visit.model';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** Who visited the signed-in user's profile; anonymous visitors stay anonymous. */
 @Component({
@@ -33,12 +30,9 @@ import { EchecChargementComponent } from '../../../core/feedback/echec-chargemen
   templateUrl: './consultation-profil.page.html',
   styleUrl: './consultation-profil.page.scss',
   imports: [
+    BackToolbarComponent,
     EchecChargementComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,14 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -21,6 +18,7 @@ import { UsersService } from '../../../users/users.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const AVERTISSEMENT = [
   'La certification est ouverte seulement si vous êtes une personnalité publique (acteur, chanteur, politicien, etc…).',
@@ -32,13 +30,11 @@ const AVERTISSEMENT = [
   templateUrl: './listeparametre-certifier.page.html',
   styleUrls: ['../settings-form.scss', './listeparametre-certifier.page.scss'],
   imports: [
+    BackToolbarComponent,
     EchecChargementComponent,
     EnvoiPhotoComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

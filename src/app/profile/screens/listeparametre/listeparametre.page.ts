@@ -1,14 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   cardOutline,
@@ -23,6 +19,7 @@ import { ErrorService } from '../../../core/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
 import { SettingsListComponent } from '../../settings-list/settings-list.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const ENTREES = [
   { label: 'Paramètres genéraux', route: 'listeparametre-modifierprofil', icon: 'person-outline', certifie: true },
@@ -41,19 +38,7 @@ const ENTREES = [
   selector: 'app-listeparametre',
   templateUrl: './listeparametre.page.html',
   styleUrl: '../settings-list.scss',
-  imports: [
-    SettingsListComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonSpinner,
-  ],
+  imports: [BackToolbarComponent, SettingsListComponent, IonHeader, IonContent, IonItem, IonIcon, IonLabel, IonSpinner],
 })
 export class ListeparametrePage {
   readonly usersService = inject(UsersService);

@@ -1,10 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   briefcaseOutline,
@@ -16,6 +12,7 @@ import {
 import { UsersService } from '../../../users/users.service';
 import { SettingsListComponent } from '../../settings-list/settings-list.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const ENTREES = [
   { label: 'Paramètres', route: 'listeparametre', icon: 'settings-outline' },
@@ -29,7 +26,7 @@ const ENTREES = [
   selector: 'app-menu',
   templateUrl: './menu.page.html',
   styleUrl: '../settings-list.scss',
-  imports: [SettingsListComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [BackToolbarComponent, SettingsListComponent, IonHeader, IonContent],
 })
 export class MenuPage {
   readonly usersService = inject(UsersService);

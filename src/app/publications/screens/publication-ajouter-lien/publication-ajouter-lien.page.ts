@@ -1,16 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { normaliserLien } from '../../lien-publication';
 import { PublicationService } from '../../publication.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 const COMPOSE = 'publication-ajouter';
 
@@ -19,7 +16,7 @@ const COMPOSE = 'publication-ajouter';
   selector: 'app-publication-ajouter-lien',
   templateUrl: './publication-ajouter-lien.page.html',
   styleUrl: './publication-ajouter-lien.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton],
+  imports: [BackToolbarComponent, FormsModule, IonHeader, IonContent, IonInput, IonButton],
 })
 export class PublicationAjouterLienPage {
   private readonly publicationService = inject(PublicationService);

@@ -1,14 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { UsersService } from '../../../users/users.service';
@@ -17,6 +13,7 @@ import type { PublicationRecord } from '../../publication.model';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** One publication by id, the target of a like notification; says so when it has been deleted. */
 @Component({
@@ -24,12 +21,9 @@ import { EchecChargementComponent } from '../../../core/feedback/echec-chargemen
   templateUrl: './publication-details.page.html',
   styleUrl: './publication-details.page.scss',
   imports: [
+    BackToolbarComponent,
     EchecChargementComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

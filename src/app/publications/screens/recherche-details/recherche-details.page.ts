@@ -1,15 +1,11 @@
 import { type AfterViewChecked, Component, ElementRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -17,6 +13,7 @@ import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-
 import { PlatformService } from '../../../core/platform.service';
 import { PublicationComponent } from '../../publication/publication.component';
 import { PublicationService } from '../../publication.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** After a smooth scroll, the cards may still move while the last pictures settle. */
 const SMOOTH_SCROLL_SETTLE_MS = 1000;
@@ -30,11 +27,8 @@ const SMOOTH_SCROLL_SETTLE_MS = 1000;
   templateUrl: './recherche-details.page.html',
   styleUrl: './recherche-details.page.scss',
   imports: [
+    BackToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonButton,

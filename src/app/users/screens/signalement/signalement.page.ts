@@ -2,9 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -20,6 +17,7 @@ import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '../../signalement.model';
 import { UsersService } from '../../users.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 
 /** Where the back button and the confirmation lead when the screen was opened with nothing before it. */
 const RETOUR_PAR_DEFAUT = 'tabs/tab1';
@@ -30,12 +28,10 @@ const RETOUR_PAR_DEFAUT = 'tabs/tab1';
   templateUrl: './signalement.page.html',
   styleUrl: './signalement.page.scss',
   imports: [
+    BackToolbarComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonItem,
     IonRadioGroup,

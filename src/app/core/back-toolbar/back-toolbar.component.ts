@@ -1,0 +1,32 @@
+import { Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The toolbar of a screen opened from another: its back button, named "Retour", and its title. It goes inside the
+ * page's `ion-header`, which stays a child of the page itself as Ionic's page transitions expect.
+ */
+@Component({
+  selector: 'app-back-toolbar',
+  template: `
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button [defaultHref]="retour()" text="" aria-label="Retour"></ion-back-button>
+      </ion-buttons>
+      <ion-title>{{ titre() }}</ion-title>
+    </ion-toolbar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle],
+})
+export class BackToolbarComponent {
+  readonly titre = input.required<string>();
+  /** Where back leads when the screen was opened with nothing before it. */
+  readonly retour = input.required<string>();
+}
