@@ -3,7 +3,11 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { warmHomeRoute } from './app/shell/home-route-warmup';
 import { sessionStoredOnDevice } from './app/store/binding';
+import { yieldToMain } from './app/core/yield-to-main';
 
 if (sessionStoredOnDevice()) warmHomeRoute();
 
-bootstrapApplication(AppComponent, appConfig).catch((failure: unknown) => console.error(failure));
+// Evaluating the code and starting the app are two tasks, not one long freeze.
+void yieldToMain()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((failure: unknown) => console.error(failure));

@@ -1,4 +1,4 @@
-import { type ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { type ApplicationConfig, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -6,12 +6,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { holdUntilGatesOpen } from './core/held-until-gates';
 import { guardRootScreens } from './core/root-navigation.service';
+import { yieldToMain } from './core/yield-to-main';
 import { provideStoreBinding } from './store/binding';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),
+    provideAppInitializer(yieldToMain),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A Back refused on a root screen moves the history back to where it was, so the next Back is refused too.
     provideRouter(

@@ -1,11 +1,15 @@
 import type { Routes } from '@angular/router';
+import { yieldToMain } from './core/yield-to-main';
+import { LandingPageModule } from './shell/screens/landing/landing.module';
 import { NetworkErreurPageModule } from './shell/screens/network-erreur/network-erreur.module';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+  // Where every visitor starts: part of the start, not one more download after it.
   {
     path: 'landing',
-    loadChildren: () => import('./shell/screens/landing/landing.module').then((m) => m.LandingPageModule),
+    loadChildren: () => LandingPageModule,
+    canActivate: [() => yieldToMain().then(() => true)],
   },
   {
     path: 'connexion',
