@@ -10,6 +10,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * sliding items, selects, progress bars and the rest onto the signed-in start.
  */
 @Component({
+  // Ionic's own element name: its tab bar, outlet and styles look for it.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   imports: [IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.Default,
