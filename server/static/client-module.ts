@@ -1,10 +1,13 @@
+import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendModule } from '../backend';
 
-// Angular's production build names its bundles `name-HASH.ext`, so they never change under the same name; the
-// precompressed copy beside one (`name-HASH.ext.br`) is the same file in another encoding.
-const HASHED_ASSET = /-[A-Z0-9]{8,}\.(js|css|woff2?|ttf|svg|png|jpg|webp)(\.br)?$/;
+// Angular's production build names its bundles `name-HASH.ext` at the client's root (files its styles name, under
+// `media/`), so they never change under the same name; the precompressed copy beside one (`name-HASH.ext.br`) is the
+// same file in another encoding. Merged chunks carry a mixed-case hash that may hold `_` and `-`. The pictures
+// under `assets/` keep their names and are revalidated.
+const HASHED_ASSET = /^(media\/)?[a-z-]+-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|ttf|svg|png|jpg|webp)(\.br)?$/;
 
 /** Prefixes of the backend's own endpoints: an unknown address under them is a real 404, not a client route. */
 export const API_PREFIXES = ['/store/', '/auth/', '/files/', '/api/', '/v1/', '/ws', '/outbox', '/admin/'];
@@ -21,7 +24,8 @@ export const clientModule: BackendModule = async (app, backend) => {
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('Vary', 'Accept-Encoding');
-      res.setHeader('Cache-Control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const hashed = HASHED_ASSET.test(relative(root, path).split(sep).join('/'));
+      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

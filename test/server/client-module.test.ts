@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -12,6 +12,9 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Colvane</title>');
   writeFileSync(join(clientDir, 'main-AB12CD34.js'), 'console.log("colvane");'.repeat(200));
   writeFileSync(join(clientDir, 'main-AB12CD34.js.br'), brotliCompressSync('console.log("colvane");'.repeat(200)));
+  writeFileSync(join(clientDir, 'chunk-Bh_TAp0-.js'), 'export const a = 1;');
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(join(clientDir, 'assets', 'fond-violet12.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   server = await startBackend({ clientDir });
 });
 afterAll(async () => {
@@ -21,6 +24,15 @@ afterAll(async () => {
 
 const get = (path: string, accept = '*/*', encoding = 'gzip') =>
   fetch(server.url + path, { headers: { accept, 'accept-encoding': encoding } });
+
+it.each([
+  ['a merged chunk, its hash in mixed case', '/chunk-Bh_TAp0-.js', 'public, max-age=31536000, immutable'],
+  ['a picture of the assets, whatever its name', '/assets/fond-violet12.svg', 'no-cache'],
+])('caches %s accordingly', async (_case, path, cacheControl) => {
+  const answer = await get(path);
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('cache-control')).toBe(cacheControl);
+});
 
 it.each(['gzip', 'br'])(
   'serves hashed bundles as %s, cacheable for good, and the index page unhashed',
