@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera, CameraDirection, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -32,6 +31,9 @@ export function isEnvoiAnnule(failure: unknown): boolean {
   return failure instanceof StoreError && failure.code === 'cancelled';
 }
 
+/** The camera plugin comes with the first picture taken or chosen, not with every screen that shows pictures. */
+const camera = () => import('@capacitor/camera');
+
 /** Pictures on the device (library, front camera, crop tool, the app's assets) and in the file store. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -46,6 +48,7 @@ export class StorageService {
   /** One picture from the photo library, scaled to the target size; resolves with its file address. */
   async getImgBase64(targetWidth: number, targetHeight: number): Promise<string> {
     const address = await this.withHiddenStatusBar(async () => {
+      const { Camera, MediaTypeSelection } = await camera();
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
@@ -66,6 +69,7 @@ export class StorageService {
   async getImgBase64FromCamera(): Promise<string> {
     if (this.isWeb()) await this.definePwaCamera();
     const address = await this.withHiddenStatusBar(async () => {
+      const { Camera, CameraDirection, EncodingType } = await camera();
       const photo = await Camera.takePhoto({
         quality: PICTURE_QUALITY,
         targetWidth: CAMERA_SIZE,

@@ -121,4 +121,5 @@ export const ERROR_CODES: Readonly<Record<string, string>> = {
   '#124': 'solde: ouvertureHistorique',
   '#125': 'consultation-profil: ouvertureGraphique',
   '#126': 'autre: telechargerDonnees',
+  '#127': 'accueil: createSlider',
 };

@@ -21,7 +21,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { addIcons } from 'ionicons';
 import { arrowDown, chatbubbleOutline, eyeOutline, fileTrayOutline, heartOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import { environment } from '../../../../environments/environment';
 import { NotifService } from '../../../notifications/notif.service';
 import { AuthentificationService } from '../../../core/authentification.service';
@@ -126,6 +126,7 @@ export class AccueilPage implements OnDestroy {
   } as const;
 
   private slider?: Swiper;
+  private sliderHost?: HTMLElement;
   private scrollSubscription?: Subscription;
 
   constructor() {
@@ -136,9 +137,11 @@ export class AccueilPage implements OnDestroy {
   /** The slider lives while its element is shown: the discovery segment with records to show. */
   @ViewChild('slider')
   set sliderElement(element: ElementRef<HTMLElement> | undefined) {
-    if (element?.nativeElement === this.slider?.el) return;
+    if (element?.nativeElement === this.sliderHost) return;
+    this.sliderHost = element?.nativeElement;
     this.slider?.destroy(true, false);
-    this.slider = element ? this.createSlider(element.nativeElement) : undefined;
+    this.slider = undefined;
+    if (this.sliderHost) void this.createSlider(this.sliderHost);
   }
 
   get isLoaded(): boolean {
@@ -329,12 +332,21 @@ export class AccueilPage implements OnDestroy {
 
   // ——— Discovery slider ———
 
-  private createSlider(element: HTMLElement): Swiper {
+  /** Swiper's code comes with the first slider: the home feed's start does not wait for it. */
+  private async createSlider(element: HTMLElement): Promise<void> {
+    let SwiperClass: typeof Swiper;
+    try {
+      SwiperClass = (await import('swiper')).default;
+    } catch (failure) {
+      await this.errorService.managementError(failure, '#127', null, true);
+      return;
+    }
+    if (element !== this.sliderHost) return;
     // Outside Angular: Swiper's own touch and transition handlers need no change detection; the two handlers
     // that change the screen come back in.
-    return this.zone.runOutsideAngular(
+    this.slider = this.zone.runOutsideAngular(
       () =>
-        new Swiper(element, {
+        new SwiperClass(element, {
           ...this.slidePublication,
           observer: true,
           observeSlideChildren: false,
