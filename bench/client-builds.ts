@@ -1,22 +1,46 @@
 import { spawnSync } from 'node:child_process';
+import { SESSION_KEY } from '../src/app/store/local/local-identity-provider';
+
+interface ClientBuild {
+  readonly project: string;
+  readonly buildDir: string;
+  readonly clientDir: string;
+  readonly mergeChunks: boolean;
+  /** The app preloads its signed-in start when a session is stored under this key; the starter has none. */
+  readonly sessionKey: string | null;
+}
 
 /** The app and the blank Ionic tabs starter, served by the same backend: the browser benches' two sides. */
 export const CLIENT_BUILDS = {
-  colvane: { project: 'colvane', clientDir: 'dist/colvane/browser', mergeChunks: true },
-  starter: { project: 'starter', clientDir: 'dist/starter/browser', mergeChunks: false },
-} as const;
+  colvane: {
+    project: 'colvane',
+    buildDir: 'dist/colvane',
+    clientDir: 'dist/colvane/browser',
+    mergeChunks: true,
+    sessionKey: SESSION_KEY,
+  },
+  starter: {
+    project: 'starter',
+    buildDir: 'dist/starter',
+    clientDir: 'dist/starter/browser',
+    mergeChunks: false,
+    sessionKey: null,
+  },
+} as const satisfies Record<string, ClientBuild>;
 
 /**
  * Built as `npm run build` builds the app: the project's default (production) build, the app's with its chunks
- * merged (the starter as Ionic ships it), then precompressed.
+ * merged and its start preloaded (the starter as Ionic ships it), then precompressed.
  */
-export function buildClient(build: { project: string; clientDir: string; mergeChunks: boolean }): void {
-  const { project, clientDir, mergeChunks } = build;
-  for (const [command, ...args] of [
+export function buildClient(build: ClientBuild): void {
+  const { project, buildDir, clientDir, mergeChunks, sessionKey } = build;
+  const steps: string[][] = [
     ['npx', 'ng', 'build', project],
+    ...(sessionKey === null ? [] : [['node', 'scripts/preload-start.mjs', buildDir, sessionKey]]),
     ['node', 'scripts/precompress.mjs', clientDir],
-  ] as const) {
-    const result = spawnSync(command, args, {
+  ];
+  for (const [command, ...args] of steps) {
+    const result = spawnSync(command!, args, {
       stdio: 'ignore',
       env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: mergeChunks ? '1' : '0' },
     });

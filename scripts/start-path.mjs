@@ -1,0 +1,34 @@
+// The code a reload with a stored session needs before the home feed's first card: the home tab's route modules
+// and every chunk they import statically, read from the build's stats (`statsJson` in angular.json). The initial
+// files are left out: the page asks for them itself.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The route modules a stored session opens; `src/app/shell/home-route-warmup.ts` asks for the same ones. */
+export const START_ROUTES = [
+  'src/app/shell/screens/tabs/tabs.module.ts',
+  'src/app/publications/screens/accueil/accueil.module.ts',
+];
+
+/** The lazy chunks of the signed-in start, in an order where a chunk comes after the ones importing it. */
+export function startChunks(buildDir) {
+  const { outputs } = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
+  const initial = new Set(
+    Object.keys(outputs).filter((file) => outputs[file].entryPoint === 'src/main.ts' || /^polyfills-/.test(file)),
+  );
+  const roots = START_ROUTES.map((route) => {
+    const chunk = Object.keys(outputs).find((file) => file.endsWith('.js') && route in outputs[file].inputs);
+    if (chunk === undefined) throw new Error(`no chunk holds ${route}`);
+    return chunk;
+  });
+  const found = [];
+  const seen = new Set(initial);
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    found.push(file);
+    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') visit(path);
+  };
+  roots.forEach(visit);
+  return { chunks: found, initial: [...initial] };
+}
