@@ -1,11 +1,12 @@
 // Checks that each build carries only its own binding: no Firebase SDK in the local build, no local-backend wire
-// in the Firebase build; and that no build carries a push-service secret. Expects the production build in
-// dist/colvane; builds the Firebase one aside.
+// in the Firebase build; that no build carries a push-service secret; and that the signed-in start stays within
+// its budget. Expects the production build in dist/colvane; builds the Firebase one aside.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { scriptsIn, secretsIn } from './bundle-secrets.mjs';
+import { startChunks } from './start-path.mjs';
 
 // Texts only that side's code contains, and that minification leaves alone.
 const FIREBASE_MARKERS = [
@@ -32,6 +33,41 @@ failures.push(...secretsIn(localBuild, KNOWN_SECRETS).map((hit) => `local build 
 failures.push(...markersIn(localBuild, FIREBASE_MARKERS).map((hit) => `local build carries Firebase code: ${hit}`));
 if (markersIn(localBuild, LOCAL_MARKERS).length === 0) failures.push('local build lacks the local binding');
 
+// A reload with a stored session on a slow link waits for every byte and every request of the start: 46 lazy
+// chunks and 274 KiB of script in Brotli when these budgets were set, against 58 and 310 KiB with Ionic's tab
+// barrel and the discovery segment's code on it.
+const START_BUDGET = { chunks: 50, kib: 290 };
+// Code the first card does not need, each loaded where it is used.
+const START_FORBIDDEN = [
+  'node_modules/swiper/',
+  'node_modules/@capacitor/camera/',
+  'node_modules/uplot/',
+  'node_modules/cropperjs/',
+  'node_modules/gifenc/',
+  'node_modules/@ionic/core/components/ion-searchbar.js',
+  'node_modules/@ionic/core/components/ion-item-sliding.js',
+];
+const start = startChunks('dist/colvane');
+const brotliSize = (file) => {
+  const path = join(localBuild, file);
+  return statSync(existsSync(`${path}.br`) ? `${path}.br` : path).size;
+};
+const startKib = [...start.initial, ...start.chunks].reduce((sum, file) => sum + brotliSize(file), 0) / 1024;
+if (start.chunks.length > START_BUDGET.chunks) {
+  failures.push(`the signed-in start loads ${start.chunks.length} lazy chunks (budget ${START_BUDGET.chunks})`);
+}
+if (startKib > START_BUDGET.kib) {
+  failures.push(`the signed-in start loads ${startKib.toFixed(0)} KiB of script (budget ${START_BUDGET.kib})`);
+}
+const { outputs } = JSON.parse(readFileSync('dist/colvane/stats.json', 'utf8'));
+for (const file of [...start.initial, ...start.chunks]) {
+  for (const input of Object.keys(outputs[file].inputs)) {
+    if (START_FORBIDDEN.some((prefix) => input.startsWith(prefix))) {
+      failures.push(`the signed-in start carries ${input} (in ${file})`);
+    }
+  }
+}
+
 const firebaseOut = mkdtempSync(join(tmpdir(), 'colvane-firebase-build-'));
 try {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'firebase', '--output-path', firebaseOut], {
@@ -53,4 +89,7 @@ if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);
 }
-console.log('bundles: each build carries only its own binding, and no secret');
+console.log(
+  `bundles: each build carries only its own binding, and no secret; the signed-in start: ` +
+    `${start.chunks.length} lazy chunks, ${startKib.toFixed(0)} KiB of script`,
+);
