@@ -67,7 +67,7 @@ export async function openList(me: Creator): Promise<void> {
     .getByRole('button', { name: /^Messages/ })
     .click();
   await expect(me.page).toHaveURL(/\/listemessage$/);
-  await expect(listScreen(me.page).locator('.chargement')).toHaveCount(0);
+  await expect(listScreen(me.page).locator('app-attente-ouverture')).toHaveCount(0);
 }
 
 export async function writeMessage(me: Creator, text: string): Promise<void> {

@@ -3,11 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EchecChargementComponent } from '../../core/feedback/echec-chargement/echec-chargement.component';
 import type { OpeningLoad } from '../../core/feedback/opening-load';
 import { UsersService } from '../../users/users.service';
+import { AttenteOuvertureComponent } from '../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 export interface SettingsEntry {
   readonly label: string;
@@ -23,7 +22,7 @@ export interface SettingsEntry {
   selector: 'app-settings-list',
   templateUrl: './settings-list.component.html',
   styleUrl: './settings-list.component.scss',
-  imports: [EchecChargementComponent, IonList, IonItem, IonIcon, IonLabel, IonSpinner],
+  imports: [AttenteOuvertureComponent, IonList, IonItem, IonIcon, IonLabel],
 })
 export class SettingsListComponent {
   readonly usersService = inject(UsersService);

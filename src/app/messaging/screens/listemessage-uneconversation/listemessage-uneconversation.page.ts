@@ -23,7 +23,6 @@ import { addIcons } from 'ionicons';
 import { close, happyOutline, imageOutline } from 'ionicons/icons';
 import { NotifService } from '../../../notifications/notif.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { LoadingService } from '../../../core/feedback/loading.service';
@@ -48,6 +47,7 @@ import { APERCU_RETRAIT_PAR_MOI, messageRetire } from '../../message-preview';
 import { emptyQuoteText, replyHeader } from '../../reply-quote';
 import { ScrollFollow } from '../../scroll-follow';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** Size the picked picture is scaled to, and the height it is cropped to. */
 const PICK_SIZE = 1500;
@@ -59,7 +59,7 @@ const CROP_HEIGHT = 375;
   templateUrl: './listemessage-uneconversation.page.html',
   styleUrl: './listemessage-uneconversation.page.scss',
   imports: [
-    EchecChargementComponent,
+    AttenteOuvertureComponent,
     PictureFallbackDirective,
     NgTemplateOutlet,
     FormsModule,

@@ -11,11 +11,9 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NotifService } from '../../../notifications/notif.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { DateRelativePipe } from '../../../core/date-relative.pipe';
@@ -25,6 +23,7 @@ import type { ConversationSummary } from '../../conversation.model';
 import { ConversationsService } from '../../conversations.service';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** The signed-in user's conversations, newest activity first, followed live. */
 @Component({
@@ -32,13 +31,12 @@ import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.co
   templateUrl: './listemessage.page.html',
   styleUrl: './listemessage.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
-    EchecChargementComponent,
     PictureFallbackDirective,
     DateRelativePipe,
     IonHeader,
     IonContent,
-    IonSpinner,
     IonList,
     IonItemSliding,
     IonItem,

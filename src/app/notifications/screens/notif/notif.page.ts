@@ -12,7 +12,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,7 +29,7 @@ import { DEFAULT_BRAND_PICTURE, DEFAULT_PROFILE_PICTURE } from '../../../users/u
 import type { NotifEntry, TypeExpediteur } from '../../notification.model';
 import { groupNotifications, isNewGroup, type NotifGroup } from '../../notification-groups';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** The tab's own address, as the router ends a navigation on it. */
 const NOTIF_URL = '/tabs/tab4';
@@ -51,14 +50,13 @@ const PHOTO_PAR_TYPE: Record<TypeExpediteur, string> = {
   templateUrl: './notif.page.html',
   styleUrl: './notif.page.scss',
   imports: [
-    EchecChargementComponent,
+    AttenteOuvertureComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonItemSliding,
     IonItem,
     IonLabel,

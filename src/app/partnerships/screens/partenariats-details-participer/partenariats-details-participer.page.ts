@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BrowserService } from '../../../core/feedback/browser.service';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -31,10 +30,10 @@ import {
 } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { EurosPipe } from '../../euros';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 const NOMS_RESEAUX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram',
@@ -56,14 +55,13 @@ const VUES_MAX_CARACTERES = 9;
   templateUrl: './partenariats-details-participer.page.html',
   styleUrl: './partenariats-details-participer.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
     EurosPipe,
-    EchecChargementComponent,
     EnvoiPhotoComponent,
     FormsModule,
     IonHeader,
     IonContent,
-    IonSpinner,
     IonSelect,
     IonSelectOption,
     IonCheckbox,

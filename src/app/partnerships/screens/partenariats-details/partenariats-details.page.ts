@@ -4,16 +4,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BriefComponent } from '../../brief/brief.component';
 import { creatorPricePerView, roundToCents } from '../../earnings';
 import { type Brief, type ReseauSocial, reseauxDuBrief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EurosPipe } from '../../euros';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   instagram: 'Instagram: ',
@@ -27,12 +26,11 @@ const LIBELLES_PRIX: Readonly<Record<ReseauSocial, string>> = {
   templateUrl: './partenariats-details.page.html',
   styleUrl: './partenariats-details.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
     EurosPipe,
-    EchecChargementComponent,
     IonHeader,
     IonContent,
-    IonSpinner,
     IonProgressBar,
     IonButton,
     BriefComponent,

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DateLonguePipe } from '../../../core/date-longue.pipe';
 import { BrowserService } from '../../../core/feedback/browser.service';
 import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -15,8 +14,8 @@ import { PartenariatService } from '../../partenariat.service';
 import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** Only web addresses are opened: a typed link without its scheme is taken as one. */
 function adresseWeb(lien: string): string {
@@ -30,13 +29,12 @@ function adresseWeb(lien: string): string {
   templateUrl: './partenariats-ma-liste-details.page.html',
   styleUrl: './partenariats-ma-liste-details.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
-    EchecChargementComponent,
     IonHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonButton,
     BriefComponent,
     StatutPartenariatComponent,

@@ -6,7 +6,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -16,8 +15,8 @@ import { PartenariatService } from '../../partenariat.service';
 import { RemunerationPartenariatComponent } from '../../statut/remuneration-partenariat.component';
 import { StatutPartenariatComponent } from '../../statut/statut-partenariat.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** The creator's applications, newest first, with what became of each. */
 @Component({
@@ -25,13 +24,12 @@ import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.co
   templateUrl: './partenariats-ma-liste.page.html',
   styleUrl: './partenariats-ma-liste.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
-    EchecChargementComponent,
     IonHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

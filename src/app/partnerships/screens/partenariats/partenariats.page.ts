@@ -8,7 +8,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -24,7 +23,7 @@ import { MarqueComponent } from '../../marque/marque.component';
 import type { Brief } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 const SCROLL_DURATION_MS = 300;
 
@@ -34,7 +33,7 @@ const SCROLL_DURATION_MS = 300;
   templateUrl: './partenariats.page.html',
   styleUrl: './partenariats.page.scss',
   imports: [
-    EchecChargementComponent,
+    AttenteOuvertureComponent,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -42,7 +41,6 @@ const SCROLL_DURATION_MS = 300;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonInput,
     IonButton,
     IonInfiniteScroll,

@@ -5,7 +5,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
@@ -22,10 +21,10 @@ import { HistoriqueGainsService } from '../../historique-gains.service';
 import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EurosPipe, formatEuros } from '../../euros';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** A transfer can be asked for from this balance on, in euros. */
 const SOLDE_MINIMUM = 5;
@@ -45,15 +44,14 @@ export type EtatVirement = 'aucun' | 'iban-manquant' | 'pret' | 'en-cours';
   templateUrl: './solde.page.html',
   styleUrl: './solde.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
     EurosPipe,
-    EchecChargementComponent,
     IonHeader,
     IonToolbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonFooter,
     IonButton,
     GraphiqueBarresComponent,

@@ -9,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -23,6 +22,7 @@ import type { ConsultationEntry } from '../../../users/visit.model';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** Who visited the signed-in user's profile; anonymous visitors stay anonymous. */
 @Component({
@@ -30,13 +30,13 @@ import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.co
   templateUrl: './consultation-profil.page.html',
   styleUrl: './consultation-profil.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
     EchecChargementComponent,
     IonHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonList,
     IonItem,
     IonLabel,

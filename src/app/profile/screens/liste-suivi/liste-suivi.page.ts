@@ -11,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AuthentificationService } from '../../../core/authentification.service';
@@ -22,18 +21,17 @@ import type { FollowEntry } from '../../../users/follow.model';
 import { UsersService } from '../../../users/users.service';
 import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users/desabonnement';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** What both follow list screens import for their shared template. */
 export const LISTE_SUIVI_IMPORTS = [
+  AttenteOuvertureComponent,
   BackToolbarComponent,
-  EchecChargementComponent,
   IonHeader,
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonList,
   IonItem,
   IonLabel,

@@ -5,7 +5,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -16,9 +15,9 @@ import { VibrationService } from '../../../core/feedback/vibration.service';
 import { isEnvoiAnnule, StorageService } from '../../../users/storage.service';
 import { UsersService } from '../../../users/users.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 const AVERTISSEMENT = [
   'La certification est ouverte seulement si vous êtes une personnalité publique (acteur, chanteur, politicien, etc…).',
@@ -30,15 +29,14 @@ const AVERTISSEMENT = [
   templateUrl: './listeparametre-certifier.page.html',
   styleUrls: ['../settings-form.scss', './listeparametre-certifier.page.scss'],
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
-    EchecChargementComponent,
     EnvoiPhotoComponent,
     IonHeader,
     IonToolbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonFooter,
     IonButton,
   ],

@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -11,7 +10,7 @@ import { VibrationService } from '../../../core/feedback/vibration.service';
 import { UsersService } from '../../../users/users.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 const EXPLICATIONS = [
   'L’IBAN (Internation Bank Account Number) est le moyen le plus sécurisé pour que vous puissez recevoir l’argent que vous avez gagné avec vos partenariats.',
@@ -24,7 +23,7 @@ const EXPLICATIONS = [
   selector: 'app-listeparametre-modifieriban',
   templateUrl: './listeparametre-modifieriban.page.html',
   styleUrl: '../settings-form.scss',
-  imports: [EchecChargementComponent, FormsModule, IonHeader, IonContent, IonInput, IonSpinner, SaveHeaderComponent],
+  imports: [AttenteOuvertureComponent, FormsModule, IonHeader, IonContent, IonInput, SaveHeaderComponent],
 })
 export class ListeparametreModifieribanPage {
   readonly usersService = inject(UsersService);

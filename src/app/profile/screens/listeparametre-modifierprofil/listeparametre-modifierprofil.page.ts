@@ -3,7 +3,6 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
@@ -19,8 +18,8 @@ import { SaveHeaderComponent } from '../../save-header/save-header.component';
 import { brokenRuleMessages } from '../../../core/feedback/rule-messages';
 import { BIO_SAISIE_MAX, profilForm } from './profil-form';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 const RETOUR_PAR_DEFAUT = 'listeparametre';
 
@@ -37,14 +36,13 @@ const RESEAUX = [
   templateUrl: './listeparametre-modifierprofil.page.html',
   styleUrls: ['../settings-form.scss', './listeparametre-modifierprofil.page.scss'],
   imports: [
-    EchecChargementComponent,
+    AttenteOuvertureComponent,
     EnvoiPhotoComponent,
     ReactiveFormsModule,
     IonHeader,
     IonContent,
     IonInput,
     IonTextarea,
-    IonSpinner,
     SaveHeaderComponent,
   ],
 })

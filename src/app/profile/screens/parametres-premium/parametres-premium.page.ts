@@ -3,30 +3,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { UsersService } from '../../../users/users.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 @Component({
   selector: 'app-parametres-premium',
   templateUrl: './parametres-premium.page.html',
   styleUrl: '../settings-list.scss',
-  imports: [
-    BackToolbarComponent,
-    EchecChargementComponent,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonToggle,
-    IonSpinner,
-  ],
+  imports: [AttenteOuvertureComponent, BackToolbarComponent, IonHeader, IonContent, IonList, IonItem, IonToggle],
 })
 export class ParametresPremiumPage {
   readonly usersService = inject(UsersService);

@@ -26,7 +26,7 @@ import { EnvoiPhotoComponent } from '../../../users/envoi-photo/envoi-photo.comp
 import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** The picture is picked at most this size, then cropped to this height (no target width). */
 const PICK_SIZE = 1500;
@@ -42,7 +42,7 @@ const ACCUEIL = 'tabs/tab1';
   templateUrl: './publication-ajouter.page.html',
   styleUrl: './publication-ajouter.page.scss',
   imports: [
-    EchecChargementComponent,
+    AttenteOuvertureComponent,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -11,7 +11,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -29,9 +28,9 @@ import type { PublicationRecord } from '../../publication.model';
 import { PublicationCommentsService } from '../../publication-comments.service';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** One publication's text and its comments, newest first, with answers and a field to write one. */
 @Component({
@@ -39,16 +38,15 @@ import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.co
   templateUrl: './publication-commentaires.page.html',
   styleUrl: './publication-commentaires.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
     ProfilBadgesComponent,
-    EchecChargementComponent,
     FormsModule,
     DateRelativePipe,
     IonHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonIcon,
     IonButton,
     IonInfiniteScroll,

@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { PullToRefresh, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { UsersService } from '../../../users/users.service';
@@ -12,8 +11,8 @@ import { PublicationComponent } from '../../publication/publication.component';
 import type { PublicationRecord } from '../../publication.model';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
-import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
 
 /** One publication by id, the target of a like notification; says so when it has been deleted. */
 @Component({
@@ -21,13 +20,12 @@ import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.co
   templateUrl: './publication-details.page.html',
   styleUrl: './publication-details.page.scss',
   imports: [
+    AttenteOuvertureComponent,
     BackToolbarComponent,
-    EchecChargementComponent,
     IonHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     PublicationComponent,
   ],
 })
