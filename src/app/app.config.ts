@@ -2,9 +2,9 @@ import { type ApplicationConfig, isDevMode, provideAppInitializer, provideZoneCh
 import { provideServiceWorker } from '@angular/service-worker';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { holdUntilGatesOpen } from './core/held-until-gates';
+import { provideIonic } from './core/provide-ionic';
 import { guardRootScreens } from './core/root-navigation.service';
 import { yieldToMain } from './core/yield-to-main';
 import { provideStoreBinding } from './store/binding';
@@ -12,7 +12,7 @@ import { provideStoreBinding } from './store/binding';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideAppInitializer(yieldToMain),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A Back refused on a root screen moves the history back to where it was, so the next Back is refused too.

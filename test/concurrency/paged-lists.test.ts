@@ -1,6 +1,6 @@
 // A next page still on its way when its list is replaced (another user's list, another conversation, a forced
 // reload) must not land in the new list, nor leave its cursor there. One case per paged list of the services.
-import { ModalController } from '@ionic/angular';
+import { MODAL_CONTROLLER } from '../../src/app/core/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { ConversationsService } from '../../src/app/messaging/conversations.service';
 import { messagesPath } from '../../src/app/messaging/conversation.model';
@@ -38,7 +38,7 @@ function device(world: MemoryWorld) {
   const injector = rootInjector([
     ...provideMemoryBinding(world, { uid: ME }),
     { provide: AuthentificationService, useValue: { uidUserActif: ME, logout: async () => {} } },
-    { provide: ModalController, useValue: {} },
+    { provide: MODAL_CONTROLLER, useValue: {} },
   ]);
   const store = injector.get(DOCUMENT_STORE);
   const query = store.query.bind(store);

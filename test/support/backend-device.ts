@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Injector, Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../../src/app/core/modal-controller';
 import { vi } from 'vitest';
 import { AuthentificationService } from '../../src/app/core/authentification.service';
 import { VibrationService } from '../../src/app/core/feedback/vibration.service';
@@ -38,7 +38,7 @@ export function backendDevice(client: SignedInClient, providers: Provider[] = []
       useValue: { uidUserActif: client.uid, logout: vi.fn(), logoutEntreprise: vi.fn() },
     },
     { provide: VibrationService, useValue: { vibrationSuccess: async () => undefined } },
-    { provide: ModalController, useValue: {} },
+    { provide: MODAL_CONTROLLER, useValue: {} },
     ...providers,
   ]);
   vi.spyOn(injector.get(StorageService), 'blobImgFromAssets').mockResolvedValue(DEFAULT_PICTURE);

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { MODAL_CONTROLLER } from '../../src/app/core/modal-controller';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PUBLICATION_SHARD_COLLECTIONS, type PublicationDoc } from '../../src/app/publications/publication.model';
 import { HomeFeedService } from '../../src/app/publications/home-feed.service';
@@ -51,7 +51,7 @@ export function socialDevice(
       },
     },
     { provide: VibrationService, useValue: { vibrationSuccess: async () => void vibrations.success++ } },
-    { provide: ModalController, useValue: {} },
+    { provide: MODAL_CONTROLLER, useValue: {} },
     { provide: UsersService },
     { provide: PublicationService },
     { provide: StorageService },

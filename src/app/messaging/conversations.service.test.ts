@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector, TestClock } from '../../../test/support/test-support';
 import { seedAccount, type PushSent } from '../../../test/support/social-device';
@@ -30,7 +30,7 @@ function device(world: MemoryWorld, uid: string, clock = new TestClock(START)) {
           void pushes.push({ to, heading, content, url, root }),
       },
     },
-    { provide: ModalController, useValue: {} },
+    { provide: MODAL_CONTROLLER, useValue: {} },
   ]);
   const conversations = injector.get(ConversationsService);
   const user = { username: `nom-${uid}`, photo: `https://photos.test/${uid}` };

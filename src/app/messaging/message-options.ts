@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 import { ErrorService } from '../core/feedback/error.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { UsersService } from '../users/users.service';
@@ -24,7 +24,7 @@ export class MessageOptions {
   private readonly errorService = inject(ErrorService);
   private readonly toastService = inject(ToastService);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
 
   /** `answer` puts the message in answer mode on the screen. */
   constructor(

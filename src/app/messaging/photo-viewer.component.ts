@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 
 /** A message's picture over the whole screen, opened as a modal. */
 @Component({
@@ -32,7 +32,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
 })
 export class PhotoViewerComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   // A plain input: the modal controller assigns its component props to the instance.
   @Input({ required: true }) url!: string;
   @Input() description: string | null | undefined;

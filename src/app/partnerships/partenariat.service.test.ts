@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
 import { AuthentificationService } from '../core/authentification.service';
@@ -45,7 +45,7 @@ function device(world: MemoryWorld, uid = 'u1') {
   const injector = rootInjector([
     ...provideMemoryBinding(world, { uid, clock: { now: () => NOW } }),
     { provide: AuthentificationService, useValue: { uidUserActif: uid } },
-    { provide: ModalController, useValue: {} },
+    { provide: MODAL_CONTROLLER, useValue: {} },
   ]);
   return {
     partenariats: injector.get(PartenariatService),

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
 import { provideMemoryBinding } from '../store/memory/memory-binding';
@@ -18,7 +18,7 @@ function storageWith(world: MemoryWorld, dismissal: { data?: unknown; role?: str
   const modals = { create: vi.fn(async () => modal) };
   const injector = rootInjector([
     ...provideMemoryBinding(world, { uid: 'u1' }),
-    { provide: ModalController, useValue: modals },
+    { provide: MODAL_CONTROLLER, useValue: modals },
   ]);
   return { storage: injector.get(StorageService), modals };
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 import { PlatformService } from '../core/platform.service';
 import { StoreError } from '../store/store-error';
 import { FILE_STORE } from '../store/tokens';
@@ -40,7 +40,7 @@ export class StorageService {
   /** The picture upload under way, the last one started; null when none. */
   envoiPhoto: EnvoiPhoto | null = null;
   private readonly files = inject(FILE_STORE);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private readonly platform = inject(PlatformService);
 
   // ---- Capture ----

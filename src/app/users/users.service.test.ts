@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../core/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector, TestClock } from '../../../test/support/test-support';
 import { AuthentificationService } from '../core/authentification.service';
@@ -19,7 +19,7 @@ function device(world: MemoryWorld, uid: string, clock: Clock = new TestClock(ne
   const injector = rootInjector([
     ...provideMemoryBinding(world, { uid, clock }),
     { provide: AuthentificationService, useValue: auth },
-    { provide: ModalController, useValue: {} },
+    { provide: MODAL_CONTROLLER, useValue: {} },
   ]);
   const storage = injector.get(StorageService);
   vi.spyOn(storage, 'blobImgFromAssets').mockResolvedValue(PICTURE);

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../modal-controller';
 // Bundled with the app, not loaded on demand: failures often come when the network is gone.
 import { ErreurGeneraleComponent } from './erreur-generale/erreur-generale.component';
 
@@ -9,7 +9,7 @@ const CARTE_DIALOG_CLASS = 'carte-dialog';
 /** The app's small dialogs: a card over a transparent full-screen backdrop. */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   /** The error dialogs on screen, by code and description: a failure that repeats keeps its one dialog. */
   private readonly erreursOuvertes = new Set<string>();
 

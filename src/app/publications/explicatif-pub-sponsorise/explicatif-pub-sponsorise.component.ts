@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../../core/modal-controller';
 import { environment } from '../../../environments/environment';
 import { BrowserService } from '../../core/feedback/browser.service';
 
@@ -10,7 +10,7 @@ import { BrowserService } from '../../core/feedback/browser.service';
   styleUrls: ['../../core/feedback/carte-dialog.scss', './explicatif-pub-sponsorise.component.scss'],
 })
 export class ExplicatifPubSponsoriseComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private readonly browserService = inject(BrowserService);
 
   contacter(): void {

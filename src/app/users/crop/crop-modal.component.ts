@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../../core/modal-controller';
 import Cropper from 'cropperjs';
 import { PICTURE_QUALITY } from '../picture-quality';
 
@@ -39,7 +39,7 @@ export class CropModalComponent implements AfterViewInit, OnDestroy {
   @ViewChild('image', { static: true }) private image!: ElementRef<HTMLImageElement>;
   @ViewChild('zone', { static: true }) private zone!: ElementRef<HTMLElement>;
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private cropper: Cropper | null = null;
   private imageLoaded = false;
   private zoneSize = { width: 0, height: 0 };

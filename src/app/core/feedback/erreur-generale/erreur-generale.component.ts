@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../../modal-controller';
 import { CODE_ATTENDU } from '../error-codes';
 
 @Component({
@@ -8,7 +8,7 @@ import { CODE_ATTENDU } from '../error-codes';
   styleUrl: '../carte-dialog.scss',
 })
 export class ErreurGeneraleComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
 
   @Input() description = '';
   @Input() code = '';

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_CONTROLLER } from '../../../../core/modal-controller';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { AuthentificationService } from '../../../../core/authentification.service';
@@ -28,7 +28,7 @@ const REFUS_REINITIALISATION: Readonly<Record<string, string>> = {
 })
 export class ConnexionMdpoublieComponent {
   private readonly auth = inject(AuthentificationService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODAL_CONTROLLER);
   private readonly errors = inject(ErrorService);
   private readonly toasts = inject(ToastService);
   private readonly vibrations = inject(VibrationService);
