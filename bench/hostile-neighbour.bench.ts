@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
-import { readAdminKey } from '../server/admin/admin-key';
+import { readAdminKey } from '../server/security/admin-key';
 import { httpBackOffice } from '../server/admin/http-back-office';
 import { spawnBackend } from '../test/server/backend-process';
 import { signedInClient, socketOpened, type SignedInClient } from '../test/server/signed-in-client';

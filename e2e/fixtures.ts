@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
-import { readAdminKey } from '../server/admin/admin-key';
+import { readAdminKey } from '../server/security/admin-key';
 import type { BackOffice } from '../server/admin/back-office';
 import { httpBackOffice } from '../server/admin/http-back-office';
 import { START_TIMEOUT_MS, spawnBackend } from '../test/server/backend-process';

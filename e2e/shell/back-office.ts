@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 import type { DocumentData } from '../../src/app/store/document-store';
-import { ADMIN_KEY_HEADER } from '../../server/admin/admin-key';
+import { ADMIN_KEY_HEADER } from '../../server/security/admin-key';
 import { environment } from '../../src/environments/environment';
 import type { BackOffice } from '../../server/admin/back-office';
 

@@ -3,7 +3,7 @@ import { StoreError } from '../../src/app/store/store-error';
 import { backupManifest, restore } from '../backup/backup';
 import { configFromEnv } from '../config';
 import { serve } from '../serve';
-import { readAdminKey } from './admin-key';
+import { readAdminKey } from '../security/admin-key';
 import { CommandError } from './back-office';
 import { asksForHelp, HELP, runAdminCommand } from './command-line';
 import { httpBackOffice } from './http-back-office';

@@ -1,7 +1,7 @@
 import type { Query } from '../../src/app/store/document-store';
 import { decodeData, encodeQuery, encodeWrites } from '../../src/app/store/engine/wire';
 import type { BackupSummary } from '../backup/backup';
-import { ADMIN_KEY_HEADER } from './admin-key';
+import { ADMIN_KEY_HEADER } from '../security/admin-key';
 import { CommandError, ConflictError, type BackOffice, type BackOfficeDocument } from './back-office';
 
 type Wire = { path: string; data: unknown; version: number };

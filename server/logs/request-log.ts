@@ -1,5 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
-import { ADMIN_KEY_HEADER } from '../admin/admin-key';
+import { ADMIN_KEY_HEADER } from '../security/admin-key';
 
 /** Headers that carry a secret, should anything ever log headers. */
 const SECRET_HEADERS = ['authorization', 'cookie', ADMIN_KEY_HEADER].map((name) => `req.headers["${name}"]`);

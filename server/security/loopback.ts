@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { adminKeyCheck } from '../admin/admin-key';
+import { adminKeyCheck } from './admin-key';
 import type { Backend, BackendConfig } from '../backend';
 
 /** True for 127.0.0.0/8 and ::1, plain or IPv4-mapped. Forwarding headers are never trusted for this. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latentSocket } from '../../bench/latent-socket';
-import { readAdminKey } from '../../server/admin/admin-key';
+import { readAdminKey } from '../../server/security/admin-key';
 import { httpBackOffice } from '../../server/admin/http-back-office';
 import { runAdminCommand } from '../../server/admin/command-line';
 import { briefDocument } from '../../src/app/partnerships/brief-fixture';

@@ -13,7 +13,7 @@ import { Timestamp } from '../../src/app/store/timestamp';
 import { waitUntil } from '../contract/wait-until';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
-import { ADMIN_KEY_HEADER, adminKeyFile, ensureAdminKey, readAdminKey } from '../../server/admin/admin-key';
+import { ADMIN_KEY_HEADER, adminKeyFile, ensureAdminKey, readAdminKey } from '../../server/security/admin-key';
 import { set, type BackOffice } from '../../server/admin/back-office';
 import { HELP, runAdminCommand } from '../../server/admin/command-line';
 import { creditBalance } from '../../server/admin/commands/balance';

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readAdminKey } from '../../server/admin/admin-key';
+import { readAdminKey } from '../../server/security/admin-key';
 import { runAdminCommand } from '../../server/admin/command-line';
 import { httpBackOffice } from '../../server/admin/http-back-office';
 import { restore } from '../../server/backup/backup';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_KEY_HEADER, ensureAdminKey } from '../../server/admin/admin-key';
+import { ADMIN_KEY_HEADER, ensureAdminKey } from '../../server/security/admin-key';
 import type { Backend } from '../../server/backend';
 import { configFromEnv } from '../../server/config';
 import { createMailOutbox } from '../../server/mail/index';

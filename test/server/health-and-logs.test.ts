@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADMIN_KEY_HEADER } from '../../server/admin/admin-key';
+import { ADMIN_KEY_HEADER } from '../../server/security/admin-key';
 import { waitUntil } from '../contract/wait-until';
 import { spawnBackend } from './backend-process';
 import { signedInClient } from './signed-in-client';

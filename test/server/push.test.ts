@@ -3,7 +3,7 @@ import type { ReceivedPush } from '../../src/app/store/push-device';
 import { LocalPushDevice } from '../../src/app/store/local/local-push-device';
 import { signedInClient, type SignedInClient } from './signed-in-client';
 import { startBackend, type TestBackend } from './start-backend';
-import { ADMIN_KEY_HEADER, readAdminKey } from '../../server/admin/admin-key';
+import { ADMIN_KEY_HEADER, readAdminKey } from '../../server/security/admin-key';
 import type { StoredMail } from '../../server/mail/index';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
