@@ -46,6 +46,11 @@ export type StoreCaller =
   | { readonly kind: 'user'; readonly auth: AuthUser | null; readonly address?: string }
   | { readonly kind: 'backOffice' };
 
+/** What users may still store: a commit's bytes, as written to disk, are spent by its account and its address. */
+export interface StoredBytesAllowance {
+  admitStoredBytes(uid: string | null, address: string, bytes: number): boolean;
+}
+
 /** The document store as the other backend modules use it. */
 export interface ServerDocumentStore {
   get(caller: StoreCaller, path: string): StoredDocument;

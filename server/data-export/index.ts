@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { BackendModule } from '../backend';
 import { localAccountReads } from '../account-deletion/local-account-deletion';
-import { bearerToken } from '../identity/auth-routes';
+import { bearerToken } from '../security/bearer-token';
 import { RateLimit } from '../security/rate-limit';
 import { buildDataExport, DATA_EXPORTS_PER_MINUTE, type DataExportReads } from './data-export';
 

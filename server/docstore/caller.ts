@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Backend, StoreCaller } from '../backend';
-import { bearerToken } from '../identity/auth-routes';
+import { bearerToken } from '../security/bearer-token';
 
 /** A request's caller; an unknown or missing token makes a visitor, whom the rules judge as signed out. */
 export function callerOf(backend: Backend, request: FastifyRequest): Extract<StoreCaller, { kind: 'user' }> {

@@ -11,7 +11,7 @@ import { runQuery } from '../../src/app/store/engine/query';
 import { decodeData, encodeData } from '../../src/app/store/engine/wire';
 import { refuseOversizedCommit, type ReadPrecondition, type WriteOp } from '../../src/app/store/engine/write-op';
 import { StoreError } from '../../src/app/store/store-error';
-import type { ServerDocumentStore, StoreCaller, StoredDocument } from '../backend';
+import type { ServerDocumentStore, StoreCaller, StoredBytesAllowance, StoredDocument } from '../backend';
 import type { DocumentAuthorizer, DocumentOperation, DocumentRequest } from '../rules/document-request';
 import { refusingWhenFull } from '../disk/disk-full';
 import { AppliedCommits } from './applied-commits';
@@ -28,11 +28,6 @@ export type CommitListener = (changes: readonly StoredDocument[]) => void;
 
 const DENIED = 'Accès refusé par les règles du serveur.';
 const STORED_TOO_MUCH = 'Trop de données enregistrées en une heure : réessayez plus tard.';
-
-/** What users may still store: a commit's bytes, as written to disk, are spent by its account and its address. */
-export interface StoredBytesAllowance {
-  admitStoredBytes(uid: string | null, address: string, bytes: number): boolean;
-}
 
 const UNBOUNDED: StoredBytesAllowance = { admitStoredBytes: () => true };
 const NO_WRITTEN_PATHS: ReadonlySet<string> = new Set();

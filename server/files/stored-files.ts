@@ -1,7 +1,7 @@
 import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { newSecret } from '../identity/secrets';
+import { newSecret } from '../security/secrets';
 import { diskPathOf } from './file-paths';
 
 export interface StoredFile {

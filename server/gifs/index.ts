@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import type { BackendModule } from '../backend';
-import { sameSecret } from '../identity/secrets';
+import { sameSecret } from '../security/secrets';
 import { CATALOGUE, downsampledGifFile, gifFile, GIF_HEIGHT, GIF_WIDTH, type CatalogueGif } from './catalogue';
 import { searchCatalogue } from './gif-search';
 

@@ -4,7 +4,7 @@ import { failures } from './auth-failure';
 import { actionMail, emailChangedMail } from './action-mails';
 import { RateLimit } from '../security/rate-limit';
 import { randomLetters } from '../../src/app/store/fresh-id';
-import { hashPassword, hashPasswordSync, newSecret, passwordMatches, secretDigest } from './secrets';
+import { hashPassword, hashPasswordSync, newSecret, passwordMatches, secretDigest } from '../security/secrets';
 import { SignInGuard } from './sign-in-guard';
 
 /** As long as the hosted provider's user ids. */

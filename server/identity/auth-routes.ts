@@ -1,16 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { htmlReply } from '../mail/html';
+import { bearerToken } from '../security/bearer-token';
 import { authUser, type AccountService, type CurrentSession } from './account-service';
 import { AuthFailure, failures } from './auth-failure';
 import { actionLinkInvalid, emailVerifiedDone, passwordResetDone, resetPasswordForm } from './action-pages';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
-
-export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = header === undefined ? null : /^Bearer\s+(\S+)$/i.exec(header);
-  return match?.[1];
-}
 
 /** The `/auth/*` routes: JSON for the client binding, HTML for the links of the mails. */
 export function registerAuthRoutes(

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { secretDigest } from '../identity/secrets';
+import { secretDigest } from '../security/secrets';
 
 /**
  * Player ids are public (anyone who may push to a user reads them), so a socket proves it is the device behind

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthUser, Backend, BackendModule, StoreCaller } from '../backend';
-import { bearerToken } from '../identity/auth-routes';
+import { bearerToken } from '../security/bearer-token';
 import { escapeHtml } from '../mail/html';
 import { backOfficeOnly } from '../security/loopback';
 import { RateLimit } from '../security/rate-limit';

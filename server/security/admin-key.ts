@@ -1,7 +1,7 @@
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { newSecret, sameSecret } from '../identity/secrets';
+import { newSecret, sameSecret } from './secrets';
 
 /** Header the back-office commands send their key in. */
 export const ADMIN_KEY_HEADER = 'x-colvane-admin-key';

@@ -1,9 +1,8 @@
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Backend } from '../backend';
-import { bearerToken } from '../identity/auth-routes';
+import type { Backend, StoredBytesAllowance } from '../backend';
+import { bearerToken } from './bearer-token';
 import { jsonDepthWithin } from './json-depth';
-import type { StoredBytesAllowance } from '../docstore/sqlite-document-store';
 import { RateLimit } from './rate-limit';
 
 /**
