@@ -99,19 +99,20 @@ function manyPublications(backend: Backend, uid: string): void {
 /** Scrolls the feed to its end until `cards` are loaded; resolves with the time it took. */
 async function scrollUntil(page: Page, cards: number): Promise<number> {
   const started = performance.now();
-  const places = page.locator('app-accueil [appfeedcardplace]');
-  for (let loaded = await places.count(); loaded < cards;) {
+  const list = page.locator('app-accueil .fil');
+  const count = async () => Number(await list.getAttribute('data-publications'));
+  for (let loaded = await count(); loaded < cards;) {
     await page.evaluate(async () => {
       const content = document.querySelector('app-accueil ion-content') as HTMLIonContentElement;
       await content.scrollToBottom(0);
     });
     // The page's policy forbids the evaluated predicates a polled wait would send.
     const asked = performance.now();
-    while ((await places.count()) <= loaded) {
+    while ((await count()) <= loaded) {
       if (performance.now() - asked > 30_000) throw new Error(`The feed stopped at ${loaded} cards.`);
       await page.waitForTimeout(50);
     }
-    loaded = await places.count();
+    loaded = await count();
   }
   return performance.now() - started;
 }

@@ -363,13 +363,13 @@ test('pulling the first discovery slide down far enough reloads; a short pull do
 
 test('the feed and the slider load their next pages as the end comes near', async ({ page, storeCalls }) => {
   await signInDemo(page, 'lea');
-  // Each publication of the feed has its place, whether its card is in the page or released far from the screen.
-  const cards = home(page).locator('[appfeedcardplace]');
-  await expect(cards).toHaveCount(10);
+  // The list counts every publication loaded, whether its card is in the page or released far from the screen.
+  const feed = home(page).locator('.fil');
+  await expect(feed).toHaveAttribute('data-publications', '10');
   await home(page)
     .locator('ion-content')
     .evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  await expect.poll(async () => Number(await feed.getAttribute('data-publications'))).toBeGreaterThan(10);
 
   await showSegment(page, 'Découverte');
   const tiles = home(page).locator('app-publication-media');
@@ -404,27 +404,39 @@ test('the feed and the slider load their next pages as the end comes near', asyn
     .toBe(0);
 });
 
-test('cards far above the screen leave the page and come back in place when scrolled to', async ({ page }) => {
+test('cards far from the screen leave the page and come back in place when scrolled to', async ({ page }) => {
   await signInDemo(page, 'lea');
   const content = home(page).locator('ion-content').first();
-  const places = home(page).locator('[appfeedcardplace]');
+  const feed = home(page).locator('.fil');
+  const loaded = async () => Number(await feed.getAttribute('data-publications'));
   const moreToLoad = home(page).locator('ion-infinite-scroll');
+  const scrollTo = (top: number) =>
+    content.evaluate((element, top) => (element as HTMLIonContentElement).scrollToPoint(0, top, 0), top);
   const toBottom = () => content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
   const scrollTop = () =>
     content.evaluate(async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const firstCard = cardOf(page, (await feedCards(page).first().locator('.description').textContent())!);
   // Down to the feed's end, page after page.
   await toBottom();
   while ((await moreToLoad.count()) > 0) {
-    const before = await places.count();
+    const before = await loaded();
     await toBottom();
-    await expect.poll(async () => (await places.count()) > before || (await moreToLoad.count()) === 0).toBe(true);
+    await expect.poll(async () => (await loaded()) > before || (await moreToLoad.count()) === 0).toBe(true);
   }
   await toBottom();
-  const first = places.first();
-  await expect(first.locator('app-publication')).toHaveCount(0);
-  const released = await scrollTop();
-  await expect.poll(scrollTop).toBe(released);
+  await expect(firstCard).toHaveCount(0);
+  expect(await feedCards(page).count()).toBeLessThan(await loaded());
+  const bottom = await scrollTop();
+  await expect.poll(scrollTop).toBe(bottom);
+  const lastCard = cardOf(page, (await feedCards(page).last().locator('.description').textContent())!);
+  const shownAt = (await lastCard.boundingBox())!.y;
 
-  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
-  await expect(first.locator('app-publication .auteur-nom')).toBeVisible();
+  await scrollTo(0);
+  await expect(firstCard.locator('.auteur-nom')).toBeVisible();
+  await expect(lastCard).toHaveCount(0);
+  // Back down: the room kept for the cards above puts the last card exactly where it was.
+  await scrollTo(bottom);
+  await expect(lastCard).toBeVisible();
+  await expect.poll(async () => (await lastCard.boundingBox())!.y).toBeCloseTo(shownAt, 0);
+  expect(await scrollTop()).toBe(bottom);
 });

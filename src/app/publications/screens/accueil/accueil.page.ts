@@ -1,4 +1,3 @@
-import { FeedCardPlaceDirective } from './feed-card-place.directive';
 import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,6 +45,7 @@ import { PubliciteComponent } from '../../publicite/publicite.component';
 import { PubliciteService } from '../../publicite.service';
 import { CreateursASuivreComponent } from './createurs-a-suivre/createurs-a-suivre.component';
 import { isNearDiscoveryEnd, isSliderRefreshDrag } from './discovery-slider';
+import { FeedWindowDirective, FeedWindowPlaceDirective } from './feed-window.directive';
 import { ProfilMisEnAvantComponent } from './profil-mis-en-avant/profil-mis-en-avant.component';
 import { RechercheUtilisateursComponent } from './recherche-utilisateurs/recherche-utilisateurs.component';
 
@@ -62,7 +62,8 @@ const CODE_PREMIER_CHARGEMENT = '#90';
   templateUrl: './accueil.page.html',
   styleUrl: './accueil.page.scss',
   imports: [
-    FeedCardPlaceDirective,
+    FeedWindowDirective,
+    FeedWindowPlaceDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
