@@ -6,7 +6,7 @@ interface ClientBuild {
   readonly buildDir: string;
   readonly clientDir: string;
   readonly mergeChunks: boolean;
-  /** The app preloads its signed-in start when a session is stored under this key; the starter has none. */
+  /** The app groups and preloads its signed-in start, stored under this key; the starter has none. */
   readonly sessionKey: string | null;
 }
 
@@ -30,13 +30,18 @@ export const CLIENT_BUILDS = {
 
 /**
  * Built as `npm run build` builds the app: the project's default (production) build, the app's with its chunks
- * merged and its start preloaded (the starter as Ionic ships it), then precompressed.
+ * merged, its start grouped and preloaded (the starter as Ionic ships it), then precompressed.
  */
 export function buildClient(build: ClientBuild): void {
   const { project, buildDir, clientDir, mergeChunks, sessionKey } = build;
   const steps: string[][] = [
     ['npx', 'ng', 'build', project],
-    ...(sessionKey === null ? [] : [['node', 'scripts/preload-start.mjs', buildDir, sessionKey]]),
+    ...(sessionKey === null
+      ? []
+      : [
+          ['node', 'scripts/group-start-chunks.mjs', buildDir],
+          ['node', 'scripts/preload-start.mjs', buildDir, sessionKey],
+        ]),
     ['node', 'scripts/precompress.mjs', clientDir],
   ];
   for (const [command, ...args] of steps) {

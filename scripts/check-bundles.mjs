@@ -33,10 +33,10 @@ failures.push(...secretsIn(localBuild, KNOWN_SECRETS).map((hit) => `local build 
 failures.push(...markersIn(localBuild, FIREBASE_MARKERS).map((hit) => `local build carries Firebase code: ${hit}`));
 if (markersIn(localBuild, LOCAL_MARKERS).length === 0) failures.push('local build lacks the local binding');
 
-// A reload with a stored session on a slow link waits for every byte and every request of the start: 46 lazy
-// chunks and 274 KiB of script in Brotli when these budgets were set, against 58 and 310 KiB with Ionic's tab
-// barrel and the discovery segment's code on it.
-const START_BUDGET = { chunks: 50, kib: 290 };
+// A reload with a stored session on a slow link waits for every byte and every request of the start: 2 lazy
+// chunks and 238 KiB of script in Brotli when these budgets were set (scripts/group-start-chunks.mjs), against 58
+// chunks and 310 KiB with Ionic's tab barrel and the discovery segment's code on it.
+const START_BUDGET = { chunks: 3, kib: 250 };
 // Code the first card does not need, each loaded where it is used.
 const START_FORBIDDEN = [
   'node_modules/swiper/',

@@ -10,25 +10,30 @@ export const START_ROUTES = [
   'src/app/publications/screens/accueil/accueil.module.ts',
 ];
 
-/** The lazy chunks of the signed-in start, in an order where a chunk comes after the ones importing it. */
+/** The lazy chunks of the signed-in start, importers first. */
 export function startChunks(buildDir) {
   const { outputs } = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
   const initial = new Set(
     Object.keys(outputs).filter((file) => outputs[file].entryPoint === 'src/main.ts' || /^polyfills-/.test(file)),
   );
-  const roots = START_ROUTES.map((route) => {
+  const closure = staticClosure(outputs, START_ROUTES);
+  const chunks = [...closure].filter((file) => !initial.has(file));
+  return { chunks, initial: [...initial] };
+}
+
+/** The chunks holding the given route modules and every chunk they import statically, importers first. */
+export function staticClosure(outputs, routes) {
+  const roots = routes.map((route) => {
     const chunk = Object.keys(outputs).find((file) => file.endsWith('.js') && route in outputs[file].inputs);
     if (chunk === undefined) throw new Error(`no chunk holds ${route}`);
     return chunk;
   });
-  const found = [];
-  const seen = new Set(initial);
+  const found = new Set();
   const visit = (file) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    found.push(file);
+    if (found.has(file)) return;
+    found.add(file);
     for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') visit(path);
   };
   roots.forEach(visit);
-  return { chunks: found, initial: [...initial] };
+  return found;
 }
