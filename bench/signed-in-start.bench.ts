@@ -10,7 +10,7 @@ import { AuthentificationService } from '../src/app/core/authentification.servic
 import { NetworkService } from '../src/app/core/network.service';
 import { PlatformService } from '../src/app/core/platform.service';
 import { RootNavigationService } from '../src/app/core/root-navigation.service';
-import type { KeyValueStorage } from '../src/app/store/local/key-value-storage';
+import type { KeyValueStorage } from '../src/app/store/key-value-storage';
 import { LocalDocumentStore } from '../src/app/store/local/local-document-store';
 import { LocalIdentityProvider } from '../src/app/store/local/local-identity-provider';
 import { LocalTransport } from '../src/app/store/local/transport';

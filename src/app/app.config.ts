@@ -7,6 +7,7 @@ import { holdUntilGatesOpen } from './core/held-until-gates';
 import { provideIonic } from './core/provide-ionic';
 import { guardRootScreens } from './core/root-navigation.service';
 import { yieldToMain } from './core/yield-to-main';
+import { startHomeReads } from './shell/home-start-reads';
 import { provideStoreBinding } from './store/binding';
 
 export const appConfig: ApplicationConfig = {
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
     ...provideStoreBinding(),
+    provideAppInitializer(startHomeReads),
     // The installed app starts from its own copy: registered once the first start has settled, so its
     // download of the whole app never competes with what that start needs.
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),

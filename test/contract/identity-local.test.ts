@@ -1,4 +1,4 @@
-import { memoryStorage } from '../../src/app/store/local/key-value-storage';
+import { memoryStorage } from '../../src/app/store/key-value-storage';
 import { LocalIdentityProvider } from '../../src/app/store/local/local-identity-provider';
 import { LocalTransport } from '../../src/app/store/local/transport';
 import { startBackend } from '../server/start-backend';

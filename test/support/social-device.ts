@@ -11,7 +11,8 @@ import { PlatformService } from '../../src/app/core/platform.service';
 import type { Clock, RandomSource } from '../../src/app/store/clock';
 import type { DocumentStore, WriteBatch } from '../../src/app/store/document-store';
 import { provideMemoryBinding } from '../../src/app/store/memory/memory-binding';
-import { DOCUMENT_STORE } from '../../src/app/store/tokens';
+import type { KeyValueStorage } from '../../src/app/store/key-value-storage';
+import { DEVICE_STORAGE, DOCUMENT_STORE } from '../../src/app/store/tokens';
 import type { MemoryWorld } from '../../src/app/store/memory/memory-world';
 import { shardIds } from '../../src/app/store/sharded-counter';
 import { Timestamp } from '../../src/app/store/timestamp';
@@ -33,7 +34,7 @@ export interface PushSent {
 export function socialDevice(
   world: MemoryWorld,
   uid: string,
-  options: { clock?: Clock; random?: RandomSource; store?: DocumentStore } = {},
+  options: { clock?: Clock; random?: RandomSource; store?: DocumentStore; storage?: KeyValueStorage } = {},
 ) {
   const pushes: PushSent[] = [];
   const vibrations = { success: 0 };
@@ -41,6 +42,8 @@ export function socialDevice(
     ...provideMemoryBinding(world, { uid, clock: options.clock, random: options.random }),
     // Another binding's store (the benchmarks' local backend) in place of the world's.
     ...(options.store === undefined ? [] : [{ provide: DOCUMENT_STORE, useValue: options.store }]),
+    // What the device keeps between starts: shared by two devices, it stands for one device started again.
+    ...(options.storage === undefined ? [] : [{ provide: DEVICE_STORAGE, useValue: options.storage }]),
     { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
     {
       provide: NotifService,

@@ -8,11 +8,13 @@ import { DOCUMENT_STORE, RANDOM_SOURCE } from '../store/tokens';
 import { readWholeCollection } from '../store/whole-collection';
 import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from '../users/active-authors';
 import { HeldPublications } from './held-publications';
+import { HomeFeedCopy, type HomeFeedSnapshot } from './home-feed-copy';
 import { publicationsOfAuthorIn } from './home-feed-author-query';
 import { emptyPage, type HomeFeedRotation } from './home-feed-rotation';
 import { collectHomeFeedPage, type AuthorAhead } from './home-feed-walk';
 import { PublicationCounts } from './publication-counts';
 import { toPublicationRecord, type PublicationRecord } from './publication.model';
+import type { DataPublicite, PubliciteDoc } from './publicite.model';
 
 /** The signed-in user's publications read with the followed ids: the first visit's. */
 const OWN_PUBLICATIONS_AHEAD = 1;
@@ -24,6 +26,7 @@ export class HomeFeedService {
   private readonly random = inject(RANDOM_SOURCE);
   private readonly authentificationService = inject(AuthentificationService);
   private readonly counts = inject(PublicationCounts);
+  private readonly copyStore = inject(HomeFeedCopy);
 
   dataPublicationsAccueil: PublicationRecord[] = [];
   infiniteLastPublicationsAccueilMax = false;
@@ -31,7 +34,12 @@ export class HomeFeedService {
   nbActuelInArrayAbonnements = 0;
   arrayUidToutCharger: string[] = [];
   listeLastPublicationsAccueil = new Map<string, DocumentSnapshot>();
+  /** The device's copy while it stands in for the live first page, whose records `dataPublicationsAccueil` holds. */
+  copy: HomeFeedSnapshot | null = null;
 
+  /** The run's first page, asked for by the start and by the home tab. */
+  private firstPageLoad?: Promise<void>;
+  private liveFirstPage = false;
   /** Home-feed calls run one after another: each walks from where the previous one stopped. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -53,6 +61,36 @@ export class HomeFeedService {
     return call;
   }
 
+  /** The run's first page, read once however often it is asked for: the start reads it ahead, the home tab finds it. */
+  firstPage(): Promise<void> {
+    this.firstPageLoad ??= this.getDataPublicationsAccueil(false).catch((failure: unknown) => {
+      this.firstPageLoad = undefined;
+      throw failure;
+    });
+    return this.firstPageLoad;
+  }
+
+  /**
+   * Until the live first page comes, shows the one this device last showed the signed-in user, when it kept one
+   * with publications: whether it says so (`copy`).
+   */
+  showCopy(): boolean {
+    if (!this.liveFirstPage && this.copy === null) {
+      const copy = this.copyStore.read(this.me);
+      if (copy !== null && copy.publications.length > 0) {
+        this.copy = copy;
+        this.dataPublicationsAccueil = copy.publications;
+      }
+    }
+    return this.copy !== null;
+  }
+
+  /** Keeps the live first page on the device with the sponsored post shown above it, for the next start. */
+  keepCopy(publicite: DataPublicite): void {
+    if (this.copy !== null) return;
+    this.copyStore.keep(this.me, this.dataPublicationsAccueil, shownPublicite(publicite));
+  }
+
   /** A publication just made by the signed-in user shows first. */
   addOwn(record: PublicationRecord): void {
     this.dataPublicationsAccueil.unshift(record);
@@ -60,6 +98,7 @@ export class HomeFeedService {
 
   drop(idPublication: string): void {
     this.dataPublicationsAccueil = this.dataPublicationsAccueil.filter((held) => held.idPublication !== idPublication);
+    this.copyStore.forget(idPublication);
   }
 
   private async loadPage(force: boolean): Promise<void> {
@@ -93,8 +132,11 @@ export class HomeFeedService {
       // The walk has moved past whatever it collected, even when a query failed: keep those records rather
       // than skip them for the rest of the run.
       const records = page.documents.map(toPublicationRecord);
-      if (force) this.dataPublicationsAccueil = records;
+      // The device's copy gives way to the live page as a whole: the live order and paging hold from here on.
+      if (force || this.copy !== null) this.dataPublicationsAccueil = records;
       else this.dataPublicationsAccueil.push(...records);
+      this.copy = null;
+      this.liveFirstPage = true;
       this.counts.fill(
         this.dataPublicationsAccueil.filter((record) => record.nbLikes === undefined),
         () => this.dataPublicationsAccueil,
@@ -179,4 +221,10 @@ export class HomeFeedService {
       },
     };
   }
+}
+
+/** The sponsored post as the home screen shows it, or null when none is. */
+function shownPublicite({ lien, username, photoProfil, urlPhoto, description }: DataPublicite): PubliciteDoc | null {
+  if (!lien || username === undefined || urlPhoto === undefined || description === undefined) return null;
+  return { lien, username, photoProfil: photoProfil ?? null, urlPhoto, description };
 }

@@ -1,5 +1,6 @@
 import type { AccountData } from './account-data';
 import { InjectionToken } from '@angular/core';
+import { deviceStorage, type KeyValueStorage } from './key-value-storage';
 import type { Clock, RandomSource } from './clock';
 import type { DocumentStore } from './document-store';
 import type { FileStore } from './file-store';
@@ -18,3 +19,8 @@ export const ACCOUNT_DATA = new InjectionToken<AccountData>('ACCOUNT_DATA');
 export const HTTP_CLIENT = new InjectionToken<HttpClientPort>('HTTP_CLIENT');
 export const CLOCK = new InjectionToken<Clock>('CLOCK');
 export const RANDOM_SOURCE = new InjectionToken<RandomSource>('RANDOM_SOURCE');
+/** What the app keeps on this device between starts, besides the bindings' own state. */
+export const DEVICE_STORAGE = new InjectionToken<KeyValueStorage>('DEVICE_STORAGE', {
+  providedIn: 'root',
+  factory: deviceStorage,
+});

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model
 import { UsersService } from '../../users/users.service';
 import { ExplicatifPubSponsoriseComponent } from '../explicatif-pub-sponsorise/explicatif-pub-sponsorise.component';
 import { isWebAddress } from '../publication/publication-card-view';
+import type { PubliciteDoc } from '../publicite.model';
 import { PubliciteService } from '../publicite.service';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 
@@ -29,6 +30,8 @@ export class PubliciteComponent {
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   readonly photoChargement = LOADING_PICTURE;
   photoChargee = false;
+  /** The post as this device last showed it, until the live one is read: its link opens only once that is in. */
+  @Input() copie?: PubliciteDoc;
 
   constructor() {
     addIcons({ arrowForward });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type TestBackend } from '../../../../test/server/start-backend';
 import { waitUntil } from '../../../../test/contract/wait-until';
 import { IdentityError, type SessionUser } from '../identity-provider';
-import type { KeyValueStorage } from './key-value-storage';
+import type { KeyValueStorage } from '../key-value-storage';
 import { LocalIdentityProvider, SESSION_KEY } from './local-identity-provider';
 import { LocalTransport } from './transport';
 

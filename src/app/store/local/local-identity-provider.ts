@@ -1,6 +1,6 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { IdentityError, type IdentityProvider, type SessionUser } from '../identity-provider';
-import { deviceStorage, type KeyValueStorage } from './key-value-storage';
+import { deviceStorage, type KeyValueStorage } from '../key-value-storage';
 import { TransportError, type LocalTransport } from './transport';
 
 /** Where the session lives between page loads: the opaque token and the user it opened, as the hosted SDK keeps it. */

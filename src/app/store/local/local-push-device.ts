@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../document-store';
 import type { PushDevice, ReceivedPush } from '../push-device';
-import { deviceStorage, type KeyValueStorage } from './key-value-storage';
+import { deviceStorage, type KeyValueStorage } from '../key-value-storage';
 import type { LocalTransport } from './transport';
 
 /** This device's player id, drawn once and kept, so pushes keep reaching it across reloads. */

@@ -27,6 +27,9 @@ function open(platform: 'android' | 'ios' | 'web' = 'web') {
   const homeFeed = {
     dataPublicationsAccueil: [],
     getDataPublicationsAccueil: vi.fn(async (_force: boolean) => undefined),
+    firstPage: vi.fn(async () => undefined),
+    showCopy: () => false,
+    keepCopy: vi.fn(),
   };
   const publications = {
     dataPublicationsRecherche: [],

@@ -130,8 +130,12 @@ export class AccueilPage implements OnDestroy {
   private sliderHost?: HTMLElement;
   private scrollSubscription?: Subscription;
 
+  /** The feed opened on the device's copy: it stays shown, then live, while the rest of the first load comes. */
+  readonly ouvertSurCopie: boolean;
+
   constructor() {
     addIcons({ fileTrayOutline, arrowDown, heartOutline, chatbubbleOutline, eyeOutline });
+    this.ouvertSurCopie = this.homeFeedService.showCopy();
     void this.ouverture.ouvrir();
   }
 
@@ -179,21 +183,31 @@ export class AccueilPage implements OnDestroy {
   }
 
   /**
-   * The signed-in user's record comes first when it is not known yet: an account found without one is signed out,
-   * and nothing else would be allowed to it. The other four loads then go out together; they do not depend on one
-   * another, and the featured profile, whose visit copies the user's name and picture, has the record by then.
+   * The signed-in user's record and the home feed go out together: the first card waits for nothing else, and the
+   * feed reads only the user's own documents. An account found without a record is signed out, and nothing else
+   * would be allowed to it: the other three loads wait for the record; they do not depend on one another, and the
+   * featured profile, whose visit copies the user's name and picture, has it by then. The page as loaded is kept
+   * on the device for the next start.
    */
   async loadAllDataNeededForPage(force: boolean): Promise<void> {
     const profile = this.usersService.getDataMyUser(force);
+    const feed = (
+      force ? this.homeFeedService.getDataPublicationsAccueil(true) : this.homeFeedService.firstPage()
+    ).then(() => (this.accueilCharge = true));
     if (!this.usersService.loadedDataMyUser) await profile;
-    if (!this.usersService.dataMyUser.username) return;
+    if (!this.usersService.dataMyUser.username) {
+      // Signed out meanwhile: whatever the feed answers belongs to nobody now.
+      feed.catch(() => undefined);
+      return;
+    }
     await Promise.all([
       profile,
-      this.homeFeedService.getDataPublicationsAccueil(force).then(() => (this.accueilCharge = true)),
+      feed,
       this.publiciteService.getdataPublicite(),
       this.publicationService.getDataPublicationsRecherche(force),
       this.usersService.getRandomMisEnAvant(force),
     ]);
+    this.homeFeedService.keepCopy(this.publiciteService.dataPublicite);
   }
 
   private async premierChargement(force: boolean): Promise<void> {

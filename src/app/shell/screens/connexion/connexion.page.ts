@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { UsersService } from '../../../users/users.service';
 import { AuthentificationService } from '../../../core/authentification.service';
 import { DialogService } from '../../../core/feedback/dialog.service';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -48,7 +47,6 @@ export class ConnexionPage {
   private readonly dialogs = inject(DialogService);
   private readonly errors = inject(ErrorService);
   private readonly toasts = inject(ToastService);
-  private readonly users = inject(UsersService);
 
   email = '';
   mdp = '';
@@ -72,10 +70,7 @@ export class ConnexionPage {
       const refus = REFUS_CONNEXION[failureCode(failure) ?? ''];
       if (refus) await this.toasts.toast(refus, 'danger', 'bottom', 2000);
       else await this.errors.managementError(failure, '#29', null, true);
-      return;
     }
-    // Read while the version gate is: the tab shell then finds the profile on its way.
-    this.users.readAheadMyUser();
   }
 
   async ouvrirMdpOublie(): Promise<void> {

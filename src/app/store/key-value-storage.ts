@@ -1,4 +1,4 @@
-/** The part of `localStorage` the bindings keep their state in. */
+/** The part of `localStorage` the bindings and the services keep their state in on the device. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
