@@ -26,18 +26,19 @@ const PUBLICATION = {
 
 function started() {
   const state = new BehaviorSubject<boolean | null>(null);
+  const auth = { authenticationState: state, redirectionInscription: false };
   const users = { readAheadMyUser: vi.fn() };
   const homeFeed = { firstPage: vi.fn(async () => undefined) };
   const injector = rootInjector([
     { provide: DEVICE_STORAGE, useValue: memoryStorage() },
-    { provide: AuthentificationService, useValue: { authenticationState: state } },
+    { provide: AuthentificationService, useValue: auth },
     { provide: UsersService, useValue: users },
     { provide: HomeFeedService, useValue: homeFeed },
   ]);
   const copy = injector.get(HomeFeedCopy);
   copy.keep('M', [PUBLICATION], null);
   runInInjectionContext(injector, startHomeReads);
-  return { state, users, homeFeed, copy };
+  return { state, auth, users, homeFeed, copy };
 }
 
 describe('home start reads', () => {
@@ -49,6 +50,15 @@ describe('home start reads', () => {
     state.next(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(homeFeed.firstPage).toHaveBeenCalledOnce();
+  });
+
+  it("leave a registration's session alone: its documents are still being written", async () => {
+    const { state, auth, users, homeFeed } = started();
+    auth.redirectionInscription = true;
+    state.next(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(users.readAheadMyUser).not.toHaveBeenCalled();
+    expect(homeFeed.firstPage).not.toHaveBeenCalled();
   });
 
   it("clear the device's copy when the session ends during the run, not when a start finds none", () => {

@@ -15,7 +15,8 @@ export function startHomeReads(): void {
   let signedIn = false;
   auth.authenticationState.subscribe((state) => {
     if (state === null) return;
-    if (state && !signedIn) void readAhead(injector);
+    // A registration's session comes before the account's documents: there is nothing to read yet.
+    if (state && !signedIn && !auth.redirectionInscription) void readAhead(injector);
     if (!state && signedIn) copy.clear();
     signedIn = state;
   });
