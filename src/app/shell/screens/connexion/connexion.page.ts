@@ -13,6 +13,7 @@ import { AuthentificationService } from '../../../core/authentification.service'
 import { DialogService } from '../../../core/feedback/dialog.service';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { ToastService } from '../../../core/feedback/toast.service';
+import { warmHomeRoute } from '../../home-route-warmup';
 import { failureCode } from '../../../core/feedback/failure-code';
 import { PasswordEyeComponent } from '../password-eye/password-eye.component';
 import { ConnexionMdpoublieComponent } from './connexion-mdpoublie/connexion-mdpoublie.component';
@@ -54,6 +55,11 @@ export class ConnexionPage {
   mdpVisible = false;
   /** Set while the reset card is being opened, so a quick second tap does not open a second one. */
   private mdpOublieEnCours = false;
+
+  constructor() {
+    // A sign-in leads to the home tab: its code loads while the form is being filled in.
+    warmHomeRoute();
+  }
 
   get connexionImpossible(): boolean {
     return this.loading || this.email === '' || this.mdp === '';
