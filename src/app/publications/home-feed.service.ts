@@ -154,13 +154,18 @@ export class HomeFeedService {
     const listPath = `users/${me}/listeAbonnements/liste`;
     const [list, active] = await Promise.all([this.store.get(listPath), this.store.get(activeAuthorsPath(me))]);
     const stores: Promise<void>[] = [];
+    // Waited for by the call once the walk is done: one refused meanwhile is not left unhandled until then.
+    const storing = (write: Promise<void>) => {
+      write.catch(() => undefined);
+      stores.push(write);
+    };
     let followed: string[];
     if (list.exists) {
       followed = [...((list.data?.['arrayAbonnements'] as string[] | undefined) ?? [])];
     } else {
       const edges = await readWholeCollection(this.store, `users/${me}/abonnement`);
       followed = edges.map((edge) => edge.id);
-      stores.push(this.store.set(listPath, { arrayAbonnements: [...followed] }));
+      storing(this.store.set(listPath, { arrayAbonnements: [...followed] }));
     }
     const published = active.exists
       ? new Set((active.data?.[ACTIVE_AUTHORS_FIELD] as string[] | undefined) ?? [])

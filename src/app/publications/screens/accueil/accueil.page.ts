@@ -194,12 +194,10 @@ export class AccueilPage implements OnDestroy {
     const feed = (
       force ? this.homeFeedService.getDataPublicationsAccueil(true) : this.homeFeedService.firstPage()
     ).then(() => (this.accueilCharge = true));
+    // Reported below once the profile is in; without one, whatever the feed answers belongs to nobody now.
+    feed.catch(() => undefined);
     if (!this.usersService.loadedDataMyUser) await profile;
-    if (!this.usersService.dataMyUser.username) {
-      // Signed out meanwhile: whatever the feed answers belongs to nobody now.
-      feed.catch(() => undefined);
-      return;
-    }
+    if (!this.usersService.dataMyUser.username) return;
     await Promise.all([
       profile,
       feed,
