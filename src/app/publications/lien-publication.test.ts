@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliserLien } from './lien-publication';
+import { isWebAddress, normaliserLien } from './lien-publication';
 
 describe('normaliserLien', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('normaliserLien', () => {
     ['www.exemple.fr\u00a0/x', 'https://www.exemple.fr/x'],
   ])('%j is stored as %j', (typed, stored) => {
     expect(normaliserLien(typed)).toBe(stored);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://exemple.fr', true],
+    ['HTTP://exemple.fr/a', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['', false],
+    [null, false],
+  ])('%s → %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
   });
 });

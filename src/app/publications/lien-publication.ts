@@ -1,4 +1,7 @@
-import { isWebAddress } from './publication/publication-card-view';
+/** Only web addresses open: a stored link is outside input, and any other scheme could run in the app's name. */
+export function isWebAddress(address: string | null | undefined): address is string {
+  return !!address && /^https?:\/\//i.test(address);
+}
 
 /**
  * The link of a publication as typed on the link screen, made storable: every white-space character removed, and

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { ErrorService } from '../core/feedback/error.service';
-import { hasCounts } from './publication/publication-card-view';
-import type { PublicationRecord } from './publication.model';
+import { hasCounts, type PublicationRecord } from './publication.model';
 import { PublicationLikesService } from './publication-likes.service';
 
 /**

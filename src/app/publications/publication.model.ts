@@ -27,6 +27,11 @@ export type PublicationRecord = PublicationDoc & {
   isLiked?: boolean;
 };
 
+/** Count filling has run for the record: the heart and the counts may act. */
+export function hasCounts(record: PublicationRecord): boolean {
+  return record.nbLikes !== undefined && record.nbCommentaires !== undefined && record.isLiked !== undefined;
+}
+
 /** The single publication slot: a full record, or an empty one when the publication does not exist. */
 export type UnePublication = PublicationRecord | Partial<PublicationRecord>;
 

@@ -2,8 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
-import { hasCounts } from '../publication/publication-card-view';
-import type { PublicationRecord } from '../publication.model';
+import { hasCounts, type PublicationRecord } from '../publication.model';
 
 /**
  * The heart and the comments button of a publication, on its card or over its discovery picture. Before the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../store/timestamp';
 import type { PublicationRecord } from '../publication.model';
-import { isWebAddress, publicationCardView, type PublicationCardView } from './publication-card-view';
+import { publicationCardView, type PublicationCardView } from './publication-card-view';
 
 const PHOTO = 'https://exemple.fr/photo.png';
 const LIEN = 'https://exemple.fr/article';
@@ -81,18 +81,5 @@ describe('publicationCardView', () => {
     expect(
       pages.filter((page) => publicationCardView(record({ photoPublication: PHOTO }), page).pictureAtOnce),
     ).toEqual(['recherche-details']);
-  });
-});
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://exemple.fr', true],
-    ['HTTP://exemple.fr/a', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['', false],
-    [null, false],
-  ])('%s → %s', (address, expected) => {
-    expect(isWebAddress(address)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { PublicationRecord } from '../publication.model';
+import { hasCounts, type PublicationRecord } from '../publication.model';
 
 /** Page names of the screens that list publications; with the publication id they name its picture area. */
 export type NomPage = 'accueil' | 'publication-details' | 'recherche-details' | 'profil' | 'autreprofil';
@@ -33,14 +33,4 @@ export function publicationCardView(record: PublicationRecord, nomPage: NomPage)
     texteCommentaires: `Voir les ${record.nbCommentaires ?? 0} commentaires`,
     pictureAtOnce: nomPage === 'recherche-details',
   };
-}
-
-/** Count filling has run for the record: the heart and the counts may act. */
-export function hasCounts(record: PublicationRecord): boolean {
-  return record.nbLikes !== undefined && record.nbCommentaires !== undefined && record.isLiked !== undefined;
-}
-
-/** Only web addresses open: a stored link is outside input, and any other scheme could run in the app's name. */
-export function isWebAddress(address: string | null | undefined): address is string {
-  return !!address && /^https?:\/\//i.test(address);
 }

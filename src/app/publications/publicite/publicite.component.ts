@@ -8,7 +8,7 @@ import { ErrorService } from '../../core/feedback/error.service';
 import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
 import { UsersService } from '../../users/users.service';
 import { ExplicatifPubSponsoriseComponent } from '../explicatif-pub-sponsorise/explicatif-pub-sponsorise.component';
-import { isWebAddress } from '../publication/publication-card-view';
+import { isWebAddress } from '../lien-publication';
 import type { PubliciteDoc } from '../publicite.model';
 import { PubliciteService } from '../publicite.service';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
