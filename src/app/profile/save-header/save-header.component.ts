@@ -1,10 +1,8 @@
 import { Component, input, output } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackToolbarComponent } from '../../core/back-toolbar/back-toolbar.component';
 
 /**
  * Toolbar of the settings forms, inside the page's header: back button, centred title and "Enregistrer", which is dimmed and inert while
@@ -13,13 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-save-header',
   template: `
-    <ion-toolbar>
-      @if (!hideBack()) {
-        <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="fallback()" text="" aria-label="Retour"></ion-back-button>
-        </ion-buttons>
-      }
-      <ion-title>{{ title() }}</ion-title>
+    <app-back-toolbar [titre]="titre()" [retour]="retour()" [sansRetour]="sansRetour()">
       <ion-buttons slot="end">
         @if (busy()) {
           <ion-spinner name="crescent" class="save-header-attente" aria-label="Veuillez patienter"></ion-spinner>
@@ -27,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ion-button class="save-header-bouton" [disabled]="!canSave()" (click)="save.emit()">Enregistrer</ion-button>
         }
       </ion-buttons>
-    </ion-toolbar>
+    </app-back-toolbar>
   `,
   styles: `
     :host {
@@ -42,15 +34,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       margin: 0 12px;
     }
   `,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonSpinner],
+  imports: [BackToolbarComponent, IonButtons, IonButton, IonSpinner],
 })
 export class SaveHeaderComponent {
-  readonly title = input.required<string>();
+  readonly titre = input.required<string>();
   /** Where the back button leads when the screen was opened with nothing before it. */
-  readonly fallback = input.required<string>();
+  readonly retour = input.required<string>();
   readonly canSave = input.required<boolean>();
   /** Saving, or waiting for the data to fill the form: a spinner instead of the button. */
   readonly busy = input(false);
-  readonly hideBack = input(false);
+  readonly sansRetour = input(false);
   readonly save = output<void>();
 }
