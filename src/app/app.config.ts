@@ -1,9 +1,10 @@
 import { type ApplicationConfig, isDevMode, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { holdUntilGatesOpen } from './core/held-until-gates';
+import { provideInitialNavigationInItsOwnTask } from './core/initial-navigation';
 import { provideIonic } from './core/provide-ionic';
 import { guardRootScreens } from './core/root-navigation.service';
 import { yieldToMain } from './core/yield-to-main';
@@ -20,7 +21,9 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       guardRootScreens(holdUntilGatesOpen(routes)),
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
+      withDisabledInitialNavigation(),
     ),
+    provideInitialNavigationInItsOwnTask(),
     ...provideStoreBinding(),
     provideAppInitializer(startHomeReads),
     // The installed app starts from its own copy: registered once the first start has settled, so its

@@ -9,6 +9,7 @@ import { ADRESSE_DE_DEPART, isHeldAddress } from './start-address';
 import { NetworkService } from './network.service';
 import { PlatformService } from './platform.service';
 import { RootNavigationService } from './root-navigation.service';
+import { yieldToMain } from './yield-to-main';
 
 /** Result of the version gate; absent while the version document was not read or does not exist. */
 export type EtatMaj = 'old' | 'pasajour' | 'new';
@@ -49,7 +50,12 @@ export class AuthentificationService {
   constructor() {
     const depart = inject(ADRESSE_DE_DEPART);
     if (isHeldAddress(depart)) this.lienRetenu = depart;
-    void this.platform.ready().then(() => this.checkState());
+    // From the task after the root screen is made: the session's first value starts a navigation, which would
+    // otherwise lengthen the start's longest task.
+    void this.platform
+      .ready()
+      .then(yieldToMain)
+      .then(() => this.checkState());
   }
 
   checkState(): void {
