@@ -26,7 +26,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch(CHROMIUM_LAUNCH);
   try {
     const session = await app.session(DEMO_USER);
-    manyPublications(app.running.backend, (JSON.parse(session) as { user: { uid: string } }).user.uid);
+    const pictures = manyPublications(app.running.backend, (JSON.parse(session) as { user: { uid: string } }).user.uid);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -50,7 +50,7 @@ export async function run(): Promise<void> {
     const cardsInPage = await page.locator('app-accueil app-publication').count();
     console.log(
       `home feed scrolled to ${CARDS.toLocaleString('en-US')} cards in Chromium (${(scrolledMs / 1000).toFixed(0)} s), ` +
-        `demo user "${DEMO_USER}"; ${cardsInPage} cards kept in the page`,
+        `demo user "${DEMO_USER}", ${pictures} pictures in turn; ${cardsInPage} cards kept in the page`,
     );
     console.log(
       `  renderer memory: ${(start.rss / MIB).toFixed(0)} MiB with the first page, ${(end.rss / MIB).toFixed(0)} MiB ` +
@@ -66,24 +66,29 @@ export async function run(): Promise<void> {
   }
 }
 
-/** The demo user's own publications, enough for the whole scroll, each with a picture as the demo's have. */
-function manyPublications(backend: Backend, uid: string): void {
+/**
+ * The demo user's own publications, enough for the whole scroll, each with a picture as the demo's have: the
+ * demo's pictures in turn, so the renderer decodes and caches many of them as it would in a real feed.
+ */
+function manyPublications(backend: Backend, uid: string): number {
   const store = backend.store;
-  const picture = store.query(
-    { kind: 'backOffice' },
-    {
-      collection: 'publications',
-      where: { field: 'isPhotoPublicationAdded', op: '==', value: true },
-      limit: 1,
-    },
-  )[0]!.data!;
+  const pictures = store
+    .query(
+      { kind: 'backOffice' },
+      {
+        collection: 'publications',
+        where: { field: 'isPhotoPublicationAdded', op: '==', value: true },
+        limit: 100,
+      },
+    )
+    .map((found) => found.data!);
   const writes: WriteOp[] = [];
   for (let n = 0; n < CARDS + 20; n++) {
     writes.push({
       kind: 'set',
       path: `publications/defilement${String(n).padStart(5, '0')}`,
       data: {
-        ...picture,
+        ...pictures[n % pictures.length]!,
         uidAuteur: uid,
         usernameAuteur: 'lea.martin',
         descriptionPublication: `Publication numéro ${n} à lire en faisant défiler le fil`,
@@ -94,6 +99,7 @@ function manyPublications(backend: Backend, uid: string): void {
     if (writes.length === 400) store.commit({ kind: 'backOffice' }, writes.splice(0));
   }
   if (writes.length > 0) store.commit({ kind: 'backOffice' }, writes);
+  return pictures.length;
 }
 
 /** Scrolls the feed to its end until `cards` are loaded; resolves with the time it took. */
