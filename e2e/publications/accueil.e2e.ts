@@ -439,4 +439,30 @@ test('cards far from the screen leave the page and come back in place when scrol
   await expect(lastCard).toBeVisible();
   await expect.poll(async () => (await lastCard.boundingBox())!.y).toBeCloseTo(shownAt, 0);
   expect(await scrollTop()).toBe(bottom);
+
+  // Another tab and back: the same card at the same place.
+  await tabButton(page, 'tab2').click();
+  await expect(content).toBeHidden();
+  await tabButton(page, 'tab1').click();
+  await expect(lastCard).toBeInViewport();
+  expect((await lastCard.boundingBox())!.y).toBeCloseTo(shownAt, 0);
+  // The other segment and back, which builds the list anew: wherever it is scrolled, the part of the list on the
+  // screen is covered by cards, not by the room kept for them.
+  await showSegment(page, 'Découverte');
+  await showSegment(page, 'Accueil');
+  await expect(feedCards(page).first()).toBeVisible();
+  const screenCovered = () =>
+    content.evaluate(async (element) => {
+      const screen = (await (element as HTMLIonContentElement).getScrollElement()).getBoundingClientRect();
+      const list = element.querySelector('.fil')!.getBoundingClientRect();
+      const places = [...element.querySelectorAll('.fil .place')].map((place) => place.getBoundingClientRect());
+      const top = Math.max(screen.top, list.top);
+      const bottom = Math.min(screen.bottom, list.bottom);
+      return top >= bottom || (places.length > 0 && places[0]!.top <= top && places.at(-1)!.bottom >= bottom);
+    });
+  await expect.poll(screenCovered).toBe(true);
+  for (const at of [bottom / 2, bottom, 0]) {
+    await scrollTo(at);
+    await expect.poll(screenCovered).toBe(true);
+  }
 });

@@ -96,9 +96,10 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
     this.shown = { top, bottom: top + scroller.clientHeight };
     const next = this.choice();
     const { first, end, before, after } = this.window;
-    if (next.first !== first || next.end !== end || next.before !== before || next.after !== after) {
-      this.zone.run(() => this.show(next));
-    }
+    if (next.first === first && next.end === end && next.before === before && next.after === after) return;
+    this.zone.run(() => this.show(next));
+    // Cards just shown replace their estimated room with their own height: read again until nothing moves.
+    this.schedule();
   }
 
   private choice(): FeedWindow {
