@@ -20,12 +20,12 @@ function keptCopy(page: Page): Promise<KeptCopy | null> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as KeptCopy | null, COPY_KEY);
 }
 
-/** Holds the home feed's reads (its lists, its publications and their counts) until the returned function runs. */
+/** Holds the home feed's reads (its lists, publications and counts) and the featured profile's until released. */
 async function holdFeedReads(calls: StoreCalls): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<'continue'>((resolve) => (release = () => resolve('continue')));
   const stop = await calls.route(({ endpoint, body }) =>
-    endpoint !== 'commit' && /publications|listeAbonnements/.test(body) ? gate : undefined,
+    endpoint !== 'commit' && /publications|listeAbonnements|miseEnAvant/.test(body) ? gate : undefined,
   );
   return () => {
     stop();
@@ -53,9 +53,12 @@ test('a reload opens on the feed this device last showed, until the live page ta
   await expect(goneCard).toHaveCount(1);
   await expectNoSeriousAxeViolations(page);
 
+  const topWhileCopy = (await cards.first().boundingBox())!.y;
   release();
   await homeLoaded(page);
   await expect(goneCard).toHaveCount(0);
+  // The live page and the featured profile take their places without moving the feed.
+  expect((await cards.first().boundingBox())!.y).toBe(topWhileCopy);
   await expect(cards.first().locator('.description')).not.toHaveText('');
   await expect
     .poll(async () => (await keptCopy(page))?.publications.map((kept) => kept.idPublication))

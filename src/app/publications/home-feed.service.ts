@@ -75,8 +75,10 @@ export class HomeFeedService {
    * with publications: whether it says so (`copy`).
    */
   showCopy(): boolean {
-    if (!this.liveFirstPage && this.copy === null) {
-      const copy = this.copyStore.read(this.me);
+    // A session the provider restores asynchronously may not be known yet: there is then no copy to show.
+    const uid = this.authentificationService.uidUserActif;
+    if (uid !== undefined && !this.liveFirstPage && this.copy === null) {
+      const copy = this.copyStore.read(uid);
       if (copy !== null && copy.publications.length > 0) {
         this.copy = copy;
         this.dataPublicationsAccueil = copy.publications;
