@@ -77,6 +77,7 @@ async function measure(chromePort: number, clientDir: string, path: string): Pro
     logLevel: 'warn',
   });
   try {
+    await checkShellPaintsNothing(`${running.url}${path}`);
     const result = await lighthouse(`${running.url}${path}`, {
       port: chromePort,
       onlyCategories: ['performance'],
@@ -95,6 +96,18 @@ async function measure(chromePort: number, clientDir: string, path: string): Pro
     await running.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Content the page shell paints before the app runs would be what Lighthouse times: its first and largest paints,
+ * and so its interactive time, would be the shell's, not the landing screen's.
+ */
+async function checkShellPaintsNothing(url: string): Promise<void> {
+  const shell = await (await fetch(url)).text();
+  const root = /<app-root>([\s\S]*?)<\/app-root>/.exec(shell);
+  if (root === null) throw new Error(`${url} has no <app-root>`);
+  if (root[1]!.trim() !== '')
+    throw new Error(`${url} paints content before the app runs: the figures would be its own`);
 }
 
 function isRoot(): boolean {
