@@ -185,9 +185,9 @@ export class AccueilPage implements OnDestroy {
   /**
    * The signed-in user's record and the home feed go out together: the first card waits for nothing else, and the
    * feed reads only the user's own documents. An account found without a record is signed out, and nothing else
-   * would be allowed to it: the other three loads wait for the record; they do not depend on one another, and the
-   * featured profile, whose visit copies the user's name and picture, has it by then. The page as loaded is kept
-   * on the device for the next start.
+   * would be allowed to it: the other loads wait for the record; the sponsored post and the discovery list go out
+   * at once, the featured profile (its reads, its visit and the visit's push) once the feed's page is in, off the
+   * first card's way. The page as loaded is kept on the device for the next start.
    */
   async loadAllDataNeededForPage(force: boolean): Promise<void> {
     const profile = this.usersService.getDataMyUser(force);
@@ -203,7 +203,7 @@ export class AccueilPage implements OnDestroy {
       feed,
       this.publiciteService.getdataPublicite(),
       this.publicationService.getDataPublicationsRecherche(force),
-      this.usersService.getRandomMisEnAvant(force),
+      feed.then(() => this.usersService.getRandomMisEnAvant(force)),
     ]);
     this.homeFeedService.keepCopy(this.publiciteService.dataPublicite);
   }
