@@ -15,6 +15,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic({ mode: 'md' }),
+    // The app is set up in one task and its root screen made in the next.
     provideAppInitializer(yieldToMain),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A Back refused on a root screen moves the history back to where it was, so the next Back is refused too.

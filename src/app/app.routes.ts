@@ -5,7 +5,8 @@ import { NetworkErreurPageModule } from './shell/screens/network-erreur/network-
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
-  // Where every visitor starts: part of the start, not one more download after it.
+  // Where every visitor starts: part of the start, not one more download after it, and drawn in a task of its own
+  // rather than in the one that found the route.
   {
     path: 'landing',
     loadChildren: () => LandingPageModule,
