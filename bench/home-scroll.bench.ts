@@ -45,20 +45,16 @@ export async function run(): Promise<void> {
     await page.goto(`${app.running.url}/tabs/tab1`);
     await page.locator('app-accueil app-publication').first().waitFor();
     const start = await measure(page, cdp, browserCdp);
-    // A third of the way as well: what stays the same from there on is the renderer's, not the cards'.
-    let scrolledMs = await scrollUntil(page, CARDS / 3);
-    const third = await measure(page, cdp, browserCdp);
-    scrolledMs += await scrollUntil(page, CARDS);
+    const scrolledMs = await scrollUntil(page, CARDS);
     const end = await measure(page, cdp, browserCdp);
     const cardsInPage = await page.locator('app-accueil app-publication').count();
     console.log(
       `home feed scrolled to ${CARDS.toLocaleString('en-US')} cards in Chromium (${(scrolledMs / 1000).toFixed(0)} s), ` +
         `demo user "${DEMO_USER}", ${pictures} pictures in turn; ${cardsInPage} cards kept in the page`,
     );
-    const added = (at: { rss: number }) => `+${((at.rss - start.rss) / MIB).toFixed(0)} MiB`;
     console.log(
       `  renderer memory: ${(start.rss / MIB).toFixed(0)} MiB with the first page, ${(end.rss / MIB).toFixed(0)} MiB ` +
-        `after the scroll: ${added(end)} (goal <= ${GOAL_MIB}); ${added(third)} after ${CARDS / 3} cards`,
+        `after the scroll: +${((end.rss - start.rss) / MIB).toFixed(0)} MiB (goal <= ${GOAL_MIB})`,
     );
     console.log(
       `  JavaScript heap: ${(start.heap / MIB).toFixed(0)} MiB -> ${(end.heap / MIB).toFixed(0)} MiB; ` +
