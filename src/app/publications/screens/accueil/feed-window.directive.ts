@@ -11,7 +11,7 @@ const ESTIMATED_CARD_PX = 600;
 /**
  * The home feed's list, with in the page only the cards within a few screens of what is shown. The others leave
  * it whole — no element is left per card, so what they held is freed — and two blocks above and below keep the
- * room they took, so an hour of scrolling holds a few dozen cards and the scroll position never moves. A card
+ * room they took, so an hour of scrolling holds about ten cards and the scroll position never moves. A card
  * comes back before it is seen. The places' heights are read just before each choice, from the page as it is.
  */
 @Directive({ selector: '[appFeedWindow]', exportAs: 'feedWindow' })
@@ -32,7 +32,8 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
   private frame?: number;
   private destroyed = false;
 
-  window: FeedWindow = { first: 0, end: 0, before: 0, after: 0 };
+  /** The records in the page and the room kept for the others. */
+  range: FeedWindow = { first: 0, end: 0, before: 0, after: 0 };
   /** The records whose cards are in the page. */
   inPage: readonly PublicationRecord[] = [];
 
@@ -95,7 +96,7 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
     const top = scroller.getBoundingClientRect().top - this.list.getBoundingClientRect().top;
     this.shown = { top, bottom: top + scroller.clientHeight };
     const next = this.choice();
-    const { first, end, before, after } = this.window;
+    const { first, end, before, after } = this.range;
     if (next.first === first && next.end === end && next.before === before && next.after === after) return;
     this.zone.run(() => this.show(next));
     // Cards just shown replace their estimated room with their own height: read again until nothing moves.
@@ -113,7 +114,7 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
   }
 
   private show(next: FeedWindow): void {
-    this.window = next;
+    this.range = next;
     this.inPage = this.records().slice(next.first, next.end);
   }
 
