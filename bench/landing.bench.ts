@@ -103,7 +103,8 @@ async function measure(chromePort: number, clientDir: string, path: string): Pro
  * and so its interactive time, would be the shell's, not the landing screen's.
  */
 async function checkShellPaintsNothing(url: string): Promise<void> {
-  const shell = await (await fetch(url)).text();
+  // Asked for as a browser navigates: the backend answers other requests for an unknown file with a refusal.
+  const shell = await (await fetch(url, { headers: { accept: 'text/html' } })).text();
   const root = /<app-root>([\s\S]*?)<\/app-root>/.exec(shell);
   if (root === null) throw new Error(`${url} has no <app-root>`);
   if (root[1]!.trim() !== '')
