@@ -98,6 +98,12 @@ function layerBlocks() {
   }));
 }
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: 'Import each Ionic piece from its own entry: @ionic/angular/ion-button, /toast-controller…',
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'www/', 'android/', 'ios/', '.angular/', 'out-tsc/', 'data/', 'test-results/'],
@@ -139,22 +145,33 @@ export default tseslint.config(
   },
   {
     // The barrel's index brings every Ionic component into the first download; each piece has its own entry.
+    // Ionic's root setup and its modal controller would bring the overlays' code into it too.
     files: ['src/**/*.ts'],
+    ignores: ['src/app/core/modal-controller.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            IONIC_BARREL,
             {
-              name: '@ionic/angular',
+              name: '@ionic/angular/provide',
+              message: 'Ionic is set up by provideIonic (src/app/core/provide-ionic.ts), without the overlays.',
+            },
+            {
+              name: '@ionic/angular/modal-controller',
               allowTypeImports: true,
               message:
-                'Import each Ionic piece from its own entry: @ionic/angular/ion-button, /toast-controller, /provide…',
+                'Ask for MODAL_CONTROLLER (src/app/core/modal-controller.ts): nothing provides the class at the root.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/app/core/modal-controller.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL] }] },
   },
   ...layerBlocks(),
   {
