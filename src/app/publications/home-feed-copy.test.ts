@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queuePublication, seedAccount, socialDevice } from '../../../test/support/social-device';
 import { rootInjector, SeededRandom } from '../../../test/support/test-support';
+import { AuthentificationService } from '../core/authentification.service';
 import type { DocumentStore } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { memoryStorage, type KeyValueStorage } from '../store/key-value-storage';
@@ -122,6 +123,18 @@ describe('home feed copy', () => {
           .read('M')!.publications,
       ),
     ).not.toContain(mine.idPublication);
+  });
+
+  it('waits for a session the provider has not restored yet', async () => {
+    const { memory } = await world();
+    const storage = memoryStorage();
+    await firstStart(memory, storage);
+    const device = start(memory, storage);
+    const auth = device.injector.get(AuthentificationService) as { uidUserActif?: string };
+    auth.uidUserActif = undefined;
+    expect(device.homeFeed.showCopy()).toBe(false);
+    auth.uidUserActif = 'M';
+    expect(device.homeFeed.showCopy()).toBe(true);
   });
 
   it("is never shown to another account, and another account's start clears it", async () => {
