@@ -3,6 +3,7 @@ import { ConversationsService } from '../../src/app/messaging/conversations.serv
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PartenariatService } from '../../src/app/partnerships/partenariat.service';
 import { HeldPublications } from '../../src/app/publications/held-publications';
+import { HomeFeedCopy } from '../../src/app/publications/home-feed-copy';
 import { HomeFeedService } from '../../src/app/publications/home-feed.service';
 import { PublicationCommentsService } from '../../src/app/publications/publication-comments.service';
 import { PublicationLikesService } from '../../src/app/publications/publication-likes.service';
@@ -11,7 +12,8 @@ import { PublicationService } from '../../src/app/publications/publication.servi
 import { AuthentificationService } from '../../src/app/core/authentification.service';
 import { VibrationService } from '../../src/app/core/feedback/vibration.service';
 import type { DocumentStore } from '../../src/app/store/document-store';
-import { CLOCK, DOCUMENT_STORE, RANDOM_SOURCE } from '../../src/app/store/tokens';
+import { memoryStorage } from '../../src/app/store/key-value-storage';
+import { CLOCK, DEVICE_STORAGE, DOCUMENT_STORE, RANDOM_SOURCE } from '../../src/app/store/tokens';
 import { StorageService } from '../../src/app/users/storage.service';
 import { UsersService } from '../../src/app/users/users.service';
 
@@ -31,6 +33,7 @@ export function productDevice({ uid, store }: SignedInStore, pictureAddress: (pa
       { provide: DOCUMENT_STORE, useValue: store },
       { provide: CLOCK, useValue: { now: () => new Date() } },
       { provide: RANDOM_SOURCE, useValue: { next: () => 0.5 } },
+      { provide: DEVICE_STORAGE, useValue: memoryStorage() },
       { provide: AuthentificationService, useValue: { uidUserActif: uid, logoutEntreprise: async () => {} } },
       { provide: NotifService, useValue: { sendPush: async () => {} } },
       { provide: VibrationService, useValue: { vibrationSuccess: async () => {} } },
@@ -45,6 +48,7 @@ export function productDevice({ uid, store }: SignedInStore, pictureAddress: (pa
       { provide: UsersService },
       { provide: PublicationService },
       { provide: HomeFeedService },
+      { provide: HomeFeedCopy },
       { provide: PublicationLikesService },
       { provide: PublicationCommentsService },
       { provide: PublicationCounts },
