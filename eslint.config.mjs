@@ -145,9 +145,9 @@ export default tseslint.config(
   },
   {
     // The barrel's index brings every Ionic component into the first download; each piece has its own entry.
-    // Ionic's root setup and its modal controller would bring the overlays' code into it too.
+    // Ionic's root setup and its overlay controllers would bring the overlays' code into it too.
     files: ['src/**/*.ts'],
-    ignores: ['src/app/core/modal-controller.ts'],
+    ignores: ['src/app/core/overlay-controllers.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -158,19 +158,23 @@ export default tseslint.config(
               name: '@ionic/angular/provide',
               message: 'Ionic is set up by provideIonic (src/app/core/provide-ionic.ts), without the overlays.',
             },
-            {
-              name: '@ionic/angular/modal-controller',
+            ...[
+              ['modal-controller', 'MODAL_CONTROLLER'],
+              ['action-sheet-controller', 'ACTION_SHEET_CONTROLLER'],
+              ['toast-controller', 'TOAST_CONTROLLER'],
+              ['loading-controller', 'LOADING_CONTROLLER'],
+            ].map(([entry, token]) => ({
+              name: `@ionic/angular/${entry}`,
               allowTypeImports: true,
-              message:
-                'Ask for MODAL_CONTROLLER (src/app/core/modal-controller.ts): nothing provides the class at the root.',
-            },
+              message: `Ask for ${token} (src/app/core/overlay-controllers.ts): its code loads on first use.`,
+            })),
           ],
         },
       ],
     },
   },
   {
-    files: ['src/app/core/modal-controller.ts'],
+    files: ['src/app/core/overlay-controllers.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL] }] },
   },
   ...layerBlocks(),

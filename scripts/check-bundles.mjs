@@ -34,10 +34,10 @@ failures.push(...markersIn(localBuild, FIREBASE_MARKERS).map((hit) => `local bui
 if (markersIn(localBuild, LOCAL_MARKERS).length === 0) failures.push('local build lacks the local binding');
 
 // A reload with a stored session on a slow link waits for every byte and every request of the start: 2 lazy
-// chunks and 238 KiB of script in Brotli when these budgets were set (scripts/group-start-chunks.mjs), against 58
-// chunks and 310 KiB with Ionic's tab barrel and the discovery segment's code on it.
-const START_BUDGET = { chunks: 3, kib: 250 };
-// Code the first card does not need, each loaded where it is used.
+// chunks and 209 KiB of script in Brotli when these budgets were set (scripts/group-start-chunks.mjs), against 58
+// chunks and 310 KiB with Ionic's tab barrel, the discovery segment's and the overlays' code on it.
+const START_BUDGET = { chunks: 3, kib: 220 };
+// Code the first card does not need, each loaded where it is used (overlays: src/app/core/overlay-controllers.ts).
 const START_FORBIDDEN = [
   'node_modules/swiper/',
   'node_modules/@capacitor/camera/',
@@ -46,6 +46,10 @@ const START_FORBIDDEN = [
   'node_modules/gifenc/',
   'node_modules/@ionic/core/components/ion-searchbar.js',
   'node_modules/@ionic/core/components/ion-item-sliding.js',
+  'node_modules/@ionic/core/components/ion-modal.js',
+  'node_modules/@ionic/core/components/ion-action-sheet.js',
+  'node_modules/@ionic/core/components/ion-toast.js',
+  'node_modules/@ionic/core/components/ion-loading.js',
 ];
 const start = startChunks('dist/colvane');
 const brotliSize = (file) => {

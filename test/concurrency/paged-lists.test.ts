@@ -1,6 +1,6 @@
 // A next page still on its way when its list is replaced (another user's list, another conversation, a forced
 // reload) must not land in the new list, nor leave its cursor there. One case per paged list of the services.
-import { MODAL_CONTROLLER } from '../../src/app/core/modal-controller';
+import { MODAL_CONTROLLER } from '../../src/app/core/overlay-controllers';
 import { describe, expect, it, vi } from 'vitest';
 import { ConversationsService } from '../../src/app/messaging/conversations.service';
 import { messagesPath } from '../../src/app/messaging/conversation.model';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Injector, Provider } from '@angular/core';
-import { MODAL_CONTROLLER } from '../../src/app/core/modal-controller';
+import { MODAL_CONTROLLER } from '../../src/app/core/overlay-controllers';
 import { vi } from 'vitest';
 import { AuthentificationService } from '../../src/app/core/authentification.service';
 import { VibrationService } from '../../src/app/core/feedback/vibration.service';

@@ -1,4 +1,4 @@
-import { MODAL_CONTROLLER } from '../../src/app/core/modal-controller';
+import { MODAL_CONTROLLER } from '../../src/app/core/overlay-controllers';
 import { NotifService } from '../../src/app/notifications/notif.service';
 import { PUBLICATION_SHARD_COLLECTIONS, type PublicationDoc } from '../../src/app/publications/publication.model';
 import { HomeFeedService } from '../../src/app/publications/home-feed.service';

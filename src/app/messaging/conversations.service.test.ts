@@ -1,4 +1,4 @@
-import { MODAL_CONTROLLER } from '../core/modal-controller';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { describe, expect, it, vi } from 'vitest';
 import { rootInjector, TestClock } from '../../../test/support/test-support';
 import { seedAccount, type PushSent } from '../../../test/support/social-device';

@@ -1,8 +1,7 @@
 import { inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 import type { ActionSheetButton } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { MODAL_CONTROLLER } from '../core/modal-controller';
+import { ACTION_SHEET_CONTROLLER, MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { ErrorService } from '../core/feedback/error.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { UsersService } from '../users/users.service';
@@ -23,7 +22,7 @@ export class MessageOptions {
   private readonly usersService = inject(UsersService);
   private readonly errorService = inject(ErrorService);
   private readonly toastService = inject(ToastService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly modals = inject(MODAL_CONTROLLER);
 
   /** `answer` puts the message in answer mode on the screen. */

@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MODAL_CONTROLLER } from '../core/modal-controller';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 
 /** A message's picture over the whole screen, opened as a modal. */
 @Component({

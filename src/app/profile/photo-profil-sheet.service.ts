@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ErrorService } from '../core/feedback/error.service';
 import { failureCode } from '../core/feedback/failure-code';
 import { ToastService } from '../core/feedback/toast.service';
@@ -7,6 +6,7 @@ import { isNoImageSelected } from '../users/data-address';
 import { isEnvoiAnnule, StorageService } from '../users/storage.service';
 import { DEFAULT_PROFILE_PICTURE } from '../users/user.model';
 import { UsersService } from '../users/users.service';
+import { ACTION_SHEET_CONTROLLER } from '../core/overlay-controllers';
 
 const PHOTO_SIZE = 500;
 /** Codes of a device that cannot pick pictures: nothing the user did wrong, nothing to report. */
@@ -22,7 +22,7 @@ export interface PhotoProfilSheetOptions {
 /** The "Modifier la photo de profil" sheet: a new picture from the library, cropped, or back to the default. */
 @Injectable({ providedIn: 'root' })
 export class PhotoProfilSheetService {
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly usersService = inject(UsersService);
   private readonly storageService = inject(StorageService);
   private readonly toastService = inject(ToastService);

@@ -1,11 +1,11 @@
-import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetOverlays } from '../core/overlay-controllers';
 import type { ErrorService } from '../core/feedback/error.service';
 import { CODE_ATTENDU } from '../core/feedback/error-codes';
 import { failureMessage } from '../core/feedback/failure-code';
 import { ACTION_PLUS_DISPONIBLE } from './users.service';
 
 /** Asks before an unfollow; true when the user confirmed. */
-export async function confirmerDesabonnement(actionSheets: ActionSheetController, username: string): Promise<boolean> {
+export async function confirmerDesabonnement(actionSheets: ActionSheetOverlays, username: string): Promise<boolean> {
   const sheet = await actionSheets.create({
     header: 'Désabonnement',
     subHeader: `Êtes-vous sûr de vouloir vous désabonner de ${username} ?`,

@@ -1,4 +1,4 @@
-import { MODAL_CONTROLLER } from '../core/modal-controller';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootInjector } from '../../../test/support/test-support';
 import { provideMemoryBinding } from '../store/memory/memory-binding';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { MODAL_CONTROLLER } from '../core/modal-controller';
+import { MODAL_CONTROLLER } from '../core/overlay-controllers';
 import { PlatformService } from '../core/platform.service';
 import { StoreError } from '../store/store-error';
 import { FILE_STORE } from '../store/tokens';

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { MODAL_CONTROLLER } from '../modal-controller';
+import { MODAL_CONTROLLER } from '../overlay-controllers';
 // Bundled with the app, not loaded on demand: failures often come when the network is gone.
 import { ErreurGeneraleComponent } from './erreur-generale/erreur-generale.component';
 

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
+import { LOADING_CONTROLLER } from '../overlay-controllers';
 import { LoadingService } from './loading.service';
 
 function setup() {
@@ -12,7 +12,9 @@ function setup() {
       return overlay;
     }),
   };
-  const injector = Injector.create({ providers: [{ provide: LoadingController, useValue: loadings }, LoadingService] });
+  const injector = Injector.create({
+    providers: [{ provide: LOADING_CONTROLLER, useValue: loadings }, LoadingService],
+  });
   return { loading: injector.get(LoadingService), overlays };
 }
 

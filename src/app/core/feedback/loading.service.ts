@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LOADING_CONTROLLER } from '../overlay-controllers';
 
 /** The blocking progress overlay. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LOADING_CONTROLLER);
   private overlay?: Promise<HTMLIonLoadingElement | undefined>;
 
   /** Opens the overlay with a spinning circle and the message; completes once it is shown. */

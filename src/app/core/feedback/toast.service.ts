@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER } from '../overlay-controllers';
 import { RootNavigationService } from '../root-navigation.service';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -10,7 +10,7 @@ const NOTIF_DURATION = 3000;
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOAST_CONTROLLER);
   private readonly nav = inject(NavController);
   private readonly rootNavigation = inject(RootNavigationService);
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { MODAL_CONTROLLER } from '../../core/modal-controller';
+import { MODAL_CONTROLLER } from '../../core/overlay-controllers';
 import { environment } from '../../../environments/environment';
 import { BrowserService } from '../../core/feedback/browser.service';
 

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject, input } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -21,6 +20,7 @@ import { publicationCardView, type NomPage, type PublicationCardView } from './p
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
 import { ProfilBadgesComponent } from '../../users/badges/badges.component';
 import { PictureAltComponent } from '../../users/picture-alt/picture-alt.component';
+import { ACTION_SHEET_CONTROLLER } from '../../core/overlay-controllers';
 
 /** How long the picture area keeps the "like-heart" class. */
 const HEART_ANIMATION_MS = 1000;
@@ -51,7 +51,7 @@ export class PublicationComponent implements OnDestroy {
   private readonly toastService = inject(ToastService);
   private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   readonly dataPublication = input.required<PublicationRecord>();

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MODAL_CONTROLLER } from '../../core/modal-controller';
+import { MODAL_CONTROLLER } from '../../core/overlay-controllers';
 import Cropper from 'cropperjs';
 import { PICTURE_QUALITY } from '../picture-quality';
 

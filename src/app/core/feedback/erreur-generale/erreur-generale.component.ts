@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { MODAL_CONTROLLER } from '../../modal-controller';
+import { MODAL_CONTROLLER } from '../../overlay-controllers';
 import { CODE_ATTENDU } from '../error-codes';
 
 @Component({

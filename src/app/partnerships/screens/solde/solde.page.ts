@@ -22,9 +22,9 @@ import { VIREMENT_DEJA_EN_COURS } from '../../partenariat.model';
 import { PartenariatService } from '../../partenariat.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EurosPipe, formatEuros } from '../../euros';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 /** A transfer can be asked for from this balance on, in euros. */
 const SOLDE_MINIMUM = 5;
@@ -66,7 +66,7 @@ export class SoldePage {
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
   private readonly nav = inject(NavController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly pullToRefresh = new PullToRefresh();
 
   readonly retourParDefaut = RETOUR_PAR_DEFAUT;

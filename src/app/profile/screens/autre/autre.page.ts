@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +25,7 @@ import { LoadingService } from '../../../core/feedback/loading.service';
 import { ToastService } from '../../../core/feedback/toast.service';
 import { UsersService } from '../../../users/users.service';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 const CONNEXION_RECENTE =
   'Pour une question de sécurité, la connexion à votre compte doit être récente. Pour cela, vous pouvez vous déconnecter et vous reconnecter avant de pouvoir supprimer votre compte.';
@@ -45,7 +45,7 @@ export class AutrePage {
   private readonly browserService = inject(BrowserService);
   private readonly errorService = inject(ErrorService);
   private readonly loadingService = inject(LoadingService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
   private readonly usersService = inject(UsersService);
   private readonly toastService = inject(ToastService);

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +29,7 @@ import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users
 import { visiteAEnregistrer } from '../../visit-rule';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { EchecChargementComponent } from '../../../core/feedback/echec-chargement/echec-chargement.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 /** Any creator's profile, with the signed-in creator's actions towards them. */
 @Component({
@@ -61,7 +61,7 @@ export class AutreprofilPage implements ViewWillEnter {
   private readonly auth = inject(AuthentificationService);
   private readonly errorService = inject(ErrorService);
   private readonly loadingService = inject(LoadingService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   readonly uid: string = inject(ActivatedRoute).snapshot.paramMap.get('uid') ?? '';

@@ -1,6 +1,5 @@
 import { Directive, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +22,7 @@ import { confirmerDesabonnement, rapporterEchecAbonnement } from '../../../users
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 /** What both follow list screens import for their shared template. */
 export const LISTE_SUIVI_IMPORTS = [
@@ -50,7 +50,7 @@ export abstract class ListeSuiviPage implements ViewWillEnter {
   readonly usersService = inject(UsersService);
   private readonly auth = inject(AuthentificationService);
   protected readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   readonly uid: string = inject(ActivatedRoute).snapshot.paramMap.get('uid') ?? '';

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,6 +12,7 @@ import { ToastService } from '../../../core/feedback/toast.service';
 import { VibrationService } from '../../../core/feedback/vibration.service';
 import { SaveHeaderComponent } from '../../save-header/save-header.component';
 import { brokenRuleMessages } from '../../../core/feedback/rule-messages';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 const EMAIL_MESSAGES = [
   { rule: 'required', message: "L'adresse email est requise" },
@@ -39,7 +39,7 @@ export class ListeparametreModifieremailPage {
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly vibrationService = inject(VibrationService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   readonly email = new FormControl(this.auth.emailUserActif, {

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,6 +26,7 @@ import { UsersService } from '../../../users/users.service';
 import { PublicationService } from '../../publication.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 /** The picture is picked at most this size, then cropped to this height (no target width). */
 const PICK_SIZE = 1500;
@@ -67,7 +67,7 @@ export class PublicationAjouterPage {
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   readonly accueil = ACCUEIL;

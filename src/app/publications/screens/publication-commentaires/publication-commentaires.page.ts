@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -31,6 +30,7 @@ import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 /** One publication's text and its comments, newest first, with answers and a field to write one. */
 @Component({
@@ -64,7 +64,7 @@ export class PublicationCommentairesPage {
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
   private readonly refresh = new PullToRefresh();
 

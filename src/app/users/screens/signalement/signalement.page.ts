@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,6 +17,7 @@ import { ToastService } from '../../../core/feedback/toast.service';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '../../signalement.model';
 import { UsersService } from '../../users.service';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../core/overlay-controllers';
 
 /** Where the back button and the confirmation lead when the screen was opened with nothing before it. */
 const RETOUR_PAR_DEFAUT = 'tabs/tab1';
@@ -43,7 +43,7 @@ const RETOUR_PAR_DEFAUT = 'tabs/tab1';
 })
 export class SignalementPage {
   readonly usersService = inject(UsersService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly loadingService = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly errorService = inject(ErrorService);

@@ -1,5 +1,4 @@
 import { Component, inject, output } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,6 +8,7 @@ import { AvatarComponent } from '../../../../users/avatar/avatar.component';
 import type { PersonEntry } from '../../../../users/user.model';
 import { UsersService } from '../../../../users/users.service';
 import { ProfilBadgesComponent } from '../../../../users/badges/badges.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../../core/overlay-controllers';
 
 /**
  * Under an empty home feed: the most active creators to follow, each with its follow button, and once one is
@@ -23,7 +23,7 @@ import { ProfilBadgesComponent } from '../../../../users/badges/badges.component
 export class CreateursASuivreComponent {
   readonly usersService = inject(UsersService);
   private readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   /** Asks the home screen to read the feed again, now that it has authors. */

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { rapporterEchecAbonnement } from '../../../../users/desabonnement';
 import { AuthentificationService } from '../../../../core/authentification.service';
@@ -9,6 +8,7 @@ import { UsersService } from '../../../../users/users.service';
 import type { ProfilMisEnAvant } from '../../../../users/visit.model';
 import { PictureFallbackDirective } from '../../../../users/picture-fallback.directive';
 import { ProfilBadgesComponent } from '../../../../users/badges/badges.component';
+import { ACTION_SHEET_CONTROLLER } from '../../../../core/overlay-controllers';
 
 /** The outside networks the card names, in the order it names them. */
 const RESEAUX = [
@@ -29,7 +29,7 @@ export class ProfilMisEnAvantComponent {
   private readonly usersService = inject(UsersService);
   private readonly auth = inject(AuthentificationService);
   private readonly errorService = inject(ErrorService);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly actionSheets = inject(ACTION_SHEET_CONTROLLER);
   private readonly nav = inject(NavController);
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;

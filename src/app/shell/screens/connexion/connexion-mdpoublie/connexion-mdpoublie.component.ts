@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonButton } from '@ionic/angular/ion-button';
-import { MODAL_CONTROLLER } from '../../../../core/modal-controller';
+import { MODAL_CONTROLLER } from '../../../../core/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { AuthentificationService } from '../../../../core/authentification.service';
