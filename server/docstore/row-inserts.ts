@@ -21,8 +21,12 @@ export class RowInserts<Row extends readonly unknown[]> {
 
   run(rows: readonly Row[]): void {
     for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-      const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
-      this.statement(chunk.length).run(...chunk.flat());
+      const end = Math.min(rows.length, start + ROWS_PER_STATEMENT);
+      // One flat array bound as it is: spreading a few hundred arguments costs more than the copy.
+      const values = new Array<unknown>((end - start) * this.columns);
+      let at = 0;
+      for (let row = start; row < end; row++) for (const value of rows[row]!) values[at++] = value;
+      this.statement(end - start).run(values);
     }
   }
 
