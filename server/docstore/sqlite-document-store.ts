@@ -40,6 +40,18 @@ export class SqliteDocumentStore implements ServerDocumentStore {
   private readonly commitListeners = new Set<CommitListener>();
   /** Commits not told to the listeners yet, oldest first. */
   private untold: (readonly StoredDocument[])[] = [];
+  /**
+   * One SQLite transaction; a commit whose id was applied already answers as applied and writes nothing, before
+   * its preconditions are looked at (they no longer hold: it changed the documents itself). Wrapped once: the
+   * binding builds four wrappers each time it makes a function a transaction.
+   */
+  private readonly apply: (
+    caller: StoreCaller,
+    writes: readonly WriteOp[],
+    preconditions: readonly ReadPrecondition[],
+    appliedKey: string | null,
+    version: number,
+  ) => StoredDocument[];
 
   constructor(
     private readonly db: Database.Database,
@@ -51,6 +63,12 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     this.table = new DocumentsTable(db);
     this.indexes = new IndexEntries(db, indexes);
     this.applied = new AppliedCommits(db);
+    this.apply = db.transaction((caller, writes, preconditions, appliedKey, version) => {
+      if (appliedKey !== null && this.applied.has(appliedKey)) return [];
+      const changes = this.write(caller, writes, preconditions, version);
+      if (appliedKey !== null) this.applied.record(appliedKey);
+      return changes;
+    });
   }
 
   onCommit(listener: CommitListener): () => void {
@@ -125,28 +143,11 @@ export class SqliteDocumentStore implements ServerDocumentStore {
     const appliedKey =
       commitId === undefined ? null : `${caller.kind === 'user' ? (caller.auth?.uid ?? '') : ''}/${commitId}`;
     // A full disk refuses the commit whole, and the next one succeeds once room is back.
-    const changes = refusingWhenFull(() => this.apply(caller, writes, preconditions, appliedKey));
+    const changes = refusingWhenFull(() =>
+      this.apply(caller, writes, preconditions, appliedKey, this.table.nextVersion()),
+    );
     this.untold.push(changes);
     if (this.untold.length === 1) setImmediate(() => this.tell());
-  }
-
-  /**
-   * One SQLite transaction; a commit whose id was applied already answers as applied and writes nothing, before
-   * its preconditions are looked at (they no longer hold: it changed the documents itself).
-   */
-  private apply(
-    caller: StoreCaller,
-    writes: readonly WriteOp[],
-    preconditions: readonly ReadPrecondition[],
-    appliedKey: string | null,
-  ): StoredDocument[] {
-    const version = this.table.nextVersion();
-    return this.db.transaction(() => {
-      if (appliedKey !== null && this.applied.has(appliedKey)) return [];
-      const changes = this.write(caller, writes, preconditions, version);
-      if (appliedKey !== null) this.applied.record(appliedKey);
-      return changes;
-    })();
   }
 
   private write(

@@ -32,8 +32,9 @@ function transformed(current: Value | undefined, transform: FieldTransform): Val
 }
 
 /**
- * Copies `value` without its transforms, which are queued with their full field path (`keys` then the fields
- * walked down to them); undefined for a bare transform.
+ * `value` without its transforms, which are queued with their full field path (`keys` then the fields walked
+ * down to them); undefined for a bare transform. Only the maps holding a transform are copied: a write's data is
+ * its own already (copied when queued, or just decoded), and nothing changes a stored state in place.
  */
 function withoutTransforms(
   value: Value,
@@ -46,15 +47,21 @@ function withoutTransforms(
     pending.push({ keys: [...keys, ...walked], transform });
     return undefined;
   }
-  if (!isValueMap(value)) return cloneValue(value);
-  const copy: ValueMap = {};
-  for (const field of Object.keys(value)) {
+  if (!isValueMap(value)) return value;
+  const fields = Object.keys(value);
+  let copy: ValueMap | null = null;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
     walked.push(field);
     const kept = withoutTransforms(value[field], keys, pending, walked);
     walked.pop();
-    if (kept !== undefined) putField(copy, field, kept);
+    if (copy === null && kept !== value[field]) {
+      copy = {};
+      for (const earlier of fields.slice(0, i)) putField(copy, earlier, value[earlier]);
+    }
+    if (copy !== null && kept !== undefined) putField(copy, field, kept);
   }
-  return copy;
+  return copy ?? value;
 }
 
 /** A merge changes only the leaves it names: nested maps merge field by field, an empty map is a leaf. */

@@ -24,6 +24,10 @@ function isJsonObject(raw: unknown): raw is { [key: string]: unknown } {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
 }
 
+/**
+ * The wire form of `value`, checked. Arrays and maps that are plain JSON already are returned themselves, not
+ * copied: most data is, and the result is only ever serialised.
+ */
 function encodeValue(value: Value, allowTransforms: boolean): Json {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : { $number: String(value) };
@@ -38,15 +42,30 @@ function encodeValue(value: Value, allowTransforms: boolean): Json {
           : { kind: transform.kind, values: transform.values.map((inner) => encodeValue(inner, false)) },
     };
   }
-  if (Array.isArray(value)) return value.map((inner) => encodeValue(inner, false));
+  if (Array.isArray(value)) {
+    let encoded: Json[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const inner = encodeValue(value[i], false);
+      if (encoded === null && inner !== value[i]) encoded = value.slice(0, i) as Json[];
+      encoded?.push(inner);
+    }
+    return encoded ?? (value as Json[]);
+  }
   // A Date or any other class instance would otherwise travel as an empty map.
   if (!isPlainObject(value)) throw invalid('Valeur non enregistrable.');
-  const encoded: { [key: string]: Json } = {};
-  for (const field of Object.keys(value)) {
+  const fields = Object.keys(value);
+  let encoded: { [key: string]: Json } | null = null;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
     checkFieldName(field);
-    putField(encoded, field, encodeValue(value[field], allowTransforms));
+    const inner = encodeValue(value[field], allowTransforms);
+    if (encoded === null && inner !== value[field]) {
+      encoded = {};
+      for (const earlier of fields.slice(0, i)) putField(encoded, earlier, value[earlier] as Json);
+    }
+    if (encoded !== null) putField(encoded, field, inner);
   }
-  return encoded;
+  return encoded ?? (value as { [key: string]: Json });
 }
 
 function decodeTimestamp(raw: unknown): Timestamp {
