@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_LAUNCH } from '../e2e/chromium-launch';
 import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD } from '../server/seed/demo-cast';
+import { COPY_KEY as HOME_FEED_COPY_KEY } from '../src/app/publications/home-feed-copy';
 import { SESSION_KEY } from '../src/app/store/local/local-identity-provider';
 import { buildClient, CLIENT_BUILDS } from './client-builds';
 import { benchBackend } from './bench-backend';
@@ -125,6 +126,8 @@ async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'sta
   const context = await browser.newContext(PHONE);
   try {
     const { card: signInCold, landing: landingCold } = await signIn(context, url);
+    // A returning user's device holds what the app kept there, its copy of the feed's first page included.
+    await context.pages()[0]!.waitForFunction((key) => localStorage.getItem(key) !== null, HOME_FEED_COPY_KEY);
     const cold = await browser.newContext({ ...PHONE, storageState: await context.storageState() });
     let reloadCold: number;
     try {

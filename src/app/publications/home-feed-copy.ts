@@ -7,7 +7,7 @@ import type { PubliciteDoc } from './publicite.model';
 
 /** Raised whenever what is kept changes shape: a copy of another version is dropped unread. */
 const COPY_VERSION = 1;
-const COPY_KEY = 'colvane.accueil';
+export const COPY_KEY = 'colvane.accueil';
 /** The origin's storage is small and shared: a copy longer than this is not kept. */
 const MAX_COPY_CHARS = 100_000;
 
