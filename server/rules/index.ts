@@ -37,7 +37,8 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
     ...adminRules,
     ...sponsoredRules,
     ...featuringRules(now),
-    { path: 'maj/verif', get: isSignedIn },
+    // Version numbers only: read on the sign-in screen, before any session.
+    { path: 'maj/verif', get: () => true },
   ];
   return (request: DocumentRequest) => {
     if (request.operation === 'create' || request.operation === 'update') {

@@ -97,6 +97,22 @@ describe('version gate', () => {
     expect(auth.dataMaj).toEqual({ oldVersion: 25, newVersion: 26 });
   });
 
+  it('a read sent ahead before the session serves the gate, once; a failed one is sent again', async () => {
+    const world = new MemoryWorld();
+    world.addAccount({ uid: 'u1', email: 'u1@colvane.fr', password: 'secret1', emailVerified: true });
+    await world.client().store.set('maj/verif', { oldVersion: 25, newVersion: 26 });
+    const { auth, store, identity, routes } = await start({ world });
+    const get = vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    auth.readDataMajAhead();
+    await settle();
+    expect(auth.loadedDataMaj).toBe(false);
+    auth.readDataMajAhead();
+    identity.signInAs('u1');
+    await settle();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(routes()).toEqual(['landing', 'erreur-maj-old']);
+  });
+
   it('a failed read of the version document leaves the user where they are', async () => {
     const world = new MemoryWorld();
     world.addAccount({ uid: 'u1', email: 'u1@colvane.fr', password: 'secret1', emailVerified: true });

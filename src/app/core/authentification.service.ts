@@ -44,6 +44,8 @@ export class AuthentificationService {
   private stopNetworkWatch?: () => void;
   /** A screen asked for before the gates let the user in (a reload, a shared address), opened once they do. */
   private lienRetenu?: string;
+  /** The version document's read under way or done, shared by every caller that does not force a new one. */
+  private lectureMaj?: Promise<void>;
   /** The root routing of a signed-in value waits for the version document. */
   private lectureMajEnCours = false;
 
@@ -71,11 +73,23 @@ export class AuthentificationService {
 
   async getDataMaj(force: boolean): Promise<void> {
     if (this.loadedDataMaj && !force) return;
-    const snapshot = await this.store.get(MAJ_DOCUMENT);
-    this.loadedDataMaj = true;
-    if (!snapshot.exists || !snapshot.data) return;
-    this.dataMaj = snapshot.data;
-    this.etatMajActuelle = this.compareVersions(snapshot.data);
+    if (force || this.lectureMaj === undefined) {
+      const lecture = this.readDataMaj();
+      this.lectureMaj = lecture;
+      // A failed read is asked for again by the next caller.
+      lecture.catch(() => {
+        if (this.lectureMaj === lecture) this.lectureMaj = undefined;
+      });
+    }
+    await this.lectureMaj;
+  }
+
+  /**
+   * Sends the version gate's read before any session (the sign-in screen): its answer is then in when the
+   * session is, rather than one more round trip after it. A failure is the gate's to meet again.
+   */
+  readDataMajAhead(): void {
+    this.getDataMaj(false).catch(() => undefined);
   }
 
   /** Signed in, on a build the version document does not block, and no longer waiting for its answer. */
@@ -199,6 +213,14 @@ export class AuthentificationService {
       if (lien !== undefined) await this.rootNavigation.navigateRoot(lien);
     } else if (this.etatMajActuelle === 'old') await this.rootNavigation.navigateRoot('erreur-maj-old');
     else await this.rootNavigation.navigateRoot(this.prendreLien() ?? '/');
+  }
+
+  private async readDataMaj(): Promise<void> {
+    const snapshot = await this.store.get(MAJ_DOCUMENT);
+    this.loadedDataMaj = true;
+    if (!snapshot.exists || !snapshot.data) return;
+    this.dataMaj = snapshot.data;
+    this.etatMajActuelle = this.compareVersions(snapshot.data);
   }
 
   private prendreLien(): string | undefined {

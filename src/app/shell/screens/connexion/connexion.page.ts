@@ -59,6 +59,7 @@ export class ConnexionPage {
   constructor() {
     // A sign-in leads to the home tab: its code loads while the form is being filled in.
     warmHomeRoute();
+    this.auth.readDataMajAhead();
   }
 
   get connexionImpossible(): boolean {
