@@ -7,7 +7,7 @@ import { datesNearServerClock, identityCopiesMatch, picturesAreOwn } from './for
 import { followRules } from './follows';
 import { notificationRules } from './notifications';
 import { partnershipRules } from './partnerships';
-import { judge, type DocumentRule } from './path-rules';
+import { pathJudge } from './path-rules';
 import { isSignedIn } from './predicates';
 import { publicationRules } from './publications';
 import { sponsoredRules } from './sponsored';
@@ -27,7 +27,7 @@ export interface DocumentAuthorizerOptions {
 /** Every read and write of a document goes through the rule of its path; anything without a rule is refused. */
 export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): DocumentAuthorizer {
   const now = options.now ?? Date.now;
-  const rules: readonly DocumentRule[] = [
+  const judge = pathJudge([
     ...userRules(now),
     ...followRules,
     ...publicationRules,
@@ -39,7 +39,7 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
     ...featuringRules(now),
     // Version numbers only: read on the sign-in screen, before any session.
     { path: 'maj/verif', get: () => true },
-  ];
+  ]);
   return (request: DocumentRequest) => {
     if (request.operation === 'create' || request.operation === 'update') {
       const held =
@@ -53,6 +53,6 @@ export function createDocumentAuthorizer(options: DocumentAuthorizerOptions): Do
       return options.allowContractTests && isSignedIn(request);
     }
     if (request.operation === 'list' && !withinQueryLimit(request)) return false;
-    return judge(rules, request);
+    return judge(request);
   };
 }

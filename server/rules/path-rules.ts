@@ -17,43 +17,48 @@ export interface DocumentRule {
   readonly delete?: Check;
 }
 
-/** The parameters of `path` when it has the shape of `pattern`, otherwise null. */
-function matchPattern(pattern: string, path: string): Params | null {
-  const expected = pattern.split('/');
-  const actual = path.split('/');
-  if (expected.length !== actual.length) return null;
+/** One segment of a rule's path shape: a literal, or a `{name}` parameter. */
+type Segment = { readonly literal: string; readonly param?: undefined } | { readonly param: string };
+
+/** The parameters of the path's `actual` segments when they have the shape of the first `count` of `shape`. */
+function matchShape(shape: readonly Segment[], count: number, actual: readonly string[]): Params | null {
+  if (actual.length !== count) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < expected.length; i++) {
-    const want = expected[i];
-    const got = actual[i];
+  for (let i = 0; i < count; i++) {
+    const want = shape[i]!;
+    const got = actual[i]!;
     if (got.length === 0) return null;
-    if (want.startsWith('{') && want.endsWith('}')) params[want.slice(1, -1)] = got;
-    else if (want !== got) return null;
+    if (want.param !== undefined) params[want.param] = got;
+    else if (want.literal !== got) return null;
   }
   return params;
 }
 
-/**
- * Routes each request to the one rule of its path; a path without a rule is refused, and so is a request whose
- * check fails on the data it meets (as a Firestore rule that errors denies).
- */
-export function judge(rules: readonly DocumentRule[], request: DocumentRequest): boolean {
-  const operation: DocumentOperation = request.operation;
-  for (const rule of rules) {
-    const pattern = operation === 'list' ? collectionPattern(rule.path) : rule.path;
-    const params = matchPattern(pattern, request.path);
-    if (params === null) continue;
-    const check = rule[operation];
-    if (check === undefined) return false;
-    try {
-      return check(request, params);
-    } catch {
-      return false;
-    }
-  }
-  return false;
+function segmentOf(text: string): Segment {
+  return text.startsWith('{') && text.endsWith('}') ? { param: text.slice(1, -1) } : { literal: text };
 }
 
-function collectionPattern(documentPattern: string): string {
-  return documentPattern.slice(0, documentPattern.lastIndexOf('/'));
+/**
+ * Routes each request to the one rule of its path; a path without a rule is refused, and so is a request whose
+ * check fails on the data it meets (as a Firestore rule that errors denies). Shapes are split once, as every
+ * read and write of the app is judged here.
+ */
+export function pathJudge(rules: readonly DocumentRule[]): (request: DocumentRequest) => boolean {
+  const shaped = rules.map((rule) => ({ rule, shape: rule.path.split('/').map(segmentOf) }));
+  return (request) => {
+    const operation: DocumentOperation = request.operation;
+    const actual = request.path.split('/');
+    for (const { rule, shape } of shaped) {
+      const params = matchShape(shape, operation === 'list' ? shape.length - 1 : shape.length, actual);
+      if (params === null) continue;
+      const check = rule[operation];
+      if (check === undefined) return false;
+      try {
+        return check(request, params);
+      } catch {
+        return false;
+      }
+    }
+    return false;
+  };
 }
