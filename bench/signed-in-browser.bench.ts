@@ -30,8 +30,10 @@ interface Round {
   readonly landingCold: number;
   readonly starterCold: number;
   readonly starterWarm: number;
+  readonly starterLater: number;
   readonly reloadCold: number;
   readonly reloadWarm: number;
+  readonly reloadLater: number;
   readonly signInCold: number;
   readonly signInWarm: number;
   readonly conversation: number;
@@ -43,7 +45,8 @@ interface Round {
  * the blank Ionic tabs starter built with the same versions and served by the same backend, in the same run:
  * the home feed's first card of demo user "lea" on a reload with the stored session and after typing the
  * password on the sign-in screen, each with an empty cache (a new browser profile) and a warm one (the same
- * profile again), against the starter's tab bar on a reload, cold and warm; then the first content of a
+ * profile again), against the starter's tab bar on a reload, cold and warm; a next reload of each, once the
+ * browser holds its cache of the compiled code; then the first content of a
  * conversation and of another creator's profile after the tap that opens them. Times run from the navigation's
  * start, or from the tap; rounds take turns at going first, and the medians are shown.
  */
@@ -88,6 +91,13 @@ export async function run(): Promise<void> {
         );
       }
     }
+    // The first start from the installed copy compiles the start's code and writes V8's cache of it, as the
+    // starter's first reload does from the HTTP cache; both reuse that cache from the next start on.
+    const [later, starterLater] = [median('reloadLater'), median('starterLater')];
+    console.log(
+      `  next reload: starter's tab bar ${seconds(starterLater)}; home first card ${seconds(later)}, ` +
+        `${(later / starterLater).toFixed(2)}x the tab bar`,
+    );
     for (const [label, field] of [
       ['a conversation', 'conversation'],
       ["another creator's profile", 'otherProfile'],
@@ -102,8 +112,11 @@ export async function run(): Promise<void> {
   }
 }
 
-/** The starter's tab bar on a first visit, then on a reload. */
-async function starterStart(browser: Browser, url: string): Promise<Pick<Round, 'starterCold' | 'starterWarm'>> {
+/** The starter's tab bar on a first visit, then on two reloads. */
+async function starterStart(
+  browser: Browser,
+  url: string,
+): Promise<Pick<Round, 'starterCold' | 'starterWarm' | 'starterLater'>> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await throttledPage(context);
@@ -111,7 +124,9 @@ async function starterStart(browser: Browser, url: string): Promise<Pick<Round, 
     const starterCold = await shownSinceNavigation(page, 'tabBar');
     await page.reload();
     const starterWarm = await shownSinceNavigation(page, 'tabBar');
-    return { starterCold, starterWarm };
+    await page.reload();
+    const starterLater = await shownSinceNavigation(page, 'tabBar');
+    return { starterCold, starterWarm, starterLater };
   } finally {
     await context.close();
   }
@@ -119,10 +134,13 @@ async function starterStart(browser: Browser, url: string): Promise<Pick<Round, 
 
 /**
  * In one new browser profile: the sign-in screen, then the reloads with the stored session (the first one still
- * cold for everything the home screen needs beyond the sign-in screen), then a second sign-in once the app is
- * installed, and the taps.
+ * cold for everything the home screen needs beyond the sign-in screen; two once the app is installed), then a
+ * second sign-in, and the taps.
  */
-async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'starterCold' | 'starterWarm'>> {
+async function appStart(
+  browser: Browser,
+  url: string,
+): Promise<Omit<Round, 'starterCold' | 'starterWarm' | 'starterLater'>> {
   const context = await browser.newContext(PHONE);
   try {
     const { card: signInCold, landing: landingCold } = await signIn(context, url);
@@ -141,6 +159,8 @@ async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'sta
     await installed(page);
     await page.reload();
     const reloadWarm = await shownSinceNavigation(page, 'firstCard');
+    await page.reload();
+    const reloadLater = await shownSinceNavigation(page, 'firstCard');
     await page.evaluate(`localStorage.removeItem(${JSON.stringify(SESSION_KEY)})`);
     await page.close();
     const { card: signInWarm } = await signIn(context, url);
@@ -152,7 +172,7 @@ async function appStart(browser: Browser, url: string): Promise<Omit<Round, 'sta
     await home.goBack();
     await home.getByRole('button', { name: /^Messages/ }).click();
     const conversation = await tapAndWait(home, home.locator('app-listemessage ion-item').first(), 'conversation');
-    return { landingCold, signInCold, signInWarm, reloadCold, reloadWarm, conversation, otherProfile };
+    return { landingCold, signInCold, signInWarm, reloadCold, reloadWarm, reloadLater, conversation, otherProfile };
   } finally {
     await context.close();
   }
