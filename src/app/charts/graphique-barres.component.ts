@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import type uPlot from 'uplot';
 import { DateLonguePipe } from '../core/date-longue.pipe';
+import { etendueDesJours, graduationsDesJours } from './graduations-jours';
 
 /** One bar: a day, its value, and what the table shows beside them. */
 export interface BarreGraphique {
@@ -27,6 +28,9 @@ export interface ColonnesGraphique {
 }
 
 const HAUTEUR_PX = 180;
+/** Room a short date ("29 déc.") needs under the chart. */
+const LARGEUR_DATE_PX = 60;
+const PAS_ENTIERS = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1_000, 2_000, 5_000, 10_000, 100_000, 1_000_000];
 
 /**
  * Bars over time, drawn by uPlot, fetched only when a chart is first shown. The canvas is hidden from assistive
@@ -45,6 +49,8 @@ export class GraphiqueBarresComponent {
   readonly barres = input.required<readonly BarreGraphique[]>();
   readonly colonnes = input.required<ColonnesGraphique>();
   readonly formatValeur = input<(valeur: number) => string>((valeur) => String(valeur));
+  /** Values that are counts: the scale steps by whole numbers, never through half a visit. */
+  readonly entiers = input(false);
 
   private readonly zone = viewChild.required<ElementRef<HTMLElement>>('zone');
   private graphique?: uPlot;
@@ -91,10 +97,23 @@ export class GraphiqueBarresComponent {
         ...this.taille(),
         legend: { show: false },
         cursor: { show: false },
-        scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(max, 1)] } },
+        scales: {
+          x: { time: true, range: (u) => etendueDesJours(u.data[0]) },
+          y: { range: (_u, _min, max) => [0, Math.max(max, 1)] },
+        },
         axes: [
-          { ...axe, values: (_u, secondes) => secondes.map((s) => dateCourte(new Date(s * 1000))) },
-          { ...axe, size: 64, values: (_u, valeurs) => valeurs.map(format) },
+          {
+            ...axe,
+            splits: (u, _axe, min, max) =>
+              graduationsDesJours(min, max, Math.floor(u.bbox.width / devicePixelRatio / LARGEUR_DATE_PX)),
+            values: (_u, secondes) => secondes.map((s) => dateCourte(new Date(s * 1000))),
+          },
+          {
+            ...axe,
+            size: 64,
+            values: (_u, valeurs) => valeurs.map(format),
+            ...(this.entiers() ? { incrs: PAS_ENTIERS } : {}),
+          },
         ],
         series: [
           {},
