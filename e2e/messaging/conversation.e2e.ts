@@ -342,7 +342,7 @@ test('back from a conversation opened over another one shows the first one again
   await expect(screens.last().locator('ion-title')).toHaveText(other.username);
   await expect(screens.last().locator('ol.messages > li')).toHaveCount(0);
 
-  await screens.last().locator('ion-back-button').click();
+  await screens.last().getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(a.page).toHaveURL(new RegExp(`/listemessage-uneconversation/${b.uid}$`));
   await expect(screens).toHaveCount(1);
   const shown = screens.first();

@@ -167,7 +167,7 @@ test('leaving compose keeps the text, picture and link; a picture or a link alon
   await texte(page).fill('Brouillon');
   const picture = await compose(page).getByRole('img', { name: 'Photo de la publication' }).getAttribute('src');
 
-  await compose(page).locator('ion-back-button').click();
+  await compose(page).getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await openCompose(page);
   await expect(texte(page)).toHaveValue('Brouillon');
