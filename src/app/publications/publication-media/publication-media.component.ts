@@ -3,11 +3,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
-import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
+import { DEFAULT_PROFILE_PICTURE } from '../../users/user.model';
 import { LikeToggle } from '../like-toggle';
 import { PublicationReactionsComponent } from '../publication-reactions/publication-reactions.component';
 import type { PublicationRecord } from '../publication.model';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
+import { PictureFadeInDirective } from '../picture-fade-in.directive';
 
 /**
  * A discovery record as a picture with the author, the heart, the comments and the detail view beside it. Like
@@ -17,7 +18,7 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
   selector: 'app-publication-media',
   templateUrl: './publication-media.component.html',
   styleUrl: './publication-media.component.scss',
-  imports: [PictureFallbackDirective, IonIcon, PublicationReactionsComponent],
+  imports: [PictureFallbackDirective, PictureFadeInDirective, IonIcon, PublicationReactionsComponent],
 })
 export class PublicationMediaComponent {
   private readonly nav = inject(NavController);
@@ -27,21 +28,10 @@ export class PublicationMediaComponent {
   readonly index = input.required<number>();
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
-  readonly photoChargement = LOADING_PICTURE;
   readonly like = new LikeToggle('#4');
-  arrayImgLoaded: string[] = [];
 
   constructor() {
     addIcons({ eyeOutline });
-  }
-
-  get isImgLoaded(): boolean {
-    return this.arrayImgLoaded.includes(this.dataPublication().idPublication);
-  }
-
-  imgLoaded(): void {
-    const { idPublication } = this.dataPublication();
-    if (!this.arrayImgLoaded.includes(idPublication)) this.arrayImgLoaded.push(idPublication);
   }
 
   ouvrirProfil(): void {

@@ -10,7 +10,7 @@ import { ErrorService } from '../../core/feedback/error.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { UtilitiesService } from '../../core/feedback/utilities.service';
-import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
+import { DEFAULT_PROFILE_PICTURE } from '../../users/user.model';
 import { LikeToggle } from '../like-toggle';
 import { PublicationReactionsComponent } from '../publication-reactions/publication-reactions.component';
 import { PublicationService } from '../publication.service';
@@ -21,6 +21,7 @@ import { PictureFallbackDirective } from '../../users/picture-fallback.directive
 import { ProfilBadgesComponent } from '../../users/badges/badges.component';
 import { PictureAltComponent } from '../../users/picture-alt/picture-alt.component';
 import { ACTION_SHEET_CONTROLLER } from '../../core/overlay-controllers';
+import { PictureFadeInDirective } from '../picture-fade-in.directive';
 
 /** How long the picture area keeps the "like-heart" class. */
 const HEART_ANIMATION_MS = 1000;
@@ -37,6 +38,7 @@ const HEART_ANIMATION_MS = 1000;
   imports: [
     ProfilBadgesComponent,
     PictureFallbackDirective,
+    PictureFadeInDirective,
     PictureAltComponent,
     IonIcon,
     DateRelativePipe,
@@ -58,9 +60,7 @@ export class PublicationComponent implements OnDestroy {
   readonly nomPage = input.required<NomPage>();
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
-  readonly photoChargement = LOADING_PICTURE;
   readonly like = new LikeToggle('#3');
-  arrayImgLoaded: string[] = [];
   heartAnimated = false;
   private heartTimer?: ReturnType<typeof setTimeout>;
 
@@ -79,15 +79,6 @@ export class PublicationComponent implements OnDestroy {
 
   get idZonePhoto(): string {
     return `${this.nomPage()}_${this.dataPublication().idPublication}`;
-  }
-
-  get isImgLoaded(): boolean {
-    return this.view.pictureAtOnce || this.arrayImgLoaded.includes(this.dataPublication().idPublication);
-  }
-
-  imgLoaded(): void {
-    const { idPublication } = this.dataPublication();
-    if (!this.arrayImgLoaded.includes(idPublication)) this.arrayImgLoaded.push(idPublication);
   }
 
   ouvrirProfil(): void {

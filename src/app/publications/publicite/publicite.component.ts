@@ -5,20 +5,21 @@ import { arrowForward } from 'ionicons/icons';
 import { BrowserService } from '../../core/feedback/browser.service';
 import { DialogService } from '../../core/feedback/dialog.service';
 import { ErrorService } from '../../core/feedback/error.service';
-import { DEFAULT_PROFILE_PICTURE, LOADING_PICTURE } from '../../users/user.model';
+import { DEFAULT_PROFILE_PICTURE } from '../../users/user.model';
 import { UsersService } from '../../users/users.service';
 import { ExplicatifPubSponsoriseComponent } from '../explicatif-pub-sponsorise/explicatif-pub-sponsorise.component';
 import { isWebAddress } from '../lien-publication';
 import type { PubliciteDoc } from '../publicite.model';
 import { PubliciteService } from '../publicite.service';
 import { PictureFallbackDirective } from '../../users/picture-fallback.directive';
+import { PictureFadeInDirective } from '../picture-fade-in.directive';
 
 /** The sponsored post above the home feed; every open counts a click. */
 @Component({
   selector: 'app-publicite',
   templateUrl: './publicite.component.html',
   styleUrls: ['../publication-picture.scss', './publicite.component.scss'],
-  imports: [PictureFallbackDirective, IonIcon],
+  imports: [PictureFallbackDirective, PictureFadeInDirective, IonIcon],
 })
 export class PubliciteComponent {
   readonly publiciteService = inject(PubliciteService);
@@ -28,8 +29,6 @@ export class PubliciteComponent {
   private readonly errorService = inject(ErrorService);
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
-  readonly photoChargement = LOADING_PICTURE;
-  photoChargee = false;
   /** The post as this device last showed it, until the live one is read: its link opens only once that is in. */
   @Input() copie?: PubliciteDoc;
 
