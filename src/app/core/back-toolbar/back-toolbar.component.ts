@@ -5,9 +5,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
- * The toolbar of a screen opened from another: its back button, named "Retour", and its title; what is put inside
- * goes after the title (buttons with `slot="end"`). It goes inside the page's `ion-header`, which stays a child of
- * the page itself as Ionic's page transitions expect.
+ * The toolbar of a screen opened from another: its back button, named "Retour", and its title if it has one; what
+ * is put inside goes after the title (buttons with `slot="end"`). It goes inside the page's `ion-header`, which
+ * stays a child of the page itself as Ionic's page transitions expect.
  */
 @Component({
   selector: 'app-back-toolbar',
@@ -18,7 +18,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ion-back-button [defaultHref]="retour()" text="" aria-label="Retour"></ion-back-button>
         </ion-buttons>
       }
-      <ion-title>{{ titre() }}</ion-title>
+      @if (titre(); as titre) {
+        <ion-title>{{ titre }}</ion-title>
+      }
       <ng-content />
     </ion-toolbar>
   `,
@@ -30,7 +32,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   imports: [IonToolbar, IonButtons, IonBackButton, IonTitle],
 })
 export class BackToolbarComponent {
-  readonly titre = input.required<string>();
+  readonly titre = input<string>();
   /** Where back leads when the screen was opened with nothing before it. */
   readonly retour = input.required<string>();
   /** Back is hidden while leaving would cut short what the screen is doing. */

@@ -1,15 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthentificationService } from '../../../core/authentification.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 import { DialogService } from '../../../core/feedback/dialog.service';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { ToastService } from '../../../core/feedback/toast.service';
@@ -32,9 +30,7 @@ const REFUS_CONNEXION: Readonly<Record<string, string>> = {
   imports: [
     FormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackToolbarComponent,
     IonContent,
     IonInput,
     IonButton,

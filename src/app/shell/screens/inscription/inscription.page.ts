@@ -1,19 +1,17 @@
 import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment';
 import { USERNAME_EXISTE } from '../../../users/username-rules';
 import { UsersService } from '../../../users/users.service';
 import { AppRestartService } from '../../../core/app-restart.service';
 import { AuthentificationService } from '../../../core/authentification.service';
+import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
 import { BrowserService } from '../../../core/feedback/browser.service';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
 import { ErrorService } from '../../../core/feedback/error.service';
@@ -38,9 +36,7 @@ const REFUS_INSCRIPTION: Readonly<Record<string, string>> = {
   imports: [
     ReactiveFormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackToolbarComponent,
     IonContent,
     IonInput,
     IonButton,
