@@ -16,7 +16,7 @@ import { SentOnceBatch, setOp, updateOp } from '../engine/queued-writes';
 import { retryOnConflict } from '../engine/retry-on-conflict';
 import { cloneData, dataEqual } from '../engine/values';
 import type { WriteOp } from '../engine/write-op';
-import type { MemoryDocument, MemoryWorld } from './memory-world';
+import type { MemoryBackend, MemoryDocument } from './memory-backend';
 import { newIdFrom } from './random-id';
 
 function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnapshot {
@@ -28,16 +28,16 @@ function snapshotOf(path: string, document: MemoryDocument | null): DocumentSnap
   };
 }
 
-/** The document store over a `MemoryWorld`, behaving like the hosted one (minus access rules). */
+/** The document store over a `MemoryBackend`, behaving like the hosted one (minus access rules). */
 export class MemoryDocumentStore implements DocumentStore {
   constructor(
-    private readonly world: MemoryWorld,
+    private readonly backend: MemoryBackend,
     private readonly random?: RandomSource,
   ) {}
 
   async get(path: string): Promise<DocumentSnapshot> {
-    await this.world.roundTrip();
-    return snapshotOf(path, this.world.read(path));
+    await this.backend.roundTrip();
+    return snapshotOf(path, this.backend.read(path));
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -53,8 +53,8 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   async query(query: Query): Promise<DocumentSnapshot[]> {
-    await this.world.roundTrip();
-    return this.world.query(query).map((document) => snapshotOf(document.path, document));
+    await this.backend.roundTrip();
+    return this.backend.query(query).map((document) => snapshotOf(document.path, document));
   }
 
   onDocument(path: string, next: (snapshot: DocumentSnapshot) => void, error?: (failure: Error) => void): Unsubscribe {
@@ -62,10 +62,10 @@ export class MemoryDocumentStore implements DocumentStore {
     return this.listen(
       () => validateDocumentPath(path),
       () => {
-        const document = this.world.peek(path);
+        const document = this.backend.peek(path);
         if (last !== undefined && dataEqual(last?.data ?? null, document?.data ?? null)) return null;
         last = document;
-        this.world.reads += 1;
+        this.backend.reads += 1;
         const snapshot = snapshotOf(path, document);
         return () => next(snapshot);
       },
@@ -78,12 +78,12 @@ export class MemoryDocumentStore implements DocumentStore {
     return this.listen(
       () => validateQuery(query),
       () => {
-        const result = this.world.select(query);
+        const result = this.backend.select(query);
         const previous = last;
         if (previous !== undefined && sameResult(previous, result)) return null;
         last = result;
         // Billed: the whole first result, then only the documents that came in or changed.
-        this.world.reads +=
+        this.backend.reads +=
           previous === undefined
             ? Math.max(1, result.length)
             : result.filter((document) => !previous.some((old) => sameDocument(old, document))).length;
@@ -97,13 +97,13 @@ export class MemoryDocumentStore implements DocumentStore {
   runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     return retryOnConflict(async () => {
       const transaction = new OptimisticTransaction(async (path) => {
-        await this.world.roundTrip();
-        const document = this.world.read(path);
+        await this.backend.roundTrip();
+        const document = this.backend.read(path);
         return { snapshot: snapshotOf(path, document), version: document?.version ?? 0 };
       });
       const result = await body(transaction);
-      await this.world.roundTrip();
-      this.world.commit(transaction.writes, transaction.preconditions());
+      await this.backend.roundTrip();
+      this.backend.commit(transaction.writes, transaction.preconditions());
       return result;
     });
   }
@@ -117,8 +117,8 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   private async commitNow(writes: readonly WriteOp[]): Promise<void> {
-    await this.world.roundTrip();
-    this.world.commit(writes);
+    await this.backend.roundTrip();
+    this.backend.commit(writes);
   }
 
   /**
@@ -132,7 +132,7 @@ export class MemoryDocumentStore implements DocumentStore {
       const delivery = capture();
       if (delivery !== null) queueMicrotask(() => active && delivery());
     };
-    void this.world.roundTrip().then(() => {
+    void this.backend.roundTrip().then(() => {
       if (!active) return;
       try {
         check();
@@ -142,7 +142,7 @@ export class MemoryDocumentStore implements DocumentStore {
         return;
       }
       deliver();
-      unwatch = this.world.watch(deliver);
+      unwatch = this.backend.watch(deliver);
     });
     return () => {
       active = false;

@@ -1,7 +1,7 @@
 import type { FileStore, FolderListing, UploadOptions } from '../file-store';
 import { freshId } from '../fresh-id';
 import { StoreError } from '../store-error';
-import type { MemoryWorld } from './memory-world';
+import type { MemoryBackend } from './memory-backend';
 
 const DATA_ADDRESS = /^data:[\w.+-]+\/[\w.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/;
 
@@ -16,9 +16,9 @@ function addressOf(path: string, token: string): string {
   return `memory://files/${path.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
-/** Files kept in a `MemoryWorld` as the data addresses they were uploaded from. */
+/** Files kept in a `MemoryBackend` as the data addresses they were uploaded from. */
 export class MemoryFileStore implements FileStore {
-  constructor(private readonly world: MemoryWorld) {}
+  constructor(private readonly backend: MemoryBackend) {}
 
   async upload(path: string, dataAddress: string, options: UploadOptions = {}): Promise<string> {
     checkPath(path);
@@ -26,21 +26,21 @@ export class MemoryFileStore implements FileStore {
     if (!DATA_ADDRESS.test(dataAddress))
       throw new StoreError('invalid-argument', 'Image attendue sous forme d’adresse de données en Base64.');
     const file = { dataAddress, token: freshId() };
-    this.world.files.set(path, file);
+    this.backend.files.set(path, file);
     options.onProgress?.(1);
     return addressOf(path, file.token);
   }
 
   async downloadAddress(path: string): Promise<string> {
     checkPath(path);
-    const file = this.world.files.get(path);
+    const file = this.backend.files.get(path);
     if (file === undefined) throw new StoreError('not-found', `Le fichier « ${path} » n'existe pas.`);
     return addressOf(path, file.token);
   }
 
   async delete(path: string): Promise<void> {
     checkPath(path);
-    if (!this.world.files.delete(path)) throw new StoreError('not-found', `Le fichier « ${path} » n'existe pas.`);
+    if (!this.backend.files.delete(path)) throw new StoreError('not-found', `Le fichier « ${path} » n'existe pas.`);
   }
 
   async list(folder: string): Promise<FolderListing> {
@@ -48,7 +48,7 @@ export class MemoryFileStore implements FileStore {
     const prefix = `${folder}/`;
     const files: string[] = [];
     const folders = new Set<string>();
-    for (const path of [...this.world.files.keys()].sort()) {
+    for (const path of [...this.backend.files.keys()].sort()) {
       if (!path.startsWith(prefix)) continue;
       const slash = path.indexOf('/', prefix.length);
       if (slash === -1) files.push(path);

@@ -1,20 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Clock, RandomSource } from '../clock';
 import { IdentityError, type IdentityProvider, type SessionUser } from '../identity-provider';
-import type { MemoryWorld } from './memory-world';
+import type { MemoryAccount, MemoryBackend } from './memory-backend';
 import { newIdFrom } from './random-id';
-
-export interface MemoryAccount {
-  readonly uid: string;
-  email: string;
-  password: string;
-  emailVerified: boolean;
-}
-
-export interface SentMail {
-  readonly to: string;
-  readonly kind: 'passwordReset' | 'verification';
-}
 
 /** How old the last sign-in may be for e-mail change, password change and deletion. */
 const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
@@ -32,7 +20,7 @@ function checkPassword(password: string): void {
     throw new IdentityError('auth/weak-password', 'Le mot de passe doit faire 6 caractères minimum.');
 }
 
-/** E-mail and password accounts kept in a `MemoryWorld`; each instance is one device's session. */
+/** E-mail and password accounts kept in a `MemoryBackend`; each instance is one device's session. */
 export class MemoryIdentityProvider implements IdentityProvider {
   private readonly current = new BehaviorSubject<SessionUser | null>(null);
   /** What `currentUser` reports; unlike the stream it follows an e-mail change, as the hosted provider's does. */
@@ -41,7 +29,7 @@ export class MemoryIdentityProvider implements IdentityProvider {
   readonly session: Observable<SessionUser | null> = this.current.asObservable();
 
   constructor(
-    private readonly world: MemoryWorld,
+    private readonly backend: MemoryBackend,
     private readonly clock: Clock,
     private readonly random?: RandomSource,
   ) {}
@@ -52,7 +40,7 @@ export class MemoryIdentityProvider implements IdentityProvider {
 
   /** Opens a session for an existing account without its password (test set-up). */
   signInAs(uid: string): SessionUser {
-    const account = this.world.accounts.get(uid);
+    const account = this.backend.accounts.get(uid);
     if (account === undefined)
       throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cet identifiant.');
     return this.open(account);
@@ -71,25 +59,25 @@ export class MemoryIdentityProvider implements IdentityProvider {
     if (this.byEmail(normalized) !== undefined)
       throw new IdentityError('auth/email-already-in-use', 'Cette adresse est déjà utilisée.');
     checkPassword(password);
-    const uid = this.world.addAccount({
+    const uid = this.backend.addAccount({
       uid: newIdFrom(this.random),
       email: normalized,
       password,
       emailVerified: false,
     });
-    return this.open(this.world.accounts.get(uid)!);
+    return this.open(this.backend.accounts.get(uid)!);
   }
 
   async sendPasswordReset(email: string): Promise<void> {
     const account = this.byEmail(checkEmail(email));
     if (account === undefined)
       throw new IdentityError('auth/user-not-found', 'Aucun compte ne correspond à cette adresse.');
-    this.world.sentMails.push({ to: account.email, kind: 'passwordReset' });
+    this.backend.sentMails.push({ to: account.email, kind: 'passwordReset' });
   }
 
   async sendVerification(): Promise<void> {
     const account = this.signedInAccount();
-    this.world.sentMails.push({ to: account.email, kind: 'verification' });
+    this.backend.sentMails.push({ to: account.email, kind: 'verification' });
   }
 
   async changeEmail(newEmail: string): Promise<void> {
@@ -115,7 +103,7 @@ export class MemoryIdentityProvider implements IdentityProvider {
   async deleteAccount(): Promise<void> {
     const account = this.signedInAccount();
     this.requireRecentSignIn();
-    this.world.accounts.delete(account.uid);
+    this.backend.accounts.delete(account.uid);
     this.publish(null);
   }
 
@@ -140,12 +128,12 @@ export class MemoryIdentityProvider implements IdentityProvider {
   }
 
   private byEmail(email: string): MemoryAccount | undefined {
-    return [...this.world.accounts.values()].find((account) => account.email === email);
+    return [...this.backend.accounts.values()].find((account) => account.email === email);
   }
 
   private signedInAccount(): MemoryAccount {
     const uid = this.user?.uid;
-    const account = uid === undefined ? undefined : this.world.accounts.get(uid);
+    const account = uid === undefined ? undefined : this.backend.accounts.get(uid);
     if (account === undefined) throw new IdentityError('auth/no-current-user', 'Aucun utilisateur connecté.');
     return account;
   }
