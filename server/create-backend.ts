@@ -11,7 +11,7 @@ import { MAX_SOCKET_MESSAGE_BYTES } from '../src/app/store/local/transport';
 import { PRODUCT_INDEXES } from '../src/app/store/product-indexes';
 import { SCRATCH_INDEXES } from './docstore/scratch-indexes';
 import { SqliteDocumentStore } from './docstore/sqlite-document-store';
-import { fileActiveAuthor } from './triggers/active-authors';
+import { keepActiveAuthors } from './triggers/active-authors';
 import { countDailyVisit } from './triggers/daily-visits';
 import { storeModule } from './docstore/store-module';
 import { answerFullDisk } from './disk/disk-full';
@@ -65,7 +65,7 @@ export async function createBackend(config: BackendConfig): Promise<RunningBacke
     db,
     createDocumentAuthorizer({ allowContractTests: config.allowContractTests }),
     config.allowContractTests ? [...PRODUCT_INDEXES, ...SCRATCH_INDEXES] : PRODUCT_INDEXES,
-    [fileActiveAuthor, countDailyVisit],
+    [keepActiveAuthors, countDailyVisit],
     writeBounds,
   );
   const work = new FairWork();

@@ -133,6 +133,6 @@ export const donnees = answer(async (request) => {
   return dataExportIn(db, uid, storedPictures);
 });
 
-export { fileActiveAuthor } from './active-authors';
+export { dropActiveAuthor, fileActiveAuthor } from './active-authors';
 export { deleteAccountData } from './account-deletion';
 export { countDailyVisit } from './daily-visits';

@@ -96,4 +96,47 @@ describe('home feed of the followers, through the backend’s trigger', () => {
       'Inédite',
     ]);
   });
+  it('takes an author out with their last publication, and back in with one published as it is deleted', async () => {
+    const autrice = await creator('autrice3');
+    const lecteur = await creator('lecteur3');
+    await follow(lecteur, autrice, 'lecteur3');
+    await lecteur.homeFeed.getDataPublicationsAccueil(true);
+    const publish = (description: string) =>
+      autrice.publications.setDataPublicationAdded(
+        description,
+        null,
+        null,
+        autrice.users.dataMyUser.photo ?? null,
+        'autrice3',
+      );
+    const deleteNewest = async () => {
+      await autrice.homeFeed.getDataPublicationsAccueil(true);
+      await autrice.publications.deleteDataUnePublication(autrice.homeFeed.dataPublicationsAccueil[0]!);
+    };
+
+    await publish('Une');
+    expect(await lecteur.activeAuthors()).toEqual([autrice.uid]);
+    await deleteNewest();
+    expect(await lecteur.activeAuthors()).toEqual([]);
+
+    // Deux's deletion reads what it deletes, then Trois is committed, then the deletion.
+    await publish('Deux');
+    const query = autrice.store.query.bind(autrice.store);
+    let interleaved = false;
+    const spy = vi.spyOn(autrice.store, 'query').mockImplementation(async (asked) => {
+      const result = await query(asked);
+      if (asked.collection.endsWith('/likes')) {
+        spy.mockRestore();
+        await publish('Trois');
+        interleaved = true;
+      }
+      return result;
+    });
+    await deleteNewest();
+    expect(interleaved).toBe(true);
+
+    expect(await lecteur.activeAuthors()).toEqual([autrice.uid]);
+    await lecteur.homeFeed.getDataPublicationsAccueil(true);
+    expect(lecteur.homeFeed.dataPublicationsAccueil.map((record) => record.descriptionPublication)).toEqual(['Trois']);
+  });
 });
