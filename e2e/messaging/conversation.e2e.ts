@@ -1,9 +1,11 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
+import { cardDialog } from '../card-dialog';
 import { test as base, expect } from '../fixtures';
 import { freshAccount, PASSWORD } from '../shell/accounts';
 import { createBareAccount, getDocument, setDocument } from '../shell/back-office';
+import { openInApp } from '../shell/navigation';
 import { openFromPush } from '../shell/open-from-push';
 import { StoreCalls } from '../store-calls';
 import {
@@ -412,4 +414,44 @@ test('a message not stored yet shows as pending in the conversation, then as sen
   await expect(pending).toHaveCount(0);
   await expect(messageRows(b).filter({ hasText: 'Envoyé hors ligne' })).toHaveCount(1);
   noErrorsOn(b);
+});
+
+test('B deletes the account while A has the conversation open: A is told so, and the conversation says it', async ({
+  pair: { a, b },
+  pushes,
+  backOffice,
+}) => {
+  await openConversation(a, b, pushes, backOffice);
+  await openConversation(b, a, pushes, backOffice);
+  await writeMessage(b, 'Je pars bientôt');
+  await expect(messageRows(a).first()).toContainText('Je pars bientôt');
+
+  await openInApp(b.page, 'autre');
+  await b.page.locator('app-autre').getByRole('button', { name: 'Supprimer mon compte' }).click();
+  const sheet = b.page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Oui, supprimer' }).click();
+  await expect(b.page).toHaveURL(/\/landing$/);
+  await expect.poll(() => getDocument(backOffice, `users/${b.uid}`)).toBeNull();
+
+  // The screen still holds B as they were: the message is refused as an expected condition, not logged.
+  await writeMessage(a, 'Tu es toujours là ?');
+  const dialog = cardDialog(a.page, 'Une erreur est survenue');
+  await expect(dialog.getByText('Ce compte a été supprimé : votre message n’a pas été envoyé.')).toBeVisible();
+  await expect(dialog.getByText("Code d'erreur")).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  const screen = conversationScreen(a.page);
+  await expect(screen.locator('ion-footer')).toHaveText('Ce compte a été supprimé');
+  await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+  const logged = await backOffice.query({ collection: 'adminErreurApp' });
+  expect(logged.filter((entry) => entry.data?.['uid'] === a.uid)).toEqual([]);
+
+  // Opened again from the list, it keeps B's name and the messages, and offers nothing to send.
+  await screen.locator('ion-back-button').click();
+  await openList(a);
+  await rowOf(a, b).locator('ion-item').click();
+  await expect(screen.locator('ion-title')).toHaveText(b.username);
+  await expect(messageRows(a).first()).toContainText('Je pars bientôt');
+  await expect(screen.locator('ion-footer')).toHaveText('Ce compte a été supprimé');
+  await expectNoSeriousAxeViolations(a.page, 'app-listemessage-uneconversation');
 });

@@ -24,6 +24,7 @@ import { close, happyOutline, imageOutline } from 'ionicons/icons';
 import { NotifService } from '../../../notifications/notif.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { ErrorService } from '../../../core/feedback/error.service';
+import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
 import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { DateRelativePipe } from '../../../core/date-relative.pipe';
@@ -48,6 +49,9 @@ import { emptyQuoteText, replyHeader } from '../../reply-quote';
 import { ScrollFollow } from '../../scroll-follow';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
 import { AttenteOuvertureComponent } from '../../../core/feedback/attente-ouverture/attente-ouverture.component';
+
+/** Refusal of a message to an account deleted while the conversation was open. */
+const COMPTE_SUPPRIME_ENVOI = 'Ce compte a été supprimé : votre message n’a pas été envoyé.';
 
 /** Size the picked picture is scaled to, and the height it is cropped to. */
 const PICK_SIZE = 1500;
@@ -154,8 +158,16 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     return this.auth.uidUserActif ?? '';
   }
 
+  /** Loaded, and the counterpart's user document is gone: their account was deleted. */
+  get isCounterpartDeleted(): boolean {
+    return this.isLoaded && this.usersService.dataAutreUser.username === undefined;
+  }
+
+  /** A deleted account's name survives in my summary of the conversation. */
   get counterpartName(): string {
-    return this.usersService.dataAutreUser.username ?? '';
+    const summary = this.conversationsService.dataUneConversationFromList;
+    const kept = summary.uid === this.uidConversation ? summary.username : undefined;
+    return this.usersService.dataAutreUser.username ?? kept ?? '';
   }
 
   get counterpartPhoto(): string {
@@ -272,6 +284,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     return (
       this.envoyerMessageDisabled ||
       !this.isLoaded ||
+      this.isCounterpartDeleted ||
       (this.message.trim() === '' && this.previewPictureToSend === null)
     );
   }
@@ -299,7 +312,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
         this.previewPictureToSend = picture;
         this.descriptionPictureToSend = descriptionPhoto;
         void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
-      } else this.report(failure, '#38');
+      } else await this.reportSendFailure(failure, '#38');
     } finally {
       this.envoiEnAttente = null;
       this.envoyerMessageDisabled = false;
@@ -308,7 +321,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
 
   async envoyerGif(gif: GifResult): Promise<void> {
     const url = gif.images?.fixed_height?.url;
-    if (this.envoyerMessageDisabled || !this.isLoaded || !url) return;
+    if (this.envoyerMessageDisabled || !this.isLoaded || this.isCounterpartDeleted || !url) return;
     this.envoyerMessageDisabled = true;
     this.isGifOpen = false;
     const answered = this.messageToReply;
@@ -316,7 +329,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     try {
       await this.send(null, null, answered, null, url);
     } catch (failure) {
-      this.report(failure, '#43');
+      await this.reportSendFailure(failure, '#43');
     } finally {
       this.envoyerMessageDisabled = false;
     }
@@ -406,6 +419,20 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   gifStripMoved(strip: HTMLElement): void {
     const item = strip.firstElementChild as HTMLElement | null;
     if (item) void this.gifPanel.shown(Math.round(strip.scrollLeft / item.offsetWidth) + 1);
+  }
+
+  /**
+   * A counterpart who deleted their account while the conversation was open refuses the message (their badge is
+   * gone): that is said plainly, and the screen turns to the deleted state, rather than reported as a fault.
+   */
+  private async reportSendFailure(failure: unknown, code: string): Promise<void> {
+    const deleted = await this.usersService
+      .getDataAutreUser(this.uidConversation, true)
+      .then(() => this.isCounterpartDeleted)
+      .catch(() => false);
+    if (deleted) {
+      void this.errorService.managementError(failure, CODE_ATTENDU, COMPTE_SUPPRIME_ENVOI, true).catch(() => undefined);
+    } else this.report(failure, code);
   }
 
   private report(failure: unknown, code: string): void {
