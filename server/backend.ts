@@ -67,9 +67,23 @@ export interface ServerDocumentStore {
   ): void;
 }
 
+/** A token's user as judged at one moment, and until when that judgement holds unless an account changes. */
+export interface SessionCheck {
+  readonly token: string | undefined;
+  readonly auth: AuthUser | null;
+  /** The identity's count of account and session changes when the token was judged. */
+  readonly changes: number;
+  readonly expiresAt: number;
+}
+
 export interface ServerIdentity {
   /** Resolves the bearer token of a request or a socket to its user, or null. */
   authenticate(token: string | undefined): AuthUser | null;
+  /**
+   * `authenticate` for a holder that asks at every call (a socket): `previous` itself while no session or
+   * account has changed since it was made and its session has not run out, else the token judged afresh.
+   */
+  authenticateAgain(token: string | undefined, previous: SessionCheck | null): SessionCheck;
   /** Back-office account creation (seed); returns the new uid. */
   createUser(email: string, password: string, emailVerified?: boolean): string;
 }

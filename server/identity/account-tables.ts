@@ -41,6 +41,11 @@ type SessionRow = { session_uid: string; signed_in_at: number } & {
 
 /** Accounts, sessions and mailed action codes in SQLite. Sessions and codes are keyed by the digest of their secret. */
 export class AccountTables {
+  /**
+   * Rows of accounts and sessions changed or deleted so far on this connection, whoever changed them (a route,
+   * the back office, a deletion): counted by SQLite itself, so a judgement of a token made at the same count holds.
+   */
+  changes = 0;
   // Every request and every live delivery resolves its token through these two, so they are prepared once.
   private readonly selectSession: Database.Statement<[string], SessionRow>;
   private readonly selectAccountByUid: Database.Statement<[string], AccountRow>;
@@ -70,6 +75,19 @@ export class AccountTables {
         expires_at INTEGER NOT NULL
       );
     `);
+    db.function('colvane_account_changed', () => {
+      this.changes++;
+      return null;
+    });
+    for (const [table, event] of [
+      ['accounts', 'UPDATE'],
+      ['accounts', 'DELETE'],
+      ['sessions', 'UPDATE'],
+      ['sessions', 'DELETE'],
+    ]) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_counted AFTER ${event} ON main.${table}
+               BEGIN SELECT colvane_account_changed(); END`);
+    }
     // One statement for both: each read outside a transaction opens one of its own.
     this.selectSession = db.prepare(
       `SELECT s.uid AS session_uid, s.signed_in_at, a.* FROM sessions s LEFT JOIN accounts a ON a.uid = s.uid

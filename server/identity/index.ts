@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { BackendModule, MailOutbox, ServerIdentity } from '../backend';
-import { AccountService, authUser } from './account-service';
+import type { BackendModule, MailOutbox, ServerIdentity, SessionCheck } from '../backend';
+import { AccountService, authUser, SESSION_LIFETIME_MS } from './account-service';
 import { AccountTables } from './account-tables';
 import { registerAuthRoutes } from './auth-routes';
 
@@ -13,11 +13,28 @@ export function createIdentity(
   mail: MailOutbox,
   onAccountDeleted: (uid: string) => void = () => undefined,
 ): { identity: ServerIdentity; module: BackendModule } {
-  const accounts = new AccountService(new AccountTables(db), mail, Date.now);
+  const tables = new AccountTables(db);
+  const now = Date.now;
+  const accounts = new AccountService(tables, mail, now);
   const identity: ServerIdentity = {
     authenticate(token) {
       const session = accounts.session(token);
       return session === null ? null : authUser(session.account);
+    },
+    authenticateAgain(token, previous): SessionCheck {
+      if (
+        previous !== null &&
+        previous.token === token &&
+        previous.changes === tables.changes &&
+        now() < previous.expiresAt
+      ) {
+        return previous;
+      }
+      // Counted before the lookup: a change made by the lookup itself only costs one more.
+      const changes = tables.changes;
+      const session = accounts.session(token);
+      if (session === null) return { token, auth: null, changes, expiresAt: Infinity };
+      return { token, auth: authUser(session.account), changes, expiresAt: session.signedInAt + SESSION_LIFETIME_MS };
     },
     createUser: (email, password, emailVerified = false) => accounts.createUserSync(email, password, emailVerified),
   };

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { decodeQuery } from '../../src/app/store/engine/wire';
 import { StoreError } from '../../src/app/store/store-error';
-import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, StoredDocument } from '../backend';
+import type { AuthUser, LiveHub, ServerDocumentStore, ServerIdentity, SessionCheck, StoredDocument } from '../backend';
 import { jsonDepthWithin } from '../security/json-depth';
 import { TOO_MUCH_WAITING, workOwner, type FairWork, type Lane } from '../security/fair-work';
 import { MAX_JSON_DEPTH } from '../security/request-bounds';
@@ -43,6 +43,8 @@ interface Session {
   paused: boolean;
   token: string | undefined;
   auth: AuthUser | null;
+  /** How `auth` was judged: judged again only once an account or session changed, or the session ran out. */
+  check: SessionCheck | null;
   readonly listeners: Map<string, Listener>;
   playerId: string | null;
 }
@@ -84,9 +86,8 @@ type Reading =
 export class SocketLiveHub implements LiveHub {
   private readonly sessions = new Set<Session>();
   private readonly index = new ListenerIndex<Listener>();
-  /** Readings of the current slice of work, and which sessions were authenticated in it. */
+  /** Readings of the current slice of work. */
   private readings = new Map<string, Reading>();
-  private readonly authChecked = new Set<Session>();
   private readingsSlice = -1;
 
   constructor(
@@ -111,6 +112,7 @@ export class SocketLiveHub implements LiveHub {
       paused: false,
       token: undefined,
       auth: null,
+      check: null,
       listeners: new Map(),
       playerId: null,
     };
@@ -150,15 +152,13 @@ export class SocketLiveHub implements LiveHub {
     }
   }
 
-  /** Evaluates a listener again, if it still runs, for a session whose rights are checked once per slice. */
+  /** Evaluates a listener again, if it still runs. */
   private refresh(listener: Listener): void {
     const { session } = listener;
     if (session.listeners.get(listener.id) !== listener) return;
-    const readings = this.sliceReadings();
     // A session closed since (sign-out elsewhere, account disabled or deleted) must stop receiving data.
-    if (!this.authChecked.has(session)) this.authenticate(session);
-    this.authChecked.add(session);
-    this.evaluate(listener, readings);
+    this.authenticate(session);
+    this.evaluate(listener, this.sliceReadings());
   }
 
   /** Nothing commits during one slice of work, so listeners of one caller on one target share their reading. */
@@ -166,7 +166,6 @@ export class SocketLiveHub implements LiveHub {
     if (this.readingsSlice !== this.work.slice) {
       this.readingsSlice = this.work.slice;
       this.readings.clear();
-      this.authChecked.clear();
     }
     return this.readings;
   }
@@ -194,6 +193,7 @@ export class SocketLiveHub implements LiveHub {
     this.take(session, text);
     // Reading a message, and refusing it, is the socket's work too.
     session.lane.spend(performance.now() - started);
+    this.work.serveNow();
     if (session.lane.saturated && !session.paused) {
       session.paused = true;
       session.socket.pause();
@@ -286,7 +286,8 @@ export class SocketLiveHub implements LiveHub {
   }
 
   private authenticate(session: Session): void {
-    session.auth = this.identity.authenticate(session.token);
+    session.check = this.identity.authenticateAgain(session.token, session.check);
+    session.auth = session.check.auth;
     if (session.auth === null) session.playerId = null;
   }
 

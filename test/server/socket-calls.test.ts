@@ -85,6 +85,39 @@ describe('store calls over the live socket', () => {
     bruno.transport.close();
   });
 
+  // The socket keeps its judgement of the token between calls: each way a session ends must reach it at once.
+  const endings: [string, (client: SignedInClient & { email: string }) => Promise<unknown> | void][] = [
+    [
+      'its password changed on another device',
+      async ({ transport, email }) => {
+        const other = await transport.post<{ token: string }>('/auth/signin', { email, password: 'motdepasse' });
+        const elsewhere = await fetch(`${server.url}/auth/password`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${other.token}` },
+          body: JSON.stringify({ password: 'nouveaumotdepasse' }),
+        });
+        expect(elsewhere.status).toBe(200);
+      },
+    ],
+    [
+      'its account disabled by the back office',
+      ({ uid }) => void server.backend.db.prepare('UPDATE accounts SET disabled = 1 WHERE uid = ?').run(uid),
+    ],
+    ['its account deleted', ({ transport }) => transport.post('/auth/delete', {})],
+  ];
+  it.each(endings)('refuses the very next call of a socket whose session ended: %s', async (ending, end) => {
+    const email = `carla-${endings.findIndex(([name]) => name === ending)}@appels.fr`;
+    const carla = { ...(await signedInClient(server.url, email)), email };
+    const socket = await rawSocket(carla.token);
+    expect(await socket.call([commit('contractTests/c/items/a', { n: 1 })])).toMatchObject([{ result: { ok: true } }]);
+    await end(carla);
+    expect(await socket.call([commit('contractTests/c/items/a', { n: 2 })])).toMatchObject([
+      { code: 'permission-denied' },
+    ]);
+    socket.close();
+    carla.transport.close();
+  });
+
   it('refuses the calls of a message past its bound', async () => {
     const socket = await rawSocket(alice.token);
     const get = { route: '/store/get', body: { path: 'contractTests/g/items/a' } };
