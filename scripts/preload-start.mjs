@@ -7,13 +7,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startChunks } from './start-path.mjs';
+import { preloadedStartChunks } from './start-path.mjs';
 
 const SCRIPT_TAG = /<script src="start-preload-[A-Z0-9]+\.js" async><\/script>\n?/;
 
 export function preloadStart(buildDir, sessionKey) {
   const browser = join(buildDir, 'browser');
-  const { chunks } = startChunks(buildDir);
+  const chunks = preloadedStartChunks(buildDir);
   const script =
     `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})!==null)` +
     `for(const f of ${JSON.stringify(chunks)}){const l=document.createElement("link");` +

@@ -37,3 +37,21 @@ export function staticClosure(outputs, routes) {
   roots.forEach(visit);
   return found;
 }
+
+/**
+ * The start's chunks and the re-export chunks the bundler puts in front of its route modules: the main bundle's
+ * `import()` asks for those, so a preload that leaves them out leaves one more fetch on the path.
+ */
+export function preloadedStartChunks(buildDir) {
+  const { outputs } = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
+  const { chunks, initial } = startChunks(buildDir);
+  const known = new Set([...chunks, ...initial]);
+  const facades = Object.keys(outputs).filter(
+    (file) =>
+      file.endsWith('.js') &&
+      Object.keys(outputs[file].inputs).length === 0 &&
+      outputs[file].imports.some(({ path }) => chunks.includes(path)) &&
+      outputs[file].imports.every(({ path, kind }) => kind === 'import-statement' && known.has(path)),
+  );
+  return [...chunks, ...facades];
+}

@@ -15,7 +15,10 @@ const chunk = (inputs: string[], imports: [string, string][] = []) => ({
   imports: imports.map(([path, kind]) => ({ path, kind })),
 });
 
-/** The home route's two modules share a chunk; the tab shell also imports one lazily, and another route has its own. */
+/**
+ * The home route's two modules share a chunk; the tab shell also imports one lazily, and another route has its own.
+ * The bundler puts a re-export chunk in front of the tab shell's module and of the other route's.
+ */
 beforeEach(() => {
   build = mkdtempSync(join(tmpdir(), 'colvane-preload-'));
   mkdirSync(browser());
@@ -37,6 +40,14 @@ beforeEach(() => {
     'chunk-Shared01.js': chunk(['node_modules/@ionic/core/components/ion-content.js']),
     'chunk-Later001.js': chunk(['src/app/partnerships/screens/partenariats/partenariats.module.ts']),
     'chunk-Other001.js': chunk(['src/app/profile/screens/menu/menu.module.ts']),
+    'chunk-Front001.js': chunk(
+      [],
+      [
+        ['chunk-Tabs0001.js', 'import-statement'],
+        ['main-AAAAAAAA.js', 'import-statement'],
+      ],
+    ),
+    'chunk-Front002.js': chunk([], [['chunk-Other001.js', 'import-statement']]),
   };
   writeFileSync(join(build, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
   writeFileSync(join(browser(), 'index.html'), '<html><head><base href="/"/><title>Colvane</title></head></html>');
@@ -65,7 +76,7 @@ function preloadedBy(script: string, stored: Record<string, string>): string[] {
 it('preloads the home route and what it imports, only for a stored session, and keeps the worker in step', () => {
   preloadStart(build, SESSION_KEY);
   const { script, chunks } = preloadStart(build, SESSION_KEY);
-  expect(chunks).toEqual(['chunk-Tabs0001.js', 'chunk-Shared01.js', 'chunk-Home0001.js']);
+  expect(chunks).toEqual(['chunk-Tabs0001.js', 'chunk-Shared01.js', 'chunk-Home0001.js', 'chunk-Front001.js']);
 
   const index = read('index.html');
   expect(index.match(/<script src="start-preload-[A-Z0-9]+\.js" async><\/script>/g)).toEqual([
