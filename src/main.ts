@@ -3,11 +3,11 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { warmHomeRoute } from './app/shell/home-route-warmup';
 import { sessionStoredOnDevice } from './app/store/binding';
-import { yieldToMain } from './app/core/yield-to-main';
+import { nextStartStep } from './app/core/yield-to-main';
 
 if (sessionStoredOnDevice()) warmHomeRoute();
 
-// Evaluating the code and starting the app are two tasks, not one long freeze.
-void yieldToMain()
+// Evaluating the code and starting the app are two steps of the start.
+void nextStartStep()
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((failure: unknown) => console.error(failure));

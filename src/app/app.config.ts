@@ -4,10 +4,10 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withR
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { holdUntilGatesOpen } from './core/held-until-gates';
-import { provideInitialNavigationInItsOwnTask } from './core/initial-navigation';
+import { provideInitialNavigationAsItsOwnStep } from './core/initial-navigation';
 import { provideIonic } from './core/provide-ionic';
 import { guardRootScreens } from './core/root-navigation.service';
-import { yieldToMain } from './core/yield-to-main';
+import { nextStartStep } from './core/yield-to-main';
 import { startHomeReads } from './shell/home-start-reads';
 import { provideStoreBinding } from './store/binding';
 
@@ -15,8 +15,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic({ mode: 'md' }),
-    // The app is set up in one task and its root screen made in the next.
-    provideAppInitializer(yieldToMain),
+    // The app is set up in one step of the start and its root screen made in the next.
+    provideAppInitializer(nextStartStep),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A Back refused on a root screen moves the history back to where it was, so the next Back is refused too.
     provideRouter(
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
       withDisabledInitialNavigation(),
     ),
-    provideInitialNavigationInItsOwnTask(),
+    provideInitialNavigationAsItsOwnStep(),
     ...provideStoreBinding(),
     provideAppInitializer(startHomeReads),
     // The installed app starts from its own copy: registered once the first start has settled, so its

@@ -9,7 +9,7 @@ import { ADRESSE_DE_DEPART, isHeldAddress } from './start-address';
 import { NetworkService } from './network.service';
 import { PlatformService } from './platform.service';
 import { RootNavigationService } from './root-navigation.service';
-import { yieldToMain } from './yield-to-main';
+import { nextStartStep } from './yield-to-main';
 
 /** Result of the version gate; absent while the version document was not read or does not exist. */
 export type EtatMaj = 'old' | 'pasajour' | 'new';
@@ -52,11 +52,11 @@ export class AuthentificationService {
   constructor() {
     const depart = inject(ADRESSE_DE_DEPART);
     if (isHeldAddress(depart)) this.lienRetenu = depart;
-    // From the task after the root screen is made: the session's first value starts a navigation, which would
-    // otherwise lengthen the start's longest task.
+    // From the step after the root screen is made: the session's first value starts a navigation, which would
+    // otherwise lengthen a visitor's longest task.
     void this.platform
       .ready()
-      .then(yieldToMain)
+      .then(nextStartStep)
       .then(() => this.checkState());
   }
 

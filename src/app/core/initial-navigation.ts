@@ -1,20 +1,20 @@
 import { APP_BOOTSTRAP_LISTENER, type Provider, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { yieldToMain } from './yield-to-main';
+import { nextStartStep } from './yield-to-main';
 
 /**
- * The router's first navigation, to the address the app was opened at, in the task after the root screen is made
- * rather than in the same one: together they were the start's longest freeze on a slow phone. To go with
- * `withDisabledInitialNavigation()`. A navigation asked for meanwhile (the root routing's) takes its place, as the
- * router has it.
+ * The router's first navigation, to the address the app was opened at, as the start's step after the root screen
+ * is made: on a visitor's start, in a task of its own rather than the same one, which together were the start's
+ * longest freeze on a slow phone. To go with `withDisabledInitialNavigation()`. A navigation asked for meanwhile
+ * (the root routing's) takes its place, as the router has it.
  */
-export function provideInitialNavigationInItsOwnTask(): Provider {
+export function provideInitialNavigationAsItsOwnStep(): Provider {
   return {
     provide: APP_BOOTSTRAP_LISTENER,
     multi: true,
     useFactory: () => {
       const router = inject(Router);
-      return () => void yieldToMain().then(() => router.initialNavigation());
+      return () => void nextStartStep().then(() => router.initialNavigation());
     },
   };
 }
