@@ -18,7 +18,7 @@ import type { CertificationRequestDoc, PaiementDoc, UserDoc } from '../../src/ap
 import { certificationNotice, partnershipNotice } from '../admin/back-office-notices';
 import { addAmounts, applicationEarnings, brandCost } from '../../src/app/partnerships/earnings';
 import { COPIED_TO_REVIEW } from '../rules/admin';
-import { WELCOME_NOTIFICATIONS } from '../../src/app/users/new-profile';
+import { WELCOME_NOTIFICATIONS, welcomeNotification } from '../../src/app/users/new-profile';
 import { COPIED_TO_PARTNERSHIP } from '../rules/partnerships';
 import {
   APPLICATIONS,
@@ -167,9 +167,8 @@ class WorldBuilder {
     this.set(`users/${uid}`, user);
     this.set(`usernames/${user.username}`, { uid });
     const registered = this.at(900 + person.theme * 24);
-    for (const { description, urlRedirection } of WELCOME_NOTIFICATIONS) {
-      this.notify(uid, this.random.id(), welcome(description, urlRedirection, registered));
-    }
+    for (const kind of WELCOME_NOTIFICATIONS)
+      this.notify(uid, this.random.id(), welcomeNotification(kind, registered, false));
     this.set(`users/${uid}/infos/nbFollow`, {
       nbFollower: this.followers.get(uid) ?? 0,
       nbFollowing: this.following.get(uid)!.length,
@@ -635,19 +634,6 @@ class WorldBuilder {
   private set(path: string, data: DocumentData): void {
     this.writes.push({ kind: 'set', path, data, merge: false });
   }
-}
-
-function welcome(description: string, urlRedirection: string, dateReception: Timestamp): NotificationDoc {
-  return {
-    dateReception,
-    new: false,
-    typeExpediteur: 'colvane',
-    titre: 'Colvane',
-    description,
-    photoProfil: null,
-    uidExpediteur: null,
-    urlRedirection,
-  };
 }
 
 /** The list line of a conversation, as the owner of the summary reads it. */

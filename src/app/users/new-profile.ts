@@ -1,3 +1,5 @@
+import type { NotificationDoc } from '../notifications/notification.model';
+import type { Timestamp } from '../store/timestamp';
 import type { UserDoc } from './user.model';
 
 /** The fields every profile starts with; registration adds the name, the picture and the daily-goal time. */
@@ -24,3 +26,21 @@ export const WELCOME_NOTIFICATIONS: readonly { readonly description: string; rea
   { description: 'Finalisez le paramétrage de votre compte', urlRedirection: 'listeparametre-modifierprofil' },
   { description: 'Appuyez sur le + pour ajouter une publication', urlRedirection: 'publication-ajouter' },
 ];
+
+/** One of them as stored, sent by Colvane itself; `unread` false for a world that has seen them already. */
+export function welcomeNotification(
+  { description, urlRedirection }: (typeof WELCOME_NOTIFICATIONS)[number],
+  dateReception: Timestamp,
+  unread = true,
+): NotificationDoc {
+  return {
+    dateReception,
+    new: unread,
+    typeExpediteur: 'colvane',
+    titre: 'Colvane',
+    description,
+    photoProfil: null,
+    uidExpediteur: null,
+    urlRedirection,
+  };
+}

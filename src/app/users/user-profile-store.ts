@@ -1,11 +1,11 @@
-import type { BadgeDoc, NotificationDoc } from '../notifications/notification.model';
+import type { BadgeDoc } from '../notifications/notification.model';
 import type { DocumentData, DocumentSnapshot } from '../store/document-store';
 import { increment } from '../store/field-transform';
 import { pathSegment } from '../store/path-segment';
 import { readShardedCounter, shardIds } from '../store/sharded-counter';
 import { countsAgain } from '../store/repeat-interval';
 import { StoreError } from '../store/store-error';
-import { NEW_PROFILE, WELCOME_NOTIFICATIONS } from './new-profile';
+import { NEW_PROFILE, WELCOME_NOTIFICATIONS, welcomeNotification } from './new-profile';
 import {
   type CertificationRequestDoc,
   type CertifDoc,
@@ -167,19 +167,8 @@ export class UserProfileStore {
     batch.set(`badges/${uid}`, badge);
     batch.set(`users/${uid}/infos/certif`, certif);
     batch.set(`usernames/${name}`, usernameEntry);
-    for (const { description, urlRedirection } of WELCOME_NOTIFICATIONS) {
-      const welcome: NotificationDoc = {
-        dateReception: now,
-        new: true,
-        typeExpediteur: 'colvane',
-        titre: 'Colvane',
-        description,
-        photoProfil: null,
-        uidExpediteur: null,
-        urlRedirection,
-      };
-      batch.set(`users/${uid}/notifs/${this.io.store.newId()}`, welcome);
-    }
+    for (const kind of WELCOME_NOTIFICATIONS)
+      batch.set(`users/${uid}/notifs/${this.io.store.newId()}`, welcomeNotification(kind, now));
     batch.set(`users/${uid}/listeAbonnements/liste`, abonnements);
     await batch.commit();
 
