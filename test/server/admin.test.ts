@@ -25,7 +25,7 @@ describe('the command list', () => {
   it.each(['help', '--help', 'aide'])('prints for %s with no server and no data folder', (word) => {
     const nowhere = mkdtempSync(join(tmpdir(), 'colvane-no-data-'));
     try {
-      const run = spawnSync('npx', ['tsx', 'server/admin/cli.ts', word], {
+      const run = spawnSync('npx', ['tsx', 'server/admin-cli.ts', word], {
         env: { ...process.env, COLVANE_DATA: nowhere, COLVANE_URL: 'http://127.0.0.1:9' },
         encoding: 'utf8',
       });

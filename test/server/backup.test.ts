@@ -115,7 +115,7 @@ describe('backup and restore', () => {
 
     // Not spawnSync: the backend that must answer runs in this very process.
     const refused = await new Promise<{ status: number | null; said: string }>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin/cli.ts', 'restauration', folder], {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/admin-cli.ts', 'restauration', folder], {
         env: { ...process.env, COLVANE_URL: server.url, COLVANE_DATA: scratchFolder('colvane-cli-refused-') },
       });
       let said = '';
@@ -130,7 +130,7 @@ describe('backup and restore', () => {
     const dataDir = join(scratchFolder('colvane-cli-restored-'), 'data');
     const restored = await spawnBackend(
       { COLVANE_DATA: dataDir, COLVANE_URL: 'http://127.0.0.1:9', COLVANE_CONTRACT_TESTS: '1' },
-      ['server/admin/cli.ts', 'restauration', folder],
+      ['server/admin-cli.ts', 'restauration', folder],
     );
     cleanups.push(() => restored.stop());
     const session = await signedInClient(restored.url, 'apres@restauration.fr', { httpOnly: true });

@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
-import { StoreError } from '../../src/app/store/store-error';
-import { backupManifest, restore } from '../backup/backup';
-import { configFromEnv } from '../config';
-import { serve } from '../serve';
-import { readAdminKey } from '../security/admin-key';
-import { CommandError } from './back-office';
-import { asksForHelp, HELP, runAdminCommand } from './command-line';
-import { httpBackOffice } from './http-back-office';
+import { StoreError } from '../src/app/store/store-error';
+import { backupManifest, restore } from './backup/backup';
+import { configFromEnv } from './config';
+import { serve } from './serve';
+import { readAdminKey } from './security/admin-key';
+import { CommandError } from './admin/back-office';
+import { asksForHelp, HELP, runAdminCommand } from './admin/command-line';
+import { httpBackOffice } from './admin/http-back-office';
 
 const args = process.argv.slice(2);
 const url = (process.env['COLVANE_URL'] ?? `http://localhost:${process.env['PORT'] ?? '8100'}`).replace(/\/$/, '');
