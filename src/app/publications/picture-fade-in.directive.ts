@@ -5,13 +5,14 @@ const NOTHING_LOADED = Symbol('nothing loaded');
 
 /**
  * The area of a listed picture, which fades the picture in over the loading picture once it has loaded. The
- * picture is the area's `.photo` (faded by `_picture-fade-in.scss`) and tells it through `(load)="fondu.loaded()"`.
- * The state belongs to the address, so an area given another picture fades it in anew.
+ * picture is the area's `.photo`, which `_picture-fade-in.scss` fills the area with, and tells it through
+ * `(load)="fondu.loaded()"`. The state belongs to the address, so an area given another picture fades it in anew.
  */
 @Directive({
   selector: '[appPictureFadeIn]',
   exportAs: 'pictureFadeIn',
   host: {
+    class: 'photo-fondu',
     '[class.photo-chargee]': 'shown()',
     '[style.background-image]': 'shown() ? null : loadingBackground',
   },
