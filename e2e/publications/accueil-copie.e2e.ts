@@ -20,6 +20,18 @@ function keptCopy(page: Page): Promise<KeptCopy | null> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as KeptCopy | null, COPY_KEY);
 }
 
+type FirstFrame = Window & { firstFrameCards?: { count: number; top: number } };
+
+/** In the page: how many cards the first frame holding one had, and where the first of them stood. */
+const FIRST_FRAME_CARDS = `
+  const look = () => {
+    const cards = document.querySelectorAll('app-accueil app-publication');
+    if (cards.length === 0) return requestAnimationFrame(look);
+    window.firstFrameCards = { count: cards.length, top: cards[0].getBoundingClientRect().top };
+  };
+  requestAnimationFrame(look);
+`;
+
 /** Holds the home feed's reads (its lists, publications and counts) and the featured profile's until released. */
 async function holdFeedReads(calls: StoreCalls): Promise<() => void> {
   let release!: () => void;
@@ -46,11 +58,17 @@ test('a reload opens on the feed this device last showed, until the live page ta
   await deleteDocument(backOffice, `publications/${gone!.idPublication}`);
 
   const release = await holdFeedReads(calls);
+  await page.addInitScript(FIRST_FRAME_CARDS);
   await page.reload();
   const cards = feedCards(page);
   const goneCard = cards.filter({ has: page.getByText(gone!.descriptionPublication, { exact: true }) });
   await expect(cards.first().locator('.description')).toHaveText(first!.descriptionPublication);
   await expect(goneCard).toHaveCount(1);
+  // The first frame builds only the cards on the screen; the others follow below it, moving nothing.
+  const firstFrame = (await (await page.waitForFunction(() => (window as FirstFrame).firstFrameCards)).jsonValue())!;
+  expect(firstFrame.count).toBeLessThanOrEqual(2);
+  await expect.poll(() => cards.count()).toBeGreaterThan(firstFrame.count);
+  expect((await cards.first().boundingBox())!.y).toBe(firstFrame.top);
   await expectNoSeriousAxeViolations(page);
 
   const topWhileCopy = (await cards.first().boundingBox())!.y;

@@ -13,6 +13,8 @@ const ESTIMATED_CARD_PX = 600;
  * it whole — no element is left per card, so what they held is freed — and two blocks above and below keep the
  * room they took, so an hour of scrolling holds about ten cards and the scroll position never moves. A card
  * comes back before it is seen. The places' heights are read just before each choice, from the page as it is.
+ * The first choice keeps only the cards on the screen, so the first frame builds no card it does not show; the
+ * window widens once that frame is drawn, below the screen, where nothing seen moves.
  */
 @Directive({ selector: '[appFeedWindow]', exportAs: 'feedWindow' })
 export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
@@ -31,6 +33,8 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
   private seenLength = 0;
   private frame?: number;
   private destroyed = false;
+  /** How far beyond the shown part cards are kept: nothing until the first cards are drawn. */
+  private keptWithin = 0;
 
   /** The records in the page and the room kept for the others. */
   range: FeedWindow = { first: 0, end: 0, before: 0, after: 0 };
@@ -70,7 +74,16 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
     const scroller = await this.content?.getScrollElement();
     if (scroller === undefined || this.destroyed) return;
     this.scroller = scroller;
-    this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', this.onScroll, { passive: true }));
+    this.zone.runOutsideAngular(() => {
+      scroller.addEventListener('scroll', this.onScroll, { passive: true });
+      // The content is drawn in the coming frame; what follows that frame's paint widens the window.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.keptWithin = KEPT_WITHIN_PX;
+          this.schedule();
+        }),
+      );
+    });
     this.schedule();
   }
 
@@ -108,8 +121,8 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
     return feedWindow(
       records.length,
       (index) => this.heights.get(records[index]!.idPublication) ?? ESTIMATED_CARD_PX,
-      this.shown.top - KEPT_WITHIN_PX,
-      this.shown.bottom + KEPT_WITHIN_PX,
+      this.shown.top - this.keptWithin,
+      this.shown.bottom + this.keptWithin,
     );
   }
 
