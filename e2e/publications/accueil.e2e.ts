@@ -63,6 +63,7 @@ test('a like by tap and by double tap shows on the card and on the discovery til
   const { id, card, tile } = await leaPublishes(page, backOffice, 'aimee');
   const likes = () => counterTotal(backOffice, `publications/${id}/nbLikes`);
 
+  await expect(card.getByRole('button', { name: 'J’aime' }).locator('svg')).toBeVisible();
   await card.getByRole('button', { name: 'J’aime' }).click();
   await expect(card.getByText("1 J'aime")).toBeVisible();
   await showSegment(page, 'Découverte');

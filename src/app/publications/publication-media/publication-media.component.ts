@@ -1,8 +1,7 @@
 import { Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
+import { IconeComponent } from '../../core/icone/icone.component';
 import { DEFAULT_PROFILE_PICTURE } from '../../users/user.model';
 import { LikeToggle } from '../like-toggle';
 import { PublicationReactionsComponent } from '../publication-reactions/publication-reactions.component';
@@ -18,7 +17,7 @@ import { PictureFadeInDirective } from '../picture-fade-in.directive';
   selector: 'app-publication-media',
   templateUrl: './publication-media.component.html',
   styleUrl: './publication-media.component.scss',
-  imports: [PictureFallbackDirective, PictureFadeInDirective, IonIcon, PublicationReactionsComponent],
+  imports: [PictureFallbackDirective, PictureFadeInDirective, IconeComponent, PublicationReactionsComponent],
 })
 export class PublicationMediaComponent {
   private readonly nav = inject(NavController);
@@ -29,10 +28,7 @@ export class PublicationMediaComponent {
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   readonly like = new LikeToggle('#4');
-
-  constructor() {
-    addIcons({ eyeOutline });
-  }
+  readonly icones = { eyeOutline };
 
   ouvrirProfil(): void {
     void this.nav.navigateForward(`autreprofil/${this.dataPublication().uidAuteur}`);

@@ -1,7 +1,6 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
+import { IconeComponent } from '../../core/icone/icone.component';
 import { hasCounts, type PublicationRecord } from '../publication.model';
 
 /**
@@ -12,7 +11,7 @@ import { hasCounts, type PublicationRecord } from '../publication.model';
   selector: 'app-publication-reactions',
   templateUrl: './publication-reactions.component.html',
   styleUrl: './publication-reactions.component.scss',
-  imports: [IonIcon],
+  imports: [IconeComponent],
 })
 export class PublicationReactionsComponent {
   readonly publication = input.required<PublicationRecord>();
@@ -21,10 +20,7 @@ export class PublicationReactionsComponent {
   readonly busy = input(false);
   readonly heart = output();
   readonly comments = output();
-
-  constructor() {
-    addIcons({ heart, heartOutline, chatbubbleOutline });
-  }
+  readonly icones = { chatbubbleOutline, heart, heartOutline };
 
   get countsKnown(): boolean {
     return hasCounts(this.publication());

@@ -1,8 +1,7 @@
 import { Component, OnDestroy, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { arrowForward, ellipsisHorizontal, heart, link } from 'ionicons/icons';
+import { IconeComponent } from '../../core/icone/icone.component';
 import { AuthentificationService } from '../../core/authentification.service';
 import { DateRelativePipe } from '../../core/date-relative.pipe';
 import { BrowserService } from '../../core/feedback/browser.service';
@@ -40,7 +39,7 @@ const HEART_ANIMATION_MS = 1000;
     PictureFallbackDirective,
     PictureFadeInDirective,
     PictureAltComponent,
-    IonIcon,
+    IconeComponent,
     DateRelativePipe,
     PublicationReactionsComponent,
   ],
@@ -60,13 +59,10 @@ export class PublicationComponent implements OnDestroy {
   readonly nomPage = input.required<NomPage>();
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly icones = { arrowForward, ellipsisHorizontal, heart, link };
   readonly like = new LikeToggle('#3');
   heartAnimated = false;
   private heartTimer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    addIcons({ heart, link, ellipsisHorizontal, arrowForward });
-  }
 
   ngOnDestroy(): void {
     clearTimeout(this.heartTimer);

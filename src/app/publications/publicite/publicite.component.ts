@@ -1,7 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { IconeComponent } from '../../core/icone/icone.component';
 import { BrowserService } from '../../core/feedback/browser.service';
 import { DialogService } from '../../core/feedback/dialog.service';
 import { ErrorService } from '../../core/feedback/error.service';
@@ -19,7 +18,7 @@ import { PictureFadeInDirective } from '../picture-fade-in.directive';
   selector: 'app-publicite',
   templateUrl: './publicite.component.html',
   styleUrls: ['../publication-picture.scss', './publicite.component.scss'],
-  imports: [PictureFallbackDirective, PictureFadeInDirective, IonIcon],
+  imports: [PictureFallbackDirective, PictureFadeInDirective, IconeComponent],
 })
 export class PubliciteComponent {
   readonly publiciteService = inject(PubliciteService);
@@ -29,12 +28,9 @@ export class PubliciteComponent {
   private readonly errorService = inject(ErrorService);
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly icones = { arrowForward };
   /** The post as this device last showed it, until the live one is read: its link opens only once that is in. */
   @Input() copie?: PubliciteDoc;
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   async ouvrirPub(): Promise<void> {
     const { lien } = this.publiciteService.dataPublicite;

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,11 +16,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { arrowDown, chatbubbleOutline, eyeOutline, fileTrayOutline, heartOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type Swiper from 'swiper';
 import { environment } from '../../../../environments/environment';
+import { IconeComponent } from '../../../core/icone/icone.component';
 import { NotifService } from '../../../notifications/notif.service';
 import { AuthentificationService } from '../../../core/authentification.service';
 import { BrowserService } from '../../../core/feedback/browser.service';
@@ -69,7 +68,7 @@ const CODE_PREMIER_CHARGEMENT = '#90';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconeComponent,
     IonBadge,
     IonSegment,
     IonSegmentButton,
@@ -111,6 +110,7 @@ export class AccueilPage implements OnDestroy {
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
   readonly photoChargement = LOADING_PICTURE;
+  readonly icones = { arrowDown, chatbubbleOutline, eyeOutline, fileTrayOutline, heartOutline };
 
   segmentActivate: Segment = 'accueil';
   isRefreshing = false;
@@ -134,7 +134,6 @@ export class AccueilPage implements OnDestroy {
   readonly ouvertSurCopie: boolean;
 
   constructor() {
-    addIcons({ fileTrayOutline, arrowDown, heartOutline, chatbubbleOutline, eyeOutline });
     this.ouvertSurCopie = this.homeFeedService.showCopy();
     void this.ouverture.ouvrir();
   }
