@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { secondPhone } from '../messaging/conversations';
 import { expect, test } from '../fixtures';
-import { openThroughNotification } from '../notifications/notifier';
+import { notifScreen, notify, openThroughNotification } from '../notifications/notifier';
 import { publishAs } from '../publications/home';
 import { fillRegistration, openFromLanding, screen } from '../shell/accounts';
 import { getDocument } from '../shell/back-office';
@@ -28,6 +28,13 @@ test('a deleted account takes its profile, name, publications and follows along;
   await followPastTheScreens(backOffice, gone, ana);
   await followPastTheScreens(backOffice, ana, gone);
   const { id } = await publishAs(backOffice, gone, { descriptionPublication: 'Bientôt partie' });
+  await notify(backOffice, ana.uid, {
+    typeExpediteur: 'influenceur',
+    titre: gone.username,
+    description: 's’est abonné à vous',
+    uidExpediteur: gone.uid,
+    urlRedirection: `autreprofil/${gone.uid}`,
+  });
 
   await deleteThroughTheScreens(page);
   await expect.poll(() => getDocument(backOffice, `users/${gone.uid}`)).toBeNull();
@@ -38,6 +45,10 @@ test('a deleted account takes its profile, name, publications and follows along;
 
   await openThroughNotification(other.page, backOffice, ana.uid, `autreprofil/${gone.uid}`);
   await expect(autreProfil(other.page).getByText('Ce compte a été supprimé')).toBeVisible();
+  // The notifications the account sent went with it: the list Ana just read names it no more.
+  await autreProfil(other.page).locator('ion-back-button').click();
+  await expect(other.page).toHaveURL(/\/tabs\/tab4$/);
+  await expect(notifScreen(other.page).getByText(gone.username)).toHaveCount(0);
 
   // The name and the address are free for a new account.
   await openFromLanding(page, 'Inscription');

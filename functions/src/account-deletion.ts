@@ -51,6 +51,8 @@ export function adminReads(db: Firestore): AccountReads {
       ),
     commentsBy: async (uid) =>
       entries((await db.collectionGroup('commentaires').where('uidExpediteur', '==', uid).get()).docs),
+    notificationsFrom: async (uid) =>
+      entries((await db.collectionGroup('notifs').where('uidExpediteur', '==', uid).get()).docs),
   };
 }
 

@@ -1,7 +1,7 @@
 /**
  * What deleting an account removes beyond the identity account, as the back office would: the account's own
  * documents and files go, its user name is released, and what it left in other users' documents (follow edges
- * and their counters, likes and comments and their counters) is taken out. Both backends run this plan: the local
+ * and their counters, likes and comments and their counters, the notifications it sent them) is taken out. Both backends run this plan: the local
  * one in the process that deleted the account, Firebase in a function on the user's deletion.
  *
  * Deletion comes at least once: each unit of writes is committed whole and removes the document that justified
@@ -28,6 +28,8 @@ export interface AccountReads {
   likesBy(uid: string, username: string): Promise<StoredEntry[]>;
   /** The user's comments on publications. */
   commentsBy(uid: string): Promise<StoredEntry[]>;
+  /** The notifications the user sent, `users/{id}/notifs/{id}` whose `uidExpediteur` is the user. */
+  notificationsFrom(uid: string): Promise<StoredEntry[]>;
 }
 
 export interface AccountDeletionPlan {
@@ -90,6 +92,10 @@ export async function planAccountDeletion(uid: string, reads: AccountReads): Pro
     const publication = publicationOf(path);
     if (own.has(publication)) continue;
     units.push([remove(path), merge(`${publication}/nbCommentaires/${SHARD}`, { count: increment(-1) })]);
+  }
+  // A row naming an account that is gone, for a like, comment or follow that no longer exists, would open nothing.
+  for (const { path } of await reads.notificationsFrom(uid)) {
+    if (!path.startsWith(`users/${uid}/`)) units.push([remove(path)]);
   }
 
   return {

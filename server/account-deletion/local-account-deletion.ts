@@ -15,8 +15,8 @@ interface Row {
 
 /**
  * The local backend's account deletion process: the plan run over this process's own SQLite store, past the
- * rules, as the back office writes. The likes and comments of a user are found by their paths and fields in the
- * documents table: there is no index of them, and a deletion is rare enough to scan for them.
+ * rules, as the back office writes. The likes, comments and notifications of a user are found by their paths and
+ * fields in the documents table: there is no index of them, and a deletion is rare enough to scan for them.
  */
 export async function deleteAccountData(
   db: Database.Database,
@@ -52,6 +52,9 @@ export function localAccountReads(db: Database.Database, store: ServerDocumentSt
   const comments = db.prepare<[], Row>(
     "SELECT collection, id, data FROM documents WHERE collection LIKE 'publications/%/commentaires'",
   );
+  const notifications = db.prepare<[], Row>(
+    "SELECT collection, id, data FROM documents WHERE collection LIKE 'users/%/notifs'",
+  );
   return {
     get: async (path) => store.get(BACK_OFFICE, path).data,
     list: async (collection) => entries(inCollection.all(collection)),
@@ -61,6 +64,7 @@ export function localAccountReads(db: Database.Database, store: ServerDocumentSt
         .map(({ path, data }) => ({ path, data: data! })),
     likesBy: async (uid) => entries(likes.all(uid)),
     commentsBy: async (uid) => entries(comments.all()).filter(({ data }) => data['uidExpediteur'] === uid),
+    notificationsFrom: async (uid) => entries(notifications.all()).filter(({ data }) => data['uidExpediteur'] === uid),
   };
 }
 

@@ -10,8 +10,8 @@ export interface DeletionCast {
 
 /**
  * A small world around the account `gone`: its own documents and publication, what it left in Ana's and Bob's
- * (follow edges and their counters, a like and a comment on Ana's publication with their counters), and a
- * conversation copy of Ana's that stays hers.
+ * (follow edges and their counters, a like and a comment on Ana's publication with their counters, the
+ * notifications it sent Ana), and a conversation copy of Ana's that stays hers.
  */
 export function deletionWorld(
   { gone, ana, bob }: DeletionCast,
@@ -43,6 +43,10 @@ export function deletionWorld(
     'publications/pubAna/commentaires/deBob': { uidExpediteur: bob, username: 'bob', commentaire: 'Oui' },
     'publications/pubAna/nbCommentaires/0': { count: 2 },
     [`users/${ana}/shardsLikesAccount/0`]: { count: 1 },
+    [`users/${ana}/notifs/abonnement_${gone}`]: { uidExpediteur: gone, titre: 'parti', description: 'follow' },
+    [`users/${ana}/notifs/deParti`]: { uidExpediteur: gone, titre: 'parti', description: 'comment' },
+    [`users/${ana}/notifs/deBob`]: { uidExpediteur: bob, titre: 'bob', description: 'comment' },
+    [`users/${ana}/notifs/anonyme`]: { uidExpediteur: null, titre: 'Un utilisateur', description: 'visit' },
   };
 }
 
@@ -66,6 +70,8 @@ export async function expectDeletedAccount(
     'publications/pubParti/nbLikes/0',
     `publications/pubAna/likes/${gone}`,
     'publications/pubAna/commentaires/deParti',
+    `users/${ana}/notifs/abonnement_${gone}`,
+    `users/${ana}/notifs/deParti`,
   ];
   for (const path of gonePaths) expect(await read(path), path).toBeNull();
   expect(await read(`users/${ana}/infos/nbFollow`)).toEqual({ nbFollower: 0, nbFollowing: 0 });
@@ -75,5 +81,7 @@ export async function expectDeletedAccount(
   expect(await read('publications/pubAna/nbCommentaires/0')).toEqual({ count: 1 });
   expect(await read(`users/${ana}/shardsLikesAccount/0`)).toEqual({ count: 0 });
   expect(await read('publications/pubAna/commentaires/deBob')).not.toBeNull();
+  expect(await read(`users/${ana}/notifs/deBob`)).not.toBeNull();
+  expect(await read(`users/${ana}/notifs/anonyme`)).not.toBeNull();
   expect(await read(`users/${ana}/conversationsInf/${gone}`)).toEqual({ username: 'parti' });
 }
