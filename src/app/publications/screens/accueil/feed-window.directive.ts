@@ -27,8 +27,11 @@ export class FeedWindowDirective implements OnInit, DoCheck, OnDestroy {
   private readonly heights = new Map<string, number>();
   private readonly places = new Map<Element, string>();
   private scroller?: HTMLElement;
-  /** The shown part of the scroll element, in pixels from the list's top, as last read. */
-  private shown = { top: 0, bottom: window.innerHeight };
+  /**
+   * The shown part of the scroll element, in pixels from the list's top, as last read. Until the first reading,
+   * the screen's height: unlike the window's, it is known without laying the page out before its first frame.
+   */
+  private shown = { top: 0, bottom: screen.height };
   private seen?: readonly PublicationRecord[];
   private seenLength = 0;
   private frame?: number;
