@@ -425,6 +425,8 @@ test('B deletes the account while A has the conversation open: A is told so, and
   await openConversation(b, a, pushes, backOffice);
   await writeMessage(b, 'Je pars bientôt');
   await expect(messageRows(a).first()).toContainText('Je pars bientôt');
+  await writeMessage(a, 'À bientôt alors');
+  await expect(messageRows(b).nth(1)).toContainText('À bientôt alors');
 
   await openInApp(b.page, 'autre');
   await b.page.locator('app-autre').getByRole('button', { name: 'Supprimer mon compte' }).click();
@@ -445,6 +447,11 @@ test('B deletes the account while A has the conversation open: A is told so, and
   await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
   const logged = await backOffice.query({ collection: 'adminErreurApp' });
   expect(logged.filter((entry) => entry.data?.['uid'] === a.uid)).toEqual([]);
+
+  // Removing my newest message rewrites my summary's preview, and keeps the name it holds of B.
+  await messageRows(a).nth(1).locator('.bulle').click();
+  await a.page.locator('ion-action-sheet').getByRole('button', { name: 'Supprimer pour tout le monde' }).click();
+  await expect(messageRows(a).nth(1)).toContainText('Vous avez retiré un message');
 
   // Opened again from the list, it keeps B's name and the messages, and offers nothing to send.
   await screen.locator('ion-back-button').click();

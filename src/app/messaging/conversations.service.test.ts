@@ -430,6 +430,28 @@ describe('deleting a message', () => {
     } else expect(summary(w, 'ana', 'ben')).toEqual(mineBefore);
   });
 
+  it.each(['pourNous', 'pourTous'] as const)(
+    'the newest, %s, once the counterpart’s account is gone: my summary keeps their name and picture',
+    async (which) => {
+      const w = await world('ana', 'ben');
+      const ana = device(w, 'ana');
+      await ana.send('ben', { text: 'dernier' });
+      await open(ana, 'ben');
+      const [message] = ana.conversations.dataUneConversation;
+      // What a deleted account's user document loads as.
+      const gone = {};
+
+      if (which === 'pourNous') await ana.conversations.deleteDataUnMessagePourNous('ben', message, gone);
+      else await ana.conversations.deleteDataUnMessagePourTous('ben', message, gone, ana.user);
+
+      expect(summary(w, 'ana', 'ben')).toMatchObject({
+        lastMessage: 'Vous avez retiré un message',
+        urlPhotoInfluenceur: 'https://photos.test/ben',
+        username: 'nom-ben',
+      });
+    },
+  );
+
   it('for me, the newest, fails and keeps the message when my summary is gone', async () => {
     const w = await world('ana', 'ben');
     const ana = device(w, 'ana');

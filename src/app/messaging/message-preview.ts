@@ -41,12 +41,15 @@ export function apercuDuMessage(message: Pick<MessageDoc, 'corps' | 'isDeleted'>
   return message.corps === null ? pieceJointeEnvoyee(senderUsername) : texteDuCorps(message.corps);
 }
 
-/** My summary once I removed the newest message, from either side: its preview says so. */
-export function mySummaryAfterRemoval(date: Timestamp, counterpartUser: ConversationUser): ConversationSummaryDoc {
-  return {
-    dateLastMessage: date,
-    lastMessage: APERCU_RETRAIT_PAR_MOI,
-    urlPhotoInfluenceur: counterpartUser.photo ?? null,
-    username: counterpartUser.username ?? '',
-  };
+/**
+ * My summary once I removed the newest message, from either side: its preview says so. A counterpart whose account
+ * is gone loads as an empty record: the name and picture my summary holds stay, the only trace left of them.
+ */
+export function mySummaryAfterRemoval(
+  date: Timestamp,
+  counterpartUser: ConversationUser,
+): Pick<ConversationSummaryDoc, 'dateLastMessage' | 'lastMessage'> & Partial<ConversationSummaryDoc> {
+  const removal = { dateLastMessage: date, lastMessage: APERCU_RETRAIT_PAR_MOI };
+  if (counterpartUser.username === undefined) return removal;
+  return { ...removal, urlPhotoInfluenceur: counterpartUser.photo ?? null, username: counterpartUser.username };
 }
