@@ -1,44 +1,79 @@
-// Makes a reload with a stored session ask for the home tab's code with the page itself. Without it, the route's
-// chunks are found one import wave after another once the main bundle has run: on a slow link, a dozen round
-// trips before the first card. A tiny script named in index.html (the page allows no inline script) checks for
-// the session and adds a `modulepreload` link for every chunk of the start; a visitor without a session loads
-// nothing more. The service worker's manifest is brought up to date with the changed index page.
+// Shapes the page's start for a device with a stored session. Two tiny scripts are named in index.html (the page
+// allows no inline script), each a hashed file:
+// - `start-preload-HASH.js`, early in the head: with a stored session, a `modulepreload` link for every chunk of
+//   the start and for the start's entry below, so the home tab's code comes with the page instead of one import wave after another once the main
+//   bundle has run (on a slow link, a dozen round trips before the first card).
+// - `start-HASH.js`, in place of the main bundle's own tag: it starts the app. With a stored session it loads
+//   `start-entry-HASH.js`, a module importing the main bundle and the start's chunks, so they all run in one go and
+//   the router finds the tab shell already run (`src/app/shell/tabs-route.ts`); an `import()` of it would answer
+//   only in a later task, behind the browser's own queued work. A visitor gets the main bundle alone.
+// The main bundle is asked for from the head as before. The service worker's manifest follows the new files.
 // Usage: node scripts/preload-start.mjs <build folder> <localStorage key of the session>
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { preloadedStartChunks } from './start-path.mjs';
+import { preloadedStartChunks, startChunks } from './start-path.mjs';
 
-const SCRIPT_TAG = /<script src="start-preload-[A-Z0-9]+\.js" async><\/script>\n?/;
+const WRITTEN = /^\/start-(preload-|entry-)?[A-Z0-9]+\.js$/;
+const PRELOAD_TAG = /\n? *<script src="start-preload-[A-Z0-9]+\.js" async><\/script>/;
+const MAIN_PRELOAD = /\n? *<link rel="modulepreload" href="main-[A-Za-z0-9_-]+\.js">/;
+const START_TAG = /<script src="(main-[A-Za-z0-9_-]+\.js" type="module"|start-[A-Z0-9]+\.js" defer)><\/script>/;
+
+const hashedName = (prefix, text) =>
+  `${prefix}-${createHash('sha256').update(text).digest('hex').slice(0, 10).toUpperCase()}.js`;
 
 export function preloadStart(buildDir, sessionKey) {
   const browser = join(buildDir, 'browser');
+  const { outputs } = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
   const chunks = preloadedStartChunks(buildDir);
-  const script =
-    `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})!==null)` +
-    `for(const f of ${JSON.stringify(chunks)}){const l=document.createElement("link");` +
-    `l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}\n`;
-  const name = `start-preload-${createHash('sha256').update(script).digest('hex').slice(0, 10).toUpperCase()}.js`;
-  writeFileSync(join(browser, name), script);
+  const { chunks: startCode, initial } = startChunks(buildDir);
+  const main = initial.find((file) => outputs[file].entryPoint === 'src/main.ts');
+  const session = `localStorage.getItem(${JSON.stringify(sessionKey)})!==null`;
+  const files = {};
+  const write = (prefix, text) => {
+    const name = hashedName(prefix, text);
+    writeFileSync(join(browser, name), text);
+    files[name] = text;
+    return name;
+  };
+
+  const entry = write('start-entry', [main, ...startCode].map((file) => `import "./${file}";\n`).join(''));
+  const script = write(
+    'start-preload',
+    `try{if(${session})for(const f of ${JSON.stringify([...chunks, entry])}){const l=document.createElement("link");` +
+      `l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}\n`,
+  );
+  // Storage out of reach (a browser that refuses it) starts the app as a visitor's.
+  const start = write(
+    'start',
+    `{let s=false;try{s=${session}}catch{}const e=document.createElement("script");e.type="module";` +
+      `e.src=s?${JSON.stringify(entry)}:${JSON.stringify(main)};document.body.append(e)}\n`,
+  );
 
   const indexPath = join(browser, 'index.html');
-  const index = readFileSync(indexPath, 'utf8').replace(SCRIPT_TAG, '');
+  let index = readFileSync(indexPath, 'utf8').replace(PRELOAD_TAG, '').replace(MAIN_PRELOAD, '');
   const base = '<base href="/"/>';
   if (!index.includes(base)) throw new Error(`${indexPath} has no ${base}`);
-  const withScript = index.replace(base, `${base}\n    <script src="${name}" async></script>`);
-  writeFileSync(indexPath, withScript);
+  if (!START_TAG.test(index)) throw new Error(`${indexPath} has no script tag of ${main}`);
+  index = index
+    .replace(
+      base,
+      `${base}\n    <script src="${script}" async></script>\n    <link rel="modulepreload" href="${main}">`,
+    )
+    // After the polyfills' tag, so it runs once they have.
+    .replace(START_TAG, `<script src="${start}" defer></script>`);
+  writeFileSync(indexPath, index);
 
   const manifestPath = join(browser, 'ngsw.json');
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const sha1 = (text) => createHash('sha1').update(text).digest('hex');
   const app = manifest.assetGroups.find((group) => group.urls.includes('/index.html'));
-  app.urls = [...app.urls.filter((url) => !url.startsWith('/start-preload-')), `/${name}`];
-  for (const url of Object.keys(manifest.hashTable))
-    if (url.startsWith('/start-preload-')) delete manifest.hashTable[url];
-  manifest.hashTable['/index.html'] = sha1(withScript);
-  manifest.hashTable[`/${name}`] = sha1(script);
+  app.urls = [...app.urls.filter((url) => !WRITTEN.test(url)), ...Object.keys(files).map((name) => `/${name}`)];
+  for (const url of Object.keys(manifest.hashTable)) if (WRITTEN.test(url)) delete manifest.hashTable[url];
+  manifest.hashTable['/index.html'] = sha1(index);
+  for (const [name, text] of Object.entries(files)) manifest.hashTable[`/${name}`] = sha1(text);
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  return { script: name, chunks };
+  return { script, entry, start, chunks };
 }
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {

@@ -7,3 +7,5 @@ export function staticClosure(
   outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>,
   routes: readonly string[],
 ): Set<string>;
+/** The start's chunks and the re-export chunks the bundler puts in front of its route modules. */
+export function preloadedStartChunks(buildDir: string): string[];

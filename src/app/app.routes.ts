@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 import { yieldToMain } from './core/yield-to-main';
 import { LandingPageModule } from './shell/screens/landing/landing.module';
 import { NetworkErreurPageModule } from './shell/screens/network-erreur/network-erreur.module';
+import { loadTabsModule } from './shell/tabs-route';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
@@ -39,7 +40,7 @@ export const routes: Routes = [
   },
   // Shown when the network is gone, so it cannot wait for a download.
   { path: 'network-erreur', loadChildren: () => NetworkErreurPageModule },
-  { path: 'tabs', loadChildren: () => import('./shell/screens/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'tabs', loadChildren: loadTabsModule },
   { path: 'menu', loadChildren: () => import('./profile/screens/menu/menu.module').then((m) => m.MenuPageModule) },
   {
     path: 'listeparametre',

@@ -50,7 +50,12 @@ beforeEach(() => {
     'chunk-Front002.js': chunk([], [['chunk-Other001.js', 'import-statement']]),
   };
   writeFileSync(join(build, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
-  writeFileSync(join(browser(), 'index.html'), '<html><head><base href="/"/><title>Colvane</title></head></html>');
+  writeFileSync(
+    join(browser(), 'index.html'),
+    '<html><head><base href="/"/><title>Colvane</title></head><body><app-root></app-root>' +
+      '<script src="polyfills-BBBBBBBB.js" type="module"></script><script src="main-AAAAAAAA.js" type="module"></script>' +
+      '</body></html>',
+  );
   const manifest = {
     assetGroups: [{ name: 'app', urls: ['/index.html', '/main-AAAAAAAA.js'] }],
     hashTable: { '/index.html': 'stale', '/main-AAAAAAAA.js': 'kept' },
@@ -59,42 +64,79 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(build, { recursive: true, force: true }));
 
-/** Runs the written script against a page holding `stored` in its local storage; the addresses it preloads. */
-function preloadedBy(script: string, stored: Record<string, string>): string[] {
-  const links: { rel: string; href: string }[] = [];
-  const page = {
-    localStorage: { getItem: (key: string) => stored[key] ?? null },
-    document: {
-      createElement: () => ({ rel: '', href: '' }),
-      head: { append: (link: { rel: string; href: string }) => links.push(link) },
+interface Added {
+  readonly rel?: string;
+  readonly href?: string;
+  readonly type?: string;
+  readonly src?: string;
+}
+
+/** Runs a written script against a page holding `stored` in its local storage (`null`: storage refused); what it adds. */
+function addedBy(script: string, stored: Record<string, string> | null): Added[] {
+  const added: Added[] = [];
+  const localStorage = {
+    getItem: (key: string) => {
+      if (stored === null) throw new Error('SecurityError');
+      return stored[key] ?? null;
     },
   };
-  new Function('localStorage', 'document', script)(page.localStorage, page.document);
-  return links.filter((link) => link.rel === 'modulepreload').map((link) => link.href);
+  const append = (element: Added) => added.push({ ...element });
+  const document = { createElement: () => ({}), head: { append }, body: { append } };
+  new Function('localStorage', 'document', script)(localStorage, document);
+  return added;
 }
+
+const preloadedBy = (script: string, stored: Record<string, string> | null) =>
+  addedBy(script, stored).flatMap(({ rel, href }) => (rel === 'modulepreload' ? [href] : []));
+const startedBy = (script: string, stored: Record<string, string> | null) =>
+  addedBy(script, stored).flatMap(({ type, src }) => (type === 'module' ? [src] : []));
 
 it('preloads the home route and what it imports, only for a stored session, and keeps the worker in step', () => {
   preloadStart(build, SESSION_KEY);
-  const { script, chunks } = preloadStart(build, SESSION_KEY);
+  const { script, entry, start, chunks } = preloadStart(build, SESSION_KEY);
   expect(chunks).toEqual(['chunk-Tabs0001.js', 'chunk-Shared01.js', 'chunk-Home0001.js', 'chunk-Front001.js']);
 
   const index = read('index.html');
   expect(index.match(/<script src="start-preload-[A-Z0-9]+\.js" async><\/script>/g)).toEqual([
     `<script src="${script}" async></script>`,
   ]);
-  expect(preloadedBy(read(script), { [SESSION_KEY]: '{}' })).toEqual(chunks);
+  expect(preloadedBy(read(script), { [SESSION_KEY]: '{}' })).toEqual([...chunks, entry]);
   expect(preloadedBy(read(script), {})).toEqual([]);
+  expect(preloadedBy(read(script), null)).toEqual([]);
+
+  // The app starts from one script after the polyfills': the main bundle with the start's code for a stored
+  // session, in one module graph; the main bundle alone otherwise. The main bundle is asked for from the head.
+  expect(index.match(/<script[^>]*>/g)).toEqual([
+    `<script src="${script}" async>`,
+    '<script src="polyfills-BBBBBBBB.js" type="module">',
+    `<script src="${start}" defer>`,
+  ]);
+  expect(index.match(/<link rel="modulepreload" href="[^"]+">/g)).toEqual([
+    '<link rel="modulepreload" href="main-AAAAAAAA.js">',
+  ]);
+  expect(startedBy(read(start), { [SESSION_KEY]: '{}' })).toEqual([entry]);
+  expect(startedBy(read(start), {})).toEqual(['main-AAAAAAAA.js']);
+  expect(startedBy(read(start), null)).toEqual(['main-AAAAAAAA.js']);
+  expect(read(entry)).toBe(
+    ['main-AAAAAAAA.js', 'chunk-Tabs0001.js', 'chunk-Shared01.js', 'chunk-Home0001.js']
+      .map((file) => `import "./${file}";\n`)
+      .join(''),
+  );
 
   const manifest = JSON.parse(read('ngsw.json'));
   const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+  const written = [entry, script, start];
   expect(manifest.hashTable).toEqual({
     '/index.html': sha1(index),
     '/main-AAAAAAAA.js': 'kept',
-    [`/${script}`]: sha1(read(script)),
+    ...Object.fromEntries(written.map((name) => [`/${name}`, sha1(read(name))])),
   });
-  expect(manifest.assetGroups[0].urls).toEqual(['/index.html', '/main-AAAAAAAA.js', `/${script}`]);
+  expect(manifest.assetGroups[0].urls).toEqual([
+    '/index.html',
+    '/main-AAAAAAAA.js',
+    ...written.map((name) => `/${name}`),
+  ]);
 });
-
 it('is given the key the local binding keeps its session under, by every build that runs it', () => {
   const { scripts } = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
   const runs = Object.values(scripts).flatMap((line) => [...line.matchAll(/preload-start\.mjs (\S+) (\S+)/g)]);

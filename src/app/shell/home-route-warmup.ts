@@ -5,6 +5,5 @@
  * for the same code.
  */
 export function warmHomeRoute(): void {
-  for (const screen of [import('./screens/tabs/tabs.module'), import('../publications/screens/accueil/accueil.module')])
-    screen.catch(() => undefined);
+  import('./screens/tabs/tabs.module').catch(() => undefined);
 }

@@ -1,12 +1,11 @@
 import type { Routes } from '@angular/router';
 import { holdUntilGatesOpen } from '../../../core/held-until-gates';
+import { AccueilPageModule } from '../../../publications/screens/accueil/accueil.module';
 
 /** The tab screens of the tab shell; "tab3" has no screen, its button opens the compose screen. */
 export const TAB_ROUTES: Routes = [
-  {
-    path: 'tab1',
-    loadChildren: () => import('../../../publications/screens/accueil/accueil.module').then((m) => m.AccueilPageModule),
-  },
+  // Where every start lands: part of the tab shell's code, not one more load after it.
+  { path: 'tab1', loadChildren: () => AccueilPageModule },
   ...holdUntilGatesOpen([
     {
       path: 'tab2',
