@@ -5,6 +5,8 @@ import { warmHomeRoute } from './app/shell/home-route-warmup';
 import { sessionStoredOnDevice } from './app/store/binding';
 import { nextStartStep } from './app/core/yield-to-main';
 
+// The build's page runs the home tab's code with this bundle when a session is stored (scripts/preload-start.mjs);
+// a page without that script (the development server's) asks for it from here.
 if (sessionStoredOnDevice()) warmHomeRoute();
 
 // Evaluating the code and starting the app are two steps of the start.
