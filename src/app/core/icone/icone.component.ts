@@ -3,7 +3,10 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewEncapsulatio
 /** Each icon's drawing, read once: every use clones it. */
 const drawings = new Map<string, SVGSVGElement | null>();
 
-/** Ionicons' addresses carry the SVG as it is after the comma; what does not read as one draws nothing. */
+/**
+ * Ionicons' addresses carry the SVG as it is after the comma. What does not read as one draws nothing, and
+ * neither does a drawing that could run code once in the page, as Ionicons' own element refuses it.
+ */
 function drawing(icon: string): SVGSVGElement | null {
   let svg = drawings.get(icon);
   if (svg === undefined) {
@@ -11,10 +14,17 @@ function drawing(icon: string): SVGSVGElement | null {
     const root = icon.startsWith(prefix)
       ? new DOMParser().parseFromString(icon.slice(prefix.length), 'image/svg+xml').documentElement
       : null;
-    svg = root instanceof SVGSVGElement ? document.importNode(root, true) : null;
+    svg = root instanceof SVGSVGElement && isInert(root) ? document.importNode(root, true) : null;
     drawings.set(icon, svg);
   }
   return svg;
+}
+
+function isInert(root: Element): boolean {
+  if (root.querySelector('script, foreignObject, iframe, embed, object, animate, set') !== null) return false;
+  return [root, ...root.querySelectorAll('*')].every((element) =>
+    element.getAttributeNames().every((name) => !/^on|href$/i.test(name)),
+  );
 }
 
 /**
