@@ -43,11 +43,14 @@ export function preloadStart(buildDir, sessionKey) {
     `try{if(${session})for(const f of ${JSON.stringify([...chunks, entry])}){const l=document.createElement("link");` +
       `l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}\n`,
   );
-  // Storage out of reach (a browser that refuses it) starts the app as a visitor's.
+  // Storage out of reach (a browser that refuses it) starts the app as a visitor's. An entry that cannot load
+  // (the network gone before the start's chunks came) falls back to the main bundle alone, whose router then
+  // meets the missing code as it always has.
   const start = write(
     'start',
-    `{let s=false;try{s=${session}}catch{}const e=document.createElement("script");e.type="module";` +
-      `e.src=s?${JSON.stringify(entry)}:${JSON.stringify(main)};document.body.append(e)}\n`,
+    `{const r=f=>{const e=document.createElement("script");e.type="module";e.src=f;document.body.append(e);` +
+      `return e};let s=false;try{s=${session}}catch{}` +
+      `if(s)r(${JSON.stringify(entry)}).onerror=()=>r(${JSON.stringify(main)});else r(${JSON.stringify(main)})}\n`,
   );
 
   const indexPath = join(browser, 'index.html');

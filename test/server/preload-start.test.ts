@@ -69,6 +69,7 @@ interface Added {
   readonly href?: string;
   readonly type?: string;
   readonly src?: string;
+  readonly onerror?: () => void;
 }
 
 /** Runs a written script against a page holding `stored` in its local storage (`null`: storage refused); what it adds. */
@@ -80,7 +81,7 @@ function addedBy(script: string, stored: Record<string, string> | null): Added[]
       return stored[key] ?? null;
     },
   };
-  const append = (element: Added) => added.push({ ...element });
+  const append = (element: Added) => added.push(element);
   const document = { createElement: () => ({}), head: { append }, body: { append } };
   new Function('localStorage', 'document', script)(localStorage, document);
   return added;
@@ -117,6 +118,10 @@ it('preloads the home route and what it imports, only for a stored session, and 
   expect(startedBy(read(start), { [SESSION_KEY]: '{}' })).toEqual([entry]);
   expect(startedBy(read(start), {})).toEqual(['main-AAAAAAAA.js']);
   expect(startedBy(read(start), null)).toEqual(['main-AAAAAAAA.js']);
+  // An entry that cannot load (a chunk's download failed) still starts the main bundle.
+  const page = addedBy(read(start), { [SESSION_KEY]: '{}' });
+  page[0]!.onerror!();
+  expect(page.map(({ src }) => src)).toEqual([entry, 'main-AAAAAAAA.js']);
   expect(read(entry)).toBe(
     ['main-AAAAAAAA.js', 'chunk-Tabs0001.js', 'chunk-Shared01.js', 'chunk-Home0001.js']
       .map((file) => `import "./${file}";\n`)
