@@ -117,6 +117,6 @@ export class MessageOptions {
   }
 
   private report(failure: unknown, code: string): void {
-    void this.errorService.managementError(failure, code, null, true).catch(() => undefined);
+    void this.errorService.managementError(failure, code, null, true);
   }
 }

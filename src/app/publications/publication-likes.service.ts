@@ -29,7 +29,8 @@ export class PublicationLikesService {
 
   /**
    * The signed-in user likes the publication. The like document is read in the same transaction that writes it,
-   * so a like already made (a second device, a stale heart) changes nothing in the store and sends nothing.
+   * so a like already made (a second device, a stale heart) changes nothing in the store and sends nothing. The
+   * heart shown at once is taken back when the like fails: a heart left on would make the next tap an unlike.
    */
   async updateDataPublicationsIncrementLike(idPublication: string, uidAuteur: string): Promise<void> {
     void this.vibrationService.vibrationSuccess();
@@ -41,32 +42,37 @@ export class PublicationLikesService {
     const shard = shardOfId(me);
     const idNotif = this.store.newId();
     const likePath = `publications/${pathSegment(idPublication)}/likes/${me}`;
-    const liked = await this.store.runTransaction(async (transaction) => {
-      if ((await transaction.get(likePath)).exists) return false;
-      const like: LikeDoc = { username, urlPhoto: photo };
-      transaction.set(likePath, like);
-      transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(1) });
-      // The account shard names the publication liked, the one document the rules can tie its move to.
-      transaction.set(
-        `users/${author}/shardsLikesAccount/${shard}`,
-        { count: increment(1), idPublication },
-        { merge: true },
-      );
-      if (author !== me) {
-        transaction.update(`badges/${author}`, { notifs: increment(1), idDerniereNotif: idNotif });
-        transaction.set(`users/${author}/notifs/${idNotif}`, {
-          dateReception: Timestamp.fromDate(this.clock.now()),
-          new: true,
-          typeExpediteur: 'influenceur',
-          titre: username,
-          description: 'aime votre publication',
-          photoProfil: photo,
-          uidExpediteur: me,
-          urlRedirection: `publication-details/${idPublication}`,
-        });
-      }
-      return true;
-    });
+    const liked = await this.store
+      .runTransaction(async (transaction) => {
+        if ((await transaction.get(likePath)).exists) return false;
+        const like: LikeDoc = { username, urlPhoto: photo };
+        transaction.set(likePath, like);
+        transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(1) });
+        // The account shard names the publication liked, the one document the rules can tie its move to.
+        transaction.set(
+          `users/${author}/shardsLikesAccount/${shard}`,
+          { count: increment(1), idPublication },
+          { merge: true },
+        );
+        if (author !== me) {
+          transaction.update(`badges/${author}`, { notifs: increment(1), idDerniereNotif: idNotif });
+          transaction.set(`users/${author}/notifs/${idNotif}`, {
+            dateReception: Timestamp.fromDate(this.clock.now()),
+            new: true,
+            typeExpediteur: 'influenceur',
+            titre: username,
+            description: 'aime votre publication',
+            photoProfil: photo,
+            uidExpediteur: me,
+            urlRedirection: `publication-details/${idPublication}`,
+          });
+        }
+        return true;
+      })
+      .catch((failure: unknown) => {
+        this.patchHeldRecords(idPublication, -1, false);
+        throw failure;
+      });
     if (liked && author !== me) {
       void this.notifService.sendPush(
         author,
@@ -78,22 +84,30 @@ export class PublicationLikesService {
     }
   }
 
-  /** The signed-in user stops liking the publication; an unlike with no like stored changes nothing. */
+  /**
+   * The signed-in user stops liking the publication; an unlike with no like stored changes nothing. A failed one
+   * gives the heart back.
+   */
   async updateDataPublicationsDecrementLike(idPublication: string, uidAuteur: string): Promise<void> {
     this.patchHeldRecords(idPublication, -1, false);
     const author = pathSegment(uidAuteur);
     const shard = shardOfId(this.me);
     const likePath = `publications/${pathSegment(idPublication)}/likes/${this.me}`;
-    await this.store.runTransaction(async (transaction) => {
-      if (!(await transaction.get(likePath)).exists) return;
-      transaction.delete(likePath);
-      transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(-1) });
-      transaction.set(
-        `users/${author}/shardsLikesAccount/${shard}`,
-        { count: increment(-1), idPublication },
-        { merge: true },
-      );
-    });
+    await this.store
+      .runTransaction(async (transaction) => {
+        if (!(await transaction.get(likePath)).exists) return;
+        transaction.delete(likePath);
+        transaction.update(`publications/${idPublication}/nbLikes/${shard}`, { count: increment(-1) });
+        transaction.set(
+          `users/${author}/shardsLikesAccount/${shard}`,
+          { count: increment(-1), idPublication },
+          { merge: true },
+        );
+      })
+      .catch((failure: unknown) => {
+        this.patchHeldRecords(idPublication, 1, true);
+        throw failure;
+      });
   }
 
   /** The heart and the count change at once in every list that holds the publication. */

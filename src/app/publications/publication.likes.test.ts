@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { queuePublication, seedAccount, socialDevice } from '../../../test/support/social-device';
 import { MemoryWorld } from '../store/memory/memory-world';
 import { shardOfId, sumShards } from '../store/sharded-counter';
+import { StoreError } from '../store/store-error';
 import { Timestamp } from '../store/timestamp';
 
 async function likeWorld() {
@@ -139,4 +140,27 @@ describe('likes', () => {
     expect(notifications('auteur')).toEqual([]);
     expect(fan.pushes).toEqual([]);
   });
+
+  it.each(['like', 'unlike'] as const)(
+    'a %s the network drops gives the heart and the count back as stored',
+    async (action) => {
+      const { memory } = await likeWorld();
+      const fan = socialDevice(memory, 'fan');
+      await fan.users.getDataMyUser(true);
+      if (action === 'unlike') await fan.likes.updateDataPublicationsIncrementLike('p1', 'auteur');
+      await fan.publications.getDataUnePublication(true, 'p1');
+      const shown = { ...fan.publications.dataUnePublication };
+      vi.spyOn(fan.deviceStore, 'runTransaction').mockRejectedValueOnce(
+        new StoreError('unavailable', 'Le serveur est injoignable.'),
+      );
+
+      const tap =
+        action === 'like'
+          ? fan.likes.updateDataPublicationsIncrementLike('p1', 'auteur')
+          : fan.likes.updateDataPublicationsDecrementLike('p1', 'auteur');
+      await expect(tap).rejects.toMatchObject({ code: 'unavailable' });
+
+      expect(fan.publications.dataUnePublication).toMatchObject({ nbLikes: shown.nbLikes, isLiked: shown.isLiked });
+    },
+  );
 });

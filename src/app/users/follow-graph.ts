@@ -1,4 +1,6 @@
+import { failureMessage } from '../core/feedback/failure-code';
 import type { NotificationDoc } from '../notifications/notification.model';
+import type { Transaction } from '../store/document-store';
 import { arrayRemove, arrayUnion, increment } from '../store/field-transform';
 import { PagedList } from '../store/paged-list';
 import { pathSegment } from '../store/path-segment';
@@ -37,7 +39,6 @@ export class FollowGraph {
   ): Promise<void> {
     const me = this.io.uid();
     const id = pathSegment(other);
-    this.showFollowChange(id, 1);
     const forward = `users/${me}/abonnement/${id}`;
     const notification: NotificationDoc = {
       dateReception: this.io.now(),
@@ -51,7 +52,7 @@ export class FollowGraph {
     };
     const notificationPath = `users/${id}/notifs/${me}`;
     // A follow again within a minute of the last notification leaves it, its badge raise and its push alone.
-    const notified = await this.io.store.runTransaction(async (transaction) => {
+    const notified = await this.showingFollowChange(id, 1, async (transaction) => {
       const [edge, standing, profile, active] = await Promise.all([
         transaction.get(forward),
         transaction.get(notificationPath),
@@ -97,10 +98,9 @@ export class FollowGraph {
   async deleteDataFollow(other: string): Promise<void> {
     const me = this.io.uid();
     const id = pathSegment(other);
-    this.showFollowChange(id, -1);
     const forward = `users/${me}/abonnement/${id}`;
     const mirror = `users/${id}/abonne/${me}`;
-    await this.io.store.runTransaction(async (transaction) => {
+    await this.showingFollowChange(id, -1, async (transaction) => {
       // Both edges are read together: one round trip.
       const [forwardEdge, mirrorEdge, active] = await Promise.all([
         transaction.get(forward),
@@ -167,7 +167,7 @@ export class FollowGraph {
   }
 
   /**
-   * The follow state shows at once on the featured card and the other user's profile; a failure leaves it so.
+   * The follow state shows at once on the featured card and the other user's profile.
    * The counters and follow slots are judged by the user they hold, which is the profile shown when it is `other`.
    */
   private showFollowChange(other: string, change: 1 | -1): void {
@@ -179,6 +179,24 @@ export class FollowGraph {
     if (this.users.loadedDataNbFollow === other && typeof this.users.dataNbFollow.nbFollower === 'number')
       this.users.dataNbFollow.nbFollower += change;
     if (this.users.loadedDataIsAbonne === other) this.users.dataIsAbonne = change > 0;
+  }
+
+  /**
+   * Runs the follow or unfollow with its change shown meanwhile. A refusal leaves the change shown, since the
+   * stored state is what it shows; any other failure takes it back, so nothing shows as done that is not.
+   */
+  private async showingFollowChange<T>(
+    other: string,
+    change: 1 | -1,
+    body: (transaction: Transaction) => Promise<T>,
+  ): Promise<T> {
+    this.showFollowChange(other, change);
+    try {
+      return await this.io.store.runTransaction(body);
+    } catch (failure) {
+      if (failureMessage(failure) !== ACTION_PLUS_DISPONIBLE) this.showFollowChange(other, change > 0 ? -1 : 1);
+      throw failure;
+    }
   }
 
   shiftMyNbFollow(counter: 'nbFollower' | 'nbFollowing', change: number): void {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedAccount, socialDevice } from '../../../test/support/social-device';
 import { TestClock } from '../../../test/support/test-support';
 import { MemoryWorld } from '../store/memory/memory-world';
+import { StoreError } from '../store/store-error';
 import { Timestamp } from '../store/timestamp';
 import { ACTIVE_AUTHORS_FIELD, activeAuthorsPath } from './active-authors';
 import { ACTION_PLUS_DISPONIBLE } from './users.service';
@@ -159,6 +160,34 @@ describe('follow and unfollow', () => {
     expect(me.users.dataNbFollow.nbFollower).toBe(0);
     expect(me.users.dataIsAbonne).toBe(false);
   });
+});
+
+describe('follow on a failing network', () => {
+  it.each(['follow', 'unfollow'] as const)(
+    'a %s the network drops shows the stored state again; a refusal keeps the shown one',
+    async (action) => {
+      const { memory } = await followWorld();
+      const me = socialDevice(memory, 'moi');
+      if (action === 'unfollow') await me.users.setDataFollow('moi', null, 'lea', null, 'lea');
+      await me.users.getDataNbFollow('lea', true);
+      await me.users.getDataIsAbonne('lea', true);
+      const stored = { nbFollower: me.users.dataNbFollow.nbFollower, isAbonne: me.users.dataIsAbonne };
+      const run = () =>
+        action === 'follow'
+          ? me.users.setDataFollow('moi', null, 'lea', null, 'lea')
+          : me.users.deleteDataFollow('lea');
+      vi.spyOn(me.deviceStore, 'runTransaction').mockRejectedValueOnce(
+        new StoreError('unavailable', 'Le serveur est injoignable.'),
+      );
+
+      await expect(run()).rejects.toMatchObject({ code: 'unavailable' });
+      expect({ nbFollower: me.users.dataNbFollow.nbFollower, isAbonne: me.users.dataIsAbonne }).toEqual(stored);
+
+      vi.spyOn(me.deviceStore, 'runTransaction').mockRejectedValueOnce(new Error(ACTION_PLUS_DISPONIBLE));
+      await expect(run()).rejects.toThrow(ACTION_PLUS_DISPONIBLE);
+      expect(me.users.dataIsAbonne).toBe(action === 'follow');
+    },
+  );
 });
 
 describe('follow lists', () => {

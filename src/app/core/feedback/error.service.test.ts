@@ -68,10 +68,10 @@ describe('managementError', () => {
     expect((await logEntries())[0]?.['erreur']).toEqual(erreur);
   });
 
-  it('a failed log write reaches the caller and opens no dialog', async () => {
+  it('a failed log write still opens the dialog and fails nothing', async () => {
     const { errors, store, dialogs } = setup();
-    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('permission-denied'));
-    await expect(errors.managementError(new Error('boom'), '#3', null, true)).rejects.toThrow('permission-denied');
-    expect(dialogs).toEqual([]);
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('Le serveur est injoignable.'));
+    await errors.managementError(new Error('Le serveur est injoignable.'), '#3', null, true);
+    expect(dialogs).toEqual([{ description: "Impossible d'effectuer cette action.", code: '#3', loggedBefore: 0 }]);
   });
 });

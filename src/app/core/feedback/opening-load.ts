@@ -32,8 +32,7 @@ export class OpeningLoad {
       await this.load(force);
     } catch (failure) {
       this.echec = true;
-      // With the network gone the log cannot be written either; the screen still says what happened.
-      await this.errorService.managementError(failure, this.code, null, false).catch(() => undefined);
+      await this.errorService.managementError(failure, this.code, null, false);
     }
   }
 }

@@ -72,6 +72,37 @@ describe('LocalTransport heartbeat', () => {
   });
 });
 
+describe('LocalTransport on a device that loses its network', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    SilentSocket.opened = [];
+  });
+
+  it('gives the socket up when the network goes, failing what it held now, and reconnects when it returns', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const network = new EventTarget();
+    const transport = new LocalTransport('http://backend.test', { WebSocket: SilentSocket, network });
+    transport.listen({ type: 'listenDocument', path: 'badges/u1' }, { snapshot: () => {}, error: () => {} });
+    await vi.advanceTimersByTimeAsync(0);
+    const held = transport.call('/store/commit', { writes: [], commitId: 'c'.repeat(20) });
+    const failure = expect(held).rejects.toMatchObject({ code: 'unavailable' });
+
+    network.dispatchEvent(new Event('offline'));
+    await failure;
+    // Not back before the network is: the backoff's next try may be seconds away.
+    expect(SilentSocket.opened).toHaveLength(1);
+    network.dispatchEvent(new Event('online'));
+    expect(SilentSocket.opened).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(SilentSocket.opened[1]!.sent).toContainEqual({ type: 'listenDocument', path: 'badges/u1', id: '1' });
+    transport.close();
+  });
+});
+
 describe('LocalTransport store calls', () => {
   type Sent = { type: string; calls?: { id: string; route: string; body: unknown }[] };
   const posted: { url: string; body: unknown }[] = [];

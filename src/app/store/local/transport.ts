@@ -11,7 +11,9 @@
  * first message is its whole result; after it a query listener gets `changes` (the paths that left, each added or
  * modified document with its index in the new result), which the transport applies to what it holds before
  * handing the whole result on. A phone changing networks can leave a socket open that nothing reaches any more:
- * the client pings, and a socket silent for two heartbeats is given up and replaced.
+ * the client pings, and a socket silent for two heartbeats is given up and replaced. So is the socket of a device
+ * that says its network is gone (`offline`), at once: what it left unanswered fails or goes over HTTP now rather
+ * than after the heartbeats, and the socket comes back as soon as the device says it is `online` again.
  *
  * Store calls (`call`) travel over the socket once it is open, as `{"type": "calls", "calls": [{id, route, body}]}`
  * answered by `{"type": "answers", "answers": [{id, result} | {id, code, message}]}`, judged by the same routes and
@@ -54,6 +56,14 @@ export interface LocalTransportOptions {
   readonly WebSocket?: SocketConstructor;
   /** False sends every call in a message of its own (the benchmarks' baseline). */
   readonly groupCalls?: boolean;
+  /** What tells of the device's network going and coming (`offline`, `online`); defaults to the browser window. */
+  readonly network?: NetworkEvents;
+}
+
+/** The part of the browser window's events used here. */
+export interface NetworkEvents {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
 }
 
 /** The largest message the backend's socket takes. */
@@ -182,6 +192,17 @@ export class LocalTransport {
   private flushScheduled = false;
   /** Sent on the ready socket and not answered yet. */
   private readonly awaiting = new Map<string, Call>();
+  private readonly network: NetworkEvents | undefined;
+  private readonly networkGone = () => {
+    if (this.socket !== null) this.giveUp(this.socket);
+  };
+  private readonly networkBack = () => {
+    if (this.retryTimer === null) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryMs = FIRST_RETRY_MS;
+    this.ensureSocket();
+  };
 
   constructor(
     private readonly baseUrl = '',
@@ -189,6 +210,10 @@ export class LocalTransport {
   ) {
     this.socketConstructor = options.WebSocket ?? (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
     this.groupCalls = options.groupCalls ?? true;
+    this.network =
+      options.network ?? (typeof window === 'undefined' ? undefined : (window as unknown as NetworkEvents));
+    this.network?.addEventListener('offline', this.networkGone);
+    this.network?.addEventListener('online', this.networkBack);
   }
 
   setToken(token: string | null): void {
@@ -330,6 +355,8 @@ export class LocalTransport {
   /** Closes the socket for good (tests and shutdown). */
   close(): void {
     this.closed = true;
+    this.network?.removeEventListener('offline', this.networkGone);
+    this.network?.removeEventListener('online', this.networkBack);
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.stopHeartbeat();
     this.socket?.close();
@@ -384,14 +411,18 @@ export class LocalTransport {
     this.heardAt = Date.now();
     this.heartbeat = setInterval(() => {
       if (Date.now() - this.heardAt > 2 * HEARTBEAT_MS) {
-        // A dead connection may take minutes to report its close: stop waiting for it.
-        socket.onclose = null;
-        socket.close();
-        this.lost(socket);
+        this.giveUp(socket);
         return;
       }
       this.send(socket, { type: 'ping' });
     }, HEARTBEAT_MS);
+  }
+
+  /** A dead connection may take minutes to report its close: stop waiting for it. */
+  private giveUp(socket: SocketLike): void {
+    socket.onclose = null;
+    socket.close();
+    this.lost(socket);
   }
 
   private stopHeartbeat(): void {

@@ -431,11 +431,11 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
       .then(() => this.isCounterpartDeleted)
       .catch(() => false);
     if (deleted) {
-      void this.errorService.managementError(failure, CODE_ATTENDU, COMPTE_SUPPRIME_ENVOI, true).catch(() => undefined);
+      void this.errorService.managementError(failure, CODE_ATTENDU, COMPTE_SUPPRIME_ENVOI, true);
     } else this.report(failure, code);
   }
 
   private report(failure: unknown, code: string): void {
-    void this.errorService.managementError(failure, code, null, true).catch(() => undefined);
+    void this.errorService.managementError(failure, code, null, true);
   }
 }

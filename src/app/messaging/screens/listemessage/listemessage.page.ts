@@ -116,6 +116,6 @@ export class ListemessagePage {
   }
 
   private report(failure: unknown, code: string): void {
-    void this.errorService.managementError(failure, code, null, true).catch(() => undefined);
+    void this.errorService.managementError(failure, code, null, true);
   }
 }
