@@ -9,3 +9,11 @@ export function failureCode(failure: unknown): string | undefined {
 export function failureMessage(failure: unknown): string | undefined {
   return failure instanceof Error ? failure.message : undefined;
 }
+
+/**
+ * The backend could not be reached: nothing of the action was done that a second try would do again (a commit
+ * carries its id), so what the user typed is given back for that try.
+ */
+export function isInjoignable(failure: unknown): boolean {
+  return failureCode(failure) === 'unavailable';
+}

@@ -25,6 +25,7 @@ import { NotifService } from '../../../notifications/notif.service';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { CODE_ATTENDU } from '../../../core/feedback/error-codes';
+import { isInjoignable } from '../../../core/feedback/failure-code';
 import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
 import { LoadingService } from '../../../core/feedback/loading.service';
 import { DateRelativePipe } from '../../../core/date-relative.pipe';
@@ -305,14 +306,16 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     try {
       await this.send(text, markedUp, answered, picture, null, descriptionPhoto);
     } catch (failure) {
-      if (isEnvoiAnnule(failure)) {
-        // Nothing was sent: the message comes back as it was, to send again or change.
+      const annule = isEnvoiAnnule(failure);
+      // Nothing was sent: the message comes back as it was, to send again or change, unless another was begun.
+      if ((annule || isInjoignable(failure)) && this.message === '' && this.previewPictureToSend === null) {
         this.message = text;
         this.messageToReply = answered;
         this.previewPictureToSend = picture;
         this.descriptionPictureToSend = descriptionPhoto;
-        void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
-      } else await this.reportSendFailure(failure, '#38');
+      }
+      if (annule) void this.toastService.toast('Envoi annulé', 'noir', 'bottom', 300);
+      else await this.reportSendFailure(failure, '#38');
     } finally {
       this.envoiEnAttente = null;
       this.envoyerMessageDisabled = false;
@@ -329,6 +332,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
     try {
       await this.send(null, null, answered, null, url);
     } catch (failure) {
+      if (isInjoignable(failure) && this.messageToReply === null) this.messageToReply = answered;
       await this.reportSendFailure(failure, '#43');
     } finally {
       this.envoyerMessageDisabled = false;

@@ -26,6 +26,7 @@ import type { CommentaireRecord } from '../../commentaire.model';
 import type { PublicationRecord } from '../../publication.model';
 import { PublicationCommentsService } from '../../publication-comments.service';
 import { PublicationService } from '../../publication.service';
+import { isInjoignable } from '../../../core/feedback/failure-code';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { ProfilBadgesComponent } from '../../../users/badges/badges.component';
 import { BackToolbarComponent } from '../../../core/back-toolbar/back-toolbar.component';
@@ -140,7 +141,10 @@ export class PublicationCommentairesPage {
     this.reponseUsername = null;
   }
 
-  /** The text is sent as typed, spaces included, and the field empties at once. */
+  /**
+   * The text is sent as typed, spaces included, and the field empties at once; it comes back when the network
+   * failed the send, unless something else was typed meanwhile.
+   */
   async envoyerCommentaire(): Promise<void> {
     const uidAuteur = this.publication.uidAuteur;
     if (this.envoyerMessageDisabled || !this.message || !this.isReady || !uidAuteur) return;
@@ -157,6 +161,7 @@ export class PublicationCommentairesPage {
       );
       this.annulerReponse();
     } catch (failure) {
+      if (isInjoignable(failure) && this.message === '') this.message = texte;
       await this.errorService.managementError(failure, '#76', null, true);
     } finally {
       this.envoyerMessageDisabled = false;

@@ -1,0 +1,138 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { cardDialog } from '../card-dialog';
+import { expect, test } from '../fixtures';
+import { conversationScreen, messageRows, secondPhone, writeMessage, type Creator } from '../messaging/conversations';
+import { openThroughNotification } from '../notifications/notifier';
+import { autreProfil, compteurs, newUser, profileShown, storedNbFollow } from '../profile/profiles';
+import { dropExpectedConsoleErrors } from './accounts';
+import { getDocument, uidOf } from './back-office';
+
+// What a phone sees when its network drops in the middle of an action: the failure said, what was typed kept,
+// nothing shown as done that was not, and one action stored once the network is back.
+
+test.use({ seedDemoWorld: true });
+
+const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
+const OFFLINE_NOISE = [/ERR_INTERNET_DISCONNECTED/];
+
+/** The error dialog names the failed action's code; closing it leaves the screen as the failure left it. */
+async function closeFailure(page: Page, code: string): Promise<void> {
+  const dialog = cardDialog(page, 'Une erreur est survenue');
+  await expect(dialog.getByText("Impossible d'effectuer cette action.")).toBeVisible();
+  await expect(dialog.getByText(`Code d'erreur : ${code}`)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function offline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+}
+
+test('offline, a follow and a like are refused with their code and undone; back online each counts once', async ({
+  page,
+  context,
+  backOffice,
+  consoleErrors,
+}) => {
+  const me = await newUser(page, backOffice);
+  const emma = await uidOf(backOffice, 'emma.lecture');
+  const [followers] = await storedNbFollow(backOffice, emma);
+  await openThroughNotification(page, backOffice, me.uid, `autreprofil/${emma}`);
+  await profileShown(page, 'emma.lecture');
+  const card = autreProfil(page).locator('app-publication').first();
+  const likes = card.locator('.nb-jaime');
+  await expect(likes).toHaveText(/^\d+ J'aime$/);
+  const likesBefore = parseInt((await likes.textContent())!, 10);
+
+  await offline(context, page);
+  await autreProfil(page).getByRole('button', { name: 'S’abonner' }).click();
+  await closeFailure(page, '#24');
+  await expect(autreProfil(page).getByRole('button', { name: 'S’abonner' })).toBeVisible();
+  expect((await compteurs(page, 'app-autreprofil'))[1]).toBe(followers);
+  await card.getByRole('button', { name: 'J’aime' }).click();
+  await closeFailure(page, '#3');
+  await expect(card.getByRole('button', { name: 'J’aime' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(likes).toHaveText(`${likesBefore} J'aime`);
+
+  await context.setOffline(false);
+  await autreProfil(page).getByRole('button', { name: 'S’abonner' }).click();
+  await expect(autreProfil(page).getByRole('button', { name: 'Abonné(e)' })).toBeVisible();
+  await card.getByRole('button', { name: 'J’aime' }).click();
+  await expect(card.getByRole('button', { name: 'Je n’aime plus' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(likes).toHaveText(`${likesBefore + 1} J'aime`);
+  await expect.poll(async () => (await storedNbFollow(backOffice, emma))[0]).toBe(followers + 1);
+  expect((await compteurs(page, 'app-autreprofil'))[1]).toBe(followers + 1);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+});
+
+test('a comment the network drops stays in its field and is sent once when it is back', async ({
+  page,
+  context,
+  backOffice,
+  consoleErrors,
+}) => {
+  const me = await newUser(page, backOffice);
+  const [publication] = await backOffice.query({ collection: 'publications', limit: 1 });
+  const idPublication = publication!.path.split('/')[1]!;
+  await openThroughNotification(page, backOffice, me.uid, `publication-commentaires/${idPublication}`);
+  const screen = page.locator('app-publication-commentaires');
+  await expect(screen.locator('.commentaires-publication')).toBeVisible();
+  const field = screen.getByRole('textbox', { name: 'Votre commentaire' });
+
+  await offline(context, page);
+  await field.fill('Écrit dans le métro');
+  await screen.getByRole('button', { name: 'Envoyer' }).click();
+  await closeFailure(page, '#76');
+  await expect(field).toHaveValue('Écrit dans le métro');
+
+  await context.setOffline(false);
+  await screen.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(screen.getByText('Écrit dans le métro', { exact: true })).toHaveCount(1);
+  await expect(field).toHaveValue('');
+  const stored = await backOffice.query({ collection: `publications/${idPublication}/commentaires` });
+  expect(stored.filter((comment) => comment.data?.['commentaire'] === 'Écrit dans le métro')).toHaveLength(1);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+});
+
+test('a message with its picture the network drops stays to send again; the other phone gets it once', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  backOffice,
+  consoleErrors,
+}) => {
+  const second = await secondPhone(browser, baseURL!);
+  const [a, b] = await Promise.all([newUser(page, backOffice), newUser(second.page, backOffice)]);
+  const sender: Creator = { page, uid: a.uid, username: a.username, errors: consoleErrors };
+  const receiver: Creator = { page: second.page, uid: b.uid, username: b.username, errors: second.errors };
+  await openThroughNotification(page, backOffice, a.uid, `listemessage-uneconversation/${b.uid}`);
+  await openThroughNotification(second.page, backOffice, b.uid, `listemessage-uneconversation/${a.uid}`);
+  const screen = conversationScreen(page);
+  await expect(screen.getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
+  await expect(conversationScreen(second.page).locator('ion-title')).toHaveText(a.username);
+
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Envoyer une photo' }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
+  await offline(context, page);
+  await writeMessage(sender, 'Photo du concert');
+  await closeFailure(page, '#38');
+  await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('Photo du concert');
+  await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
+  await expect(messageRows(sender)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await screen.getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toHaveCount(0);
+  const arrived = messageRows(receiver).filter({ hasText: 'Photo du concert' });
+  await expect(arrived.getByRole('img', { name: 'Photo envoyée' })).toBeVisible();
+  await expect(messageRows(receiver)).toHaveCount(1);
+  await expect(messageRows(sender)).toHaveCount(1);
+  expect(await getDocument(backOffice, `badges/${b.uid}`)).toMatchObject({ message: 1 });
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+  expect(second.errors).toEqual([]);
+});
