@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 import { yieldToMain } from './core/yield-to-main';
 import { LandingPageModule } from './shell/screens/landing/landing.module';
 import { NetworkErreurPageModule } from './shell/screens/network-erreur/network-erreur.module';
-import { loadTabsModule } from './shell/tabs-route';
+import { ranTabsModule } from './shell/tabs-route';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
@@ -40,7 +40,11 @@ export const routes: Routes = [
   },
   // Shown when the network is gone, so it cannot wait for a download.
   { path: 'network-erreur', loadChildren: () => NetworkErreurPageModule },
-  { path: 'tabs', loadChildren: loadTabsModule },
+  // Taken as it is when the page has already run it (a start with a stored session).
+  {
+    path: 'tabs',
+    loadChildren: () => ranTabsModule() ?? import('./shell/screens/tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   { path: 'menu', loadChildren: () => import('./profile/screens/menu/menu.module').then((m) => m.MenuPageModule) },
   {
     path: 'listeparametre',

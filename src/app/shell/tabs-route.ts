@@ -13,7 +13,7 @@ export function tabsModuleRan(module: Type<unknown>): void {
   tabsModule = module;
 }
 
-/** The tab shell's route module for the router: at once when it has run, else loaded. */
-export function loadTabsModule(): Type<unknown> | Promise<Type<unknown>> {
-  return tabsModule ?? import('./screens/tabs/tabs.module').then((m) => m.TabsPageModule);
+/** The tab shell's route module if it has run already. */
+export function ranTabsModule(): Type<unknown> | undefined {
+  return tabsModule;
 }
