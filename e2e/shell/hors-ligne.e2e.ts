@@ -6,6 +6,7 @@ import { openThroughNotification } from '../notifications/notifier';
 import { autreProfil, compteurs, newUser, profileShown, storedNbFollow } from '../profile/profiles';
 import { dropExpectedConsoleErrors } from './accounts';
 import { getDocument, uidOf } from './back-office';
+import { openInApp } from './navigation';
 
 // What a phone sees when its network drops in the middle of an action: the failure said, what was typed kept,
 // nothing shown as done that was not, and one action stored once the network is back.
@@ -135,4 +136,49 @@ test('a message with its picture the network drops stays to send again; the othe
   expect(await getDocument(backOffice, `badges/${b.uid}`)).toMatchObject({ message: 1 });
   dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
   expect(second.errors).toEqual([]);
+});
+
+test('the balance opened with the backend out of reach says so once; one "Réessayer" loads all of it', async ({
+  page,
+  backOffice,
+  storeCalls,
+  consoleErrors,
+}) => {
+  await newUser(page, backOffice);
+  let unreachable = true;
+  await storeCalls.route((call) => (unreachable && call.endpoint !== 'commit' ? 'fail' : undefined));
+  await openInApp(page, 'solde');
+  const screen = page.locator('app-solde');
+  await expect(screen.getByRole('alert')).toContainText('Impossible de charger votre solde.');
+  await expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveCount(1);
+
+  unreachable = false;
+  await screen.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(screen.getByText('disponible dans votre solde.')).toBeVisible();
+  await expect(screen.getByText('Aucun partenariat crédité pour le moment.')).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  dropExpectedConsoleErrors(consoleErrors, /net::ERR_FAILED/);
+});
+
+test('a profile option the network drops moves its switch back; back online it is stored', async ({
+  page,
+  context,
+  backOffice,
+  consoleErrors,
+}) => {
+  const { uid } = await newUser(page, backOffice);
+  await openInApp(page, 'parametres-premium');
+  const option = page.locator('app-parametres-premium').getByRole('switch', { name: 'Masquer le badge pro' });
+  await expect(option).not.toBeChecked();
+
+  await offline(context, page);
+  await option.click();
+  await closeFailure(page, '#86');
+  await expect(option).not.toBeChecked();
+
+  await context.setOffline(false);
+  await option.click();
+  await expect(option).toBeChecked();
+  await expect.poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['isBadgeProDisabled']).toBe(true);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
 });

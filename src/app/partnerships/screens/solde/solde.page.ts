@@ -79,8 +79,13 @@ export class SoldePage {
   /** The history is extra: its failure says so under the balance and leaves the rest of the screen working. */
   readonly ouvertureHistorique = new OpeningLoad('#124', () => this.historique.charger());
 
+  /** A new try after a failure tries the history again too, whose message the balance's failure was hiding. */
   readonly ouverture = new OpeningLoad('#103', (force) =>
-    Promise.all([this.usersService.getDataMyPaiement(force), this.usersService.getDataMyUser(force)]),
+    Promise.all([
+      this.usersService.getDataMyPaiement(force),
+      this.usersService.getDataMyUser(force),
+      force && this.ouvertureHistorique.echec ? this.ouvertureHistorique.reessayer() : null,
+    ]),
   );
 
   constructor() {

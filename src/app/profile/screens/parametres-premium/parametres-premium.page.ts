@@ -29,24 +29,45 @@ export class ParametresPremiumPage {
     void this.ouverture.ouvrir();
   }
 
-  // The switch keeps its position in the cached record even when the write fails.
-  async changerBadgePro(event: ToggleCustomEvent): Promise<void> {
-    const disabled = event.detail.checked;
-    this.usersService.dataMyUser.isBadgeProDisabled = disabled;
-    try {
-      await this.usersService.updateIsBadgeProDisabled(disabled);
-    } catch (failure) {
-      await this.errorService.managementError(failure, '#86', null, true);
-    }
+  changerBadgePro(event: ToggleCustomEvent): Promise<void> {
+    return this.changer(
+      event,
+      'isBadgeProDisabled',
+      (disabled) => this.usersService.updateIsBadgeProDisabled(disabled),
+      '#86',
+    );
   }
 
-  async changerVisiteAnonyme(event: ToggleCustomEvent): Promise<void> {
+  changerVisiteAnonyme(event: ToggleCustomEvent): Promise<void> {
+    return this.changer(
+      event,
+      'isVisiteAnonymeDisabled',
+      (disabled) => this.usersService.updateIsVisiteAnonymeDisabled(disabled),
+      '#87',
+    );
+  }
+
+  /**
+   * The switch moves at once; a write that fails moves it back, unless a later tap has moved it since, so it
+   * never shows a setting that is not stored.
+   */
+  private async changer(
+    event: ToggleCustomEvent,
+    option: 'isBadgeProDisabled' | 'isVisiteAnonymeDisabled',
+    write: (disabled: boolean) => Promise<void>,
+    code: string,
+  ): Promise<void> {
     const disabled = event.detail.checked;
-    this.usersService.dataMyUser.isVisiteAnonymeDisabled = disabled;
+    const user = this.usersService.dataMyUser;
+    user[option] = disabled;
     try {
-      await this.usersService.updateIsVisiteAnonymeDisabled(disabled);
+      await write(disabled);
     } catch (failure) {
-      await this.errorService.managementError(failure, '#87', null, true);
+      if (user[option] === disabled) {
+        user[option] = !disabled;
+        event.target.checked = !disabled;
+      }
+      await this.errorService.managementError(failure, code, null, true);
     }
   }
 
