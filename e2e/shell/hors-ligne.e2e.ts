@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from '../axe';
 import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
 import { conversationScreen, messageRows, secondPhone, writeMessage, type Creator } from '../messaging/conversations';
@@ -180,5 +181,29 @@ test('a profile option the network drops moves its switch back; back online it i
   await option.click();
   await expect(option).toBeChecked();
   await expect.poll(async () => (await getDocument(backOffice, `users/${uid}`))?.['isBadgeProDisabled']).toBe(true);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+});
+
+test('the GIF panel opened offline says so instead of spinning, and "Réessayer" fills it once online', async ({
+  page,
+  context,
+  backOffice,
+  consoleErrors,
+}) => {
+  const me = await newUser(page, backOffice);
+  const emma = await uidOf(backOffice, 'emma.lecture');
+  await openThroughNotification(page, backOffice, me.uid, `listemessage-uneconversation/${emma}`);
+  const screen = conversationScreen(page);
+  await expect(screen.getByRole('button', { name: 'Envoyer un GIF' })).toBeVisible();
+
+  await offline(context, page);
+  await screen.getByRole('button', { name: 'Envoyer un GIF' }).click();
+  await expect(screen.getByRole('alert')).toContainText('Impossible de charger les GIF.');
+  await expectNoSeriousAxeViolations(page, 'app-listemessage-uneconversation');
+
+  await context.setOffline(false);
+  await screen.getByRole('alert').getByRole('button', { name: 'Réessayer' }).click();
+  await expect(screen.getByRole('list', { name: 'GIF' }).getByRole('button')).toHaveCount(12);
+  await expect(screen.getByRole('alert')).toHaveCount(0);
   dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
 });

@@ -77,6 +77,23 @@ describe('GIF panel', () => {
     expect(asked()).toHaveLength(5);
   });
 
+  it('a failed first page says so, and a new try loads it', async () => {
+    const { http, panel } = source(30, {});
+    let offline = true;
+    const gif = { id: 'g0', images: { fixed_height: { url: 'https://gifs.test/0.gif' } } };
+    http.handle(`${environment.giphy.host}/v1/gifs/trending`, () => {
+      if (offline) throw new Error('hors ligne');
+      return { data: [gif], pagination: { count: 1, total_count: 1 } };
+    });
+    await panel.open();
+    expect(panel).toMatchObject({ isGifTrendsLoading: false, isGifTrendsFailed: true, dataListOfGif: [] });
+
+    offline = false;
+    await panel.open();
+    expect(panel).toMatchObject({ isGifTrendsLoading: false, isGifTrendsFailed: false });
+    expect(panel.dataListOfGif).toEqual([gif]);
+  });
+
   it('a failed request shows nothing and keeps the results held', async () => {
     const { http, panel } = source(30, {});
     await panel.open();

@@ -5,7 +5,7 @@ const PAGE_AHEAD = 3;
 
 /**
  * The GIF results of the conversation screen's panel: the trending pages until a search, then that search's
- * pages. A failed request shows nothing and leaves the held results as they were.
+ * pages. A failed request leaves the held results as they were; a failed first page says so.
  */
 export class GifPanel {
   dataListOfGif: GifResult[] = [];
@@ -15,16 +15,23 @@ export class GifPanel {
   isAllGifLoaded = false;
   infiniteScrollGifPending = false;
   isGifTrendsLoading = true;
+  /** The trending page could not be read: the panel says so and offers a new try, rather than spinning on. */
+  isGifTrendsFailed = false;
 
   constructor(private readonly source: Pick<GifSourceService, 'trending' | 'search'>) {}
 
   /** On opening: the first trending page, unless results are held (a search's stay). */
   async open(): Promise<void> {
     if (this.dataListOfGif.length > 0) return;
+    this.isGifTrendsLoading = true;
+    this.isGifTrendsFailed = false;
     const page = await this.fetch(() => this.source.trending());
-    if (!page) return;
-    this.dataListOfGif = page.data;
     this.isGifTrendsLoading = false;
+    if (!page) {
+      this.isGifTrendsFailed = true;
+      return;
+    }
+    this.dataListOfGif = page.data;
     this.nbGifLoaded = page.pagination.count;
   }
 
