@@ -6,7 +6,10 @@
 // - `start-HASH.js`, in place of the main bundle's own tag: it starts the app. With a stored session it loads
 //   `start-entry-HASH.js`, a module importing the main bundle and the start's chunks, so they all run in one go and
 //   the router finds the tab shell already run (`src/app/shell/tabs-route.ts`); an `import()` of it would answer
-//   only in a later task, behind the browser's own queued work. A visitor gets the main bundle alone.
+//   only in a later task, behind the browser's own queued work. A visitor gets the main bundle alone. Once every
+//   way of starting has failed (the network lost on a first visit, before the service worker holds the app; an
+//   error answered for the main bundle), it draws a message and a button that loads the page again over the
+//   shell's colours, which would otherwise stay on screen with nothing to read or tap.
 // The main bundle is asked for from the head as before. The service worker's manifest follows the new files.
 // Usage: node scripts/preload-start.mjs <build folder> <localStorage key of the session>
 import { createHash } from 'node:crypto';
@@ -18,6 +21,20 @@ const WRITTEN = /^\/start-(preload-|entry-)?[A-Z0-9]+\.js$/;
 const PRELOAD_TAG = /\n? *<script src="start-preload-[A-Z0-9]+\.js" async><\/script>/;
 const MAIN_PRELOAD = /\n? *<link rel="modulepreload" href="main-[A-Za-z0-9_-]+\.js">/;
 const START_TAG = /<script src="(main-[A-Za-z0-9_-]+\.js" type="module"|start-[A-Z0-9]+\.js" defer)><\/script>/;
+
+const FAILED_TEXT = 'Impossible de démarrer Colvane. Vérifiez votre connexion.';
+const RETRY = 'Réessayer';
+// Centred by auto margins rather than by the flex box, so that text grown by zooming scrolls instead of being cut.
+const FAILED_SCREEN =
+  'position:fixed;inset:0;overflow:auto;display:flex;flex-direction:column;align-items:center;gap:24px;' +
+  'padding:24px;color:#fff;text-align:center;font:700 20px/1.35 system-ui,sans-serif';
+const RETRY_BUTTON =
+  'margin-bottom:auto;min-height:50px;min-width:200px;padding:0 24px;border:0;border-radius:8px;background:#fff;' +
+  'color:#6c3ce1;font:inherit';
+
+/** A string literal in ASCII, so the words read the same whatever encoding the script is decoded with. */
+const js = (text) =>
+  JSON.stringify(text).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 const hashedName = (prefix, text) =>
   `${prefix}-${createHash('sha256').update(text).digest('hex').slice(0, 10).toUpperCase()}.js`;
@@ -45,12 +62,18 @@ export function preloadStart(buildDir, sessionKey) {
   );
   // Storage out of reach (a browser that refuses it) starts the app as a visitor's. An entry that cannot load
   // (the network gone before the start's chunks came) falls back to the main bundle alone, whose router then
-  // meets the missing code as it always has.
+  // meets the missing code as it always has. The failure's message is built only once it is needed, so a start
+  // that works runs nothing more; white on the shell's colours, which both themes share.
+  const failed =
+    `()=>{const m=d.createElement("main"),p=d.createElement("p"),b=d.createElement("button");` +
+    `m.style.cssText=${js(FAILED_SCREEN)};p.textContent=${js(FAILED_TEXT)};p.style.margin="auto 0 0";` +
+    `b.type="button";b.textContent=${js(RETRY)};b.style.cssText=${js(RETRY_BUTTON)};` +
+    `b.onclick=()=>location.reload();m.append(p,b);d.body.append(m)}`;
   const start = write(
     'start',
-    `{const r=f=>{const e=document.createElement("script");e.type="module";e.src=f;document.body.append(e);` +
-      `return e};let s=false;try{s=${session}}catch{}` +
-      `if(s)r(${JSON.stringify(entry)}).onerror=()=>r(${JSON.stringify(main)});else r(${JSON.stringify(main)})}\n`,
+    `{const d=document,r=(f,n)=>{const e=d.createElement("script");e.type="module";e.src=f;e.onerror=n;` +
+      `d.body.append(e)},x=${failed},o=()=>r(${js(main)},x);let s=false;try{s=${session}}catch{}` +
+      `s?r(${js(entry)},o):o()}\n`,
   );
 
   const indexPath = join(browser, 'index.html');

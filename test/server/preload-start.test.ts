@@ -65,27 +65,41 @@ beforeEach(() => {
 afterEach(() => rmSync(build, { recursive: true, force: true }));
 
 interface Added {
+  readonly tag: string;
   readonly rel?: string;
   readonly href?: string;
   readonly type?: string;
   readonly src?: string;
+  readonly textContent?: string;
   readonly onerror?: () => void;
+  readonly onclick?: () => void;
+  readonly children: Added[];
 }
 
-/** Runs a written script against a page holding `stored` in its local storage (`null`: storage refused); what it adds. */
-function addedBy(script: string, stored: Record<string, string> | null): Added[] {
+/**
+ * Runs a written script against a page holding `stored` in its local storage (`null`: storage refused); what it
+ * adds, and how often the page was loaded again.
+ */
+function run(script: string, stored: Record<string, string> | null): { added: Added[]; reloads: () => number } {
   const added: Added[] = [];
+  let reloads = 0;
   const localStorage = {
     getItem: (key: string) => {
       if (stored === null) throw new Error('SecurityError');
       return stored[key] ?? null;
     },
   };
-  const append = (element: Added) => added.push(element);
-  const document = { createElement: () => ({}), head: { append }, body: { append } };
-  new Function('localStorage', 'document', script)(localStorage, document);
-  return added;
+  const append = (...elements: Added[]) => added.push(...elements);
+  const createElement = (tag: string) => {
+    const children: Added[] = [];
+    return { tag, style: {}, children, append: (...elements: Added[]) => children.push(...elements) };
+  };
+  const document = { createElement, head: { append }, body: { append } };
+  const location = { reload: () => reloads++ };
+  new Function('localStorage', 'document', 'location', script)(localStorage, document, location);
+  return { added, reloads: () => reloads };
 }
+const addedBy = (script: string, stored: Record<string, string> | null) => run(script, stored).added;
 
 const preloadedBy = (script: string, stored: Record<string, string> | null) =>
   addedBy(script, stored).flatMap(({ rel, href }) => (rel === 'modulepreload' ? [href] : []));
@@ -147,4 +161,27 @@ it('is given the key the local binding keeps its session under, by every build t
   const runs = Object.values(scripts).flatMap((line) => [...line.matchAll(/preload-start\.mjs (\S+) (\S+)/g)]);
   expect(runs.map(([, folder]) => folder).sort()).toEqual(['dist/colvane', 'dist/colvane-android']);
   for (const [, , key] of runs) expect(key).toBe(SESSION_KEY);
+});
+
+it.each([
+  ['a visitor', {}, ['main-AAAAAAAA.js']],
+  ['a stored session', { [SESSION_KEY]: '{}' }, ['entry', 'main-AAAAAAAA.js']],
+  ['a browser refusing storage', null, ['main-AAAAAAAA.js']],
+] as const)('for %s, a start that cannot load at all says so and loads the page again', (_, stored, tried) => {
+  const { entry, start } = preloadStart(build, SESSION_KEY);
+  const { added, reloads } = run(read(start), stored);
+  // Each script fails in turn; nothing is drawn before the last one has.
+  for (let i = 0; i < tried.length; i++) {
+    expect(added.map(({ tag }) => tag)).toEqual(Array(i + 1).fill('script'));
+    added[i]!.onerror!();
+  }
+  expect(added.slice(0, -1).map(({ src }) => src)).toEqual(tried.map((file) => (file === 'entry' ? entry : file)));
+  const [message, retry] = added.at(-1)!.children;
+  expect(added.at(-1)!.tag).toBe('main');
+  expect(message).toMatchObject({ tag: 'p', textContent: 'Impossible de démarrer Colvane. Vérifiez votre connexion.' });
+  expect(retry).toMatchObject({ tag: 'button', type: 'button', textContent: 'Réessayer' });
+  retry!.onclick!();
+  expect(reloads()).toBe(1);
+  // Written in ASCII, so no decoding of the script can garble the words.
+  expect(read(start)).not.toMatch(/[\u0080-\uffff]/);
 });
