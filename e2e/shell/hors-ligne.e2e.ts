@@ -207,3 +207,31 @@ test('the GIF panel opened offline says so instead of spinning, and "Réessayer"
   await expect(screen.getByRole('alert')).toHaveCount(0);
   dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
 });
+
+test('a conversation open while its phone was offline shows what came meanwhile once the network is back', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  backOffice,
+  consoleErrors,
+}) => {
+  const second = await secondPhone(browser, baseURL!);
+  const [a, b] = await Promise.all([newUser(page, backOffice), newUser(second.page, backOffice)]);
+  const reader: Creator = { page, uid: a.uid, username: a.username, errors: consoleErrors };
+  const writer: Creator = { page: second.page, uid: b.uid, username: b.username, errors: second.errors };
+  await openThroughNotification(page, backOffice, a.uid, `listemessage-uneconversation/${b.uid}`);
+  await openThroughNotification(second.page, backOffice, b.uid, `listemessage-uneconversation/${a.uid}`);
+  await expect(conversationScreen(page).locator('ion-title')).toHaveText(b.username);
+  await expect(conversationScreen(second.page).getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
+
+  await offline(context, page);
+  await writeMessage(writer, 'Tu es là ?');
+  await expect(messageRows(writer).filter({ hasText: 'Tu es là ?' })).toHaveCount(1);
+  await expect(messageRows(reader)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(messageRows(reader).filter({ hasText: 'Tu es là ?' })).toHaveCount(1);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+  expect(second.errors).toEqual([]);
+});
