@@ -11,7 +11,9 @@
 //   error answered for the main bundle), it draws a message and a button that loads the page again over the
 //   shell's colours, which would otherwise stay on screen with nothing to read or tap.
 // The main bundle is asked for from the head as before. The service worker's manifest follows the new files.
-// Usage: node scripts/preload-start.mjs <build folder> <localStorage key of the session>
+// A build whose session is read only asynchronously (the Firebase build's, in IndexedDB) starts as a visitor's:
+// no preload and no entry, the start script loading the main bundle with the same failure message.
+// Usage: node scripts/preload-start.mjs <build folder> <localStorage key of the session | --visitor>
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,10 +41,11 @@ const js = (text) =>
 const hashedName = (prefix, text) =>
   `${prefix}-${createHash('sha256').update(text).digest('hex').slice(0, 10).toUpperCase()}.js`;
 
+/** `sessionKey` null: the page cannot tell a stored session at once, and starts as a visitor's. */
 export function preloadStart(buildDir, sessionKey) {
   const browser = join(buildDir, 'browser');
   const { outputs } = JSON.parse(readFileSync(join(buildDir, 'stats.json'), 'utf8'));
-  const chunks = preloadedStartChunks(buildDir);
+  const chunks = sessionKey === null ? [] : preloadedStartChunks(buildDir);
   const { chunks: startCode, initial } = startChunks(buildDir);
   const main = initial.find((file) => outputs[file].entryPoint === 'src/main.ts');
   const session = `localStorage.getItem(${JSON.stringify(sessionKey)})!==null`;
@@ -54,12 +57,18 @@ export function preloadStart(buildDir, sessionKey) {
     return name;
   };
 
-  const entry = write('start-entry', [main, ...startCode].map((file) => `import "./${file}";\n`).join(''));
-  const script = write(
-    'start-preload',
-    `try{if(${session})for(const f of ${JSON.stringify([...chunks, entry])}){const l=document.createElement("link");` +
-      `l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}\n`,
-  );
+  const entry =
+    sessionKey === null
+      ? null
+      : write('start-entry', [main, ...startCode].map((file) => `import "./${file}";\n`).join(''));
+  const script =
+    sessionKey === null
+      ? null
+      : write(
+          'start-preload',
+          `try{if(${session})for(const f of ${JSON.stringify([...chunks, entry])}){const l=document.createElement("link");` +
+            `l.rel="modulepreload";l.href=f;document.head.append(l)}}catch{}\n`,
+        );
   // Storage out of reach (a browser that refuses it) starts the app as a visitor's. An entry that cannot load
   // (the network gone before the start's chunks came) falls back to the main bundle alone, whose router then
   // meets the missing code as it always has. The failure's message is built only once it is needed, so a start
@@ -72,8 +81,8 @@ export function preloadStart(buildDir, sessionKey) {
   const start = write(
     'start',
     `{const d=document,r=(f,n)=>{const e=d.createElement("script");e.type="module";e.src=f;e.onerror=n;` +
-      `d.body.append(e)},x=${failed},o=()=>r(${js(main)},x);let s=false;try{s=${session}}catch{}` +
-      `s?r(${js(entry)},o):o()}\n`,
+      `d.body.append(e)},x=${failed},o=()=>r(${js(main)},x);` +
+      (entry === null ? 'o()}\n' : `let s=false;try{s=${session}}catch{}s?r(${js(entry)},o):o()}\n`),
   );
 
   const indexPath = join(browser, 'index.html');
@@ -84,7 +93,8 @@ export function preloadStart(buildDir, sessionKey) {
   index = index
     .replace(
       base,
-      `${base}\n    <script src="${script}" async></script>\n    <link rel="modulepreload" href="${main}">`,
+      `${base}${script === null ? '' : `\n    <script src="${script}" async></script>`}\n` +
+        `    <link rel="modulepreload" href="${main}">`,
     )
     // After the polyfills' tag, so it runs once they have.
     .replace(START_TAG, `<script src="${start}" defer></script>`);
@@ -104,7 +114,7 @@ export function preloadStart(buildDir, sessionKey) {
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   const [buildDir, sessionKey] = process.argv.slice(2);
-  if (!buildDir || !sessionKey) throw new Error('usage: preload-start.mjs <build folder> <session key>');
-  const { chunks } = preloadStart(buildDir, sessionKey);
-  console.log(`start preload: ${chunks.length} chunks`);
+  if (!buildDir || !sessionKey) throw new Error('usage: preload-start.mjs <build folder> <session key | --visitor>');
+  const { script, chunks } = preloadStart(buildDir, sessionKey === '--visitor' ? null : sessionKey);
+  console.log(script === null ? 'start: as a visitor' : `start preload: ${chunks.length} chunks`);
 }

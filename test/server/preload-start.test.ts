@@ -156,19 +156,49 @@ it('preloads the home route and what it imports, only for a stored session, and 
     ...written.map((name) => `/${name}`),
   ]);
 });
-it('is given the key the local binding keeps its session under, by every build that runs it', () => {
+it('is given the key the local binding keeps its session under; the Firebase build starts as a visitor', () => {
   const { scripts } = JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> };
-  const runs = Object.values(scripts).flatMap((line) => [...line.matchAll(/preload-start\.mjs (\S+) (\S+)/g)]);
-  expect(runs.map(([, folder]) => folder).sort()).toEqual(['dist/colvane', 'dist/colvane-android']);
-  for (const [, , key] of runs) expect(key).toBe(SESSION_KEY);
+  const runs = Object.entries(scripts).flatMap(([name, line]) =>
+    [...line.matchAll(/preload-start\.mjs (\S+) (\S+)/g)].map(([, folder, key]) => [name, folder, key]),
+  );
+  // Firebase Auth keeps its session in IndexedDB, which the page cannot read before it starts.
+  expect(runs).toEqual([
+    ['build', 'dist/colvane', SESSION_KEY],
+    ['build:firebase', 'dist/colvane', '--visitor'],
+    ['test:e2e', 'dist/colvane-android', SESSION_KEY],
+  ]);
+});
+
+it("starts a build that cannot tell a stored session at once as a visitor's, the worker in step", () => {
+  const { script, entry, start, chunks } = preloadStart(build, null);
+  expect([script, entry, chunks]).toEqual([null, null, []]);
+  const index = read('index.html');
+  expect(index.match(/<script[^>]*>/g)).toEqual([
+    '<script src="polyfills-BBBBBBBB.js" type="module">',
+    `<script src="${start}" defer>`,
+  ]);
+  expect(index.match(/<link rel="modulepreload" href="[^"]+">/g)).toEqual([
+    '<link rel="modulepreload" href="main-AAAAAAAA.js">',
+  ]);
+  expect(startedBy(read(start), { [SESSION_KEY]: '{}' })).toEqual(['main-AAAAAAAA.js']);
+
+  const manifest = JSON.parse(read('ngsw.json'));
+  const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+  expect(manifest.assetGroups[0].urls).toEqual(['/index.html', '/main-AAAAAAAA.js', `/${start}`]);
+  expect(manifest.hashTable).toEqual({
+    '/index.html': sha1(index),
+    '/main-AAAAAAAA.js': 'kept',
+    [`/${start}`]: sha1(read(start)),
+  });
 });
 
 it.each([
-  ['a visitor', {}, ['main-AAAAAAAA.js']],
-  ['a stored session', { [SESSION_KEY]: '{}' }, ['entry', 'main-AAAAAAAA.js']],
-  ['a browser refusing storage', null, ['main-AAAAAAAA.js']],
-] as const)('for %s, a start that cannot load at all says so and loads the page again', (_, stored, tried) => {
-  const { entry, start } = preloadStart(build, SESSION_KEY);
+  ['a visitor', SESSION_KEY, {}, ['main-AAAAAAAA.js']],
+  ['a stored session', SESSION_KEY, { [SESSION_KEY]: '{}' }, ['entry', 'main-AAAAAAAA.js']],
+  ['a browser refusing storage', SESSION_KEY, null, ['main-AAAAAAAA.js']],
+  ['a build starting as a visitor', null, { [SESSION_KEY]: '{}' }, ['main-AAAAAAAA.js']],
+] as const)('for %s, a start that cannot load at all says so and loads the page again', (_, key, stored, tried) => {
+  const { entry, start } = preloadStart(build, key);
   const { added, reloads } = run(read(start), stored);
   // Each script fails in turn; nothing is drawn before the last one has.
   for (let i = 0; i < tried.length; i++) {
