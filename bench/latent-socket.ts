@@ -31,6 +31,10 @@ export function latentSocket(latencyMs: number, traffic: Traffic): SocketConstru
       return this.inner.readyState;
     }
 
+    get bufferedAmount(): number {
+      return this.inner.bufferedAmount;
+    }
+
     send(data: string): void {
       const message = JSON.parse(data) as { type?: string; calls?: unknown[] };
       if (message.type === 'calls') {

@@ -11,9 +11,9 @@
  * first message is its whole result; after it a query listener gets `changes` (the paths that left, each added or
  * modified document with its index in the new result), which the transport applies to what it holds before
  * handing the whole result on. A phone changing networks can leave a socket open that nothing reaches any more:
- * the client pings, and a socket silent for two heartbeats is given up and replaced. So is the socket of a device
- * that says its network is gone (`offline`), at once: what it left unanswered fails or goes over HTTP now rather
- * than after the heartbeats, and the socket comes back as soon as the device says it is `online` again.
+ * `SocketWatch` finds it, within seconds when a call or a listener waits on it, and it is given up and replaced.
+ * So is the socket of a device that says its network is gone (`offline`), at once: what it left unanswered fails
+ * or goes over HTTP now, and the socket comes back as soon as the device says it is `online` again.
  *
  * Store calls (`call`) travel over the socket once it is open, as `{"type": "calls", "calls": [{id, route, body}]}`
  * answered by `{"type": "answers", "answers": [{id, result} | {id, code, message}]}`, judged by the same routes and
@@ -22,10 +22,13 @@
  * and for the calls still unanswered when a socket is lost, the call is posted over HTTP instead. A commit
  * unanswered when its socket is lost may have been applied: it is posted again only when it carries a `commitId`,
  * which the backend applies once however often it comes; one without fails as `unavailable`. A post of a call that
- * changes nothing when sent twice is sent a second time when the first never reached the backend.
+ * changes nothing when sent twice is sent a second time when the first never reached the backend, and is given
+ * up when no answer comes within `postAnswerWaitMs`; other posts (sign-up, uploads) wait for the network's own
+ * failure, since giving up on one that was received could have it applied twice.
  */
 
 import type { UploadOptions } from '../file-store';
+import { FIRST_PROBE_WAIT_MS, HEARTBEAT_MS, SocketWatch } from './socket-watch';
 
 /** What the backend answered instead of a success, or `unavailable` when it could not be reached. */
 export class TransportError extends Error {
@@ -41,6 +44,8 @@ export class TransportError extends Error {
 /** The part of the WebSocket interface used here, met by the browser's and by the `ws` package's. */
 export interface SocketLike {
   readonly readyState: number;
+  /** Bytes sent but not yet put on the network. */
+  readonly bufferedAmount: number;
   send(data: string): void;
   close(): void;
   onopen: ((event: unknown) => void) | null;
@@ -131,7 +136,13 @@ type PushHandler = (push: unknown) => void;
 const OPEN = 1;
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 5000;
-const HEARTBEAT_MS = 20_000;
+/**
+ * How long a post that may be sent again waits for its answer's first bytes: the backend answers a store call in
+ * milliseconds, so this is the upload at a slow 256 kbit/s and a few bad round trips.
+ */
+export function postAnswerWaitMs(bodyChars: number): number {
+  return 8000 + bodyChars / 32;
+}
 
 /**
  * Runs `work` once the current task and the promise continuations it set off are done. A zero-delay timer would do
@@ -176,8 +187,8 @@ export class LocalTransport {
   private socket: SocketLike | null = null;
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
-  private heardAt = 0;
+  private watch: SocketWatch | null = null;
+  private probeWaitMs = FIRST_PROBE_WAIT_MS;
   private closed = false;
   private nextListenerId = 1;
   private readonly listeners = new Map<string, LiveListener>();
@@ -285,14 +296,29 @@ export class LocalTransport {
     return this.postOnce<T>(route, body, appliedAtMostOnce(route, body));
   }
 
-  private async postOnce<T>(path: string, body: unknown, again: boolean): Promise<T> {
+  private async postOnce<T>(path: string, body: unknown, atMostOnce: boolean): Promise<T> {
     // The app's service worker has nothing to cache here: the header sends the call straight to the network.
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'ngsw-bypass': 'true' };
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
-    const send = () => fetch(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    const text = JSON.stringify(body);
+    let timedOut = false;
+    const send = async () => {
+      if (!atMostOnce) return fetch(this.baseUrl + path, { method: 'POST', headers, body: text });
+      const controller = new AbortController();
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, postAnswerWaitMs(text.length));
+      try {
+        return await fetch(this.baseUrl + path, { method: 'POST', headers, body: text, signal: controller.signal });
+      } finally {
+        clearTimeout(timer);
+      }
+    };
     let response: Response;
     try {
-      response = await send().catch((failure: unknown) => (again ? send() : Promise.reject(failure)));
+      // A network that let the wait run out would let a second try run out too.
+      response = await send().catch((failure: unknown) => (atMostOnce && !timedOut ? send() : Promise.reject(failure)));
     } catch {
       throw new TransportError('unavailable', UNREACHABLE);
     }
@@ -329,7 +355,7 @@ export class LocalTransport {
     const id = String(this.nextListenerId++);
     this.listeners.set(id, { request, handlers, held: null });
     this.ensureSocket();
-    this.sendIfOpen({ ...request, id });
+    if (this.sendIfOpen({ ...request, id })) this.watch?.expectAnswer();
     return () => {
       if (this.listeners.delete(id)) this.sendIfOpen({ type: 'stop', id });
     };
@@ -358,7 +384,7 @@ export class LocalTransport {
     this.network?.removeEventListener('offline', this.networkGone);
     this.network?.removeEventListener('online', this.networkBack);
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.stopHeartbeat();
+    this.watch?.stop();
     this.socket?.close();
     this.socket = null;
     this.abandonCalls();
@@ -369,19 +395,29 @@ export class LocalTransport {
     if (this.socketConstructor === undefined) throw new Error('No WebSocket implementation available');
     const socket = new this.socketConstructor(this.socketUrl());
     this.socket = socket;
+    const watch = new SocketWatch(socket, this.probeWaitMs, {
+      waiting: () => this.awaiting.size > 0 || this.listenersWaiting(),
+      giveUp: (cause) => {
+        if (cause === 'probe') this.probeWaitMs = Math.min(this.probeWaitMs * 2, HEARTBEAT_MS);
+        this.giveUp(socket);
+      },
+      probeAnswered: () => (this.probeWaitMs = FIRST_PROBE_WAIT_MS),
+    });
+    this.watch = watch;
     socket.onopen = () => {
       this.retryMs = FIRST_RETRY_MS;
-      this.startHeartbeat(socket);
+      watch.opened();
       if (this.token !== null) this.send(socket, { type: 'auth', token: this.token });
       for (const [id, { request, held }] of this.listeners) {
         const resume = held === null ? {} : { held: held.map(({ path, version }) => [path, version]) };
         this.send(socket, { ...request, id, ...resume });
       }
+      if (this.listenersWaiting()) watch.expectAnswer();
       if (this.pushRegistration !== null) this.send(socket, this.pushRegistration);
       this.readySocket = socket;
     };
     socket.onmessage = (event) => {
-      this.heardAt = Date.now();
+      watch.heard();
       this.receive(event.data);
     };
     socket.onerror = () => {
@@ -393,7 +429,8 @@ export class LocalTransport {
   private lost(socket: SocketLike): void {
     if (this.socket !== socket) return;
     this.socket = null;
-    this.stopHeartbeat();
+    this.watch?.stop();
+    this.watch = null;
     this.abandonCalls();
     if (this.closed) return;
     // Drawn between half and the whole step, so phones dropped together by a restart do not all come back at once.
@@ -407,15 +444,10 @@ export class LocalTransport {
     this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
   }
 
-  private startHeartbeat(socket: SocketLike): void {
-    this.heardAt = Date.now();
-    this.heartbeat = setInterval(() => {
-      if (Date.now() - this.heardAt > 2 * HEARTBEAT_MS) {
-        this.giveUp(socket);
-        return;
-      }
-      this.send(socket, { type: 'ping' });
-    }, HEARTBEAT_MS);
+  /** Whether a listener still waits for its first result, which the backend sends whatever it holds. */
+  private listenersWaiting(): boolean {
+    for (const { held } of this.listeners.values()) if (held === null) return true;
+    return false;
   }
 
   /** A dead connection may take minutes to report its close: stop waiting for it. */
@@ -423,11 +455,6 @@ export class LocalTransport {
     socket.onclose = null;
     socket.close();
     this.lost(socket);
-  }
-
-  private stopHeartbeat(): void {
-    if (this.heartbeat !== null) clearInterval(this.heartbeat);
-    this.heartbeat = null;
   }
 
   private receive(data: unknown): void {
@@ -476,6 +503,7 @@ export class LocalTransport {
     const sendGroup = () => {
       for (const { id, call } of group) this.awaiting.set(id, call);
       socket.send(`{"type":"calls","calls":[${group.map(({ text }) => text).join(',')}]}`);
+      this.watch?.expectAnswer();
       group = [];
       chars = 0;
     };
@@ -522,8 +550,10 @@ export class LocalTransport {
     else this.postCall(call.route, call.body).then(call.resolve, call.reject);
   }
 
-  private sendIfOpen(message: object): void {
-    if (this.socket !== null && this.socket.readyState === OPEN) this.send(this.socket, message);
+  private sendIfOpen(message: object): boolean {
+    if (this.socket === null || this.socket.readyState !== OPEN) return false;
+    this.send(this.socket, message);
+    return true;
   }
 
   private send(socket: SocketLike, message: object): void {
