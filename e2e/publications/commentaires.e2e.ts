@@ -135,6 +135,38 @@ test('B comments on A’s publication, A answers, B answers A: each hears once, 
   await b.page.context().close();
 });
 
+test('a comment not stored yet shows as being sent; a second tap sends nothing more', async ({
+  // First: it watches the page's socket from its first load on.
+  storeCalls,
+  page,
+  backOffice,
+}) => {
+  const me = await creator(page, backOffice);
+  const { id: idPublication } = await publishAs(backOffice, me, { descriptionPublication: 'Réseau lent' });
+  await openComments(me, backOffice, idPublication);
+  let release!: () => void;
+  const stored = new Promise<void>((resolve) => (release = resolve));
+  const commits = await storeCalls.record('commit', '/commentaires/');
+  await storeCalls.route((call) =>
+    call.endpoint === 'commit' && call.body.includes('/commentaires/') ? stored.then(() => 'continue') : undefined,
+  );
+
+  await send(page, 'Envoyé lentement');
+  const pending = screen(page).locator('.envoi-en-cours');
+  await expect(pending.getByText('Envoyé lentement')).toBeVisible();
+  await expect(pending.getByText('Envoi en cours…')).toBeVisible();
+  await expect(screen(page).getByRole('textbox', { name: 'Votre commentaire' })).toHaveValue('');
+  await screen(page).getByRole('textbox', { name: 'Votre commentaire' }).fill('Le suivant');
+  await expect(screen(page).getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+  await expectNoSeriousAxeViolations(page);
+
+  release();
+  await expect(commentOf(page, 'Envoyé lentement')).toHaveCount(1);
+  await expect(pending).toHaveCount(0);
+  await expect(screen(page).getByRole('textbox', { name: 'Votre commentaire' })).toHaveValue('Le suivant');
+  expect(commits).toHaveLength(1);
+});
+
 test('the 11th comment comes with the scroll; deleting one’s own lowers the card’s total, the answer stays', async ({
   page,
   backOffice,

@@ -72,6 +72,8 @@ export class PublicationCommentairesPage {
   readonly idPublication: string = inject(ActivatedRoute).snapshot.paramMap.get('idPublication') ?? '';
   message = '';
   envoyerMessageDisabled = false;
+  /** The text of the send that is running, shown as being sent until the store holds it. */
+  commentaireEnAttente: string | null = null;
   reponseUid: string | null = null;
   reponseUsername: string | null = null;
   /** Deleted from this screen's sheet: the store has forgotten it, and there is nothing left to load. */
@@ -95,6 +97,10 @@ export class PublicationCommentairesPage {
   /** A publication gone from the store loads as a record without date. */
   get publicationExiste(): boolean {
     return !!this.publicationService.dataUnePublication.datePublication;
+  }
+
+  get moi() {
+    return this.usersService.dataMyUser;
   }
 
   get publication(): Partial<PublicationRecord> {
@@ -142,8 +148,8 @@ export class PublicationCommentairesPage {
   }
 
   /**
-   * The text is sent as typed, spaces included, and the field empties at once; it comes back when the network
-   * failed the send, unless something else was typed meanwhile.
+   * The text is sent as typed, spaces included, and the field empties at once while the comment shows as being
+   * sent; it comes back when the network failed the send, unless something else was typed meanwhile.
    */
   async envoyerCommentaire(): Promise<void> {
     const uidAuteur = this.publication.uidAuteur;
@@ -151,6 +157,7 @@ export class PublicationCommentairesPage {
     this.envoyerMessageDisabled = true;
     const texte = this.message;
     this.message = '';
+    this.commentaireEnAttente = texte;
     try {
       await this.commentsService.setDataUnCommentaire(
         this.idPublication,
@@ -164,6 +171,7 @@ export class PublicationCommentairesPage {
       if (isInjoignable(failure) && this.message === '') this.message = texte;
       await this.errorService.managementError(failure, '#76', null, true);
     } finally {
+      this.commentaireEnAttente = null;
       this.envoyerMessageDisabled = false;
     }
   }
