@@ -2,8 +2,16 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
-import { conversationScreen, messageRows, secondPhone, writeMessage, type Creator } from '../messaging/conversations';
+import {
+  conversationScreen,
+  listScreen,
+  messageRows,
+  secondPhone,
+  writeMessage,
+  type Creator,
+} from '../messaging/conversations';
 import { openThroughNotification } from '../notifications/notifier';
+import { homeLoaded } from '../publications/home';
 import { autreProfil, compteurs, newUser, profileShown, storedNbFollow } from '../profile/profiles';
 import { dropExpectedConsoleErrors } from './accounts';
 import { getDocument, uidOf } from './back-office';
@@ -234,4 +242,31 @@ test('a conversation open while its phone was offline shows what came meanwhile 
   await expect(messageRows(reader).filter({ hasText: 'Tu es là ?' })).toHaveCount(1);
   dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
   expect(second.errors).toEqual([]);
+});
+
+test('the conversation list opened offline says so instead of spinning, and fills itself once online', async ({
+  page,
+  context,
+  backOffice,
+  consoleErrors,
+}) => {
+  await newUser(page, backOffice);
+  const messages = page.locator('app-accueil').getByRole('button', { name: /^Messages/ });
+  const screen = listScreen(page);
+  // Opened once online, the screen's code is in the browser's cache; a new start forgets the list.
+  await messages.click();
+  await expect(screen.getByRole('heading', { name: 'Aucun message' })).toBeVisible();
+  await page.goto('/');
+  await homeLoaded(page);
+
+  await offline(context, page);
+  await messages.click();
+  await expect(screen.getByRole('alert')).toContainText('Impossible de charger vos messages.');
+  await expect(screen.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'app-listemessage');
+
+  await context.setOffline(false);
+  await expect(screen.getByRole('heading', { name: 'Aucun message' })).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
 });

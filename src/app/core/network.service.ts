@@ -4,6 +4,10 @@ import { Network } from '@capacitor/network';
 /** The device's network connected / disconnected events (browser online/offline events on the web). */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
+  async isConnected(): Promise<boolean> {
+    return (await Network.getStatus()).connected;
+  }
+
   /** Calls `handler` with every change of connectivity until the returned function is called. */
   onStatusChange(handler: (connected: boolean) => void): () => void {
     let stopped = false;

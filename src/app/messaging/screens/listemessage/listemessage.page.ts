@@ -13,6 +13,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NotifService } from '../../../notifications/notif.service';
+import { NetworkService } from '../../../core/network.service';
+import { withinNetworkWait } from '../../../core/feedback/network-wait';
 import { OpeningLoad } from '../../../core/feedback/opening-load';
 import { ErrorService } from '../../../core/feedback/error.service';
 import { nextPage, type CompletableEvent } from '../../../core/feedback/pull-to-refresh';
@@ -55,6 +57,9 @@ export class ListemessagePage {
   private readonly vibrationService = inject(VibrationService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  private readonly network = inject(NetworkService);
+  /** The opening's list while its listener has not answered: "Réessayer" waits for it again rather than widen it. */
+  private premiereListe: Promise<void> | null = null;
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
 
@@ -68,10 +73,16 @@ export class ListemessagePage {
     return this.conversationsService.loadedDataConversations && this.notifService.loadedDataMyBadge;
   }
 
-  /** The list stays loaded for the run, so every later opening widens its window too. */
+  /**
+   * The list stays loaded for the run, so every later opening widens its window too. Its listener waits for the
+   * network: offline, the screen says so, and the list still shows as soon as the listener lands.
+   */
   private async open(): Promise<void> {
-    await this.conversationsService.getDataConversations();
-    this.notifService.getDataBadge();
+    this.premiereListe ??= this.conversationsService
+      .getDataConversations()
+      .then(() => this.notifService.getDataBadge())
+      .finally(() => (this.premiereListe = null));
+    await withinNetworkWait(this.premiereListe, this.network);
   }
 
   ionViewWillEnter(): void {
