@@ -15,7 +15,8 @@ export type OptionKind = 'msg' | 'img' | 'gif';
 
 /**
  * The options sheet of a message of the open conversation and what its buttons do: only one's own message is
- * deleted for everyone. Made in the conversation screen's injection context.
+ * deleted for everyone, and only while the counterpart's account, and so their copy, exists. Made in the
+ * conversation screen's injection context.
  */
 export class MessageOptions {
   private readonly conversationsService = inject(ConversationsService);
@@ -31,10 +32,10 @@ export class MessageOptions {
     private readonly answer: (message: Message) => void,
   ) {}
 
-  async open(message: Message, kind: OptionKind, mine: boolean): Promise<void> {
+  async open(message: Message, kind: OptionKind, deletableForEveryone: boolean): Promise<void> {
     if (message.isDeleted) return;
     const buttons: ActionSheetButton[] = [];
-    if (mine) {
+    if (deletableForEveryone) {
       buttons.push({
         text: 'Supprimer pour tout le monde',
         role: 'destructive',
