@@ -4,7 +4,8 @@ import { expect, test } from '../fixtures';
 import { notifScreen, notify, openThroughNotification } from '../notifications/notifier';
 import { publishAs } from '../publications/home';
 import { fillRegistration, openFromLanding, screen } from '../shell/accounts';
-import { getDocument } from '../shell/back-office';
+import { getDocument, setDocument } from '../shell/back-office';
+import { Timestamp } from '../../src/app/store/timestamp';
 import { openInApp } from '../shell/navigation';
 import { autreProfil, followPastTheScreens, newUser, storedNbFollow } from './profiles';
 
@@ -35,6 +36,12 @@ test('a deleted account takes its profile, name, publications and follows along;
     uidExpediteur: gone.uid,
     urlRedirection: `autreprofil/${gone.uid}`,
   });
+  await setDocument(backOffice, `users/${ana.uid}/consultation/${gone.uid}`, {
+    username: gone.username,
+    urlPhotoProfil: '',
+    dateConsultation: Timestamp.fromMillis(Date.now()),
+    isAnonyme: false,
+  });
 
   await deleteThroughTheScreens(page);
   await expect.poll(() => getDocument(backOffice, `users/${gone.uid}`)).toBeNull();
@@ -49,6 +56,11 @@ test('a deleted account takes its profile, name, publications and follows along;
   await autreProfil(other.page).locator('ion-back-button').click();
   await expect(other.page).toHaveURL(/\/tabs\/tab4$/);
   await expect(notifScreen(other.page).getByText(gone.username)).toHaveCount(0);
+  // So did its visit: no row of Ana's visits leads to the deleted profile.
+  await openInApp(other.page, 'consultation-profil');
+  const visites = other.page.locator('app-consultation-profil');
+  await expect(visites.getByRole('figure', { name: 'Visites des 30 derniers jours' })).toBeVisible();
+  await expect(visites.locator('ion-item')).toHaveCount(0);
 
   // The name and the address are free for a new account.
   await openFromLanding(page, 'Inscription');

@@ -53,6 +53,11 @@ export function adminReads(db: Firestore): AccountReads {
       entries((await db.collectionGroup('commentaires').where('uidExpediteur', '==', uid).get()).docs),
     notificationsFrom: async (uid) =>
       entries((await db.collectionGroup('notifs').where('uidExpediteur', '==', uid).get()).docs),
+    // Like a like, a visit holds its visitor's id only in its path.
+    visitsBy: async (uid, username) =>
+      entries((await db.collectionGroup('consultation').where('username', '==', username).get()).docs).filter(
+        ({ path }) => path.endsWith(`/consultation/${uid}`),
+      ),
   };
 }
 

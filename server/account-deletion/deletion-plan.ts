@@ -1,8 +1,9 @@
 /**
  * What deleting an account removes beyond the identity account, as the back office would: the account's own
  * documents and files go, its user name is released, and what it left in other users' documents (follow edges
- * and their counters, likes and comments and their counters, the notifications it sent them) is taken out. Both backends run this plan: the local
- * one in the process that deleted the account, Firebase in a function on the user's deletion.
+ * and their counters, likes and comments and their counters, its named visits, the notifications it sent them)
+ * is taken out. Both backends run this plan: the local one in the process that deleted the account, Firebase in a
+ * function on the user's deletion.
  *
  * Deletion comes at least once: each unit of writes is committed whole and removes the document that justified
  * it, so running the plan again after a partial run moves no counter twice. Conversations stay: the other
@@ -30,6 +31,8 @@ export interface AccountReads {
   commentsBy(uid: string): Promise<StoredEntry[]>;
   /** The notifications the user sent, `users/{id}/notifs/{id}` whose `uidExpediteur` is the user. */
   notificationsFrom(uid: string): Promise<StoredEntry[]>;
+  /** The user's named visits of profiles, `users/{id}/consultation/{uid}`; `username` is the name they carry. */
+  visitsBy(uid: string, username: string): Promise<StoredEntry[]>;
 }
 
 export interface AccountDeletionPlan {
@@ -92,6 +95,12 @@ export async function planAccountDeletion(uid: string, reads: AccountReads): Pro
     const publication = publicationOf(path);
     if (own.has(publication)) continue;
     units.push([remove(path), merge(`${publication}/nbCommentaires/${SHARD}`, { count: increment(-1) })]);
+  }
+  // A named visit would open a profile that says it was deleted; its notification goes with those below. An
+  // anonymous one is filed under an id nobody can link to the account, and names nobody: it stays. Without a
+  // name, a visit could only be named by the empty one anonymous visits carry.
+  for (const { path } of username === null ? [] : await reads.visitsBy(uid, username)) {
+    if (!path.startsWith(`users/${uid}/`)) units.push([remove(path)]);
   }
   // A row naming an account that is gone, for a like, comment or follow that no longer exists, would open nothing.
   for (const { path } of await reads.notificationsFrom(uid)) {

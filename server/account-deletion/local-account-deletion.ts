@@ -15,7 +15,7 @@ interface Row {
 
 /**
  * The local backend's account deletion process: the plan run over this process's own SQLite store, past the
- * rules, as the back office writes. The likes, comments and notifications of a user are found by their paths and
+ * rules, as the back office writes. The likes, comments, visits and notifications of a user are found by their paths and
  * fields in the documents table: there is no index of them, and a deletion is rare enough to scan for them.
  */
 export async function deleteAccountData(
@@ -52,6 +52,9 @@ export function localAccountReads(db: Database.Database, store: ServerDocumentSt
   const comments = db.prepare<[], Row>(
     "SELECT collection, id, data FROM documents WHERE collection LIKE 'publications/%/commentaires'",
   );
+  const visits = db.prepare<[string], Row>(
+    "SELECT collection, id, data FROM documents WHERE collection LIKE 'users/%/consultation' AND id = ?",
+  );
   const notifications = db.prepare<[], Row>(
     "SELECT collection, id, data FROM documents WHERE collection LIKE 'users/%/notifs'",
   );
@@ -65,6 +68,7 @@ export function localAccountReads(db: Database.Database, store: ServerDocumentSt
     likesBy: async (uid) => entries(likes.all(uid)),
     commentsBy: async (uid) => entries(comments.all()).filter(({ data }) => data['uidExpediteur'] === uid),
     notificationsFrom: async (uid) => entries(notifications.all()).filter(({ data }) => data['uidExpediteur'] === uid),
+    visitsBy: async (uid) => entries(visits.all(uid)),
   };
 }
 

@@ -11,7 +11,8 @@ export interface DeletionCast {
 /**
  * A small world around the account `gone`: its own documents and publication, what it left in Ana's and Bob's
  * (follow edges and their counters, a like and a comment on Ana's publication with their counters, the
- * notifications it sent Ana), and a conversation copy of Ana's that stays hers.
+ * notifications it sent Ana, its named visit of Ana's profile), Ana's visit of its profile, and what stays: a
+ * conversation copy of Ana's, Bob's visit of her and an anonymous one, which names nobody.
  */
 export function deletionWorld(
   { gone, ana, bob }: DeletionCast,
@@ -47,6 +48,11 @@ export function deletionWorld(
     [`users/${ana}/notifs/deParti`]: { uidExpediteur: gone, titre: 'parti', description: 'comment' },
     [`users/${ana}/notifs/deBob`]: { uidExpediteur: bob, titre: 'bob', description: 'comment' },
     [`users/${ana}/notifs/anonyme`]: { uidExpediteur: null, titre: 'Un utilisateur', description: 'visit' },
+    [`users/${ana}/consultation/${gone}`]: { username: 'parti', isAnonyme: false, dateConsultation: date },
+    [`users/${ana}/notifs/consultation_${gone}`]: { uidExpediteur: gone, titre: 'parti', description: 'visit' },
+    [`users/${ana}/consultation/${bob}`]: { username: 'bob', isAnonyme: false, dateConsultation: date },
+    [`users/${ana}/consultation/digestSansNom`]: { username: '', isAnonyme: true, dateConsultation: date },
+    [`users/${gone}/consultation/${ana}`]: { username: 'ana', isAnonyme: false, dateConsultation: date },
   };
 }
 
@@ -72,6 +78,9 @@ export async function expectDeletedAccount(
     'publications/pubAna/commentaires/deParti',
     `users/${ana}/notifs/abonnement_${gone}`,
     `users/${ana}/notifs/deParti`,
+    `users/${ana}/consultation/${gone}`,
+    `users/${ana}/notifs/consultation_${gone}`,
+    `users/${gone}/consultation/${ana}`,
   ];
   for (const path of gonePaths) expect(await read(path), path).toBeNull();
   expect(await read(`users/${ana}/infos/nbFollow`)).toEqual({ nbFollower: 0, nbFollowing: 0 });
@@ -83,5 +92,7 @@ export async function expectDeletedAccount(
   expect(await read('publications/pubAna/commentaires/deBob')).not.toBeNull();
   expect(await read(`users/${ana}/notifs/deBob`)).not.toBeNull();
   expect(await read(`users/${ana}/notifs/anonyme`)).not.toBeNull();
+  expect(await read(`users/${ana}/consultation/${bob}`)).not.toBeNull();
+  expect(await read(`users/${ana}/consultation/digestSansNom`)).not.toBeNull();
   expect(await read(`users/${ana}/conversationsInf/${gone}`)).toEqual({ username: 'parti' });
 }
