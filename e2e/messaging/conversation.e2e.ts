@@ -448,11 +448,11 @@ test('B deletes the account while A has the conversation open: A is told so, and
   const logged = await backOffice.query({ collection: 'adminErreurApp' });
   expect(logged.filter((entry) => entry.data?.['uid'] === a.uid)).toEqual([]);
 
-  // B's copy is gone with B: only mine can change. Removing my newest message rewrites my summary's preview,
-  // and keeps the name it holds of B.
+  // B's copy is gone with B and nothing can be sent: only mine can change. Removing my newest message rewrites
+  // my summary's preview, and keeps the name it holds of B.
   await messageRows(a).nth(1).locator('.bulle').click();
   const options = a.page.locator('ion-action-sheet');
-  await expect(options.getByRole('button')).toHaveText(['Supprimer pour vous', 'Répondre', 'Copier', 'Annuler']);
+  await expect(options.getByRole('button')).toHaveText(['Supprimer pour vous', 'Copier', 'Annuler']);
   await options.getByRole('button', { name: 'Supprimer pour vous' }).click();
   await expect(messageRows(a)).toHaveCount(1);
 

@@ -15,8 +15,7 @@ export type OptionKind = 'msg' | 'img' | 'gif';
 
 /**
  * The options sheet of a message of the open conversation and what its buttons do: only one's own message is
- * deleted for everyone, and only while the counterpart's account, and so their copy, exists. Made in the
- * conversation screen's injection context.
+ * deleted for everyone. Made in the conversation screen's injection context.
  */
 export class MessageOptions {
   private readonly conversationsService = inject(ConversationsService);
@@ -32,10 +31,14 @@ export class MessageOptions {
     private readonly answer: (message: Message) => void,
   ) {}
 
-  async open(message: Message, kind: OptionKind, deletableForEveryone: boolean): Promise<void> {
+  /**
+   * With the counterpart's account deleted, their copy went with it and nothing can be sent: only what changes my
+   * copy, or reads it, is offered.
+   */
+  async open(message: Message, kind: OptionKind, mine: boolean, counterpartDeleted: boolean): Promise<void> {
     if (message.isDeleted) return;
     const buttons: ActionSheetButton[] = [];
-    if (deletableForEveryone) {
+    if (mine && !counterpartDeleted) {
       buttons.push({
         text: 'Supprimer pour tout le monde',
         role: 'destructive',
@@ -43,15 +46,13 @@ export class MessageOptions {
         handler: () => void this.supprimerPourTous(message),
       });
     }
-    buttons.push(
-      {
-        text: 'Supprimer pour vous',
-        role: 'destructive',
-        cssClass: 'action-rouge',
-        handler: () => void this.supprimerPourMoi(message),
-      },
-      { text: 'Répondre', handler: () => this.answer(message) },
-    );
+    buttons.push({
+      text: 'Supprimer pour vous',
+      role: 'destructive',
+      cssClass: 'action-rouge',
+      handler: () => void this.supprimerPourMoi(message),
+    });
+    if (!counterpartDeleted) buttons.push({ text: 'Répondre', handler: () => this.answer(message) });
     if (kind === 'msg') buttons.push({ text: 'Copier', handler: () => void this.copier(message) });
     if (kind === 'img') buttons.push({ text: 'Afficher', handler: () => void this.afficher(message) });
     buttons.push({ text: 'Annuler', role: 'cancel' });

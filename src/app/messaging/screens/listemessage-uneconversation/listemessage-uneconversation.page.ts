@@ -388,7 +388,7 @@ export class ListemessageUneconversationPage implements AfterViewChecked, OnDest
   // ——— Options ———
 
   ouvrirOptions(message: Message, kind: OptionKind): Promise<void> {
-    return this.options.open(message, kind, this.isMine(message) && !this.isCounterpartDeleted);
+    return this.options.open(message, kind, this.isMine(message), this.isCounterpartDeleted);
   }
 
   // ——— Older messages ———
