@@ -1,11 +1,9 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { add, home, homeOutline, notifications, notificationsOutline, star, starOutline } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 import { NotifService } from '../../../notifications/notif.service';
@@ -18,13 +16,14 @@ import { ScrollService, type TabName } from '../../../core/feedback/scroll.servi
 import { PlatformService } from '../../../core/platform.service';
 import { PushRegistrationService } from './push-registration.service';
 import { PictureFallbackDirective } from '../../../users/picture-fallback.directive';
+import { IconeComponent } from '../../../core/icone/icone.component';
 
 /** The root screen of a signed-in user: the tab bar, its badges, and the start-up sequence of a session. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [PictureFallbackDirective, IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [PictureFallbackDirective, IconeComponent, IonTabs, IonTabBar, IonTabButton],
 })
 export class TabsPage implements OnInit {
   private readonly auth = inject(AuthentificationService);
@@ -38,12 +37,9 @@ export class TabsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly photoParDefaut = DEFAULT_PROFILE_PICTURE;
+  readonly icones = { home, homeOutline, star, starOutline, add, notifications, notificationsOutline };
   flag: TabName = 'tab1';
   initialisation = false;
-
-  constructor() {
-    addIcons({ home, homeOutline, star, starOutline, add, notifications, notificationsOutline });
-  }
 
   ngOnInit(): void {
     void this.demarrer();
