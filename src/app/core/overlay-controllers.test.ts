@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { ApplicationRef, Injector, runInInjectionContext } from '@angular/core';
 import { expect, it, vi } from 'vitest';
 import { onFirstUse } from './overlay-controllers';
 
@@ -19,4 +19,23 @@ it('loads the controller once for every caller, and tries again after a failed l
   expect(first).toBe(second);
   expect(await controller()).toBe(first);
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('loads on its own once the app has settled, but only in a later task than the one that settled it', async () => {
+  vi.useFakeTimers();
+  try {
+    const load = vi.fn<() => Promise<new () => Controller>>().mockResolvedValue(Controller);
+    const settled = Injector.create({
+      providers: [{ provide: ApplicationRef, useValue: { whenStable: () => Promise.resolve() } }],
+    });
+    runInInjectionContext(settled, () => onFirstUse(load));
+
+    // Every promise step the settling task still runs.
+    for (let step = 0; step < 10; step++) await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(load).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.useRealTimers();
+  }
 });

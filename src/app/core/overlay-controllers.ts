@@ -7,8 +7,10 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 /**
  * Ionic's overlay controllers, each bringing its overlay's whole code (some 120 kB for the four): no screen opens
  * one as it first shows, so none of it waits on the start. Each loads when first asked for, and in any case once
- * the app has settled, so that a failure shown after the network is gone still has its dialog and its toast.
- * A load that failed is tried again at the next call.
+ * the app has settled and the browser is idle, so that a failure shown after the network is gone still has its
+ * dialog and its toast. Settled is not enough: a signed-in start settles within the task that builds the home
+ * feed's first cards, which would then wait for the overlay's code to run. A load that failed is tried again at
+ * the next call.
  */
 export function onFirstUse<C>(load: () => Promise<new () => C>): () => Promise<C> {
   const injector = inject(Injector);
@@ -23,9 +25,21 @@ export function onFirstUse<C>(load: () => Promise<new () => C>): () => Promise<C
     ));
   void inject(ApplicationRef, { optional: true })
     ?.whenStable()
+    .then(browserIdle)
     .then(get)
     .catch(() => undefined);
   return get;
+}
+
+/** A busy page still gets its overlays within this time. */
+const IDLE_WAIT_MS = 2000;
+
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+      : setTimeout(resolve, 0),
+  );
 }
 
 export type ModalOverlays = Pick<ModalController, 'create' | 'dismiss'>;
