@@ -21,6 +21,8 @@ const UNREACHABLE = { code: 'unavailable', message: 'Le serveur est injoignable.
 export class StoreCalls {
   private readonly rules: Rule[] = [];
   private httpRouted = false;
+  /** While set, what the page and the backend send each other waits in it, as bytes wait on a stalled link. */
+  private stalled: { readonly posts: Route[]; readonly sockets: (() => void)[] } | null = null;
 
   constructor(private readonly page: Page) {}
 
@@ -31,11 +33,24 @@ export class StoreCalls {
   /** Judges every later call: the first rule with a verdict decides; without one the call goes through. */
   async route(rule: Rule): Promise<() => void> {
     this.rules.push(rule);
-    if (!this.httpRouted) {
-      this.httpRouted = true;
-      await this.page.route('**/store/*', (route) => this.judgePost(route));
-    }
+    await this.routePosts();
     return () => this.rules.splice(this.rules.indexOf(rule), 1);
+  }
+
+  /**
+   * The network goes silent without a word, as a Wi-Fi that lost its uplink: nothing crosses the page's sockets
+   * either way and posts get no answer. The returned function brings the network back: what waited on a socket
+   * still open arrives then, in order; a post waiting that long was given up by the page.
+   */
+  async stall(): Promise<() => Promise<void>> {
+    await this.routePosts();
+    const stalled = { posts: [] as Route[], sockets: [] as (() => void)[] };
+    this.stalled = stalled;
+    return async () => {
+      this.stalled = null;
+      for (const flush of stalled.sockets) flush();
+      await Promise.all(stalled.posts.map((route) => route.abort('connectionreset').catch(() => undefined)));
+    };
   }
 
   /** The bodies of the later calls to `endpoint` that name `fragment`. */
@@ -48,6 +63,12 @@ export class StoreCalls {
     return seen;
   }
 
+  private async routePosts(): Promise<void> {
+    if (this.httpRouted) return;
+    this.httpRouted = true;
+    await this.page.route('**/store/*', (route) => this.judgePost(route));
+  }
+
   private verdict(call: StoreCall): Verdict | Promise<Verdict> {
     for (const rule of this.rules) {
       const verdict = rule(call);
@@ -57,6 +78,7 @@ export class StoreCalls {
   }
 
   private async judgePost(route: Route): Promise<void> {
+    if (this.stalled !== null) return void this.stalled.posts.push(route);
     const endpoint = new URL(route.request().url()).pathname.split('/').pop() as StoreEndpoint;
     const verdict = await this.verdict({ endpoint, body: route.request().postData() ?? '' });
     return verdict === 'fail' ? route.abort('failed') : route.fallback();
@@ -64,18 +86,43 @@ export class StoreCalls {
 
   private proxy(socket: WebSocketRoute): void {
     const server = socket.connectToServer();
-    socket.onMessage((message) => {
-      const parsed = typeof message === 'string' ? (JSON.parse(message) as { type?: string }) : null;
-      if (parsed?.type !== 'calls') return server.send(message);
-      const { calls } = parsed as { calls: { id: string; route: string; body: unknown }[] };
-      for (const call of calls) {
-        const endpoint = call.route.split('/').pop() as StoreEndpoint;
-        void Promise.resolve(this.verdict({ endpoint, body: JSON.stringify(call.body) })).then((verdict) => {
-          if (verdict === 'fail')
-            socket.send(JSON.stringify({ type: 'answers', answers: [{ id: call.id, ...UNREACHABLE }] }));
-          else server.send(JSON.stringify({ type: 'calls', calls: [call] }));
-        });
-      }
+    let open = true;
+    let waiting: (() => void)[] = [];
+    const flush = () => {
+      const deliveries = waiting;
+      waiting = [];
+      if (open) for (const deliver of deliveries) deliver();
+    };
+    const whenFlowing = (deliver: () => void) => {
+      if (this.stalled === null) return deliver();
+      if (waiting.length === 0) this.stalled.sockets.push(flush);
+      waiting.push(deliver);
+    };
+    // Closes are forwarded by hand once close handlers are set: a closed socket takes nothing more.
+    socket.onClose((code, reason) => {
+      open = false;
+      void server.close({ code, reason });
     });
+    server.onClose((code, reason) => {
+      open = false;
+      void socket.close({ code, reason });
+    });
+    server.onMessage((message) => whenFlowing(() => socket.send(message)));
+    socket.onMessage((message) => whenFlowing(() => this.forward(socket, server, message)));
+  }
+
+  /** Sends a page's message on, each call judged by the rules. */
+  private forward(socket: WebSocketRoute, server: WebSocketRoute, message: string | Buffer): void {
+    const parsed = typeof message === 'string' ? (JSON.parse(message) as { type?: string }) : null;
+    if (parsed?.type !== 'calls') return server.send(message);
+    const { calls } = parsed as { calls: { id: string; route: string; body: unknown }[] };
+    for (const call of calls) {
+      const endpoint = call.route.split('/').pop() as StoreEndpoint;
+      void Promise.resolve(this.verdict({ endpoint, body: JSON.stringify(call.body) })).then((verdict) => {
+        if (verdict === 'fail')
+          socket.send(JSON.stringify({ type: 'answers', answers: [{ id: call.id, ...UNREACHABLE }] }));
+        else server.send(JSON.stringify({ type: 'calls', calls: [call] }));
+      });
+    }
   }
 }

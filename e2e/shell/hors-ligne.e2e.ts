@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { cardDialog } from '../card-dialog';
 import { expect, test } from '../fixtures';
@@ -24,6 +25,11 @@ test.use({ seedDemoWorld: true });
 
 const PICTURE = 'src/assets/img/photo-profil-default/pp-influenceur.png';
 const OFFLINE_NOISE = [/ERR_INTERNET_DISCONNECTED/];
+/**
+ * A call on a socket nothing reaches is given up after the socket's watchdog (3 s silent, 3 s for a pong) and the
+ * post that follows it (8 s): the failure shows well before this.
+ */
+const SILENT_NETWORK_NOTICED_MS = 20_000;
 
 /** The error dialog names the failed action's code; closing it leaves the screen as the failure left it. */
 async function closeFailure(page: Page, code: string): Promise<void> {
@@ -32,6 +38,18 @@ async function closeFailure(page: Page, code: string): Promise<void> {
   await expect(dialog.getByText(`Code d'erreur : ${code}`)).toBeVisible();
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** A new user on emma.lecture's profile, with its first publication's card and its likes as shown. */
+async function emmasFirstCard(page: Page, backOffice: BackOffice) {
+  const me = await newUser(page, backOffice);
+  const emma = await uidOf(backOffice, 'emma.lecture');
+  await openThroughNotification(page, backOffice, me.uid, `autreprofil/${emma}`);
+  await profileShown(page, 'emma.lecture');
+  const card = autreProfil(page).locator('app-publication').first();
+  const likes = card.locator('.nb-jaime');
+  await expect(likes).toHaveText(/^\d+ J'aime$/);
+  return { emma, card, likes, likesBefore: parseInt((await likes.textContent())!, 10) };
 }
 
 async function offline(context: BrowserContext, page: Page): Promise<void> {
@@ -45,15 +63,8 @@ test('offline, a follow and a like are refused with their code and undone; back 
   backOffice,
   consoleErrors,
 }) => {
-  const me = await newUser(page, backOffice);
-  const emma = await uidOf(backOffice, 'emma.lecture');
+  const { emma, card, likes, likesBefore } = await emmasFirstCard(page, backOffice);
   const [followers] = await storedNbFollow(backOffice, emma);
-  await openThroughNotification(page, backOffice, me.uid, `autreprofil/${emma}`);
-  await profileShown(page, 'emma.lecture');
-  const card = autreProfil(page).locator('app-publication').first();
-  const likes = card.locator('.nb-jaime');
-  await expect(likes).toHaveText(/^\d+ J'aime$/);
-  const likesBefore = parseInt((await likes.textContent())!, 10);
 
   await offline(context, page);
   await autreProfil(page).getByRole('button', { name: 'S’abonner' }).click();
@@ -73,6 +84,29 @@ test('offline, a follow and a like are refused with their code and undone; back 
   await expect(likes).toHaveText(`${likesBefore + 1} J'aime`);
   await expect.poll(async () => (await storedNbFollow(backOffice, emma))[0]).toBe(followers + 1);
   expect((await compteurs(page, 'app-autreprofil'))[1]).toBe(followers + 1);
+  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+});
+
+test('a like on a network gone silent fails with its code within seconds; back, it counts once', async ({
+  page,
+  backOffice,
+  storeCalls,
+  consoleErrors,
+}) => {
+  const { card, likes, likesBefore } = await emmasFirstCard(page, backOffice);
+
+  // The device still says it is online: only the silence tells.
+  const networkBack = await storeCalls.stall();
+  await card.getByRole('button', { name: 'J’aime' }).click();
+  await expect(cardDialog(page, 'Une erreur est survenue')).toBeVisible({ timeout: SILENT_NETWORK_NOTICED_MS });
+  await closeFailure(page, '#3');
+  await expect(card.getByRole('button', { name: 'J’aime' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(likes).toHaveText(`${likesBefore} J'aime`);
+
+  await networkBack();
+  await card.getByRole('button', { name: 'J’aime' }).click();
+  await expect(card.getByRole('button', { name: 'Je n’aime plus' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(likes).toHaveText(`${likesBefore + 1} J'aime`);
   dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
 });
 

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryBinding } from '../../store/memory/memory-binding';
 import { MemoryWorld } from '../../store/memory/memory-world';
 import { DOCUMENT_STORE } from '../../store/tokens';
@@ -28,10 +28,18 @@ function setup({ signedIn = true } = {}) {
       ErrorService,
     ],
   });
-  return { errors: injector.get(ErrorService), store: injector.get(DOCUMENT_STORE), logEntries, dialogs };
+  return {
+    errors: injector.get(ErrorService),
+    store: injector.get(DOCUMENT_STORE),
+    logEntries,
+    dialogs,
+    opened: dialogService.openErreurGenerale,
+  };
 }
 
 describe('managementError', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('logs the failure, then opens the dialog with the default message', async () => {
     const { errors, logEntries, dialogs } = setup();
     await errors.managementError(new Error('Quota exceeded'), '#12', null, true);
@@ -66,6 +74,26 @@ describe('managementError', () => {
     const { errors, logEntries } = setup();
     await errors.managementError(failure, '#7', null, false);
     expect((await logEntries())[0]?.['erreur']).toEqual(erreur);
+  });
+
+  it('a log write the network holds opens the dialog after a moment and completes once the write is done', async () => {
+    vi.useFakeTimers();
+    const { errors, store, opened } = setup();
+    let writeDone: () => void = () => undefined;
+    vi.spyOn(store, 'set').mockReturnValueOnce(new Promise<void>((resolve) => (writeDone = resolve)));
+    let completed = false;
+    void errors
+      .managementError(new Error('Le serveur est injoignable.'), '#3', null, true)
+      .then(() => (completed = true));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(opened).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toHaveBeenCalledWith("Impossible d'effectuer cette action.", '#3');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(completed).toBe(false);
+    writeDone();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(completed).toBe(true);
   });
 
   it('a failed log write still opens the dialog and fails nothing', async () => {
