@@ -39,7 +39,7 @@ export class StoreCalls {
 
   /**
    * The network goes silent without a word, as a Wi-Fi that lost its uplink: nothing crosses the page's sockets
-   * either way and posts get no answer. The returned function brings the network back: what waited on a socket
+   * either way and store and file posts get no answer. The returned function brings the network back: what waited on a socket
    * still open arrives then, in order; a post waiting that long was given up by the page.
    */
   async stall(): Promise<() => Promise<void>> {
@@ -67,6 +67,9 @@ export class StoreCalls {
     if (this.httpRouted) return;
     this.httpRouted = true;
     await this.page.route('**/store/*', (route) => this.judgePost(route));
+    await this.page.route('**/files/*', (route) =>
+      this.stalled === null ? route.fallback() : void this.stalled.posts.push(route),
+    );
   }
 
   private verdict(call: StoreCall): Verdict | Promise<Verdict> {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { BackOffice } from '../../server/admin/back-office';
 import { expectNoSeriousAxeViolations } from '../axe';
 import { cardDialog } from '../card-dialog';
+import type { StoreCalls } from '../store-calls';
 import { expect, test } from '../fixtures';
 import {
   conversationScreen,
@@ -139,47 +140,70 @@ test('a comment the network drops stays in its field and is sent once when it is
   dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
 });
 
-test('a message with its picture the network drops stays to send again; the other phone gets it once', async ({
-  page,
-  context,
-  browser,
-  baseURL,
-  backOffice,
-  consoleErrors,
-}) => {
-  const second = await secondPhone(browser, baseURL!);
-  const [a, b] = await Promise.all([newUser(page, backOffice), newUser(second.page, backOffice)]);
-  const sender: Creator = { page, uid: a.uid, username: a.username, errors: consoleErrors };
-  const receiver: Creator = { page: second.page, uid: b.uid, username: b.username, errors: second.errors };
-  await openThroughNotification(page, backOffice, a.uid, `listemessage-uneconversation/${b.uid}`);
-  await openThroughNotification(second.page, backOffice, b.uid, `listemessage-uneconversation/${a.uid}`);
-  const screen = conversationScreen(page);
-  await expect(screen.getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
-  await expect(conversationScreen(second.page).locator('ion-title')).toHaveText(a.username);
+/** Ways a phone's network goes: said by the device, or silent while the device still believes it is online. */
+const NETWORK_CUTS: {
+  name: string;
+  cut: (context: BrowserContext, page: Page, calls: StoreCalls) => Promise<() => Promise<void>>;
+  noticedWithinMs: number;
+}[] = [
+  {
+    name: 'drops',
+    cut: async (context, page) => {
+      await offline(context, page);
+      return () => context.setOffline(false);
+    },
+    noticedWithinMs: 5000,
+  },
+  // The upload's wait (8 s), then the screen reads the counterpart before it reports, which the watchdog and the
+  // post that follows it give up in turn.
+  { name: 'stalls silently', cut: (_context, _page, calls) => calls.stall(), noticedWithinMs: 30_000 },
+];
 
-  const chooser = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Envoyer une photo' }).click();
-  await (await chooser).setFiles(PICTURE);
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
-  await offline(context, page);
-  await writeMessage(sender, 'Photo du concert');
-  await closeFailure(page, '#38');
-  await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('Photo du concert');
-  await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
-  await expect(messageRows(sender)).toHaveCount(0);
+for (const { name, cut, noticedWithinMs } of NETWORK_CUTS)
+  test(`a message with its picture stays to send again when the network ${name}; the other phone gets it once`, async ({
+    page,
+    context,
+    browser,
+    baseURL,
+    backOffice,
+    storeCalls,
+    consoleErrors,
+  }) => {
+    test.setTimeout(30_000 + noticedWithinMs);
+    const second = await secondPhone(browser, baseURL!);
+    const [a, b] = await Promise.all([newUser(page, backOffice), newUser(second.page, backOffice)]);
+    const sender: Creator = { page, uid: a.uid, username: a.username, errors: consoleErrors };
+    const receiver: Creator = { page: second.page, uid: b.uid, username: b.username, errors: second.errors };
+    await openThroughNotification(page, backOffice, a.uid, `listemessage-uneconversation/${b.uid}`);
+    await openThroughNotification(second.page, backOffice, b.uid, `listemessage-uneconversation/${a.uid}`);
+    const screen = conversationScreen(page);
+    await expect(screen.getByRole('button', { name: 'Envoyer', exact: true })).toBeVisible();
+    await expect(conversationScreen(second.page).locator('ion-title')).toHaveText(a.username);
 
-  await context.setOffline(false);
-  await screen.getByRole('button', { name: 'Envoyer', exact: true }).click();
-  await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toHaveCount(0);
-  const arrived = messageRows(receiver).filter({ hasText: 'Photo du concert' });
-  await expect(arrived.getByRole('img', { name: 'Photo envoyée' })).toBeVisible();
-  await expect(messageRows(receiver)).toHaveCount(1);
-  await expect(messageRows(sender)).toHaveCount(1);
-  expect(await getDocument(backOffice, `badges/${b.uid}`)).toMatchObject({ message: 1 });
-  dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
-  expect(second.errors).toEqual([]);
-});
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Envoyer une photo' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
+    const networkBack = await cut(context, page, storeCalls);
+    await writeMessage(sender, 'Photo du concert');
+    await expect(cardDialog(page, 'Une erreur est survenue')).toBeVisible({ timeout: noticedWithinMs });
+    await closeFailure(page, '#38');
+    await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue('Photo du concert');
+    await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toBeVisible();
+    await expect(messageRows(sender)).toHaveCount(0);
+
+    await networkBack();
+    await screen.getByRole('button', { name: 'Envoyer', exact: true }).click();
+    await expect(screen.getByRole('img', { name: 'Photo à envoyer' })).toHaveCount(0);
+    const arrived = messageRows(receiver).filter({ hasText: 'Photo du concert' });
+    await expect(arrived.getByRole('img', { name: 'Photo envoyée' })).toBeVisible();
+    await expect(messageRows(receiver)).toHaveCount(1);
+    await expect(messageRows(sender)).toHaveCount(1);
+    expect(await getDocument(backOffice, `badges/${b.uid}`)).toMatchObject({ message: 1 });
+    dropExpectedConsoleErrors(consoleErrors, ...OFFLINE_NOISE);
+    expect(second.errors).toEqual([]);
+  });
 
 test('the balance opened with the backend out of reach says so once; one "Réessayer" loads all of it', async ({
   page,

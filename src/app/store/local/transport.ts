@@ -23,8 +23,9 @@
  * unanswered when its socket is lost may have been applied: it is posted again only when it carries a `commitId`,
  * which the backend applies once however often it comes; one without fails as `unavailable`. A post of a call that
  * changes nothing when sent twice is sent a second time when the first never reached the backend, and is given
- * up when no answer comes within `postAnswerWaitMs`; other posts (sign-up, uploads) wait for the network's own
- * failure, since giving up on one that was received could have it applied twice.
+ * up when no answer comes within `postAnswerWaitMs`. An upload, which only puts a picture at its path, is given up
+ * when its bytes stop going or no answer begins once they are gone. Other posts (sign-up, account changes) wait
+ * for the network's own failure, since giving up on one that was received could have it applied twice.
  */
 
 import type { UploadOptions } from '../file-store';
@@ -136,12 +137,14 @@ type PushHandler = (push: unknown) => void;
 const OPEN = 1;
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 5000;
-/**
- * How long a post that may be sent again waits for its answer's first bytes: the backend answers a store call in
- * milliseconds, so this is the upload at a slow 256 kbit/s and a few bad round trips.
- */
+/** How long a sent post waits for its answer to begin: the backend answers in milliseconds, so a few bad round trips. */
+const ANSWER_START_MS = 8000;
+/** The slowest sending waited for, in characters of JSON (bytes, near enough) a millisecond: 256 kbit/s. */
+const SLOWEST_CHARS_PER_MS = 32;
+
+/** How long a post that may be sent again waits for its answer's first bytes. */
 export function postAnswerWaitMs(bodyChars: number): number {
-  return 8000 + bodyChars / 32;
+  return ANSWER_START_MS + bodyChars / SLOWEST_CHARS_PER_MS;
 }
 
 /**
@@ -265,13 +268,32 @@ export class LocalTransport {
       request.setRequestHeader('ngsw-bypass', 'true');
       if (this.token !== null) request.setRequestHeader('Authorization', `Bearer ${this.token}`);
       request.responseType = 'json';
+      // A network that stopped answering never reports it: give up once nothing moves for a while.
+      let stalled = false;
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      const giveUpIn = (ms: number) => {
+        clearTimeout(stall);
+        stall = setTimeout(() => {
+          stalled = true;
+          request.abort();
+        }, ms);
+      };
       request.upload.onprogress = (event) => {
+        giveUpIn(ANSWER_START_MS);
         if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total);
+      };
+      request.upload.onload = () => giveUpIn(ANSWER_START_MS);
+      request.onreadystatechange = () => {
+        if (request.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clearTimeout(stall);
       };
       const stop = () => request.abort();
       signal?.addEventListener('abort', stop, { once: true });
-      request.onloadend = () => signal?.removeEventListener('abort', stop);
-      request.onabort = () => reject(new TransportError('cancelled', CANCELLED));
+      request.onloadend = () => {
+        clearTimeout(stall);
+        signal?.removeEventListener('abort', stop);
+      };
+      request.onabort = () =>
+        reject(stalled ? new TransportError('unavailable', UNREACHABLE) : new TransportError('cancelled', CANCELLED));
       request.onerror = () => reject(new TransportError('unavailable', UNREACHABLE));
       request.onload = () => {
         const answer = request.response as { code?: unknown; message?: unknown } | null;
@@ -285,6 +307,7 @@ export class LocalTransport {
         reject(new TransportError(code, message));
       };
       request.send(JSON.stringify(body));
+      giveUpIn(ANSWER_START_MS);
     });
   }
 
