@@ -1,14 +1,13 @@
 import { Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { IconeComponent } from '../../core/icone/icone.component';
 
 /** The marks after a name, the same wherever one shows: the certified badge, and the "Pro" badge. */
 @Component({
   selector: 'app-profil-badges',
   template: `
     @if (certifie()) {
-      <ion-icon class="badge-certifie" name="checkmark-circle" role="img" aria-label="Compte certifié"></ion-icon>
+      <span class="badge-certifie" role="img" aria-label="Compte certifié"><app-icone [icone]="certifieIcone" /></span>
     }
     @if (pro()) {
       <span class="badge-pro">Pro</span>
@@ -21,7 +20,9 @@ import { checkmarkCircle } from 'ionicons/icons';
       gap: 4px;
       vertical-align: middle;
     }
+    /* A flex box, so that its height is the icon's and not a line's. */
     .badge-certifie {
+      display: inline-flex;
       color: var(--ion-color-primary);
       font-size: 18px;
     }
@@ -34,13 +35,10 @@ import { checkmarkCircle } from 'ionicons/icons';
       background: var(--ion-color-primary);
     }
   `,
-  imports: [IonIcon],
+  imports: [IconeComponent],
 })
 export class ProfilBadgesComponent {
   readonly certifie = input(false);
   readonly pro = input(false);
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
+  readonly certifieIcone = checkmarkCircle;
 }
