@@ -193,7 +193,6 @@ export class SocketLiveHub implements LiveHub {
     this.take(session, text);
     // Reading a message, and refusing it, is the socket's work too.
     session.lane.spend(performance.now() - started);
-    this.work.serveNow();
     if (session.lane.saturated && !session.paused) {
       session.paused = true;
       session.socket.pause();

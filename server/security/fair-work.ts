@@ -165,12 +165,8 @@ export class FairWork {
   private readonly turns: Owner[] = [];
   /** Lanes told to wait for room, and what to call then. */
   private readonly waitingForRoom = new Map<Lane, () => void>();
-  private scheduled: ReturnType<typeof setImmediate> | null = null;
+  private scheduled = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private draining = false;
-  /** Work served at once (`serveNow`) since the event loop last turned; a new turn is told by `turned`. */
-  private servedNowMs = 0;
-  private turned: ReturnType<typeof setImmediate> | null = null;
   private stopped = false;
   private lastSweep = 0;
   /** Counts the slices run: nothing else runs in the middle of one. */
@@ -197,7 +193,6 @@ export class FairWork {
         }
       });
       if (!queued) reject(new StoreError('resource-exhausted', TOO_MUCH_WAITING));
-      else this.serveNow();
     }).finally(() => lane.close());
   }
 
@@ -205,8 +200,6 @@ export class FairWork {
   stop(): void {
     this.stopped = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.scheduled !== null) clearImmediate(this.scheduled);
-    if (this.turned !== null) clearImmediate(this.turned);
   }
 
   ownerOf(key: string): Owner {
@@ -259,44 +252,17 @@ export class FairWork {
     this.schedule();
   }
 
-  /**
-   * Serves waiting work now rather than at the next turn of the event loop: a socket's call then waits no extra
-   * turn for its answer. Served in the same order as always (other owners' waiting calls come first when it is
-   * their turn), and at most one slice per turn of the loop, so that a burst of messages read at once still
-   * leaves the loop to everybody else.
-   */
-  serveNow(): void {
-    if (this.draining || this.stopped || this.servedNowMs >= SLICE_MS || this.turns.length === 0) return;
-    this.turned ??= setImmediate(() => {
-      this.turned = null;
-      this.servedNowMs = 0;
-    });
-    const started = this.now();
-    this.drain();
-    this.servedNowMs += this.now() - started;
-  }
-
   private schedule(): void {
-    if (this.scheduled !== null || this.stopped || this.draining) return;
+    if (this.scheduled || this.stopped) return;
+    this.scheduled = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.scheduled = setImmediate(() => this.drain());
+    setImmediate(() => this.drain());
   }
 
   private drain(): void {
-    if (this.scheduled !== null) clearImmediate(this.scheduled);
-    this.scheduled = null;
+    this.scheduled = false;
     if (this.stopped) return;
-    this.draining = true;
-    try {
-      this.serveSlice();
-    } finally {
-      this.draining = false;
-    }
-    this.afterSlice();
-  }
-
-  private serveSlice(): void {
     this.slice++;
     const started = this.now();
     let picked = this.pick();
@@ -312,9 +278,6 @@ export class FairWork {
       if (this.now() - started >= SLICE_MS) break;
       picked = this.pick();
     }
-  }
-
-  private afterSlice(): void {
     for (const [lane, resume] of this.waitingForRoom) {
       if (!lane.roomy) continue;
       this.waitingForRoom.delete(lane);
@@ -333,7 +296,6 @@ export class FairWork {
         ...[...this.waitingForRoom.keys()].map((lane) => this.budgets.burstMs / 10 - lane.owner.balance),
       ),
     );
-    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.schedule(), Math.max(1, Math.ceil((debt / this.budgets.msPerSecond) * 1000)));
   }
 

@@ -78,30 +78,4 @@ describe('fair work', () => {
     advance(310);
     await vi.waitFor(() => expect(ran).toEqual(['big', 'modest', 'after-debt']));
   });
-
-  it('serves waiting work at once, in its usual order, when asked to', () => {
-    const { work, ran, task } = scheduler();
-    work.lane('account waiting').push(task('waiting', 0));
-    work.lane('account caller').push(task('call', 0));
-    work.serveNow();
-    expect(ran).toEqual(['waiting', 'call']);
-  });
-
-  it('serves at once one slice per turn of the event loop, and never an owner in debt', async () => {
-    const { work, ran, task } = scheduler();
-    const burst = work.lane('account burst');
-    burst.push(task('first', 2));
-    work.serveNow();
-    burst.push(task('second'));
-    work.serveNow();
-    expect(ran).toEqual(['first']);
-    await vi.waitFor(() => expect(ran).toEqual(['first', 'second']));
-
-    burst.push(task('debt', 60));
-    await vi.waitFor(() => expect(ran).toHaveLength(3));
-    await new Promise((resolve) => setImmediate(resolve));
-    burst.push(task('in debt'));
-    work.serveNow();
-    expect(ran).toHaveLength(3);
-  });
 });
